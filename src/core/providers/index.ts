@@ -1,0 +1,3 @@
+// The registry of the app's providers: each subsystem declares its own in a file here.
+export * from './hooks';
+export * from './provider-kinds';
