@@ -1,0 +1,6 @@
+export { type ConfirmOptions, showAppDialog, showBottomSheet, showConfirmDialog } from './dialogs';
+export { NavigatorContext, useNavigator, useRoute } from './navigator-context';
+export { NavigatorHost } from './navigator-host';
+export { navigatorProvider } from './navigator-provider';
+export { type Route, RouteNavigator, type SnackBarOptions } from './route-navigator';
+export { useMountedRef } from './use-mounted';

@@ -1,0 +1,212 @@
+import type { ReactNode } from 'react';
+import type { HistoryPort } from '../platform/history';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface Route {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly content: ReactNode;
+  /** For dialogs and sheets: whether a tap outside or the back button may close it. */
+  readonly dismissible: boolean;
+}
+
+interface Entry extends Route {
+  settle: (result: unknown) => void;
+}
+
+export interface SnackBarMessage {
+  readonly key: number;
+  readonly message: string;
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+  readonly durationMs: number;
+}
+
+export interface SnackBarOptions {
+  actionLabel?: string;
+  onAction?: () => void;
+  durationMs?: number;
+}
+
+/**
+ * The one route stack of the app. Every pushed page, dialog and sheet gets an entry in the
+ * browser's history, so Android's back button pops the top one.
+ */
+export class RouteNavigator {
+  private entries: Entry[] = [];
+  private snack: SnackBarMessage | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  // History traversals we started ourselves and whose pop event has not arrived yet.
+  private pendingBack = 0;
+  private stopListening: (() => void) | null;
+
+  constructor(private readonly history: HistoryPort) {
+    this.stopListening = history.onPop((depth) => this.onHistoryPop(depth));
+  }
+
+  get routes(): readonly Route[] {
+    return this.entries;
+  }
+
+  get snackBar(): SnackBarMessage | null {
+    return this.snack;
+  }
+
+  get canPop(): boolean {
+    return this.entries.length > 0;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Pushes a page; resolves with the result it is popped with (undefined for the back button). */
+  push<T = unknown>(content: ReactNode): Promise<T | undefined> {
+    return this.add<T>('page', content, true);
+  }
+
+  /** Opens a dialog or sheet on the stack, built with its own close function; the result arrives when it closes. */
+  open<T = unknown>(
+    kind: 'dialog' | 'sheet',
+    build: (close: (result?: T) => void) => ReactNode,
+    dismissible = true,
+  ): Promise<T | undefined> {
+    return this.add<T>(kind, build, dismissible);
+  }
+
+  /** Pops the top route with a result. Does nothing on the first page. */
+  pop(result?: unknown): void {
+    const top = this.entries.at(-1);
+    if (top) this.remove(top.id, result);
+  }
+
+  /** Closes one route (the top one or one under it) with a result. */
+  remove(id: number, result?: unknown): void {
+    const index = this.entries.findIndex((entry) => entry.id === id);
+    if (index < 0) return;
+    const [entry] = this.entries.splice(index, 1);
+    this.entries = [...this.entries];
+    this.goBack(1);
+    this.notify();
+    entry?.settle(result);
+  }
+
+  /** Pops every pushed route, back to the first page. */
+  popToFirst(): void {
+    const popped = this.entries;
+    if (popped.length === 0) return;
+    this.entries = [];
+    this.goBack(popped.length);
+    this.notify();
+    for (const entry of popped.reverse()) entry.settle(undefined);
+  }
+
+  /** Replaces the top page with another; the replaced page's push resolves with `result`. */
+  replace<T = unknown>(content: ReactNode, result?: unknown): Promise<T | undefined> {
+    const top = this.entries.at(-1);
+    if (!top) return this.push<T>(content);
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: this.nextId++,
+        kind: 'page',
+        content,
+        dismissible: true,
+        settle: (value) => resolve(value as T | undefined),
+      };
+      this.entries = [...this.entries.slice(0, -1), entry];
+      this.notify();
+      top.settle(result);
+    });
+  }
+
+  showSnackBar(message: string, options: SnackBarOptions = {}): void {
+    // One snack bar at a time: a new message replaces the one on screen.
+    this.snack = {
+      key: this.nextId++,
+      message,
+      actionLabel: options.actionLabel,
+      onAction: options.onAction,
+      durationMs: options.durationMs ?? 4000,
+    };
+    this.notify();
+  }
+
+  hideSnackBar(key?: number): void {
+    if (!this.snack || (key !== undefined && this.snack.key !== key)) return;
+    this.snack = null;
+    this.notify();
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  private add<T>(
+    kind: RouteKind,
+    content: ReactNode | ((close: (result?: T) => void) => ReactNode),
+    dismissible: boolean,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const entry: Entry = {
+        id,
+        kind,
+        content: typeof content === 'function' ? content((result) => this.remove(id, result)) : content,
+        dismissible,
+        settle: (value) => resolve(value as T | undefined),
+      };
+      this.entries = [...this.entries, entry];
+      // While our own traversal is under way the new entry is written when it ends.
+      if (this.pendingBack === 0) this.history.pushDepth(this.entries.length);
+      this.notify();
+    });
+  }
+
+  private goBack(count: number): void {
+    if (this.pendingBack > 0) return; // the sync after the pending traversal takes care of it
+    this.pendingBack = count;
+    this.history.back(count);
+  }
+
+  private onHistoryPop(depth: number): void {
+    if (this.pendingBack > 0) {
+      this.pendingBack = 0;
+      this.syncHistory(depth);
+      return;
+    }
+    if (depth > this.entries.length) {
+      // The forward button: there is no page to go forward to.
+      this.goBack(depth - this.entries.length);
+      return;
+    }
+    // The back button (possibly several steps): pop what lies above the new depth.
+    while (this.entries.length > depth) {
+      const top = this.entries.at(-1);
+      if (!top) break;
+      if (!top.dismissible) {
+        this.history.pushDepth(this.entries.length);
+        break;
+      }
+      this.entries = this.entries.slice(0, -1);
+      this.notify();
+      top.settle(undefined);
+    }
+  }
+
+  /** Brings the history back in line with the stack after our own traversal. */
+  private syncHistory(depth: number): void {
+    if (depth > this.entries.length) {
+      this.goBack(depth - this.entries.length);
+      return;
+    }
+    for (let d = depth + 1; d <= this.entries.length; d++) this.history.pushDepth(d);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

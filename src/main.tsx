@@ -1,0 +1,38 @@
+import { registerSW } from 'virtual:pwa-register';
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KelvoraApp } from './app';
+import { sharedPreferencesProvider } from './core/l10n/shared-preferences-provider';
+import { openPreferences } from './core/platform/preferences.web';
+import { createProviderStore } from './core/providers';
+
+async function main(): Promise<void> {
+  const preferences = await openPreferences();
+  const store = createProviderStore((s) => sharedPreferencesProvider.override(s, preferences));
+
+  if (new URLSearchParams(window.location.search).has('e2e')) {
+    const { installE2eHandle } = await import('./test/e2e-handle');
+    installE2eHandle(store);
+  }
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <Provider store={store}>
+        <KelvoraApp />
+      </Provider>
+    </StrictMode>,
+  );
+
+  // The service worker keeps the app shell available offline.
+  if ('serviceWorker' in navigator) registerSW({ immediate: true });
+}
+
+main().catch((error: unknown) => {
+  // A failure of the preferences store stops the start-up.
+  console.error('Start-up failed:', error);
+  const root = document.getElementById('root');
+  if (root) root.textContent = 'Kelvora could not start: local storage is not available in this browser.';
+});

@@ -1,0 +1,20 @@
+import type { Store } from '../core/providers/provider-kinds';
+
+/**
+ * The handle that browser tests use to reach the app's services, installed only when the page
+ * is opened with `?e2e=1`. Each area adds its entry; modules load lazily so a normal start pays nothing.
+ */
+export interface E2eHandle {
+  store: Store;
+  [area: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __kelvora?: E2eHandle;
+  }
+}
+
+export function installE2eHandle(store: Store): void {
+  window.__kelvora = { store };
+}
