@@ -1,0 +1,11 @@
+/** The device's preferred languages, most preferred first (BCP 47 tags). */
+export interface DeviceLocale {
+  languages(): readonly string[];
+  /** Called when the user changes the device's languages. */
+  onChange(listener: () => void): () => void;
+}
+
+/** A fixed list of device languages, for tests. */
+export function fixedDeviceLocale(languages: readonly string[]): DeviceLocale {
+  return { languages: () => languages, onChange: () => () => undefined };
+}

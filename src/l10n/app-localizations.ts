@@ -1,0 +1,109 @@
+import { createContext, useContext } from 'react';
+import { AppLocalizationsEn } from './app-localizations-en';
+import { AppLocalizationsId } from './app-localizations-id';
+
+/** The languages the app has text tables for, in the order the device's languages are matched against. */
+export const supportedLanguages = ['en', 'id'] as const;
+export type AppLanguage = (typeof supportedLanguages)[number];
+
+/**
+ * One language's screen texts: one member per text, grouped by screen.
+ * Texts that exist in one language only are constants at their point of use, not members here.
+ */
+export interface AppLocalizations {
+  readonly localeName: AppLanguage;
+
+  // Login and the development sign-in
+  readonly signInWithGoogle: string;
+  readonly devSignInTitle: string;
+  readonly devSignInHint: string;
+  readonly devSignInName: string;
+  readonly devSignInEmail: string;
+  readonly devSignInNameRequired: string;
+  readonly devSignInEmailInvalid: string;
+  readonly devSignInContinue: string;
+
+  // Main shell: the destinations of the navigation bar
+  readonly tabHome: string;
+  readonly tabVocabulary: string;
+  readonly tabExpressions: string;
+  readonly tabTranslate: string;
+  readonly tabSpeaking: string;
+  readonly tabClassroom: string;
+
+  // Settings
+  readonly settingsTitle: string;
+  readonly userFallbackName: string;
+  readonly displayLanguage: string;
+  readonly displayLanguageSubtitle: string;
+  readonly systemDefault: string;
+  readonly learningLanguages: string;
+  readonly categories: string;
+  readonly learningProgress: string;
+  readonly offlineInbox: string;
+  readonly logout: string;
+  readonly logoutFailed: string;
+  readonly unsyncedChangesTitle: string;
+  unsyncedChangesMessage(count: number): string;
+  readonly logoutAnyway: string;
+
+  // Shared actions
+  readonly cancel: string;
+
+  // UI kit
+  learningLanguageTooltip(languageName: string): string;
+  readonly noLanguageSelected: string;
+}
+
+/** The table of a supported language. */
+export function lookupAppLocalizations(language: AppLanguage): AppLocalizations {
+  switch (language) {
+    case 'en':
+      return appLocalizationsEn;
+    case 'id':
+      return appLocalizationsId;
+  }
+}
+
+const appLocalizationsEn = new AppLocalizationsEn();
+const appLocalizationsId = new AppLocalizationsId();
+
+/** Canonical language code of a locale tag ("in-ID" → "id", "en_US" → "en"), or none for a tag that is no locale. */
+export function canonicalLanguage(tag: string): string | null {
+  try {
+    return new Intl.Locale(tag.trim().replace(/_/g, '-')).language;
+  } catch {
+    return null;
+  }
+}
+
+function supported(tag: string): AppLanguage | null {
+  const language = canonicalLanguage(tag);
+  return supportedLanguages.find((l) => l === language) ?? null;
+}
+
+/**
+ * The active language: the chosen display language when one is set (English when it is one we have no
+ * table for), otherwise the first of the device's languages that we have, otherwise English.
+ */
+export function resolveAppLanguage(
+  displayLanguage: string | null,
+  deviceLanguages: readonly string[],
+): AppLanguage {
+  const fallback = supportedLanguages[0];
+  if (displayLanguage !== null) return supported(displayLanguage) ?? fallback;
+  for (const tag of deviceLanguages) {
+    const language = supported(tag);
+    if (language) return language;
+  }
+  return fallback;
+}
+
+export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/** The active text table of the screen; the root component provides it. */
+export function useL10n(): AppLocalizations {
+  const table = useContext(AppLocalizationsContext);
+  if (!table) throw new Error('useL10n needs the root component (AppLocalizationsContext) above it');
+  return table;
+}
