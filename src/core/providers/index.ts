@@ -3,3 +3,4 @@
 export { sharedPreferencesProvider } from '../l10n/shared-preferences-provider';
 export * from './hooks';
 export * from './provider-kinds';
+export * from './store-providers';

@@ -1,0 +1,386 @@
+import { getTableName } from 'drizzle-orm';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import type { Subscribable } from '../providers/provider-kinds';
+import { AsyncLock } from './async-lock';
+import {
+  type ConnectionFactory,
+  DatabaseClosedError,
+  type DatabaseConnection,
+  DatabaseInUseError,
+  type ExecMode,
+  type ExecResult,
+  type Statement,
+} from './database-connection';
+import {
+  addColumnStatements,
+  createTableStatements,
+  perfIndexStatements,
+  type SchemaTableName,
+  schemaVersion,
+  setUpStatements,
+} from './schema-statements';
+import * as tables from './tables';
+import { schema } from './tables';
+import { startDatabaseWorker } from './worker-connection';
+import { writtenTables } from './written-tables';
+
+/** The file of the app's one database. */
+export const databaseFileName = 'kelvora.sqlite';
+
+export type AppDrizzle = SqliteRemoteDatabase<typeof schema>;
+/** The statements of one transaction: a Drizzle transaction (nested `transaction` calls are savepoints). */
+export type AppTransaction = Parameters<Parameters<AppDrizzle['transaction']>[0]>[0];
+
+/**
+ * Where the database stands: `idle` until the first statement, `opening` while the file is set up,
+ * `open`, `inUseElsewhere` when another tab holds the file, `failed` when opening failed otherwise,
+ * and `closed`.
+ */
+export type DatabaseStatus = 'idle' | 'opening' | 'open' | 'inUseElsewhere' | 'failed' | 'closed';
+
+/** The schema operations open to the create and upgrade steps. */
+export interface SchemaMigrator {
+  /** CREATE TABLE IF NOT EXISTS from the table's declaration. */
+  createTable(table: SchemaTableName): Promise<void>;
+  /** ALTER TABLE … ADD COLUMN with the column's declaration. */
+  addColumn(column: keyof typeof addColumnStatements): Promise<void>;
+  customStatement(sql: string): Promise<void>;
+}
+
+export interface MigrationStrategy {
+  onCreate(migrator: SchemaMigrator): Promise<void>;
+  onUpgrade(migrator: SchemaMigrator, from: number, to: number): Promise<void>;
+}
+
+export interface AppDatabaseOptions {
+  /** Runs after the connection is closed (the worker is ended here). */
+  onClose?: () => void;
+}
+
+/** The number of rows a `run` changed, from a Drizzle write's result. */
+export function changedRows(result: unknown): number {
+  const changes = (result as { changes?: unknown } | null | undefined)?.changes;
+  return typeof changes === 'number' ? changes : 0;
+}
+
+const transactionControl = /^\s*(?:begin|commit|end|rollback|savepoint|release)\b/i;
+const plainRollback = /^\s*rollback\s*;?\s*$/i;
+
+async function ignoringErrors(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // this step may already have run on this file
+  }
+}
+
+interface Watcher {
+  readonly tables: ReadonlySet<string>;
+  rerun(): void;
+}
+
+/**
+ * The app's local database. The file is opened, set up and brought to the current schema by the
+ * first statement; every statement waits for that, and a failed open fails every later one.
+ *
+ * Statements run one at a time: a transaction holds the database from BEGIN to COMMIT, and
+ * statements issued meanwhile by other tasks wait for it. Inside `transaction`, use only the `tx`
+ * handed to the callback: a statement on `db` there would wait for the transaction itself.
+ */
+export class AppDatabase {
+  /** The schema version this build keeps in the file. */
+  readonly schemaVersion = schemaVersion;
+
+  readonly users = tables.users;
+  readonly learningLanguages = tables.learningLanguages;
+  readonly categories = tables.categories;
+  readonly vocabularies = tables.vocabularies;
+  readonly vocabularyCategories = tables.vocabularyCategories;
+  readonly userSentences = tables.userSentences;
+  readonly reviewLogs = tables.reviewLogs;
+  readonly syncQueue = tables.syncQueue;
+  readonly syncState = tables.syncState;
+  readonly aiEnrichmentQueue = tables.aiEnrichmentQueue;
+  readonly quizResults = tables.quizResults;
+  readonly quizDailyUsages = tables.quizDailyUsages;
+
+  /** Typed statements; each one waits for the open and for any running transaction. */
+  readonly db: AppDrizzle;
+
+  private readonly lock = new AsyncLock();
+  private readonly watchers = new Set<Watcher>();
+  private readonly statusListeners = new Set<() => void>();
+  private opening: Promise<DatabaseConnection> | null = null;
+  private closing: Promise<void> | null = null;
+  private currentStatus: DatabaseStatus = 'idle';
+  private failure: unknown = null;
+
+  constructor(
+    private readonly connect: ConnectionFactory,
+    private readonly options: AppDatabaseOptions = {},
+  ) {
+    this.db = drizzle(
+      (sql, params, method) => this.plainStatement(sql, params, method) as Promise<{ rows: unknown[] }>,
+      (statements) => this.plainBatch(statements) as Promise<{ rows: unknown[] }[]>,
+      { schema },
+    );
+  }
+
+  /** The app's database over kelvora.sqlite: starts the worker now; the file opens on the first statement. */
+  static open(): AppDatabase {
+    const worker = startDatabaseWorker();
+    return new AppDatabase(() => worker.open(databaseFileName), { onClose: () => worker.terminate() });
+  }
+
+  get status(): DatabaseStatus {
+    return this.currentStatus;
+  }
+
+  /** The error that made the open fail, if it did. */
+  get openError(): unknown {
+    return this.failure;
+  }
+
+  /** True when another tab of the app holds the database file. */
+  get inUseElsewhere(): boolean {
+    return this.currentStatus === 'inUseElsewhere';
+  }
+
+  /** Calls `listener` whenever `status` changes. */
+  subscribeStatus(listener: () => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** Opens the file now (if no statement did yet); rejects as every statement would. */
+  async opened(): Promise<void> {
+    await this.connection();
+  }
+
+  /** What to do with a new file and with a file of another version; asked once, at the open. */
+  get migration(): MigrationStrategy {
+    return {
+      onCreate: async (m) => {
+        for (const table of Object.keys(createTableStatements) as SchemaTableName[])
+          await m.createTable(table);
+        await this._createPerfIndexes(m);
+      },
+      onUpgrade: async (m, from) => {
+        const createIfMissing = (table: SchemaTableName) => ignoringErrors(() => m.createTable(table));
+        if (from < 2) await createIfMissing('quiz_results');
+        if (from < 3) {
+          // Coming from version 1 the table above already has both columns.
+          await ignoringErrors(() => m.addColumn('quizResultsWrongWords'));
+          await ignoringErrors(() => m.addColumn('quizResultsSynced'));
+        }
+        if (from < 4) await createIfMissing('quiz_daily_usages');
+        if (from < 5) await ignoringErrors(() => m.addColumn('vocabulariesRating'));
+        if (from < 6) await this._createPerfIndexes(m);
+      },
+    };
+  }
+
+  /** Runs the index statements in order; a failing one is skipped. Never fails. */
+  private async _createPerfIndexes(m: SchemaMigrator): Promise<void> {
+    for (const statement of perfIndexStatements) await ignoringErrors(() => m.customStatement(statement));
+  }
+
+  /**
+   * Runs `fn` in one transaction (BEGIN IMMEDIATE … COMMIT, or ROLLBACK when it fails). Live
+   * queries on the tables it wrote re-run once, after the commit; a rolled-back one notifies nothing.
+   */
+  async transaction<T>(fn: (tx: AppTransaction) => Promise<T>): Promise<T> {
+    const connection = await this.connection();
+    const written = new Set<string>();
+    let ended = false;
+    const exec = async (sql: string, params: readonly unknown[], mode: ExecMode): Promise<ExecResult> => {
+      if (ended) throw new Error('The transaction has ended: await its statements inside the callback');
+      if (plainRollback.test(sql)) {
+        // SQLite may have rolled the transaction back itself; the original error is the one to report.
+        return connection.exec(sql, params, mode).catch(() => ({ rows: [], columns: [], changes: 0 }));
+      }
+      const result = await connection.exec(sql, params, mode);
+      for (const table of writtenTables(sql)) written.add(table);
+      return result;
+    };
+    const tx = drizzle(
+      (sql, params, method) => exec(sql, params, method) as Promise<{ rows: unknown[] }>,
+      async (statements) => {
+        if (ended) throw new Error('The transaction has ended: await its statements inside the callback');
+        const results = await connection.batch(statements);
+        for (const s of statements) for (const table of writtenTables(s.sql)) written.add(table);
+        return results as { rows: unknown[] }[];
+      },
+      { schema },
+    );
+    const result = await this.lock.run(async () => {
+      try {
+        return await tx.transaction(fn, { behavior: 'immediate' });
+      } finally {
+        ended = true;
+      }
+    });
+    this.publish(written);
+    return result;
+  }
+
+  /** Runs one statement given as SQL text; resolves with the number of rows it changed. */
+  async customStatement(sql: string, params: readonly unknown[] = []): Promise<number> {
+    return (await this.plainStatement(sql, params, 'run')).changes;
+  }
+
+  /** Runs a query given as SQL text; each row is an object keyed by column name. */
+  async select<T = Record<string, unknown>>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+    const { rows, columns } = await this.plainStatement(sql, params, 'all');
+    return ((rows ?? []) as unknown[][]).map(
+      (values) => Object.fromEntries(columns.map((column, i) => [column, values[i]])) as T,
+    );
+  }
+
+  /**
+   * A live query: delivers `query`'s result on subscribe and again after every committed write to
+   * one of `watched` (once per transaction). Results arrive in order; a failure goes to `onError`
+   * and the query runs again on the next write.
+   */
+  watch<T>(watched: readonly (SQLiteTable | string)[], query: () => Promise<T>): Subscribable<T> {
+    const names = new Set(watched.map((t) => (typeof t === 'string' ? t : getTableName(t)).toLowerCase()));
+    return {
+      subscribe: (onValue, onError) => {
+        let active = true;
+        let running = false;
+        let again = false;
+        const rerun = () => {
+          if (!active) return;
+          if (running) {
+            again = true;
+            return;
+          }
+          running = true;
+          void (async () => {
+            do {
+              again = false;
+              try {
+                const value = await query();
+                if (active) onValue(value);
+              } catch (error) {
+                if (active) onError?.(error);
+              }
+            } while (again && active);
+            running = false;
+          })();
+        };
+        const watcher: Watcher = { tables: names, rerun };
+        this.watchers.add(watcher);
+        rerun();
+        return () => {
+          active = false;
+          this.watchers.delete(watcher);
+        };
+      },
+    };
+  }
+
+  /**
+   * Closes the database once the running statement or transaction has finished, and ends the
+   * worker. Afterwards every statement fails; a closed database cannot be opened again.
+   */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      this.setStatus('closed');
+      this.watchers.clear();
+      const opening = this.opening;
+      if (opening) {
+        const connection = await opening.catch(() => null);
+        if (connection) await this.lock.run(() => connection.close()).catch(() => undefined);
+      }
+      this.options.onClose?.();
+    })();
+    return this.closing;
+  }
+
+  // The open gate: the first statement opens the file; the rest wait for it.
+  private connection(): Promise<DatabaseConnection> {
+    if (this.closing) return Promise.reject(new DatabaseClosedError());
+    if (!this.opening) {
+      this.opening = this.openFile();
+      this.opening.catch(() => undefined);
+    }
+    return this.opening;
+  }
+
+  private async openFile(): Promise<DatabaseConnection> {
+    this.setStatus('opening');
+    try {
+      const connection = await this.connect();
+      try {
+        for (const statement of setUpStatements) await connection.exec(statement, [], 'run');
+        await this.migrate(connection);
+      } catch (error) {
+        await connection.close().catch(() => undefined);
+        throw error;
+      }
+      if (!this.closing) this.setStatus('open');
+      return connection;
+    } catch (error) {
+      this.failure = error;
+      if (!this.closing) this.setStatus(error instanceof DatabaseInUseError ? 'inUseElsewhere' : 'failed');
+      throw error;
+    }
+  }
+
+  private async migrate(connection: DatabaseConnection): Promise<void> {
+    const { rows } = await connection.exec('PRAGMA user_version', [], 'get');
+    const stored = Number((rows as unknown[] | undefined)?.[0] ?? 0);
+    if (stored === schemaVersion) return;
+    const run = async (sql: string) => {
+      await connection.exec(sql, [], 'run');
+    };
+    const migrator: SchemaMigrator = {
+      createTable: (table) => run(createTableStatements[table]),
+      addColumn: (column) => run(addColumnStatements[column]),
+      customStatement: run,
+    };
+    if (stored === 0) await this.migration.onCreate(migrator);
+    else await this.migration.onUpgrade(migrator, stored, schemaVersion);
+    await run(`PRAGMA user_version = ${schemaVersion}`);
+  }
+
+  private async plainStatement(sql: string, params: readonly unknown[], mode: ExecMode): Promise<ExecResult> {
+    if (transactionControl.test(sql)) {
+      throw new Error('Transactions are run with AppDatabase.transaction(), not as single statements');
+    }
+    const connection = await this.connection();
+    const result = await this.lock.run(() => connection.exec(sql, params, mode));
+    this.publish(writtenTables(sql));
+    return result;
+  }
+
+  /** A batch runs as one unit: all its statements apply, or none. */
+  private async plainBatch(statements: readonly Statement[]): Promise<ExecResult[]> {
+    const connection = await this.connection();
+    const results = await this.lock.run(() => connection.batch(statements));
+    const written = new Set<string>();
+    for (const s of statements) for (const table of writtenTables(s.sql)) written.add(table);
+    this.publish(written);
+    return results;
+  }
+
+  private publish(written: ReadonlySet<string>): void {
+    if (written.size === 0) return;
+    for (const watcher of [...this.watchers]) {
+      for (const table of watcher.tables) {
+        if (written.has(table)) {
+          watcher.rerun();
+          break;
+        }
+      }
+    }
+  }
+
+  private setStatus(status: DatabaseStatus): void {
+    if (status === this.currentStatus) return;
+    this.currentStatus = status;
+    for (const listener of [...this.statusListeners]) listener();
+  }
+}

@@ -1,0 +1,100 @@
+/**
+ * How a statement's result comes back: `run` gives no rows (only the number of changed rows),
+ * `all` and `values` every row as an array of column values, `get` the first row's array or undefined.
+ */
+export type ExecMode = 'run' | 'all' | 'values' | 'get';
+
+export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
+
+export interface Statement {
+  sql: string;
+  params: readonly unknown[];
+  method: ExecMode;
+}
+
+export interface ExecResult {
+  /** For `get`, the first row (or undefined); otherwise the list of rows. */
+  rows: unknown[] | undefined;
+  /** The result's column names (empty for `run`). */
+  columns: string[];
+  /** Rows changed by a `run`. */
+  changes: number;
+}
+
+/** One open SQLite connection, owned by whoever made it; its statements run one at a time. */
+export interface DatabaseConnection {
+  exec(sql: string, params: readonly unknown[], mode: ExecMode): Promise<ExecResult>;
+  /** Runs the statements as one unit: all of them, or none when one fails. */
+  batch(statements: readonly Statement[]): Promise<ExecResult[]>;
+  close(): Promise<void>;
+}
+
+/** Opens a connection; called once, by the first statement. */
+export type ConnectionFactory = () => Promise<DatabaseConnection>;
+
+/** The database file is held by another tab of the app. */
+export class DatabaseInUseError extends Error {
+  override readonly name = 'DatabaseInUseError';
+
+  constructor(message = 'The database is open in another tab of the app') {
+    super(message);
+  }
+}
+
+/** A statement on a database that has been closed. */
+export class DatabaseClosedError extends Error {
+  override readonly name = 'DatabaseClosedError';
+
+  constructor(message = 'The database is closed') {
+    super(message);
+  }
+}
+
+/** An error reported by SQLite; `code` is its result code when known. */
+export class SqliteError extends Error {
+  override readonly name = 'SqliteError';
+
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** An error as it crosses the worker boundary. */
+export interface SerializedError {
+  name: string;
+  message: string;
+  code?: number;
+}
+
+export function serializeError(error: unknown): SerializedError {
+  if (error instanceof Error) {
+    const code =
+      (error as { resultCode?: unknown; code?: unknown }).resultCode ?? (error as { code?: unknown }).code;
+    return {
+      name: error.name === 'SQLite3Error' ? 'SqliteError' : error.name,
+      message: error.message,
+      ...(typeof code === 'number' ? { code } : {}),
+    };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+/** Rebuilds the named error on this side: the app's own error classes keep their class. */
+export function reviveError(error: SerializedError): Error {
+  switch (error.name) {
+    case 'DatabaseInUseError':
+      return new DatabaseInUseError(error.message);
+    case 'DatabaseClosedError':
+      return new DatabaseClosedError(error.message);
+    case 'SqliteError':
+      return new SqliteError(error.message, error.code);
+    default: {
+      const revived = new Error(error.message);
+      revived.name = error.name;
+      return revived;
+    }
+  }
+}

@@ -1,0 +1,93 @@
+// The database worker: the only place where SQL runs in the app. It owns the one connection to
+// kelvora.sqlite in the origin-private file system (VFS opfs-sahpool) and holds a Web Lock while
+// the file is open, so that a second tab of the app is told the file is in use instead of failing.
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { DatabaseInUseError, serializeError } from './database-connection';
+import { SqliteExecutor } from './sqlite-executor';
+import type { WorkerRequest, WorkerResponse } from './worker-connection';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const lockName = 'kelvora-database';
+
+let executor: SqliteExecutor | null = null;
+let pool: SAHPoolUtil | null = null;
+let releaseLock: (() => void) | null = null;
+
+/** Takes the lock when no other tab holds it; resolves with its release, or null when it is held. */
+function takeLock(): Promise<(() => void) | null> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  // Without Web Locks the pool's exclusive file handles still keep a second tab out.
+  if (!locks) return Promise.resolve(() => undefined);
+  return new Promise((resolve, reject) => {
+    locks
+      .request(lockName, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(null);
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(reject);
+  });
+}
+
+async function open(filename: string): Promise<void> {
+  if (executor) throw new Error('The database is already open');
+  const release = await takeLock();
+  if (!release) throw new DatabaseInUseError();
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    pool ??= await sqlite3.installOpfsSAHPoolVfs({});
+    executor = new SqliteExecutor(new pool.OpfsSAHPoolDb(`/${filename}`));
+    releaseLock = release;
+  } catch (error) {
+    release();
+    // The pool's files are held by another tab that took them without the lock.
+    if (error instanceof Error && error.name === 'NoModificationAllowedError') throw new DatabaseInUseError();
+    throw error;
+  }
+}
+
+function openExecutor(): SqliteExecutor {
+  if (!executor) throw new Error('The database is not open');
+  return executor;
+}
+
+function close(): void {
+  executor?.close();
+  executor = null;
+  pool?.pauseVfs();
+  releaseLock?.();
+  releaseLock = null;
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  switch (request.type) {
+    case 'open':
+      return open(request.filename);
+    case 'exec':
+      return openExecutor().exec(request.sql, request.params, request.mode);
+    case 'batch':
+      return openExecutor().batch(request.statements);
+    case 'close':
+      return close();
+  }
+}
+
+// Requests are handled strictly one after another, in the order they arrive.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue
+    .then(() => handle(request))
+    .then(
+      (result) => scope.postMessage({ id: request.id, ok: true, result }),
+      (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: serializeError(error) }),
+    );
+};

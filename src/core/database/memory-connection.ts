@@ -1,0 +1,55 @@
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { ConnectionFactory, DatabaseConnection } from './database-connection';
+import { DatabaseClosedError } from './database-connection';
+import { SqliteExecutor } from './sqlite-executor';
+
+let engine: Promise<Sqlite3Static> | null = null;
+
+/** The sqlite-wasm engine, loaded once per process (Node or browser). */
+export function loadSqliteEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+export interface MemoryConnectionOptions {
+  /** Runs on the raw database before the connection is handed out, e.g. to lay down an older schema. */
+  prepare?: string | ((db: Database) => void);
+}
+
+/**
+ * A connection to a fresh in-memory database on the same SQLite engine the app uses, run in
+ * this thread. For tests and Node scripts.
+ */
+export async function openMemoryConnection(
+  options: MemoryConnectionOptions = {},
+): Promise<DatabaseConnection> {
+  const sqlite3 = await loadSqliteEngine();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const { prepare } = options;
+  if (typeof prepare === 'string') db.exec(prepare);
+  else prepare?.(db);
+  const executor = new SqliteExecutor(db);
+  let open = true;
+  const ensureOpen = () => {
+    if (!open) throw new DatabaseClosedError();
+  };
+  return {
+    exec: async (sql, params, mode) => {
+      ensureOpen();
+      return executor.exec(sql, params, mode);
+    },
+    batch: async (statements) => {
+      ensureOpen();
+      return executor.batch(statements);
+    },
+    close: async () => {
+      if (!open) return;
+      open = false;
+      executor.close();
+    },
+  };
+}
+
+export function memoryConnectionFactory(options: MemoryConnectionOptions = {}): ConnectionFactory {
+  return () => openMemoryConnection(options);
+}
