@@ -40,6 +40,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly logoutAnyway = 'Logout anyway';
 
   // Shared actions
+  readonly back = 'Back';
   readonly cancel = 'Cancel';
 
   // UI kit

@@ -40,6 +40,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly logoutAnyway = 'Tetap keluar';
 
   // Shared actions
+  readonly back = 'Kembali';
   readonly cancel = 'Batal';
 
   // UI kit

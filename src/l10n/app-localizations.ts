@@ -48,6 +48,7 @@ export interface AppLocalizations {
   readonly logoutAnyway: string;
 
   // Shared actions
+  readonly back: string;
   readonly cancel: string;
 
   // UI kit

@@ -1,0 +1,232 @@
+import { eq } from 'drizzle-orm';
+import type { AppDatabase } from '../database/app-database';
+import { syncState, type UserRow, type UsersCompanion, users } from '../database/tables';
+import type { ApiClient } from '../network/api-client';
+import { ApiException, type JsonObject } from '../network/api-exception';
+import type { GoogleSignIn } from '../platform/google-sign-in';
+import { Notifier } from '../providers/provider-kinds';
+import { AuthState } from './auth-state';
+
+/** The token store as the session uses it. */
+export interface SessionStore {
+  accessToken(): Promise<string | null>;
+  user(): Promise<JsonObject | null>;
+  saveSession(accessToken: string, refreshToken: string, user: JsonObject): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type SessionApi = Pick<ApiClient, 'client' | 'data'>;
+
+export type SessionDatabase = Pick<AppDatabase, 'db'>;
+
+export interface ServerLanguageStore {
+  applyServerLanguage(language: JsonObject): Promise<unknown>;
+}
+
+export interface AuthControllerDeps {
+  storage: SessionStore;
+  api: () => SessionApi;
+  database: () => SessionDatabase;
+  languages: () => ServerLanguageStore;
+  googleSignIn: () => GoogleSignIn;
+  restoreTimeoutMs?: number;
+  now?: () => Date;
+  log?: (line: string) => void;
+}
+
+export const restoreTimeoutMs = 12_000;
+
+/** A last step of every logout, e.g. stopping the sync engine so that the next sign-in gets a new one. */
+export type LogoutListener = () => void | Promise<void>;
+
+class RestoreTimeout extends Error {
+  constructor(ms: number) {
+    super(`session restore took longer than ${ms / 1000} s`);
+  }
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const unrecognisedAnswer = () => new ApiException('ERROR', 'Respons tidak dikenali');
+
+/**
+ * The signed-in session: restores it at start, signs in with Google, verifies the stored user online,
+ * fetches the learning languages after each sign-in and logs out.
+ */
+export class AuthController extends Notifier<AuthState> {
+  // Bumped by every sign-in and logout: a background step that started under an older session
+  // (a late restore, a late "/auth/me" answer) finds it changed and leaves the state alone.
+  private session = 0;
+  private readonly logoutListeners: LogoutListener[] = [];
+  private readonly timeoutMs: number;
+  private readonly now: () => Date;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly deps: AuthControllerDeps) {
+    super(AuthState.unknown);
+    this.timeoutMs = deps.restoreTimeoutMs ?? restoreTimeoutMs;
+    this.now = deps.now ?? (() => new Date());
+    this.log = deps.log ?? ((line) => console.debug(line));
+    queueMicrotask(() => void this._restoreSession());
+  }
+
+  private get _api(): SessionApi {
+    return this.deps.api();
+  }
+
+  private get _db(): SessionDatabase {
+    return this.deps.database();
+  }
+
+  private async _restoreSession(): Promise<void> {
+    const session = this.session;
+    const inner = this._restoreSessionInner(session);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new RestoreTimeout(this.timeoutMs)), this.timeoutMs);
+    });
+    // Past the limit the inner steps go on; a late failure is only logged.
+    inner.catch((error: unknown) => this.log(`Auth restore error: ${String(error)}`));
+    try {
+      await Promise.race([inner, timeout]);
+    } catch (error) {
+      if (error instanceof RestoreTimeout) this.log(`Auth restore error: ${String(error)}`);
+      if (this.session === session) this.setState(AuthState.unauthenticated);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _restoreSessionInner(session: number): Promise<void> {
+    const accessToken = await this.deps.storage.accessToken();
+    const user = await this.deps.storage.user();
+    if (this.session !== session) return;
+    if (!accessToken || !user) {
+      this.setState(AuthState.unauthenticated);
+      return;
+    }
+    // No network request stands between a stored session and the signed-in state.
+    const row = await this._saveUserLocally(user);
+    if (this.session !== session) return;
+    this.setState(AuthState.authenticated(row));
+    void this._verifyOnline(session);
+  }
+
+  private async _verifyOnline(session: number): Promise<void> {
+    try {
+      const answer = this._api.data(await this._api.client.get('/auth/me'));
+      if (!isObject(answer) || this.session !== session) return;
+      const row = await this._saveUserLocally(answer);
+      if (this.session !== session) return;
+      this.setState(AuthState.authenticated(row));
+    } catch {
+      // Offline, refused or malformed: the stored user stays signed in.
+    }
+  }
+
+  /** Signs in with Google; completes when the new session is applied. */
+  async loginWithGoogle(): Promise<void> {
+    const account = await this.deps.googleSignIn().signIn();
+    if (!account) throw new ApiException('CANCELLED', 'Sign-in dibatalkan');
+    const { idToken } = await account.authentication();
+    if (!idToken) throw new ApiException('GOOGLE', 'Google ID token tidak tersedia');
+    const response = await this._api.client.post('/auth/google', { idToken });
+    await this._applySession(response.data);
+  }
+
+  private async _applySession(body: unknown): Promise<void> {
+    const data = isObject(body) ? body.data : undefined;
+    if (!isObject(data)) throw unrecognisedAnswer();
+    const { user, accessToken, refreshToken } = data;
+    if (!isObject(user) || typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+      throw unrecognisedAnswer();
+    }
+    const session = ++this.session;
+    await this.deps.storage.saveSession(accessToken, refreshToken, user);
+    const row = await this._saveUserLocally(user);
+    if (this.session !== session) return;
+    this.setState(AuthState.authenticated(row));
+    void this._syncLanguagesFromServer();
+  }
+
+  private async _syncLanguagesFromServer(): Promise<void> {
+    try {
+      const repository = this.deps.languages();
+      const languages = this._api.data(await this._api.client.get('/languages'));
+      if (!Array.isArray(languages)) return;
+      for (const language of languages) {
+        if (!isObject(language)) return;
+        await repository.applyServerLanguage(language);
+      }
+    } catch {
+      // The languages arrive with the next sign-in or the next sync; those applied so far stay.
+    }
+  }
+
+  /** Ends the session; never fails. Learning data stays on the device. */
+  async logout(): Promise<void> {
+    this.session++;
+    this.setState(AuthState.unauthenticated);
+    try {
+      await this.deps.storage.clear();
+    } catch {
+      // the next step runs all the same
+    }
+    try {
+      const { db } = this._db;
+      await db.delete(users);
+      await db.delete(syncState);
+    } catch {
+      // the next step runs all the same
+    }
+    for (const listener of [...this.logoutListeners]) {
+      try {
+        await listener();
+      } catch {
+        // logout completes even when every step fails
+      }
+    }
+  }
+
+  /** Adds a step that every logout runs last, after the tables are cleared; returns its removal. */
+  addLogoutListener(listener: LogoutListener): () => void {
+    this.logoutListeners.push(listener);
+    return () => {
+      const index = this.logoutListeners.indexOf(listener);
+      if (index >= 0) this.logoutListeners.splice(index, 1);
+    };
+  }
+
+  private async _saveUserLocally(user: JsonObject): Promise<UserRow> {
+    const now = this.now();
+    const text = (key: string): string | null => {
+      const value = user[key];
+      if (value === undefined || value === null) return null;
+      if (typeof value !== 'string') throw new TypeError(`The user's "${key}" is not a text`);
+      return value;
+    };
+    const instant = (key: string): Date => {
+      const value = text(key);
+      if (value === null || !/^\d{4}-\d{2}-\d{2}/.test(value)) return now;
+      const parsed = new Date(value);
+      return Number.isNaN(parsed.getTime()) ? now : parsed;
+    };
+    const row = {
+      id: text('id') ?? '',
+      email: text('email') ?? '',
+      name: text('name') ?? '',
+      googleSubjectId: text('googleSubjectId'),
+      avatarUrl: text('avatarUrl'),
+      createdAt: instant('createdAt'),
+      updatedAt: instant('updatedAt'),
+    } satisfies UsersCompanion;
+    const { db } = this._db;
+    await db.insert(users).values(row).onConflictDoUpdate({ target: users.id, set: row });
+    const saved = await db.select().from(users).where(eq(users.id, row.id));
+    const first = saved[0];
+    if (saved.length !== 1 || !first) throw new Error(`The users row ${row.id} was not stored`);
+    return first;
+  }
+}

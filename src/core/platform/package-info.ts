@@ -1,0 +1,7 @@
+/** The app's version name and build number. */
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export type PackageInfoSource = () => Promise<PackageInfo>;
