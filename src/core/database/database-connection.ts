@@ -1,3 +1,5 @@
+import { DrizzleQueryError } from 'drizzle-orm';
+
 /**
  * How a statement's result comes back: `run` gives no rows (only the number of changed rows),
  * `all` and `values` every row as an array of column values, `get` the first row's array or undefined.
@@ -97,4 +99,12 @@ export function reviveError(error: SerializedError): Error {
       return revived;
     }
   }
+}
+
+/**
+ * The error behind a failed statement. Typed statements fail with the query builder's error,
+ * which names the statement and carries SQLite's error (or the open's) as its cause.
+ */
+export function statementError(error: unknown): unknown {
+  return error instanceof DrizzleQueryError && error.cause !== undefined ? error.cause : error;
 }
