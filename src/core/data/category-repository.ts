@@ -1,0 +1,99 @@
+import { eq, isNull, sql } from 'drizzle-orm';
+import type { AppDatabase } from '../database/app-database';
+import { type CategoryRow, categories, vocabularies, vocabularyCategories } from '../database/tables';
+import type { Subscribable } from '../providers/provider-kinds';
+import { type JsonMap, objectId, optText, parseInstant } from './json-values';
+import { resolveDeps, type StoreDeps } from './store-executor';
+import { enqueueChange } from './sync-queue-entry';
+
+/** A category with the number of live words linked to it, over all learning languages. */
+export interface CategoryWithCount {
+  readonly category: CategoryRow;
+  readonly wordCount: number;
+}
+
+/** The learner's word categories, shared by every learning language. */
+export class CategoryRepository {
+  private readonly now: () => Date;
+  private readonly newId: () => string;
+
+  constructor(
+    private readonly database: AppDatabase,
+    deps?: StoreDeps,
+  ) {
+    ({ now: this.now, newId: this.newId } = resolveDeps(deps));
+  }
+
+  /** All categories in stored order with their live word counts, re-read when the categories change. */
+  watchAll(): Subscribable<CategoryWithCount[]> {
+    const db = this.database.db;
+    return this.database.watch([categories], async () => {
+      const rows = await db.select().from(categories);
+      const counts = await db
+        .select({ categoryId: vocabularyCategories.categoryId, count: sql<number>`count(*)` })
+        .from(vocabularyCategories)
+        .innerJoin(vocabularies, eq(vocabularies.id, vocabularyCategories.vocabularyId))
+        .where(isNull(vocabularies.deletedAt))
+        .groupBy(vocabularyCategories.categoryId);
+      const countOf = new Map(counts.map((c) => [c.categoryId, Number(c.count)]));
+      return rows.map((category) => ({ category, wordCount: countOf.get(category.id) ?? 0 }));
+    });
+  }
+
+  /** Adds a category under the trimmed name; names need not be unique. */
+  async create(name: string): Promise<CategoryRow> {
+    const id = this.newId();
+    const now = this.now();
+    const trimmed = name.trim();
+    // The row and its queued change go together, so a category never exists locally unknown to sync.
+    await this.database.transaction(async (tx) => {
+      await tx
+        .insert(categories)
+        .values({ id, name: trimmed, syncStatus: 'pending_sync', createdAt: now, updatedAt: now });
+      await enqueueChange(tx, {
+        id: this.newId(),
+        entityType: 'category',
+        entityId: id,
+        operation: 'CREATE',
+        payload: JSON.stringify({ name: trimmed }),
+        at: now,
+      });
+    });
+    const [stored] = await this.database.db.select().from(categories).where(eq(categories.id, id));
+    return stored;
+  }
+
+  /** Removes a category and its links; the linked words keep their other categories. */
+  async delete(id: string): Promise<void> {
+    const now = this.now();
+    await this.database.transaction(async (tx) => {
+      await tx.delete(categories).where(eq(categories.id, id));
+      await tx.delete(vocabularyCategories).where(eq(vocabularyCategories.categoryId, id));
+      await enqueueChange(tx, {
+        id: this.newId(),
+        entityType: 'category',
+        entityId: id,
+        operation: 'DELETE',
+        payload: '{}',
+        at: now,
+      });
+    });
+  }
+
+  /** Stores the server's copy of a category, overwriting the local row of the same id. */
+  async applyServerCategory(object: JsonMap): Promise<void> {
+    const id = objectId(object);
+    if (id === null) return;
+    const now = this.now();
+    const values = {
+      name: optText(object, 'name') ?? '',
+      syncStatus: 'synced',
+      createdAt: parseInstant(object.createdAt) ?? now,
+      updatedAt: parseInstant(object.updatedAt) ?? now,
+    };
+    await this.database.db
+      .insert(categories)
+      .values({ id, ...values })
+      .onConflictDoUpdate({ target: categories.id, set: values });
+  }
+}

@@ -1,0 +1,143 @@
+import { eq, isNull, sql } from 'drizzle-orm';
+import type { AppDatabase } from '../database/app-database';
+import { type LearningLanguageRow, learningLanguages, vocabularies } from '../database/tables';
+import type { Subscribable } from '../providers/provider-kinds';
+import { type JsonMap, objectId, optBool, optText, parseInstant } from './json-values';
+import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
+import { enqueueChange, type SyncOperation } from './sync-queue-entry';
+
+/** A learning language with the number of its live words. */
+export interface LanguageWithCount {
+  readonly language: LearningLanguageRow;
+  readonly wordCount: number;
+}
+
+/** The learner's learning languages; the one with the default flag is the active language. */
+export class LanguageRepository {
+  private readonly now: () => Date;
+  private readonly newId: () => string;
+
+  constructor(
+    private readonly database: AppDatabase,
+    deps?: StoreDeps,
+  ) {
+    ({ now: this.now, newId: this.newId } = resolveDeps(deps));
+  }
+
+  /** All languages in stored order with their live word counts, re-read when the languages change. */
+  watchAll(): Subscribable<LanguageWithCount[]> {
+    const db = this.database.db;
+    return this.database.watch([learningLanguages], async () => {
+      const rows = await db.select().from(learningLanguages);
+      const counts = await db
+        .select({ languageId: vocabularies.learningLanguageId, count: sql<number>`count(*)` })
+        .from(vocabularies)
+        .where(isNull(vocabularies.deletedAt))
+        .groupBy(vocabularies.learningLanguageId);
+      const countOf = new Map(counts.map((c) => [c.languageId, Number(c.count)]));
+      return rows.map((language) => ({ language, wordCount: countOf.get(language.id) ?? 0 }));
+    });
+  }
+
+  async getById(id: string): Promise<LearningLanguageRow | null> {
+    const [row] = await this.database.db.select().from(learningLanguages).where(eq(learningLanguages.id, id));
+    return row ?? null;
+  }
+
+  /** Adds a language; only the very first language of the table becomes the default. */
+  async create(languageCode: string, languageName: string, nativeName: string): Promise<LearningLanguageRow> {
+    const id = this.newId();
+    const now = this.now();
+    const any = await this.database.db.select({ id: learningLanguages.id }).from(learningLanguages).limit(1);
+    const isDefault = any.length === 0;
+    await this.database.transaction(async (tx) => {
+      if (isDefault) {
+        await tx
+          .update(learningLanguages)
+          .set({ isDefault: false })
+          .where(eq(learningLanguages.isDefault, true));
+      }
+      await tx.insert(learningLanguages).values({
+        id,
+        languageCode,
+        languageName,
+        nativeName,
+        isActive: true,
+        isDefault,
+        syncStatus: 'pending_sync',
+        createdAt: now,
+        updatedAt: now,
+      });
+      await this._enqueue(tx, id, 'CREATE', now, { id, languageCode, languageName, nativeName, isDefault });
+    });
+    const [stored] = await this.database.db
+      .select()
+      .from(learningLanguages)
+      .where(eq(learningLanguages.id, id));
+    return stored;
+  }
+
+  /** Moves the default flag to one language; the language that loses it is otherwise untouched. */
+  async setDefault(id: string): Promise<void> {
+    const now = this.now();
+    await this.database.transaction(async (tx) => {
+      await tx
+        .update(learningLanguages)
+        .set({ isDefault: false })
+        .where(eq(learningLanguages.isDefault, true));
+      await tx
+        .update(learningLanguages)
+        .set({ isDefault: true, syncStatus: 'pending_sync', updatedAt: now })
+        .where(eq(learningLanguages.id, id));
+      await this._enqueue(tx, id, 'UPDATE', now, { isDefault: true });
+    });
+  }
+
+  /** Removes a language and every word of it (a hard delete; the words' changes are not queued). */
+  async delete(id: string): Promise<void> {
+    const now = this.now();
+    await this.database.transaction(async (tx) => {
+      await tx.delete(learningLanguages).where(eq(learningLanguages.id, id));
+      await tx.delete(vocabularies).where(eq(vocabularies.learningLanguageId, id));
+      await this._enqueue(tx, id, 'DELETE', now, null);
+    });
+  }
+
+  /** Stores the server's copy of a language, overwriting the local row of the same id. */
+  async applyServerLanguage(object: JsonMap): Promise<void> {
+    const id = objectId(object);
+    if (id === null) return;
+    const now = this.now();
+    const values = {
+      languageCode: optText(object, 'languageCode') ?? '',
+      languageName: optText(object, 'languageName') ?? '',
+      nativeName: optText(object, 'nativeName') ?? '',
+      isActive: optBool(object, 'isActive') ?? true,
+      isDefault: optBool(object, 'isDefault') ?? false,
+      syncStatus: 'synced',
+      createdAt: parseInstant(object.createdAt) ?? now,
+      updatedAt: parseInstant(object.updatedAt) ?? now,
+    };
+    await this.database.db
+      .insert(learningLanguages)
+      .values({ id, ...values })
+      .onConflictDoUpdate({ target: learningLanguages.id, set: values });
+  }
+
+  private async _enqueue(
+    tx: StoreExecutor,
+    id: string,
+    operation: SyncOperation,
+    at: Date,
+    payload: Record<string, unknown> | null,
+  ): Promise<void> {
+    await enqueueChange(tx, {
+      id: this.newId(),
+      entityType: 'language',
+      entityId: id,
+      operation,
+      payload: payload === null ? '{}' : JSON.stringify(payload),
+      at,
+    });
+  }
+}

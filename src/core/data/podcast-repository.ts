@@ -1,0 +1,78 @@
+import { ApiClient } from '../network/api-client';
+import { type JsonMap, optArray, optText, parseInstant, textOf } from './json-values';
+
+/** One recording of a podcast session. */
+export class PodcastAudioRow {
+  constructor(
+    readonly url: string,
+    readonly createdAt: Date,
+  ) {}
+
+  static fromJson(json: JsonMap, now: () => Date = () => new Date()): PodcastAudioRow {
+    // The id is not kept, but it must be a text when present.
+    optText(json, 'id');
+    return new PodcastAudioRow(optText(json, 'url') ?? '', instantOr(json, 'createdAt', now));
+  }
+}
+
+/** One recorded podcast session with its transcript lines and recordings. */
+export class PodcastSessionRow {
+  constructor(
+    readonly id: string,
+    readonly episodeUrl: string,
+    readonly title: string,
+    readonly captions: readonly string[],
+    readonly audioUrl: string | null,
+    readonly audios: readonly PodcastAudioRow[],
+    readonly updatedAt: Date,
+  ) {}
+
+  /** Fails when "id" is not a text or a member has another JSON kind than its field. */
+  static fromJson(json: JsonMap, now: () => Date = () => new Date()): PodcastSessionRow {
+    const id = json.id;
+    if (typeof id !== 'string') throw new TypeError('A podcast session needs a text "id"');
+    const audios = (optArray(json, 'audios') ?? [])
+      .filter((a): a is JsonMap => typeof a === 'object' && a !== null && !Array.isArray(a))
+      .map((a) => PodcastAudioRow.fromJson(a, now));
+    return new PodcastSessionRow(
+      id,
+      optText(json, 'episodeUrl') ?? '',
+      optText(json, 'title') ?? 'Untitled episode',
+      (optArray(json, 'captions') ?? []).map(textOf),
+      optText(json, 'audioUrl'),
+      audios,
+      instantOr(json, 'updatedAt', now),
+    );
+  }
+}
+
+// A missing or unreadable time is the current time; a member that is no text fails.
+function instantOr(json: JsonMap, key: string, now: () => Date): Date {
+  const value = optText(json, key);
+  return (value === null ? null : parseInstant(value)) ?? now();
+}
+
+/** The user's recorded podcast sessions, kept on the backend. */
+export class PodcastRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The sessions in the server's order; a malformed answer fails the whole list. */
+  async list(): Promise<PodcastSessionRow[]> {
+    const data = ApiClient.data(await this.api.client.get('/podcasts'));
+    if (data === null || data === undefined) return [];
+    if (!Array.isArray(data)) throw new TypeError('The podcast list is not an array');
+    return data.map((element) => {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+        throw new TypeError('A podcast session is not an object');
+      }
+      return PodcastSessionRow.fromJson(element as JsonMap, this.now);
+    });
+  }
+
+  async delete(sessionId: string): Promise<void> {
+    await this.api.client.delete(`/podcasts/${encodeURIComponent(sessionId)}`);
+  }
+}

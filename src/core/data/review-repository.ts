@@ -1,0 +1,361 @@
+import { and, asc, eq, gte, isNotNull, isNull, lte, or, sql } from 'drizzle-orm';
+import type { AppDatabase } from '../database/app-database';
+import { type ReviewLogRow, reviewLogs, vocabularies } from '../database/tables';
+import type { Subscribable } from '../providers/provider-kinds';
+import { isoUtc, type JsonMap, optNumber, optText, parseInstant } from './json-values';
+import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
+import { enqueueChange } from './sync-queue-entry';
+import type { VocabularyEntry, VocabularyRepository } from './vocabulary-repository';
+
+/** The four answers of a flashcard. */
+export type ReviewRating = 'Again' | 'Hard' | 'Good' | 'Easy';
+
+/** The review figures of one language, keys in this order. */
+export interface ProgressFigures {
+  readonly total: number;
+  readonly learning: number;
+  readonly mastered: number;
+  readonly reviewCount: number;
+  readonly correctRate: number;
+}
+
+export interface DashboardStats {
+  readonly progress: ProgressFigures;
+  readonly streak: number;
+}
+
+export interface DashboardAll {
+  readonly byLanguage: Readonly<Record<string, ProgressFigures>>;
+  readonly streak: number;
+}
+
+/** A word holds more than one review log, which the scheduler cannot tell apart. */
+export class DuplicateReviewLogError extends Error {
+  override readonly name = 'DuplicateReviewLogError';
+
+  constructor(readonly vocabularyId: string) {
+    super(`The word ${vocabularyId} has more than one review log.`);
+  }
+}
+
+const schedule: Record<string, { base: number; ease: number }> = {
+  Again: { base: 600, ease: -0.2 },
+  Hard: { base: 86400, ease: -0.05 },
+  Good: { base: 259200, ease: 0.05 },
+  Easy: { base: 604800, ease: 0.15 },
+};
+const growth: Record<string, number> = { Easy: 2.5, Good: 2.0 };
+
+const dueListLimit = 200;
+const daily5Size = 5;
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function isCorrect(rating: string): boolean {
+  return rating === 'Good' || rating === 'Easy';
+}
+
+function isWrong(rating: string): boolean {
+  return rating === 'Again' || rating === 'Hard';
+}
+
+function localMidnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function dayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** Orders entries as their ids were ranked (the store returns them in its own order). */
+function inOrderOf(ids: readonly string[], entries: readonly VocabularyEntry[]): VocabularyEntry[] {
+  const rank = new Map(ids.map((id, i) => [id, i]));
+  return [...entries].sort((a, b) => (rank.get(a.vocabulary.id) ?? 0) - (rank.get(b.vocabulary.id) ?? 0));
+}
+
+/** Spaced review of the learner's words: one log per word, statistics and the day streak. */
+export class ReviewRepository {
+  private readonly now: () => Date;
+  private readonly newId: () => string;
+
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly vocabulary: VocabularyRepository,
+    deps?: StoreDeps,
+  ) {
+    ({ now: this.now, newId: this.newId } = resolveDeps(deps));
+  }
+
+  /** The next interval: the rating's base, or the previous interval grown once it has reached the base. */
+  static nextIntervalSeconds(rating: string, previousSeconds: number): number {
+    const base = (schedule[rating] ?? schedule.Good).base;
+    if (rating === 'Again' || previousSeconds <= 0 || previousSeconds < base) return base;
+    return roundHalfAwayFromZero(previousSeconds * (growth[rating] ?? 1.5));
+  }
+
+  static nextEaseFactor(rating: string, previous: number): number {
+    return Math.min(3.0, Math.max(1.3, previous + (schedule[rating]?.ease ?? 0)));
+  }
+
+  /** Records one answer for a word and queues it as a review change. */
+  async answer(vocabularyId: string, rating: string): Promise<void> {
+    const now = this.now();
+    await this.database.transaction(async (tx) => {
+      // Read inside the transaction: two quick answers for a new word must not both create a log.
+      const log = await this._logOf(tx, vocabularyId);
+      const intervalSeconds = ReviewRepository.nextIntervalSeconds(rating, log?.intervalSeconds ?? 0);
+      const easeFactor = ReviewRepository.nextEaseFactor(rating, log?.easeFactor ?? 2.5);
+      const reviewCount = (log?.reviewCount ?? 0) + 1;
+      const correctCount = (log?.correctCount ?? 0) + (isCorrect(rating) ? 1 : 0);
+      const wrongCount = (log?.wrongCount ?? 0) + (isWrong(rating) ? 1 : 0);
+      const status =
+        reviewCount >= 6 && correctCount / reviewCount >= 0.8
+          ? 'mastered'
+          : reviewCount < 3
+            ? 'learning'
+            : 'reviewing';
+      const nextReviewAt = new Date(now.getTime() + intervalSeconds * 1000);
+      const values = {
+        lastReviewedAt: now,
+        nextReviewAt,
+        intervalSeconds,
+        easeFactor,
+        reviewCount,
+        correctCount,
+        wrongCount,
+        status,
+        updatedAt: now,
+      };
+      if (log) await tx.update(reviewLogs).set(values).where(eq(reviewLogs.vocabularyId, vocabularyId));
+      else await tx.insert(reviewLogs).values({ id: this.newId(), vocabularyId, ...values });
+      await enqueueChange(tx, {
+        id: this.newId(),
+        entityType: 'review',
+        entityId: vocabularyId,
+        operation: 'UPDATE',
+        payload: JSON.stringify({
+          vocabularyId,
+          lastReviewedAt: isoUtc(now),
+          nextReviewAt: isoUtc(nextReviewAt),
+          intervalSeconds,
+          easeFactor,
+          reviewCount,
+          correctCount,
+          wrongCount,
+          status,
+        }),
+        at: now,
+      });
+    });
+  }
+
+  /** Stores the server's review of a word over the word's log; nothing is queued. */
+  async applyServerReview(object: JsonMap): Promise<void> {
+    const vocabularyId = optText(object, 'vocabularyId');
+    if (vocabularyId === null || vocabularyId === '') return;
+    const now = this.now();
+    const count = (key: string) => Math.trunc(optNumber(object, key) ?? 0);
+    const values = {
+      vocabularyId,
+      lastReviewedAt: object.lastReviewedAt == null ? null : parseInstant(object.lastReviewedAt),
+      nextReviewAt: parseInstant(object.nextReviewAt) ?? now,
+      intervalSeconds: count('intervalSeconds'),
+      easeFactor: optNumber(object, 'easeFactor') ?? 2.5,
+      reviewCount: count('reviewCount'),
+      correctCount: count('correctCount'),
+      wrongCount: count('wrongCount'),
+      status: optText(object, 'status') ?? 'learning',
+      updatedAt: now,
+    };
+    await this.database.transaction(async (tx) => {
+      const log = await this._logOf(tx, vocabularyId);
+      await tx
+        .insert(reviewLogs)
+        .values({ id: log?.id ?? this.newId(), ...values })
+        .onConflictDoUpdate({ target: reviewLogs.id, set: values });
+    });
+  }
+
+  /** Live words of the language never reviewed or due by now: the 200 oldest, oldest first. */
+  async dueVocabulary(learningLanguageId: string): Promise<VocabularyEntry[]> {
+    const now = this.now();
+    const rows = await this.database.db
+      .select({ id: vocabularies.id })
+      .from(vocabularies)
+      .leftJoin(reviewLogs, eq(reviewLogs.vocabularyId, vocabularies.id))
+      .where(
+        and(
+          eq(vocabularies.learningLanguageId, learningLanguageId),
+          isNull(vocabularies.deletedAt),
+          or(isNull(reviewLogs.id), lte(reviewLogs.nextReviewAt, now)),
+        ),
+      )
+      .orderBy(asc(vocabularies.createdAt))
+      .limit(dueListLimit);
+    const ids = rows.map((row) => row.id);
+    return inOrderOf(ids, await this.vocabulary.enrich(ids));
+  }
+
+  /** The five live words of the language that most need a review, highest priority first. */
+  async daily5(learningLanguageId: string): Promise<VocabularyEntry[]> {
+    const now = this.now().getTime();
+    const rows = await this.database.db
+      .select({
+        id: vocabularies.id,
+        logId: reviewLogs.id,
+        nextReviewAt: reviewLogs.nextReviewAt,
+        lastReviewedAt: reviewLogs.lastReviewedAt,
+        reviewCount: reviewLogs.reviewCount,
+        wrongCount: reviewLogs.wrongCount,
+      })
+      .from(vocabularies)
+      .leftJoin(reviewLogs, eq(reviewLogs.vocabularyId, vocabularies.id))
+      .where(and(eq(vocabularies.learningLanguageId, learningLanguageId), isNull(vocabularies.deletedAt)));
+    const neverReviewed = new Date(2000, 0, 1).getTime();
+    const ranked = rows
+      .map((row) => {
+        const hasLog = row.logId !== null;
+        let score = 0;
+        if (!hasLog || (row.nextReviewAt !== null && row.nextReviewAt.getTime() < now)) score += 100;
+        if (hasLog && (row.wrongCount ?? 0) >= 2) score += 50;
+        if (!hasLog) score += 30;
+        if (hasLog && (row.reviewCount ?? 0) <= 2) score += 10;
+        return { id: row.id, score, last: row.lastReviewedAt?.getTime() ?? neverReviewed };
+      })
+      .sort((a, b) => b.score - a.score || a.last - b.last);
+    const ids = [...new Set(ranked.map((r) => r.id))].slice(0, daily5Size);
+    return inOrderOf(ids, await this.vocabulary.enrich(ids));
+  }
+
+  /** The number of words, of all languages, whose latest answer was given today (local time). */
+  async completedToday(): Promise<number> {
+    const [row] = await this.database.db
+      .select({ count: sql<number>`count(*)` })
+      .from(reviewLogs)
+      .where(
+        and(isNotNull(reviewLogs.lastReviewedAt), gte(reviewLogs.lastReviewedAt, localMidnight(this.now()))),
+      );
+    return Number(row?.count ?? 0);
+  }
+
+  async progressFor(learningLanguageId: string): Promise<ProgressFigures> {
+    const db = this.database.db;
+    const liveWordsOfLanguage = and(
+      eq(vocabularies.learningLanguageId, learningLanguageId),
+      isNull(vocabularies.deletedAt),
+    );
+    const [words] = await db
+      .select({ total: sql<number>`count(*)` })
+      .from(vocabularies)
+      .where(liveWordsOfLanguage);
+    const [logs] = await db
+      .select({
+        reviewCount: sql<number>`count(*)`,
+        mastered: sql<number>`coalesce(sum(${reviewLogs.status} = 'mastered'), 0)`,
+        learning: sql<number>`coalesce(sum(${reviewLogs.status} not in ('mastered', 'new')), 0)`,
+        correct: sql<number>`coalesce(sum(${reviewLogs.correctCount}), 0)`,
+        wrong: sql<number>`coalesce(sum(${reviewLogs.wrongCount}), 0)`,
+      })
+      .from(reviewLogs)
+      .innerJoin(vocabularies, eq(vocabularies.id, reviewLogs.vocabularyId))
+      .where(liveWordsOfLanguage);
+    const correct = Number(logs?.correct ?? 0);
+    const answered = correct + Number(logs?.wrong ?? 0);
+    return {
+      total: Number(words?.total ?? 0),
+      learning: Number(logs?.learning ?? 0),
+      mastered: Number(logs?.mastered ?? 0),
+      reviewCount: Number(logs?.reviewCount ?? 0),
+      correctRate: answered === 0 ? 0 : roundHalfAwayFromZero((correct / answered) * 100),
+    };
+  }
+
+  /** Consecutive local calendar days with a latest answer, counted back from today (or from yesterday). */
+  async streak(): Promise<number> {
+    const rows = await this.database.db
+      .selectDistinct({ at: reviewLogs.lastReviewedAt })
+      .from(reviewLogs)
+      .where(isNotNull(reviewLogs.lastReviewedAt));
+    const days = new Set(rows.flatMap((row) => (row.at ? [dayKey(row.at)] : [])));
+    if (days.size === 0) return 0;
+    const today = this.now();
+    const dayBefore = (date: Date, n: number) =>
+      new Date(date.getFullYear(), date.getMonth(), date.getDate() - n);
+    const start = days.has(dayKey(today)) ? 0 : 1;
+    let streak = 0;
+    while (days.has(dayKey(dayBefore(today, start + streak)))) streak++;
+    return streak;
+  }
+
+  /** One event whenever the words or the review logs change (and once for each on subscribe). */
+  dataChanges(): Subscribable<void> {
+    const db = this.database.db;
+    const words = this.database.watch([vocabularies], async () => {
+      await db.select({ id: vocabularies.id }).from(vocabularies).limit(1);
+    });
+    const logs = this.database.watch([reviewLogs], async () => {
+      await db.select({ id: reviewLogs.id }).from(reviewLogs).limit(1);
+    });
+    return {
+      subscribe: (onValue, onError) => {
+        const stopWords = words.subscribe(onValue, onError);
+        const stopLogs = logs.subscribe(onValue, onError);
+        return () => {
+          stopWords();
+          stopLogs();
+        };
+      },
+    };
+  }
+
+  /** The progress of one language and the streak, recomputed on every change of words or logs. */
+  dashboardStats(learningLanguageId: string): Subscribable<DashboardStats> {
+    return this._recomputed(async () => {
+      const progress = await this.progressFor(learningLanguageId);
+      return { progress, streak: await this.streak() };
+    });
+  }
+
+  /** The progress of each listed language and the streak, recomputed on every change of words or logs. */
+  dashboardAll(learningLanguageIds: readonly string[]): Subscribable<DashboardAll> {
+    return this._recomputed(async () => {
+      const byLanguage: Record<string, ProgressFigures> = {};
+      for (const id of learningLanguageIds) byLanguage[id] = await this.progressFor(id);
+      return { byLanguage, streak: await this.streak() };
+    });
+  }
+
+  private _recomputed<T>(compute: () => Promise<T>): Subscribable<T> {
+    return {
+      subscribe: (onValue, onError) => {
+        let active = true;
+        const run = () => {
+          if (!active) return;
+          // A failed computation emits nothing; the next change computes again.
+          compute().then(
+            (value) => {
+              if (active) onValue(value);
+            },
+            () => undefined,
+          );
+        };
+        run();
+        const stop = this.dataChanges().subscribe(run, (error) => {
+          if (active) onError?.(error);
+        });
+        return () => {
+          active = false;
+          stop();
+        };
+      },
+    };
+  }
+
+  private async _logOf(tx: StoreExecutor, vocabularyId: string): Promise<ReviewLogRow | null> {
+    const logs = await tx.select().from(reviewLogs).where(eq(reviewLogs.vocabularyId, vocabularyId)).limit(2);
+    if (logs.length > 1) throw new DuplicateReviewLogError(vocabularyId);
+    return logs[0] ?? null;
+  }
+}

@@ -1,0 +1,449 @@
+import { eq } from 'drizzle-orm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FixedClock, sequentialIds } from '../../test/fixed-clock';
+import { createTestDatabase } from '../../test/test-database';
+import type { AppDatabase } from '../database/app-database';
+import {
+  aiEnrichmentQueue,
+  reviewLogs,
+  syncQueue,
+  vocabularies,
+  vocabularyCategories,
+} from '../database/tables';
+import { JsonKindError } from './json-values';
+import { VocabularyRepository } from './vocabulary-repository';
+
+const lang = 'lang-en';
+const start = '2025-03-07T10:00:00.250Z';
+
+let database: AppDatabase;
+let clock: FixedClock;
+let repo: VocabularyRepository;
+
+beforeEach(() => {
+  database = createTestDatabase();
+  clock = new FixedClock(start);
+  repo = new VocabularyRepository(database, { now: clock.now, newId: sequentialIds('v') });
+});
+
+const queue = () => database.db.select().from(syncQueue);
+const links = () => database.db.select().from(vocabularyCategories);
+const aiQueue = () => database.db.select().from(aiEnrichmentQueue);
+const rowOf = async (id: string) =>
+  (await database.db.select().from(vocabularies).where(eq(vocabularies.id, id)))[0];
+const payloadOf = (text: string) => JSON.parse(text) as Record<string, unknown>;
+
+function add(term: string, extra: Partial<Parameters<VocabularyRepository['create']>[0]> = {}) {
+  return repo.create({
+    learningLanguageId: lang,
+    term,
+    type: 'word',
+    explanationLanguageCode: 'id',
+    ...extra,
+  });
+}
+
+describe('normalize', () => {
+  it.each([
+    ['  Hello   \tWorld  ', 'hello world'],
+    ['ÉCOLE', 'école'],
+    ['a\u00a0\u2003b', 'a b'],
+    ['\n\t ', ''],
+    ['Straße', 'straße'],
+  ])('%j gives %j', (term, key) => {
+    expect(VocabularyRepository.normalize(term)).toBe(key);
+  });
+});
+
+describe('create', () => {
+  it('writes the word, its links, one pending CREATE and an AI queue row together', async () => {
+    const row = await add('  Hello  ', {
+      meaning: 'halo',
+      source: 'translate',
+      context: 'greeting',
+      categoryIds: ['c1', 'c2', 'c1'],
+    });
+
+    expect(row).toMatchObject({
+      id: 'v-1',
+      term: 'Hello',
+      normalizedTerm: 'hello',
+      meaning: 'halo',
+      rating: 0,
+      isFavorite: false,
+      synonyms: '[]',
+      antonyms: '[]',
+      syncStatus: 'pending_sync',
+      aiStatus: 'ai_pending',
+      deletedAt: null,
+      partOfSpeech: null,
+    });
+    expect(row.createdAt.getTime()).toBe(Date.parse('2025-03-07T10:00:00Z'));
+    expect((await links()).map((l) => l.categoryId)).toEqual(['c1', 'c2']);
+    expect(await aiQueue()).toEqual([
+      { vocabularyId: 'v-1', status: 'pending', error: null, createdAt: new Date('2025-03-07T10:00:00Z') },
+    ]);
+    const [queued] = await queue();
+    expect(queued).toMatchObject({
+      entityType: 'vocabulary',
+      entityId: 'v-1',
+      operation: 'CREATE',
+      status: 'pending',
+      retryCount: 0,
+      errorMessage: null,
+    });
+    const payload = payloadOf(queued.payload);
+    expect(Object.keys(payload)).toEqual([
+      'term',
+      'learningLanguageId',
+      'type',
+      'partOfSpeech',
+      'meaning',
+      'simpleExplanation',
+      'pronunciation',
+      'exampleSentence',
+      'exampleTranslation',
+      'synonyms',
+      'antonyms',
+      'difficulty',
+      'source',
+      'context',
+      'explanationLanguageCode',
+      'isFavorite',
+      'categoryIds',
+    ]);
+    expect(payload).toMatchObject({
+      term: 'Hello',
+      partOfSpeech: null,
+      synonyms: [],
+      isFavorite: false,
+      source: 'translate',
+      categoryIds: ['c1', 'c2'],
+    });
+  });
+
+  it('returns the live word with the same key and writes nothing', async () => {
+    const first = await add('hello world', { categoryIds: ['c1'] });
+    const again = await add('  Hello  World ', { categoryIds: ['c2'] });
+
+    expect(again).toEqual(first);
+    expect(await queue()).toHaveLength(1);
+    expect(await links()).toHaveLength(1);
+    expect(await aiQueue()).toHaveLength(1);
+  });
+
+  it('makes a new word for the same term in another language or after a deletion', async () => {
+    const first = await add('hello');
+    const other = await add('hello', { learningLanguageId: 'lang-de' });
+    await repo.softDelete(first.id);
+    const renewed = await add('Hello');
+
+    expect(new Set([first.id, other.id, renewed.id]).size).toBe(3);
+  });
+
+  it('leaves no part of the word behind when one of its writes fails', async () => {
+    // The queue row's id (the second id drawn) is taken already, so the queue insert fails.
+    await database.db
+      .insert(syncQueue)
+      .values({
+        id: 'v-2',
+        entityType: 'x',
+        entityId: 'x',
+        operation: 'X',
+        createdAt: clock.now(),
+        updatedAt: clock.now(),
+      });
+
+    await expect(add('hello', { categoryIds: ['c1'] })).rejects.toThrow();
+    expect(await database.db.select().from(vocabularies)).toEqual([]);
+    expect(await links()).toEqual([]);
+    expect(await aiQueue()).toEqual([]);
+  });
+});
+
+describe('update', () => {
+  it('writes the trimmed term with its key, type, source, context and replaces the links', async () => {
+    const { id } = await add('hello', { categoryIds: ['c1'], meaning: 'halo' });
+    clock.advanceSeconds(60);
+    await repo.update(id, {
+      term: ' Good  Morning ',
+      type: 'phrase',
+      source: 'podcast',
+      context: 'radio',
+      categoryIds: ['c2', 'c3', 'c2'],
+    });
+
+    expect(await rowOf(id)).toMatchObject({
+      term: 'Good  Morning',
+      normalizedTerm: 'good morning',
+      type: 'phrase',
+      source: 'podcast',
+      context: 'radio',
+      meaning: 'halo',
+      syncStatus: 'pending_sync',
+      updatedAt: new Date('2025-03-07T10:01:00Z'),
+    });
+    expect((await links()).map((l) => l.categoryId).sort()).toEqual(['c2', 'c3']);
+    const update = (await queue()).find((q) => q.operation === 'UPDATE');
+    expect(update?.payload).toBe(
+      JSON.stringify({
+        syncStatus: 'pending_sync',
+        term: 'Good  Morning',
+        normalizedTerm: 'good morning',
+        type: 'phrase',
+        source: 'podcast',
+        context: 'radio',
+        updatedAt: '2025-03-07T10:01:00.250Z',
+        categoryIds: ['c2', 'c3', 'c2'],
+      }),
+    );
+  });
+
+  it('keeps term, source and context when they are blank or not given, and may empty the links', async () => {
+    const { id } = await add('hello', { source: 'translate', context: 'ctx', categoryIds: ['c1'] });
+    await repo.update(id, { term: '   ', type: 'word', categoryIds: [] });
+
+    expect(await rowOf(id)).toMatchObject({
+      term: 'hello',
+      normalizedTerm: 'hello',
+      source: 'translate',
+      context: 'ctx',
+    });
+    expect(await links()).toEqual([]);
+    const update = (await queue()).find((q) => q.operation === 'UPDATE');
+    expect(Object.keys(payloadOf(update?.payload ?? '{}'))).toEqual([
+      'syncStatus',
+      'type',
+      'updatedAt',
+      'categoryIds',
+    ]);
+    expect(payloadOf(update?.payload ?? '{}').categoryIds).toEqual([]);
+  });
+
+  it('does nothing for an unknown id, while favourite and delete changes are still queued', async () => {
+    await repo.update('nope', { term: 'x', type: 'word', categoryIds: ['c1'] });
+    expect(await queue()).toEqual([]);
+    expect(await links()).toEqual([]);
+
+    await repo.setFavorite('nope', true);
+    await repo.softDelete('nope');
+    expect((await queue()).map((q) => [q.entityId, q.operation])).toEqual([
+      ['nope', 'UPDATE'],
+      ['nope', 'DELETE'],
+    ]);
+  });
+});
+
+describe('favourite, rating and deletion', () => {
+  it('queues a favourite change with its flag only', async () => {
+    const { id } = await add('hello');
+    await repo.setFavorite(id, true);
+
+    expect(await rowOf(id)).toMatchObject({ isFavorite: true, syncStatus: 'pending_sync' });
+    expect((await queue()).at(-1)?.payload).toBe('{"isFavorite":true}');
+  });
+
+  it.each([
+    [-1, 0],
+    [9, 5],
+    [3, 3],
+  ])('stores rating %i as %i without queueing or touching the sync status', async (given, stored) => {
+    await repo.applyServerVocabulary({ id: 'w1', term: 'hello', learningLanguageId: lang });
+    await repo.setRating('w1', given);
+
+    expect(await rowOf('w1')).toMatchObject({ rating: stored, syncStatus: 'synced' });
+    expect(await queue()).toEqual([]);
+  });
+
+  it('soft delete keeps the row and its links and queues the deletion time', async () => {
+    const { id } = await add('hello', { categoryIds: ['c1'] });
+    clock.advanceSeconds(5);
+    await repo.softDelete(id);
+
+    expect(await rowOf(id)).toMatchObject({
+      deletedAt: new Date('2025-03-07T10:00:05Z'),
+      syncStatus: 'pending_sync',
+    });
+    expect(await links()).toHaveLength(1);
+    expect((await queue()).at(-1)).toMatchObject({
+      operation: 'DELETE',
+      payload: '{"deletedAt":"2025-03-07T10:00:05.250Z"}',
+    });
+  });
+
+  it('a failed push stores its text as the error, which a later success leaves in place', async () => {
+    const { id } = await add('hello');
+    await repo.markSyncFailed(id, 'Rejected');
+    expect(await rowOf(id)).toMatchObject({ syncStatus: 'sync_failed', aiError: 'Rejected' });
+    await repo.markSynced(id);
+    expect(await rowOf(id)).toMatchObject({ syncStatus: 'synced', aiError: 'Rejected' });
+  });
+});
+
+describe('applyServerVocabulary', () => {
+  it('ignores an object without id', async () => {
+    await repo.applyServerVocabulary({ term: 'hello' });
+    expect(await database.db.select().from(vocabularies)).toEqual([]);
+  });
+
+  it('overwrites the word with the server version but keeps the local rating', async () => {
+    const { id } = await add('hello', { meaning: 'halo', categoryIds: ['c1'] });
+    await repo.setRating(id, 4);
+    await repo.applyAiResult(id, { meaning: 'ai meaning', pronunciation: 'heh-loh' });
+    await repo.softDelete(id);
+
+    await repo.applyServerVocabulary({
+      id,
+      learningLanguageId: lang,
+      term: 'Hello',
+      normalizedTerm: 'HELLO ',
+      synonyms: ['hi', 7],
+      isFavorite: true,
+      categoryIds: ['c9'],
+      createdAt: '2024-01-02T03:04:05.678Z',
+      updatedAt: 'not a time',
+    });
+
+    expect(await rowOf(id)).toMatchObject({
+      term: 'Hello',
+      normalizedTerm: 'hello',
+      rating: 4,
+      meaning: null,
+      pronunciation: null,
+      synonyms: '["hi","7"]',
+      antonyms: '[]',
+      type: 'word',
+      explanationLanguageCode: 'id',
+      isFavorite: true,
+      syncStatus: 'synced',
+      aiStatus: 'ai_pending',
+      deletedAt: null,
+      createdAt: new Date('2024-01-02T03:04:05Z'),
+      updatedAt: new Date('2025-03-07T10:00:00Z'),
+    });
+    expect((await links()).map((l) => l.categoryId)).toEqual(['c9']);
+  });
+
+  it('drops the pending changes of the word, its reviews included, and keeps its failed ones', async () => {
+    const { id } = await add('hello');
+    const at = clock.now();
+    await database.db.insert(syncQueue).values([
+      {
+        id: 'q-review',
+        entityType: 'review',
+        entityId: id,
+        operation: 'UPDATE',
+        createdAt: at,
+        updatedAt: at,
+      },
+      {
+        id: 'q-failed',
+        entityType: 'vocabulary',
+        entityId: id,
+        operation: 'UPDATE',
+        status: 'failed',
+        createdAt: at,
+        updatedAt: at,
+      },
+      {
+        id: 'q-other',
+        entityType: 'vocabulary',
+        entityId: 'other',
+        operation: 'UPDATE',
+        createdAt: at,
+        updatedAt: at,
+      },
+    ]);
+
+    await repo.applyServerVocabulary({ id, term: 'hello', learningLanguageId: lang });
+
+    expect((await queue()).map((q) => q.id).sort()).toEqual(['q-failed', 'q-other']);
+  });
+
+  it('keys a word without a server key by its term, so the duplicate check finds it', async () => {
+    await repo.applyServerVocabulary({ id: 's1', term: '  Good   Night ', learningLanguageId: lang });
+    await repo.applyServerVocabulary({
+      id: 's2',
+      term: 'Sleep',
+      normalizedTerm: null,
+      learningLanguageId: lang,
+    });
+
+    expect((await rowOf('s1')).normalizedTerm).toBe('good night');
+    expect(await repo.existsTerm(lang, 'good night')).toBe(true);
+    expect(await repo.existsTerm(lang, 'sleep')).toBe(true);
+    expect(await repo.existsTerm(lang, 'other')).toBe(false);
+    expect((await add('GOOD NIGHT')).id).toBe('s1');
+  });
+
+  it.each([
+    ['a non-text term', { term: 5 }],
+    ['a non-boolean isFavorite', { isFavorite: 'yes' }],
+    ['synonyms that are no array', { synonyms: 'a,b' }],
+    ['a non-text difficulty', { difficulty: 3 }],
+  ])('fails on %s and writes nothing', async (_, bad) => {
+    const { id } = await add('hello', { categoryIds: ['c1'] });
+    await expect(repo.applyServerVocabulary({ id, term: 'x', ...bad })).rejects.toBeInstanceOf(JsonKindError);
+    expect(await rowOf(id)).toMatchObject({ term: 'hello', syncStatus: 'pending_sync' });
+    expect(await links()).toHaveLength(1);
+    expect(await queue()).toHaveLength(1);
+  });
+});
+
+describe('applyAiResult', () => {
+  it('stores the analysis, clears the error, removes the AI queue row and queues nothing', async () => {
+    const { id } = await add('apple', { meaning: 'apel', source: 'translate' });
+    await repo.markSyncFailed(id, 'boom');
+    await repo.applyAiResult(id, {
+      term: '  Apple ',
+      partOfSpeech: 'noun',
+      synonyms: ['pome'],
+      difficulty: 'A1',
+    });
+
+    expect(await rowOf(id)).toMatchObject({
+      term: 'apple',
+      normalizedTerm: 'apple',
+      type: 'word',
+      partOfSpeech: 'noun',
+      meaning: null,
+      synonyms: '["pome"]',
+      antonyms: '[]',
+      difficulty: 'A1',
+      aiStatus: 'ai_completed',
+      aiError: null,
+      source: 'translate',
+      syncStatus: 'sync_failed',
+    });
+    expect(await aiQueue()).toEqual([]);
+    expect(await queue()).toHaveLength(1);
+  });
+
+  it('replaces a different term with its first 100 characters and re-keys the word', async () => {
+    const { id } = await add('colour');
+    const long = `Color ${'x'.repeat(144)}`;
+    await repo.applyAiResult(id, { term: long, type: 'phrase' });
+
+    const row = await rowOf(id);
+    expect(row.term).toBe(long.slice(0, 100));
+    expect(row.normalizedTerm).toBe(VocabularyRepository.normalize(long.slice(0, 100)));
+    expect(row.type).toBe('phrase');
+    expect(await repo.existsTerm(lang, long.slice(0, 100))).toBe(true);
+    expect(await repo.existsTerm(lang, 'colour')).toBe(false);
+  });
+
+  it('fails on a value of the wrong kind with nothing written', async () => {
+    const { id } = await add('apple');
+    await expect(repo.applyAiResult(id, { meaning: 'apel', antonyms: {} })).rejects.toBeInstanceOf(
+      JsonKindError,
+    );
+    expect(await rowOf(id)).toMatchObject({ meaning: null, aiStatus: 'ai_pending' });
+    expect(await aiQueue()).toHaveLength(1);
+  });
+
+  it('changes nothing for an unknown id', async () => {
+    await repo.applyAiResult('nope', { term: 'x' });
+    expect(await database.db.select().from(vocabularies)).toEqual([]);
+    expect(await database.db.select().from(reviewLogs)).toEqual([]);
+  });
+});

@@ -1,0 +1,488 @@
+import { and, desc, eq, exists, inArray, isNull, like, ne, or, type SQL, sql } from 'drizzle-orm';
+import type { AppDatabase } from '../database/app-database';
+import {
+  aiEnrichmentQueue,
+  type ReviewLogRow,
+  reviewLogs,
+  syncQueue,
+  type VocabulariesCompanion,
+  type VocabularyRow,
+  vocabularies,
+  vocabularyCategories,
+} from '../database/tables';
+import type { Subscribable } from '../providers/provider-kinds';
+import {
+  isoUtc,
+  type JsonMap,
+  objectId,
+  optArray,
+  optBool,
+  optText,
+  parseInstant,
+  textArrayJson,
+  textOf,
+} from './json-values';
+import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
+import { enqueueChange, type SyncOperation } from './sync-queue-entry';
+
+/** One word or expression as the screens see it: its row, its categories and its review log. */
+export class VocabularyEntry {
+  constructor(
+    readonly vocabulary: VocabularyRow,
+    readonly categoryIds: readonly string[],
+    readonly review: ReviewLogRow | null,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Due when never reviewed, or when the next review time has passed. */
+  get isDue(): boolean {
+    return this.review === null || this.review.nextReviewAt.getTime() < this.now().getTime();
+  }
+}
+
+/** The filters of the word lists; unset filters select everything. */
+export interface VocabularyFilter {
+  search?: string | null;
+  favoritesOnly?: boolean;
+  categoryIds?: readonly string[];
+  types?: readonly string[];
+  rating?: number | null;
+}
+
+export interface NewVocabulary {
+  learningLanguageId: string;
+  term: string;
+  type: string;
+  explanationLanguageCode: string;
+  meaning?: string | null;
+  context?: string | null;
+  source?: string | null;
+  categoryIds?: readonly string[];
+}
+
+export interface VocabularyChange {
+  term: string;
+  type: string;
+  context?: string | null;
+  source?: string | null;
+  categoryIds: readonly string[];
+}
+
+/** IN lists stay well below SQLite's parameter limit. */
+const chunkSize = 400;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += chunkSize) out.push(items.slice(i, i + chunkSize));
+  return out;
+}
+
+function distinct(ids: readonly string[]): string[] {
+  return [...new Set(ids)];
+}
+
+/** The only writer of the learner's words, their category links and their queued changes. */
+export class VocabularyRepository {
+  private readonly now: () => Date;
+  private readonly newId: () => string;
+
+  constructor(
+    private readonly database: AppDatabase,
+    deps?: StoreDeps,
+  ) {
+    ({ now: this.now, newId: this.newId } = resolveDeps(deps));
+  }
+
+  /** The term key: trimmed, lower-cased, every run of white space one blank. */
+  static normalize(text: string): string {
+    return text.trim().toLowerCase().replace(/\s+/gu, ' ');
+  }
+
+  /** Stores a new word, or returns the live word of the language that already has its key. */
+  async create(input: NewVocabulary): Promise<VocabularyRow> {
+    const id = this.newId();
+    const now = this.now();
+    const key = VocabularyRepository.normalize(input.term);
+    const db = this.database.db;
+    const [existing] = await db
+      .select()
+      .from(vocabularies)
+      .where(
+        and(
+          eq(vocabularies.learningLanguageId, input.learningLanguageId),
+          isNull(vocabularies.deletedAt),
+          eq(vocabularies.normalizedTerm, key),
+        ),
+      )
+      .orderBy(vocabularies.createdAt)
+      .limit(1);
+    if (existing) return existing;
+
+    const term = input.term.trim();
+    const categoryIds = distinct(input.categoryIds ?? []);
+    await this.database.transaction(async (tx) => {
+      await tx.insert(vocabularies).values({
+        id,
+        learningLanguageId: input.learningLanguageId,
+        term,
+        normalizedTerm: key,
+        type: input.type,
+        meaning: input.meaning ?? null,
+        context: input.context ?? null,
+        source: input.source ?? null,
+        synonyms: '[]',
+        antonyms: '[]',
+        explanationLanguageCode: input.explanationLanguageCode,
+        isFavorite: false,
+        syncStatus: 'pending_sync',
+        aiStatus: 'ai_pending',
+        aiError: null,
+        createdAt: now,
+        updatedAt: now,
+        deletedAt: null,
+      });
+      await this._link(tx, id, categoryIds);
+      await this._enqueue(tx, id, 'CREATE', now, {
+        term,
+        learningLanguageId: input.learningLanguageId,
+        type: input.type,
+        partOfSpeech: null,
+        meaning: input.meaning ?? null,
+        simpleExplanation: null,
+        pronunciation: null,
+        exampleSentence: null,
+        exampleTranslation: null,
+        synonyms: [],
+        antonyms: [],
+        difficulty: null,
+        source: input.source ?? null,
+        context: input.context ?? null,
+        explanationLanguageCode: input.explanationLanguageCode,
+        isFavorite: false,
+        categoryIds,
+      });
+      await tx
+        .insert(aiEnrichmentQueue)
+        .values({ vocabularyId: id, status: 'pending', error: null, createdAt: now })
+        .onConflictDoNothing();
+    });
+    const [stored] = await db.select().from(vocabularies).where(eq(vocabularies.id, id));
+    return stored;
+  }
+
+  /** Edits a word's term, type, source, context and categories; an unknown id changes nothing. */
+  async update(id: string, change: VocabularyChange): Promise<void> {
+    const now = this.now();
+    await this.database.transaction(async (tx) => {
+      const [row] = await tx
+        .select({ id: vocabularies.id })
+        .from(vocabularies)
+        .where(eq(vocabularies.id, id));
+      if (!row) return;
+      const term = change.term.trim();
+      const key = VocabularyRepository.normalize(term);
+      const values: VocabulariesCompanion = { syncStatus: 'pending_sync', type: change.type, updatedAt: now };
+      if (term !== '') Object.assign(values, { term, normalizedTerm: key });
+      if (change.source != null) values.source = change.source;
+      if (change.context != null) values.context = change.context;
+      await tx.update(vocabularies).set(values).where(eq(vocabularies.id, id));
+      await tx.delete(vocabularyCategories).where(eq(vocabularyCategories.vocabularyId, id));
+      await this._link(tx, id, distinct(change.categoryIds));
+      await this._enqueue(tx, id, 'UPDATE', now, {
+        syncStatus: 'pending_sync',
+        ...(term !== '' ? { term, normalizedTerm: key } : {}),
+        type: change.type,
+        ...(change.source != null ? { source: change.source } : {}),
+        ...(change.context != null ? { context: change.context } : {}),
+        updatedAt: isoUtc(now),
+        categoryIds: [...change.categoryIds],
+      });
+    });
+  }
+
+  /** Marks or unmarks a favourite; the change is queued even for an unknown id. */
+  async setFavorite(id: string, isFavorite: boolean): Promise<void> {
+    const now = this.now();
+    await this.database.transaction(async (tx) => {
+      await tx
+        .update(vocabularies)
+        .set({ isFavorite, syncStatus: 'pending_sync', updatedAt: now })
+        .where(eq(vocabularies.id, id));
+      await this._enqueue(tx, id, 'UPDATE', now, { isFavorite });
+    });
+  }
+
+  /** The learner's own 0–5 rating; it stays on the device and is never queued. */
+  async setRating(id: string, rating: number): Promise<void> {
+    const clamped = Math.min(5, Math.max(0, Math.trunc(rating)));
+    await this.database.db
+      .update(vocabularies)
+      .set({ rating: clamped, updatedAt: this.now() })
+      .where(eq(vocabularies.id, id));
+  }
+
+  /** Deletes a word for the lists while keeping its row, links and log; queued even for an unknown id. */
+  async softDelete(id: string): Promise<void> {
+    const now = this.now();
+    await this.database.transaction(async (tx) => {
+      await tx
+        .update(vocabularies)
+        .set({ deletedAt: now, updatedAt: now, syncStatus: 'pending_sync' })
+        .where(eq(vocabularies.id, id));
+      await this._enqueue(tx, id, 'DELETE', now, { deletedAt: isoUtc(now) });
+    });
+  }
+
+  /** Stores the server's version of a word; it wins over local changes, except the local rating. */
+  async applyServerVocabulary(object: JsonMap): Promise<void> {
+    const id = objectId(object);
+    if (id === null) return;
+    const now = this.now();
+    const term = optText(object, 'term') ?? '';
+    const serverKey = optText(object, 'normalizedTerm');
+    const values = {
+      learningLanguageId: optText(object, 'learningLanguageId') ?? '',
+      term,
+      // A server word without its own key is keyed by its term, so that it stays findable as a duplicate.
+      normalizedTerm: VocabularyRepository.normalize(serverKey?.trim() ? serverKey : term),
+      type: optText(object, 'type') ?? 'word',
+      partOfSpeech: optText(object, 'partOfSpeech'),
+      meaning: optText(object, 'meaning'),
+      simpleExplanation: optText(object, 'simpleExplanation'),
+      pronunciation: optText(object, 'pronunciation'),
+      exampleSentence: optText(object, 'exampleSentence'),
+      exampleTranslation: optText(object, 'exampleTranslation'),
+      synonyms: textArrayJson(optArray(object, 'synonyms')),
+      antonyms: textArrayJson(optArray(object, 'antonyms')),
+      difficulty: optText(object, 'difficulty'),
+      source: optText(object, 'source'),
+      context: optText(object, 'context'),
+      explanationLanguageCode: optText(object, 'explanationLanguageCode') ?? 'id',
+      isFavorite: optBool(object, 'isFavorite') ?? false,
+      syncStatus: 'synced',
+      aiStatus: optText(object, 'aiStatus') ?? 'ai_pending',
+      aiError: optText(object, 'aiError'),
+      createdAt: parseInstant(object.createdAt) ?? now,
+      updatedAt: parseInstant(object.updatedAt) ?? now,
+      deletedAt: object.deletedAt == null ? null : (parseInstant(object.deletedAt) ?? now),
+    } satisfies VocabulariesCompanion;
+    const categoryIds = (optArray(object, 'categoryIds') ?? []).map(textOf);
+    await this.database.transaction(async (tx) => {
+      await tx
+        .insert(vocabularies)
+        .values({ id, ...values })
+        .onConflictDoUpdate({ target: vocabularies.id, set: values });
+      await tx.delete(vocabularyCategories).where(eq(vocabularyCategories.vocabularyId, id));
+      await this._link(tx, id, categoryIds);
+      // Pending changes of the word (its reviews too) are superseded by the server's version.
+      await tx.delete(syncQueue).where(and(eq(syncQueue.entityId, id), eq(syncQueue.status, 'pending')));
+    });
+  }
+
+  /** Stores an AI word analysis; it stays on the device and is not queued. */
+  async applyAiResult(id: string, result: JsonMap): Promise<void> {
+    const now = this.now();
+    const aiTerm = (optText(result, 'term') ?? '').trim();
+    const values: VocabulariesCompanion = {
+      type: optText(result, 'type') ?? 'word',
+      partOfSpeech: optText(result, 'partOfSpeech'),
+      meaning: optText(result, 'meaning'),
+      simpleExplanation: optText(result, 'simpleExplanation'),
+      pronunciation: optText(result, 'pronunciation'),
+      exampleSentence: optText(result, 'exampleSentence'),
+      exampleTranslation: optText(result, 'exampleTranslation'),
+      difficulty: optText(result, 'difficulty'),
+      synonyms: textArrayJson(optArray(result, 'synonyms')),
+      antonyms: textArrayJson(optArray(result, 'antonyms')),
+      aiStatus: 'ai_completed',
+      aiError: null,
+      updatedAt: now,
+    };
+    await this.database.transaction(async (tx) => {
+      const [row] = await tx
+        .select({ term: vocabularies.term })
+        .from(vocabularies)
+        .where(eq(vocabularies.id, id));
+      if (row && aiTerm !== '' && aiTerm.toLowerCase() !== row.term.toLowerCase()) {
+        const term = aiTerm.slice(0, 100);
+        // The key follows the new term, or the duplicate check would miss the word under its new spelling.
+        Object.assign(values, { term, normalizedTerm: VocabularyRepository.normalize(term) });
+      }
+      await tx.update(vocabularies).set(values).where(eq(vocabularies.id, id));
+      await tx.delete(aiEnrichmentQueue).where(eq(aiEnrichmentQueue.vocabularyId, id));
+    });
+  }
+
+  async markSynced(id: string): Promise<void> {
+    await this.database.db.update(vocabularies).set({ syncStatus: 'synced' }).where(eq(vocabularies.id, id));
+  }
+
+  /** The error text is the word's one error text, shown with both its sync and its AI status. */
+  async markSyncFailed(id: string, error: string): Promise<void> {
+    await this.database.db
+      .update(vocabularies)
+      .set({ syncStatus: 'sync_failed', aiError: error })
+      .where(eq(vocabularies.id, id));
+  }
+
+  /** The live list of a language's words that match the filters, newest first, at most `limit`. */
+  watchAll(
+    learningLanguageId: string,
+    filter: VocabularyFilter & { limit?: number | null } = {},
+  ): Subscribable<VocabularyEntry[]> {
+    const where = this._filterPredicate(learningLanguageId, filter);
+    const { limit } = filter;
+    return this.database.watch(this._watchedTables(filter), async () => {
+      const query = this.database.db
+        .select()
+        .from(vocabularies)
+        .where(where)
+        .orderBy(desc(vocabularies.createdAt), desc(sql`${vocabularies}.rowid`));
+      const rows = await (limit == null ? query : query.limit(Math.max(0, limit)));
+      return this._enrich(rows);
+    });
+  }
+
+  /** The live number of words that `watchAll` lists for the same filters without a limit. */
+  watchCount(learningLanguageId: string, filter: VocabularyFilter = {}): Subscribable<number> {
+    const where = this._filterPredicate(learningLanguageId, filter);
+    return this.database.watch(this._watchedTables(filter), async () => {
+      const [row] = await this.database.db
+        .select({ count: sql<number>`count(*)` })
+        .from(vocabularies)
+        .where(where);
+      return Number(row?.count ?? 0);
+    });
+  }
+
+  /** Whether a live word of the language has the term's key (the edited word itself left out). */
+  async existsTerm(learningLanguageId: string, term: string, excludeId?: string | null): Promise<boolean> {
+    const conditions = [
+      eq(vocabularies.learningLanguageId, learningLanguageId),
+      isNull(vocabularies.deletedAt),
+      eq(vocabularies.normalizedTerm, VocabularyRepository.normalize(term)),
+    ];
+    if (excludeId != null) conditions.push(ne(vocabularies.id, excludeId));
+    const rows = await this.database.db
+      .select({ id: vocabularies.id })
+      .from(vocabularies)
+      .where(and(...conditions))
+      .limit(1);
+    return rows.length > 0;
+  }
+
+  /** One word with its categories and log, soft-deleted ones included; null for an unknown id. */
+  async getById(id: string): Promise<VocabularyEntry | null> {
+    const rows = await this.database.db.select().from(vocabularies).where(eq(vocabularies.id, id));
+    if (rows.length === 0) return null;
+    const [entry] = await this._enrich(rows.slice(0, 1));
+    return entry;
+  }
+
+  /** The entries of the given ids (soft-deleted included, unknown ids skipped), in the store's order. */
+  async enrich(ids: readonly string[]): Promise<VocabularyEntry[]> {
+    const unique = distinct(ids);
+    if (unique.length === 0) return [];
+    const rows: VocabularyRow[] = [];
+    for (const chunk of chunks(unique)) {
+      rows.push(
+        ...(await this.database.db.select().from(vocabularies).where(inArray(vocabularies.id, chunk))),
+      );
+    }
+    return this._enrich(rows);
+  }
+
+  private async _enrich(rows: readonly VocabularyRow[]): Promise<VocabularyEntry[]> {
+    if (rows.length === 0) return [];
+    const categoriesOf = new Map<string, string[]>();
+    const logOf = new Map<string, ReviewLogRow>();
+    const db = this.database.db;
+    for (const chunk of chunks(rows.map((row) => row.id))) {
+      const links = await db
+        .select()
+        .from(vocabularyCategories)
+        .where(inArray(vocabularyCategories.vocabularyId, chunk));
+      for (const link of links) {
+        const list = categoriesOf.get(link.vocabularyId);
+        if (list) list.push(link.categoryId);
+        else categoriesOf.set(link.vocabularyId, [link.categoryId]);
+      }
+      const logs = await db.select().from(reviewLogs).where(inArray(reviewLogs.vocabularyId, chunk));
+      for (const log of logs) logOf.set(log.vocabularyId, log);
+    }
+    return rows.map(
+      (row) => new VocabularyEntry(row, categoriesOf.get(row.id) ?? [], logOf.get(row.id) ?? null, this.now),
+    );
+  }
+
+  private _filterPredicate(learningLanguageId: string, filter: VocabularyFilter): SQL {
+    const conditions: (SQL | undefined)[] = [
+      isNull(vocabularies.deletedAt),
+      eq(vocabularies.learningLanguageId, learningLanguageId),
+    ];
+    if (filter.favoritesOnly) conditions.push(eq(vocabularies.isFavorite, true));
+    if (filter.rating != null) conditions.push(eq(vocabularies.rating, filter.rating));
+    if (filter.types && filter.types.length > 0)
+      conditions.push(inArray(vocabularies.type, [...filter.types]));
+    const search = filter.search;
+    if (search != null && search.trim() !== '') {
+      // The typed text is matched as it stands, so % and _ act as wildcards.
+      const typed = `%${search}%`;
+      conditions.push(
+        or(
+          like(vocabularies.normalizedTerm, `%${VocabularyRepository.normalize(search)}%`),
+          like(vocabularies.term, typed),
+          like(vocabularies.meaning, typed),
+        ),
+      );
+    }
+    if (filter.categoryIds && filter.categoryIds.length > 0) {
+      conditions.push(
+        exists(
+          this.database.db
+            .select({ one: sql`1` })
+            .from(vocabularyCategories)
+            .where(
+              and(
+                eq(vocabularyCategories.vocabularyId, vocabularies.id),
+                inArray(vocabularyCategories.categoryId, [...filter.categoryIds]),
+              ),
+            ),
+        ),
+      );
+    }
+    return and(...conditions) as SQL;
+  }
+
+  private _watchedTables(filter: VocabularyFilter) {
+    return filter.categoryIds && filter.categoryIds.length > 0
+      ? [vocabularies, vocabularyCategories]
+      : [vocabularies];
+  }
+
+  private async _link(tx: StoreExecutor, id: string, categoryIds: readonly string[]): Promise<void> {
+    for (const chunk of chunks(categoryIds)) {
+      await tx
+        .insert(vocabularyCategories)
+        .values(chunk.map((categoryId) => ({ vocabularyId: id, categoryId })))
+        .onConflictDoNothing();
+    }
+  }
+
+  private async _enqueue(
+    tx: StoreExecutor,
+    id: string,
+    operation: SyncOperation,
+    at: Date,
+    payload: Record<string, unknown>,
+  ): Promise<void> {
+    await enqueueChange(tx, {
+      id: this.newId(),
+      entityType: 'vocabulary',
+      entityId: id,
+      operation,
+      payload: JSON.stringify(payload),
+      at,
+    });
+  }
+}
