@@ -1,5 +1,9 @@
 // Providers of the local store and sync subsystem.
 import { atom } from 'jotai';
+import { CategoryRepository } from '../data/category-repository';
+import { LanguageRepository } from '../data/language-repository';
+import { ReviewRepository } from '../data/review-repository';
+import { VocabularyRepository } from '../data/vocabulary-repository';
 import { AppDatabase } from '../database/app-database';
 import { type Store, valueProvider } from './provider-kinds';
 
@@ -18,3 +22,20 @@ export const appDatabaseProvider = valueProvider(
 export function overrideAppDatabase(store: Store, database: AppDatabase): void {
   store.set(appDatabaseOverride, database);
 }
+
+// The repositories of the learning data: one shared instance each, for the whole run.
+export const vocabularyRepositoryProvider = valueProvider(
+  (ref) => new VocabularyRepository(ref.watch(appDatabaseProvider)),
+);
+
+export const reviewRepositoryProvider = valueProvider(
+  (ref) => new ReviewRepository(ref.watch(appDatabaseProvider), ref.watch(vocabularyRepositoryProvider)),
+);
+
+export const languageRepositoryProvider = valueProvider(
+  (ref) => new LanguageRepository(ref.watch(appDatabaseProvider)),
+);
+
+export const categoryRepositoryProvider = valueProvider(
+  (ref) => new CategoryRepository(ref.watch(appDatabaseProvider)),
+);
