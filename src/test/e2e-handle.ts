@@ -1,4 +1,5 @@
 import type { Store } from '../core/providers/provider-kinds';
+import { appDatabaseProvider } from '../core/providers/store-providers';
 
 /**
  * The handle that browser tests use to reach the app's services, installed only when the page
@@ -16,5 +17,11 @@ declare global {
 }
 
 export function installE2eHandle(store: Store): void {
-  window.__kelvora = { store };
+  window.__kelvora = {
+    store,
+    /** The app's database (created on first use, as the app itself would). */
+    get database() {
+      return store.get(appDatabaseProvider);
+    },
+  };
 }

@@ -13,26 +13,32 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const lockName = 'kelvora-database';
+const lockWaitMs = 2000;
 
 let executor: SqliteExecutor | null = null;
 let pool: SAHPoolUtil | null = null;
 let releaseLock: (() => void) | null = null;
 
-/** Takes the lock when no other tab holds it; resolves with its release, or null when it is held. */
+/**
+ * Takes the lock, waiting a moment for it: on a reload the previous page's worker may still be
+ * letting go. Resolves with its release, or null when another tab keeps it.
+ */
 function takeLock(): Promise<(() => void) | null> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   // Without Web Locks the pool's exclusive file handles still keep a second tab out.
   if (!locks) return Promise.resolve(() => undefined);
   return new Promise((resolve, reject) => {
     locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
-        if (!lock) {
+      .request(
+        lockName,
+        { signal: AbortSignal.timeout(lockWaitMs) },
+        () => new Promise<void>((release) => resolve(release)),
+      )
+      .catch((error: unknown) => {
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError'))
           resolve(null);
-          return undefined;
-        }
-        return new Promise<void>((release) => resolve(release));
-      })
-      .catch(reject);
+        else reject(error);
+      });
   });
 }
 
