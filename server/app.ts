@@ -1,0 +1,88 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { errorBody, installErrorEnvelope } from './envelope';
+import { authRoutes } from './routes/auth';
+import { configRoutes } from './routes/config';
+import { languagesRoutes } from './routes/languages';
+import { usersRoutes } from './routes/users';
+import { ServerState } from './state';
+import { installTestHooks } from './test-hooks';
+
+// The routes of each resource, mounted under /api/v1. A new resource adds its plugin here.
+const apiRoutes: FastifyPluginAsync[] = [authRoutes, usersRoutes, languagesRoutes, configRoutes];
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stand-in's data; route plugins read it as `app.state`, handlers as `request.server.state`. */
+    state: ServerState;
+  }
+}
+
+export interface ServerOptions {
+  /** The /__test/ hooks (see test-hooks.ts). */
+  testHooks?: boolean;
+  /** Accept development ID tokens at POST /auth/google. */
+  devSignIn?: boolean;
+  /** The built app; default dist/ of the repository. */
+  staticDir?: string;
+  /** Default 15 minutes. */
+  accessTokenTtlSeconds?: number;
+  /** Log warnings and errors. */
+  logger?: boolean;
+}
+
+const MB = 1024 * 1024;
+const defaultStaticDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+/** The stand-in backend, not yet listening; its data is `app.state`. */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+  app.decorate(
+    'state',
+    new ServerState({
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
+      devSignIn: options.devSignIn ?? false,
+    }),
+  );
+  installErrorEnvelope(app);
+  if (options.testHooks) installTestHooks(app);
+  void app.register(multipart, { limits: { fileSize: 200 * MB } });
+
+  app.get('/healthz', async () => ({ ok: true }));
+  void app.register(
+    async (api) => {
+      for (const routes of apiRoutes) await api.register(routes);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  const staticDir = options.staticDir ?? defaultStaticDir;
+  const built = existsSync(join(staticDir, 'index.html'));
+  if (built) void app.register(fastifyStatic, { root: staticDir });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/')) {
+      return reply.code(404).send(errorBody('NOT_FOUND', `No route ${request.method} ${path}`));
+    }
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
+    if (isPage && !built) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(
+          'The app has not been built: run `npx vite build` (or `npm start`), then start this server again.',
+        );
+    }
+    // The app routes in the browser: every page path gets the app's entry page.
+    if (isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}

@@ -1,0 +1,76 @@
+import type { Json } from './envelope';
+
+export interface ServerSettings {
+  accessTokenTtlSeconds: number;
+  devSignIn: boolean;
+}
+
+export interface ServerUser {
+  id: string;
+  email: string;
+  name: string;
+  googleSubjectId: string;
+  avatarUrl: string | null;
+  nativeLanguageCode: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface ServerLanguage {
+  id: string;
+  languageCode: string;
+  languageName: string;
+  nativeName: string;
+  isActive: boolean;
+  isDefault: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface AccessGrant {
+  userId: string;
+  expiresAt: number;
+}
+
+export interface RefreshGrant {
+  userId: string;
+  expiresAt: number;
+  /** When it was exchanged; it stays valid a short while after that. */
+  usedAt: number | null;
+}
+
+/**
+ * All data of the stand-in, in memory. `reset` re-runs every field initialiser, so a new resource only
+ * adds its field here (with its seed) and needs nothing else for the reset hook.
+ */
+export class ServerState {
+  readonly settings: ServerSettings;
+  /** Added to the real clock; tests move the server's time forward with it. */
+  clockOffsetMs = 0;
+  users = new Map<string, ServerUser>();
+  accessTokens = new Map<string, AccessGrant>();
+  refreshTokens = new Map<string, RefreshGrant>();
+  /** Learning languages by user id. */
+  learningLanguages = new Map<string, ServerLanguage[]>();
+
+  constructor(private readonly initialSettings: ServerSettings) {
+    this.settings = { ...initialSettings };
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  nowIso(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  reset(): void {
+    Object.assign(this, new ServerState(this.initialSettings));
+  }
+}
+
+/** A user as the API sends it. */
+export function userJson(user: ServerUser): Json {
+  return { ...user };
+}

@@ -1,0 +1,134 @@
+/**
+ * Test hooks of the stand-in backend, installed only when it is built with `testHooks`
+ * (KELVORA_TEST_HOOKS=1). Each is a POST under /__test/ with a JSON body; "count" defaults to 1 and
+ * "pathPrefix" to "/api/" (requests under /__test/ are never affected):
+ *
+ *   POST /__test/fail      {"status": 503, "count"?, "pathPrefix"?, "body"?}
+ *       the next matching requests answer `status` with `body` (default: an error envelope, code "TEST_FAILURE")
+ *   POST /__test/delay     {"ms": 2000, "count"?, "pathPrefix"?, "phase"?: "headers" | "body"}
+ *       "headers" (default): the answer starts after `ms`;
+ *       "body": the headers and the first half of the body go out at once, the rest after `ms`
+ *   POST /__test/drop      {"count"?, "pathPrefix"?}
+ *       the next matching requests lose their connection without an answer
+ *   POST /__test/token-ttl {"seconds": 2}
+ *       access tokens issued from now on live that long
+ *   POST /__test/reset
+ *       all data back to its seed; hooks and settings back to their start values
+ */
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { errorBody } from './envelope';
+
+// A request can meet one rule of each kind; a header delay and a body stall are different kinds.
+type Rule =
+  | { kind: 'fail'; status: number; body: unknown }
+  | { kind: 'delayHeaders'; ms: number }
+  | { kind: 'stallBody'; ms: number }
+  | { kind: 'drop' };
+
+type Pending = Rule & { remaining: number; pathPrefix: string };
+
+interface HookBody {
+  count?: number;
+  pathPrefix?: string;
+  status?: number;
+  body?: unknown;
+  ms?: number;
+  phase?: 'headers' | 'body';
+  seconds?: number;
+}
+
+const common = {
+  count: { type: 'integer', minimum: 1 },
+  pathPrefix: { type: 'string', minLength: 1 },
+};
+
+const schemas = {
+  fail: {
+    type: 'object',
+    required: ['status'],
+    properties: { ...common, status: { type: 'integer', minimum: 100, maximum: 599 }, body: {} },
+  },
+  delay: {
+    type: 'object',
+    required: ['ms'],
+    properties: { ...common, ms: { type: 'integer', minimum: 0 }, phase: { enum: ['headers', 'body'] } },
+  },
+  drop: { type: 'object', properties: common },
+  ttl: { type: 'object', required: ['seconds'], properties: { seconds: { type: 'integer', minimum: 0 } } },
+};
+
+async function* stalled(payload: string, ms: number): AsyncGenerator<string> {
+  const half = Math.floor(payload.length / 2);
+  yield payload.slice(0, half);
+  await sleep(ms);
+  yield payload.slice(half);
+}
+
+export function installTestHooks(app: FastifyInstance): void {
+  let pending: Pending[] = [];
+  const stalls = new WeakMap<FastifyRequest, number>();
+
+  const take = (kind: Rule['kind'], path: string): Pending | undefined => {
+    const rule = pending.find((r) => r.kind === kind && path.startsWith(r.pathPrefix));
+    if (!rule) return undefined;
+    rule.remaining--;
+    pending = pending.filter((r) => r.remaining > 0);
+    return rule;
+  };
+
+  const add = (rule: Rule, body: HookBody) => {
+    pending.push({ ...rule, remaining: body.count ?? 1, pathPrefix: body.pathPrefix ?? '/api/' });
+    return { success: true, data: null };
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__test/')) return;
+    if (take('drop', path)) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    const delay = take('delayHeaders', path) as Extract<Pending, { kind: 'delayHeaders' }> | undefined;
+    if (delay) await sleep(delay.ms);
+    const stall = take('stallBody', path) as Extract<Pending, { kind: 'stallBody' }> | undefined;
+    if (stall) stalls.set(request, stall.ms);
+    const fail = take('fail', path) as Extract<Pending, { kind: 'fail' }> | undefined;
+    if (fail) {
+      return reply
+        .code(fail.status)
+        .send(fail.body ?? errorBody('TEST_FAILURE', `Failed on purpose with status ${fail.status}`));
+    }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const ms = stalls.get(request);
+    if (ms === undefined || typeof payload !== 'string') return payload;
+    return Readable.from(stalled(payload, ms));
+  });
+
+  app.post<{ Body: HookBody }>('/__test/fail', { schema: { body: schemas.fail } }, async (request) =>
+    add({ kind: 'fail', status: request.body.status ?? 500, body: request.body.body }, request.body),
+  );
+  app.post<{ Body: HookBody }>('/__test/delay', { schema: { body: schemas.delay } }, async (request) =>
+    add(
+      request.body.phase === 'body'
+        ? { kind: 'stallBody', ms: request.body.ms ?? 0 }
+        : { kind: 'delayHeaders', ms: request.body.ms ?? 0 },
+      request.body,
+    ),
+  );
+  app.post<{ Body: HookBody }>('/__test/drop', { schema: { body: schemas.drop } }, async (request) =>
+    add({ kind: 'drop' }, request.body ?? {}),
+  );
+  app.post<{ Body: HookBody }>('/__test/token-ttl', { schema: { body: schemas.ttl } }, async (request) => {
+    app.state.settings.accessTokenTtlSeconds = request.body.seconds ?? 0;
+    return { success: true, data: null };
+  });
+  app.post('/__test/reset', async () => {
+    pending = [];
+    app.state.reset();
+    return { success: true, data: null };
+  });
+}
