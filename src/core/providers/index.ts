@@ -1,6 +1,7 @@
 // The registry of the app's providers: each subsystem declares its own in a file here.
 
 export { sharedPreferencesProvider } from '../l10n/shared-preferences-provider';
+export * from './app-providers';
 export * from './hooks';
 export * from './provider-kinds';
 export * from './store-providers';
