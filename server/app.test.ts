@@ -1,0 +1,108 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { devIdToken } from '../src/test/stand-in-server';
+import { buildServer } from './app';
+
+let built: string;
+let empty: string;
+
+beforeAll(() => {
+  built = mkdtempSync(join(tmpdir(), 'kelvora-dist-'));
+  writeFileSync(join(built, 'index.html'), '<!doctype html><title>Kelvora</title>');
+  writeFileSync(join(built, 'app.js'), 'console.log(1)');
+  empty = mkdtempSync(join(tmpdir(), 'kelvora-nodist-'));
+});
+
+afterAll(() => {
+  rmSync(built, { recursive: true, force: true });
+  rmSync(empty, { recursive: true, force: true });
+});
+
+describe('serving the app', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/app.js', 200, 'javascript'],
+    ['/vocabulary/123', 200, 'text/html'],
+    ['/missing.js', 404, 'text/plain'],
+    ['/healthz', 200, 'application/json'],
+  ])('GET %s answers %i (%s)', async (url, status, type) => {
+    const app = buildServer({ staticDir: built });
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toContain(type);
+    await app.close();
+  });
+
+  it('an unknown API path answers the error envelope, not the app page', async () => {
+    const app = buildServer({ staticDir: built });
+    const response = await app.inject({ method: 'GET', url: '/api/v1/nothing-here' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({
+      error: { code: 'NOT_FOUND', message: 'No route GET /api/v1/nothing-here' },
+    });
+    await app.close();
+  });
+
+  it('says to run the build when the app has not been built', async () => {
+    const app = buildServer({ staticDir: empty });
+    const response = await app.inject({ method: 'GET', url: '/' });
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toContain('npx vite build');
+    await app.close();
+  });
+});
+
+describe('test hooks', () => {
+  it('exist only when turned on', async () => {
+    const off = buildServer();
+    expect((await off.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
+    await off.close();
+  });
+
+  it('reset drops the data and the pending failures', async () => {
+    const app = buildServer({ testHooks: true, devSignIn: true });
+    const signIn = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/google',
+        payload: { idToken: devIdToken('a@b.co', 'A') },
+      });
+    const { accessToken } = (await signIn()).json().data;
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { status: 503, pathPrefix: '/api/v1/auth/me' },
+    });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const me = await app.inject({
+      method: 'GET',
+      url: '/api/v1/auth/me',
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    expect(me.statusCode).toBe(401);
+    expect(app.state.users.size).toBe(0);
+    await app.close();
+  });
+
+  it('token-ttl shortens the access tokens issued afterwards', async () => {
+    const app = buildServer({ testHooks: true, devSignIn: true });
+    await app.inject({ method: 'POST', url: '/__test/token-ttl', payload: { seconds: 5 } });
+    const { accessToken } = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/google',
+        payload: { idToken: devIdToken('a@b.co', 'A') },
+      })
+    ).json().data;
+    app.state.clockOffsetMs = 6000;
+    const me = await app.inject({
+      method: 'GET',
+      url: '/api/v1/auth/me',
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    expect(me.statusCode).toBe(401);
+    await app.close();
+  });
+});
