@@ -1,4 +1,4 @@
-import { count, eq, sql } from 'drizzle-orm';
+import { count, eq, getTableColumns, sql } from 'drizzle-orm';
 import { describe, expect, it, vi } from 'vitest';
 import { legacyFiles } from '../../test/legacy-schema';
 import { createTestDatabase, createTestDatabaseFrom } from '../../test/test-database';
@@ -6,6 +6,7 @@ import type { Subscribable } from '../providers/provider-kinds';
 import { AppDatabase } from './app-database';
 import { type ConnectionFactory, DatabaseClosedError, statementError } from './database-connection';
 import { openMemoryConnection } from './memory-connection';
+import { rowToJson } from './row-json';
 
 const allTables = [
   'ai_enrichment_queue',
@@ -347,6 +348,29 @@ describe('stored values', () => {
     await expect(db.customStatement('UPDATE learning_languages SET is_default = 2')).rejects.toThrow(
       /CHECK constraint failed/,
     );
+    await db.close();
+  });
+
+  it('gives a row as JSON with times in milliseconds and empty fields as null', async () => {
+    const db = createTestDatabase();
+    await db.db.insert(db.vocabularies).values({
+      id: 'v1',
+      learningLanguageId: 'l1',
+      term: 'Run',
+      normalizedTerm: 'run',
+      createdAt: new Date(1_700_000_000_750),
+      updatedAt: t0,
+    });
+    const [row] = await db.db.select().from(db.vocabularies);
+    const json = rowToJson(row);
+    expect(Object.keys(json)).toEqual(Object.keys(getTableColumns(db.vocabularies)));
+    expect(json).toMatchObject({
+      createdAt: 1_700_000_000_000,
+      deletedAt: null,
+      isFavorite: false,
+      meaning: null,
+    });
+    expect(JSON.parse(JSON.stringify(json))).toEqual(json);
     await db.close();
   });
 
