@@ -1,7 +1,10 @@
 // The registry of the app's providers: each subsystem declares its own in a file here.
 
+export { localeProvider } from '../l10n/locale-controller';
 export { sharedPreferencesProvider } from '../l10n/shared-preferences-provider';
 export * from './app-providers';
+export * from './device-providers';
 export * from './hooks';
 export * from './provider-kinds';
+export * from './session-providers';
 export * from './store-providers';
