@@ -8,12 +8,19 @@ import { errorBody, installErrorEnvelope } from './envelope';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
 import { languagesRoutes } from './routes/languages';
+import { quizzesRoutes } from './routes/quizzes';
 import { usersRoutes } from './routes/users';
 import { ServerState } from './state';
 import { installTestHooks } from './test-hooks';
 
 // The routes of each resource, mounted under /api/v1. A new resource adds its plugin here.
-const apiRoutes: FastifyPluginAsync[] = [authRoutes, usersRoutes, languagesRoutes, configRoutes];
+const apiRoutes: FastifyPluginAsync[] = [
+  authRoutes,
+  usersRoutes,
+  languagesRoutes,
+  configRoutes,
+  quizzesRoutes,
+];
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -27,6 +27,16 @@ export interface ServerLanguage {
   updatedAt: string;
 }
 
+export interface ServerQuizResult {
+  id: string;
+  learningLanguageId: string;
+  score: number;
+  correctCount: number;
+  totalQuestions: number;
+  wrongWords: { term: string; meaning: string }[];
+  createdAt: string;
+}
+
 export interface AccessGrant {
   userId: string;
   expiresAt: number;
@@ -52,6 +62,8 @@ export class ServerState {
   refreshTokens = new Map<string, RefreshGrant>();
   /** Learning languages by user id. */
   learningLanguages = new Map<string, ServerLanguage[]>();
+  /** Finished quizzes by user id, in the order received. */
+  quizResults = new Map<string, ServerQuizResult[]>();
 
   constructor(private readonly initialSettings: ServerSettings) {
     this.settings = { ...initialSettings };

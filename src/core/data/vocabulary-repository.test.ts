@@ -143,16 +143,14 @@ describe('create', () => {
 
   it('leaves no part of the word behind when one of its writes fails', async () => {
     // The queue row's id (the second id drawn) is taken already, so the queue insert fails.
-    await database.db
-      .insert(syncQueue)
-      .values({
-        id: 'v-2',
-        entityType: 'x',
-        entityId: 'x',
-        operation: 'X',
-        createdAt: clock.now(),
-        updatedAt: clock.now(),
-      });
+    await database.db.insert(syncQueue).values({
+      id: 'v-2',
+      entityType: 'x',
+      entityId: 'x',
+      operation: 'X',
+      createdAt: clock.now(),
+      updatedAt: clock.now(),
+    });
 
     await expect(add('hello', { categoryIds: ['c1'] })).rejects.toThrow();
     expect(await database.db.select().from(vocabularies)).toEqual([]);
