@@ -14,6 +14,9 @@
  *       access tokens issued from now on live that long
  *   POST /__test/reset
  *       all data back to its seed; hooks and settings back to their start values
+ *   POST /__test/upload?delayMs=600
+ *       a sink for upload tests: starts reading the body (of any type) after `delayMs`, so a large upload
+ *       stalls on the way, then answers {"success": true, "data": {"bytes": <bytes read>}}
  */
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -125,6 +128,17 @@ export function installTestHooks(app: FastifyInstance): void {
   app.post<{ Body: HookBody }>('/__test/token-ttl', { schema: { body: schemas.ttl } }, async (request) => {
     app.state.settings.accessTokenTtlSeconds = request.body.seconds ?? 0;
     return { success: true, data: null };
+  });
+  void app.register(async (sink) => {
+    sink.removeAllContentTypeParsers();
+    sink.addContentTypeParser('*', async (request: FastifyRequest, payload: AsyncIterable<Buffer>) => {
+      const delayMs = Number((request.query as { delayMs?: string }).delayMs ?? 0);
+      await sleep(Number.isFinite(delayMs) ? delayMs : 0);
+      let bytes = 0;
+      for await (const chunk of payload) bytes += chunk.length;
+      return bytes;
+    });
+    sink.post('/__test/upload', async (request) => ({ success: true, data: { bytes: request.body } }));
   });
   app.post('/__test/reset', async () => {
     pending = [];

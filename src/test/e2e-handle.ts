@@ -23,5 +23,7 @@ export function installE2eHandle(store: Store): void {
     get database() {
       return store.get(appDatabaseProvider);
     },
+    /** The REST client and the encrypted store, for their browser tests. */
+    network: () => import('./e2e-network'),
   };
 }

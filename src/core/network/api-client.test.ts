@@ -58,17 +58,6 @@ beforeAll(async () => {
       }
       return { success: true, data: { fields, files } };
     });
-    // Reads nothing for a while, so a large upload stalls on the way like one over a slow network.
-    app.addContentTypeParser(
-      'application/octet-stream',
-      async (_request: unknown, payload: AsyncIterable<Buffer>) => {
-        await sleep(600);
-        let size = 0;
-        for await (const chunk of payload) size += chunk.length;
-        return size;
-      },
-    );
-    app.post('/api/v1/test/upload', async (request) => ({ success: true, data: { size: request.body } }));
   });
 });
 
@@ -365,9 +354,10 @@ describe('uploads', () => {
   it('an upload that is still on its way is not cut off by the connect time-out', async () => {
     const body = new Blob([new Uint8Array(UPLOAD_BYTES)], { type: 'application/octet-stream' });
     const api = client({ connectTimeoutMs: 200, receiveTimeoutMs: 200 });
-    const response = await api.client.post('/test/upload', body, {
+    // The sink starts reading only after 600 ms, so the upload stalls on the way for that long.
+    const response = await api.client.post(`${server.origin}/__test/upload?delayMs=600`, body, {
       headers: { 'Content-Type': 'application/octet-stream' },
     });
-    expect(api.data(response)).toEqual({ size: UPLOAD_BYTES });
+    expect(api.data(response)).toEqual({ bytes: UPLOAD_BYTES });
   });
 });
