@@ -2,9 +2,11 @@
 import { atom } from 'jotai';
 import { CategoryRepository } from '../data/category-repository';
 import { LanguageRepository } from '../data/language-repository';
+import { QuizRepository } from '../data/quiz-repository';
 import { ReviewRepository } from '../data/review-repository';
 import { VocabularyRepository } from '../data/vocabulary-repository';
 import { AppDatabase } from '../database/app-database';
+import { apiClientProvider } from './app-providers';
 import { type Store, valueProvider } from './provider-kinds';
 
 // Tests put a database of their own here before the first read.
@@ -38,4 +40,8 @@ export const languageRepositoryProvider = valueProvider(
 
 export const categoryRepositoryProvider = valueProvider(
   (ref) => new CategoryRepository(ref.watch(appDatabaseProvider)),
+);
+
+export const quizRepositoryProvider = valueProvider(
+  (ref) => new QuizRepository(ref.watch(appDatabaseProvider), ref.watch(apiClientProvider)),
 );
