@@ -6,9 +6,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { errorBody, installErrorEnvelope } from './envelope';
 import { authRoutes } from './routes/auth';
+import { categoriesRoutes } from './routes/categories';
 import { configRoutes } from './routes/config';
 import { languagesRoutes } from './routes/languages';
+import { podcastsRoutes } from './routes/podcasts';
 import { quizzesRoutes } from './routes/quizzes';
+import { syncRoutes } from './routes/sync';
+import { testMediaRoutes } from './routes/test-media';
 import { usersRoutes } from './routes/users';
 import { ServerState } from './state';
 import { installTestHooks } from './test-hooks';
@@ -20,6 +24,9 @@ const apiRoutes: FastifyPluginAsync[] = [
   languagesRoutes,
   configRoutes,
   quizzesRoutes,
+  syncRoutes,
+  categoriesRoutes,
+  podcastsRoutes,
 ];
 
 declare module 'fastify' {
@@ -57,6 +64,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
   installErrorEnvelope(app);
   if (options.testHooks) installTestHooks(app);
+  if (options.testHooks) void app.register(testMediaRoutes);
   void app.register(multipart, { limits: { fileSize: 200 * MB } });
 
   app.get('/healthz', async () => ({ ok: true }));

@@ -1,4 +1,5 @@
 import type { Json } from './envelope';
+import type { UserLearningData } from './learning-data';
 
 export interface ServerSettings {
   accessTokenTtlSeconds: number;
@@ -62,6 +63,10 @@ export class ServerState {
   refreshTokens = new Map<string, RefreshGrant>();
   /** Learning languages by user id. */
   learningLanguages = new Map<string, ServerLanguage[]>();
+  /** Categories, words, review logs and the sync change log by user id (see learning-data.ts). */
+  learningData = new Map<string, UserLearningData>();
+  /** Recorded podcast sessions by user id; a user's list is seeded on first use. */
+  podcastSessions = new Map<string, Json[]>();
   /** Finished quizzes by user id, in the order received. */
   quizResults = new Map<string, ServerQuizResult[]>();
 
