@@ -1,0 +1,346 @@
+import { eq } from 'drizzle-orm';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningServer, type SignedIn, signIn, startStandIn } from '../../test/stand-in-server';
+import { createSyncDevice, nextRunEnd, type SyncDevice, settled } from '../../test/sync-device';
+import {
+  categories,
+  learningLanguages,
+  reviewLogs,
+  syncQueue,
+  syncState,
+  vocabularies,
+  vocabularyCategories,
+} from '../database/tables';
+import { SyncResult } from './sync-manager';
+
+let server: RunningServer;
+/** Bodies of the pushes the stand-in received, in order. */
+let pushBodies: { deviceId: string; changes: Record<string, unknown>[] }[] = [];
+const devices: SyncDevice[] = [];
+let userCount = 0;
+
+beforeAll(async () => {
+  server = await startStandIn({}, (app) => {
+    app.addHook('preHandler', async (request) => {
+      if (request.url === '/api/v1/sync/push') pushBodies.push(structuredClone(request.body) as never);
+    });
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  pushBodies = [];
+  server.log.length = 0;
+});
+afterEach(async () => {
+  for (const device of devices.splice(0)) await device.dispose();
+});
+
+/** A new user for each test, so that tests never see each other's server data. */
+async function newUser(): Promise<SignedIn> {
+  userCount++;
+  return signIn(server, `learner${userCount}@example.com`, `Learner ${userCount}`);
+}
+
+async function device(
+  session: SignedIn,
+  options: { online?: boolean; liveQueryLatencyMs?: number } = {},
+): Promise<SyncDevice> {
+  const d = await createSyncDevice(server, session, options);
+  devices.push(d);
+  return d;
+}
+
+async function queue(d: SyncDevice) {
+  return d.database.db.select().from(syncQueue);
+}
+
+async function addWords(d: SyncDevice, languageId: string, terms: string[]) {
+  const rows = [];
+  for (const term of terms) {
+    rows.push(
+      await d.vocabulary.create({
+        learningLanguageId: languageId,
+        term,
+        type: 'word',
+        explanationLanguageCode: 'id',
+      }),
+    );
+  }
+  return rows;
+}
+
+/** Makes the next push or pull answer with `data` instead of the stand-in's own answer. */
+function answerNext(path: '/sync/push' | '/sync/pull', data: unknown) {
+  return server.hook('fail', { status: 200, pathPrefix: `/api/v1${path}`, body: { success: true, data } });
+}
+
+const apiCalls = () =>
+  server.log.filter((line) => !line.includes('/auth/')).map((line) => line.replace(/\?.*? /, ' '));
+
+describe('SyncManager push', () => {
+  it('sends a new language before the words, then the words in one push in queue order', async () => {
+    const d = await device(await newUser(), { online: false });
+    const language = await d.languages.create('ja', 'Japanese', '日本語');
+    const words = await addWords(d, language.id, ['neko', 'inu', 'tori']);
+
+    const run = nextRunEnd(d.manager);
+    d.network.report(['wifi']);
+    await expect(run).resolves.toEqual(new SyncResult(4, 0, 0, null));
+
+    const calls = apiCalls();
+    expect(calls.indexOf('POST /api/v1/languages 201')).toBeGreaterThanOrEqual(0);
+    expect(calls.indexOf('POST /api/v1/languages 201')).toBeLessThan(
+      calls.indexOf('POST /api/v1/sync/push 200'),
+    );
+    expect(calls.filter((c) => c.startsWith('POST /api/v1/sync/push'))).toHaveLength(1);
+    const [push] = pushBodies;
+    expect(push?.deviceId).toBe(await d.manager.getDeviceId());
+    expect(push?.changes.map((c) => c.entityId)).toEqual(words.map((w) => w.id));
+    for (const change of push?.changes ?? []) {
+      expect(change).toMatchObject({ entityType: 'vocabulary', operation: 'CREATE' });
+      expect(change.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000Z$/);
+      expect(change.payload).toMatchObject({ learningLanguageId: language.id, categoryIds: [] });
+    }
+
+    const rows = await queue(d);
+    expect(rows.filter((r) => r.entityType === 'language')).toEqual([]);
+    expect(rows.map((r) => r.status)).toEqual(['completed', 'completed', 'completed']);
+    const stored = await d.database.db.select().from(vocabularies);
+    expect(stored.map((w) => w.syncStatus)).toEqual(['synced', 'synced', 'synced']);
+    expect(d.manager.lastResult.value).toEqual(new SyncResult(4, 0, 0, null));
+  });
+
+  it('marks the changes without a result failed with "Sync failed", and a rejected one with its reason', async () => {
+    const d = await device(await newUser(), { online: false });
+    const language = await d.languages.create('de', 'German', 'Deutsch');
+    await d.manager.sync();
+    const [a, b, c] = await addWords(d, language.id, ['Hund', 'Katze', 'Maus']);
+    await answerNext('/sync/push', {
+      results: [{ status: 'ok' }, { status: 'failed', error: 'Term is taken' }],
+    });
+
+    const result = await d.manager.sync();
+
+    expect(result).toMatchObject({ pushed: 1, failed: 2, error: null });
+    // The run's whole result stays visible after the pull.
+    expect(d.manager.lastResult.value).toMatchObject({ pushed: 1, failed: 2, error: null });
+    const byId = new Map((await queue(d)).map((r) => [r.entityId, r]));
+    expect(byId.get(a?.id ?? '')).toMatchObject({ status: 'completed', errorMessage: null });
+    expect(byId.get(b?.id ?? '')).toMatchObject({ status: 'failed', errorMessage: 'Term is taken' });
+    expect(byId.get(c?.id ?? '')).toMatchObject({ status: 'failed', errorMessage: 'Sync failed' });
+    const words = new Map((await d.database.db.select().from(vocabularies)).map((w) => [w.id, w]));
+    expect(words.get(a?.id ?? '')?.syncStatus).toBe('synced');
+    expect(words.get(c?.id ?? '')).toMatchObject({ syncStatus: 'sync_failed', aiError: 'Sync failed' });
+  });
+
+  it('keeps every word and review change pending when the push request fails on the network, and does not pull', async () => {
+    const d = await device(await newUser(), { online: false });
+    const language = await d.languages.create('fr', 'French', 'Français');
+    await d.manager.sync();
+    const [word] = await addWords(d, language.id, ['chat']);
+    await d.reviews.answer(word?.id ?? '', 'Good');
+    server.log.length = 0;
+    await server.hook('drop', { pathPrefix: '/api/v1/sync/push' });
+
+    const result = await d.manager.sync();
+
+    expect(result).toEqual(new SyncResult(0, 0, 0, 'No internet connection.'));
+    expect(d.manager.lastResult.value).toEqual(result);
+    const pending = (await queue(d)).filter((r) => r.entityType !== 'language');
+    expect(pending.map((r) => [r.entityType, r.status])).toEqual([
+      ['vocabulary', 'pending'],
+      ['review', 'pending'],
+    ]);
+    expect(apiCalls().some((c) => c.includes('/sync/pull'))).toBe(false);
+  });
+
+  it('marks a category deletion that the server answers 404 failed with its message and goes on', async () => {
+    const d = await device(await newUser(), { online: false });
+    const language = await d.languages.create('es', 'Spanish', 'Español');
+    await d.categories.delete('never-sent');
+    await d.categories.create('Food');
+    const [word] = await addWords(d, language.id, ['pan']);
+
+    const result = await d.manager.sync();
+
+    expect(result).toMatchObject({ pushed: 3, failed: 1, error: null });
+    const rows = await queue(d);
+    expect(rows.find((r) => r.entityType === 'category')).toMatchObject({
+      entityId: 'never-sent',
+      operation: 'DELETE',
+      status: 'failed',
+      errorMessage: 'Category not found',
+    });
+    expect(rows.find((r) => r.entityId === word?.id)?.status).toBe('completed');
+    const [food] = await d.database.db.select().from(categories);
+    expect(food).toMatchObject({ name: 'Food', syncStatus: 'synced' });
+  });
+
+  it('leaves a language change queued when its call fails on the network', async () => {
+    const d = await device(await newUser(), { online: false });
+    await d.languages.create('ko', 'Korean', '한국어');
+    await server.hook('drop', { pathPrefix: '/api/v1/languages' });
+
+    const result = await d.manager.pushChanges();
+
+    expect(result).toEqual(new SyncResult(0, 0, 1, null));
+    expect((await queue(d)).map((r) => [r.entityType, r.status, r.errorMessage])).toEqual([
+      ['language', 'pending', null],
+    ]);
+  });
+
+  it('pushes the oldest 50 of 120 pending rows in one run; the others wait for the next trigger', async () => {
+    // Queue deliveries that the run's own writes cause arrive after the run has ended.
+    const d = await device(await newUser(), { online: false, liveQueryLatencyMs: 40 });
+    const language = await d.languages.create('it', 'Italian', 'Italiano');
+    await d.manager.sync();
+    const words = await addWords(
+      d,
+      language.id,
+      Array.from({ length: 120 }, (_, i) => `parola ${i}`),
+    );
+    pushBodies = [];
+
+    d.network.report(['wifi']);
+    await settled(d.manager, 300);
+
+    expect(pushBodies).toHaveLength(1);
+    expect(pushBodies[0]?.changes.map((c) => c.entityId)).toEqual(words.slice(0, 50).map((w) => w.id));
+    expect(await d.manager.pendingCount()).toBe(70);
+
+    // The next trigger takes the next 50.
+    await d.manager.sync();
+    expect(pushBodies[1]?.changes.map((c) => c.entityId)).toEqual(words.slice(50, 100).map((w) => w.id));
+    await settled(d.manager, 200);
+    expect(await d.manager.pendingCount()).toBe(20);
+  });
+
+  it('starts a run when failed rows are put back in line while online', async () => {
+    const d = await device(await newUser(), { online: false });
+    const language = await d.languages.create('pt', 'Portuguese', 'Português');
+    await d.manager.sync();
+    await addWords(d, language.id, ['gato', 'cão', 'rato']);
+    await answerNext('/sync/push', { results: [] });
+    await d.manager.sync();
+    d.network.report(['wifi']);
+    await settled(d.manager);
+    pushBodies = [];
+
+    const run = nextRunEnd(d.manager);
+    await expect(d.manager.retryFailed()).resolves.toBe(3);
+    await expect(run).resolves.toMatchObject({ pushed: 3, failed: 0 });
+    expect(pushBodies).toHaveLength(1);
+    expect((await queue(d)).map((r) => r.status)).toEqual(['completed', 'completed', 'completed']);
+  });
+
+  it('answers a second sync during a run with the zero result at once', async () => {
+    const d = await device(await newUser(), { online: false });
+    await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/sync/pull' });
+    const first = d.manager.sync();
+    expect(d.manager.isSyncing.value).toBe(true);
+    const before = d.manager.lastResult.value;
+
+    await expect(d.manager.sync()).resolves.toEqual(SyncResult.zero);
+
+    expect(d.manager.isSyncing.value).toBe(true);
+    expect(d.manager.lastResult.value).toBe(before);
+    await first;
+    expect(d.manager.isSyncing.value).toBe(false);
+  });
+
+  it('makes no request for an empty queue and leaves the push out of the result', async () => {
+    const d = await device(await newUser(), { online: false });
+    await expect(d.manager.pushChanges()).resolves.toEqual(SyncResult.zero);
+    expect(d.manager.lastResult.value).toBeNull();
+    expect(apiCalls()).toEqual([]);
+  });
+});
+
+describe('SyncManager pull', () => {
+  it('stores the next cursor, or keeps the one it sent when the answer has none', async () => {
+    const d = await device(await newUser(), { online: false });
+    const before = new Date(Date.now() - 1000);
+
+    await d.manager.pullChanges();
+    const cursor = await d.manager.getCursor();
+    expect(cursor).not.toBe('0');
+
+    await d.database.db.update(syncState).set({ lastSyncAt: new Date(0) });
+    await answerNext('/sync/pull', { changes: [] });
+    await expect(d.manager.pullChanges()).resolves.toEqual(new SyncResult(0, 0, 0, null));
+    const [state] = await d.database.db.select().from(syncState);
+    expect(state?.lastSyncCursor).toBe(cursor);
+    expect(state?.lastSyncAt.getTime()).toBeGreaterThanOrEqual(Math.floor(before.getTime() / 1000) * 1000);
+  });
+
+  it('removes the row of a word that comes without an entity, keeping its links and review log', async () => {
+    const d = await device(await newUser(), { online: false });
+    const language = await d.languages.create('ru', 'Russian', 'Русский');
+    const category = await d.categories.create('Animals');
+    const word = await d.vocabulary.create({
+      learningLanguageId: language.id,
+      term: 'кот',
+      type: 'word',
+      explanationLanguageCode: 'id',
+      categoryIds: [category.id],
+    });
+    await d.reviews.answer(word.id, 'Good');
+    await answerNext('/sync/pull', {
+      changes: [
+        { entityType: 'vocabulary', entityId: word.id, entity: null },
+        { entityType: 'vocabulary', entity: { id: 'x' } },
+        { entityId: 'y', entity: null },
+        { entityType: 'quiz', entityId: 'z', entity: {} },
+      ],
+      nextCursor: null,
+    });
+
+    await expect(d.manager.pullChanges()).resolves.toEqual(new SyncResult(0, 4, 0, null));
+
+    expect(await d.database.db.select().from(vocabularies)).toEqual([]);
+    expect(await d.database.db.select().from(vocabularyCategories)).toHaveLength(1);
+    expect(await d.database.db.select().from(reviewLogs)).toHaveLength(1);
+    expect(await d.manager.getCursor()).toBe('0');
+  });
+
+  it('fails the run on a member of the wrong kind, keeping the cursor', async () => {
+    const d = await device(await newUser(), { online: false });
+    await answerNext('/sync/pull', { changes: [], nextCursor: 42 });
+    const result = await d.manager.sync();
+    expect(result.error).toMatch(/nextCursor/);
+    expect(await d.manager.getCursor()).toBe('0');
+  });
+
+  it('gives words of a language without a row a placeholder language', async () => {
+    const d = await device(await newUser(), { online: false });
+    await addWords(d, 'lang-gone', ['ghost']);
+    await answerNext('/sync/pull', { changes: [] });
+
+    await d.manager.pullChanges();
+
+    const [placeholder] = await d.database.db
+      .select()
+      .from(learningLanguages)
+      .where(eq(learningLanguages.id, 'lang-gone'));
+    expect(placeholder).toMatchObject({
+      languageCode: 'xx',
+      languageName: 'Unknown',
+      nativeName: 'Unknown',
+      isDefault: false,
+      syncStatus: 'synced',
+    });
+  });
+
+  it('works under a new device id from cursor "0" after the sync state is cleared', async () => {
+    const d = await device(await newUser(), { online: false });
+    await d.manager.sync();
+    const firstId = await d.manager.getDeviceId();
+    await d.database.db.delete(syncState);
+
+    await d.manager.sync();
+
+    expect(await d.manager.getDeviceId()).not.toBe(firstId);
+    const pulls = server.log.filter((line) => line.startsWith('GET /api/v1/sync/pull'));
+    expect(pulls.at(-1)).toContain('cursor=0');
+  });
+});
