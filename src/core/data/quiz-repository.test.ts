@@ -78,6 +78,14 @@ describe('results', () => {
     ]);
   });
 
+  it('sends each result once when two quizzes are recorded while a send is still running', async () => {
+    await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/quizzes' });
+    await Promise.all([repo.recordResult(quiz(40)), repo.recordResult(quiz(60))]);
+
+    expect(received().map((r) => r.score)).toEqual([40, 60]);
+    expect((await stored()).map((r) => r.synced)).toEqual([true, true]);
+  });
+
   it('stops at the first result the backend rejects; later ones wait too', async () => {
     const at = clock.now();
     const row = (id: string, score: number) => ({

@@ -52,6 +52,7 @@ function _parseWrongWords(text: string): WrongWord[] {
 export class QuizRepository {
   private readonly now: () => Date;
   private readonly newId: () => string;
+  private sending: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly database: AppDatabase,
@@ -81,7 +82,14 @@ export class QuizRepository {
   }
 
   /** Sends the unsent results one by one; the first failure stops the run quietly until the next quiz. */
-  async pushUnsynced(): Promise<void> {
+  pushUnsynced(): Promise<void> {
+    // Runs one after another: two overlapping sends would both read a result as unsent and post it twice.
+    const run = this.sending.then(() => this._sendUnsent());
+    this.sending = run;
+    return run;
+  }
+
+  private async _sendUnsent(): Promise<void> {
     try {
       const unsent = await this.database.db.select().from(quizResults).where(eq(quizResults.synced, false));
       for (const result of unsent) {
