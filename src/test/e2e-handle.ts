@@ -25,5 +25,7 @@ export function installE2eHandle(store: Store): void {
     },
     /** The REST client and the encrypted store, for their browser tests. */
     network: () => import('./e2e-network'),
+    /** The media player and the upload optimiser, for their browser tests. */
+    devices: () => import('./e2e-devices'),
   };
 }
