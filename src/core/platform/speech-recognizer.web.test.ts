@@ -123,12 +123,21 @@ describe('WebSpeechRecognizer', () => {
     expect(results).toEqual([]);
   });
 
-  it('passes errors while listening on in its own words, without a second no-match', async () => {
-    const recognition = await listening();
-    recognition.onerror?.({ error: 'network' });
-    recognition.onend?.();
-    expect(errors).toEqual(['error_network']);
-  });
+  it.each([
+    ['network', 'error_network'],
+    ['audio-capture', 'error_audio_error'],
+    ['no-speech', 'error_no_match'],
+  ])(
+    'passes the error %s while listening on as %s, with no final result after it',
+    async (browserError, text) => {
+      const recognition = await listening();
+      recognition.hear('halo');
+      recognition.onerror?.({ error: browserError });
+      recognition.onend?.();
+      expect(errors).toEqual([text]);
+      expect(results).toEqual([{ recognizedWords: 'halo', finalResult: false }]);
+    },
+  );
 
   it('refuses to listen when the browser fails before listening, and keeps the error off the listener', async () => {
     const started = recognizer.listen(options, (r) => results.push(r));

@@ -174,9 +174,10 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
         clearTimeout(lengthTimer);
         if (this.session === session) this.session = null;
         if (!started) reject(new Error('The recogniser stopped before listening'));
-        else if (!session.cancelled) {
+        else if (!session.cancelled && !session.errorReported) {
+          // a session that failed has no final result; one that heard nothing is a no-match
           if (session.transcript !== '') onResult({ recognizedWords: session.transcript, finalResult: true });
-          else if (!session.errorReported) reportError(NO_MATCH);
+          else reportError(NO_MATCH);
         }
         endSession();
       };
