@@ -1,13 +1,29 @@
 // Providers of the local store and sync subsystem.
+import { count, eq, ne } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { CategoryRepository } from '../data/category-repository';
 import { LanguageRepository } from '../data/language-repository';
+import { PodcastRepository } from '../data/podcast-repository';
 import { QuizRepository } from '../data/quiz-repository';
 import { ReviewRepository } from '../data/review-repository';
+import { SettingsRepository } from '../data/settings-repository';
 import { VocabularyRepository } from '../data/vocabulary-repository';
 import { AppDatabase } from '../database/app-database';
+import { type LearningLanguageRow, learningLanguages, syncQueue } from '../database/tables';
+import type { Connectivity } from '../platform/connectivity';
+import { createBrowserConnectivity } from '../platform/connectivity.web';
+import { ConnectivityService } from '../sync/connectivity-service';
+import { SyncManager } from '../sync/sync-manager';
 import { apiClientProvider } from './app-providers';
-import { type Store, valueProvider } from './provider-kinds';
+import {
+  type AsyncValue,
+  futureProvider,
+  renewableProvider,
+  type Store,
+  type Subscribable,
+  streamProvider,
+  valueProvider,
+} from './provider-kinds';
 
 // Tests put a database of their own here before the first read.
 const appDatabaseOverride = atom<AppDatabase | null>(null);
@@ -45,3 +61,92 @@ export const categoryRepositoryProvider = valueProvider(
 export const quizRepositoryProvider = valueProvider(
   (ref) => new QuizRepository(ref.watch(appDatabaseProvider), ref.watch(apiClientProvider)),
 );
+
+// The online repositories: each holds the shared REST client and keeps nothing.
+export const settingsRepositoryProvider = valueProvider(
+  (ref) => new SettingsRepository(ref.watch(apiClientProvider)),
+);
+
+export const podcastRepositoryProvider = valueProvider(
+  (ref) => new PodcastRepository(ref.watch(apiClientProvider)),
+);
+
+// Tests put a connectivity source of their own here before the first read.
+const connectivityOverride = atom<Connectivity | null>(null);
+
+/** The network status; observing starts when it is created and lasts for the whole run. */
+export const connectivityServiceProvider = valueProvider(
+  (ref) => new ConnectivityService(ref.watch(connectivityOverride) ?? createBrowserConnectivity()),
+);
+
+/** Makes `connectivityServiceProvider` observe `connectivity` in this store (tests: a fake). */
+export function overrideConnectivity(store: Store, connectivity: Connectivity): void {
+  store.set(connectivityOverride, connectivity);
+}
+
+/**
+ * The sync engine. Renewed at logout: the running manager is disposed and the next read, after a new
+ * sign-in, makes a new one over the same database, repositories and connectivity service.
+ */
+export const syncManagerProvider = renewableProvider(
+  (ref) =>
+    new SyncManager(
+      ref.watch(appDatabaseProvider),
+      ref.watch(apiClientProvider),
+      ref.watch(vocabularyRepositoryProvider),
+      ref.watch(languageRepositoryProvider),
+      ref.watch(categoryRepositoryProvider),
+      ref.watch(reviewRepositoryProvider),
+      ref.watch(connectivityServiceProvider),
+    ),
+  (manager) => manager.dispose(),
+);
+
+/** The live number of outstanding sync changes: the queue rows that are pending or failed. */
+export const syncQueueCountProvider = streamProvider((ref) => {
+  const database = ref.watch(appDatabaseProvider);
+  return database.watch([syncQueue], async () => {
+    const [row] = await database.db
+      .select({ n: count() })
+      .from(syncQueue)
+      .where(ne(syncQueue.status, 'completed'));
+    return row?.n ?? 0;
+  });
+});
+
+/** More than one learning language carries the default flag. */
+export class AmbiguousActiveLanguageError extends Error {
+  override readonly name = 'AmbiguousActiveLanguageError';
+
+  constructor(readonly defaults: number) {
+    super(`${defaults} learning languages are marked as the default; expected at most one`);
+  }
+}
+
+/**
+ * The active learning language (the row with the default flag), or none. With several flagged rows it
+ * is in the error state, which keeps the last language: see `activeLanguageOf`.
+ */
+export const activeLanguageProvider = streamProvider((ref): Subscribable<LearningLanguageRow | null> => {
+  const database = ref.watch(appDatabaseProvider);
+  const defaults = database.watch([learningLanguages], () =>
+    database.db.select().from(learningLanguages).where(eq(learningLanguages.isDefault, true)),
+  );
+  return {
+    subscribe: (onValue, onError) =>
+      defaults.subscribe((rows) => {
+        if (rows.length > 1) onError?.(new AmbiguousActiveLanguageError(rows.length));
+        else onValue(rows[0] ?? null);
+      }, onError),
+  };
+});
+
+/** The current active language for readers that do not tell the states apart: the last one known, or none. */
+export function activeLanguageOf(value: AsyncValue<LearningLanguageRow | null>): LearningLanguageRow | null {
+  if (value.status === 'data') return value.value;
+  if (value.status === 'error' && value.hasValue) return value.value ?? null;
+  return null;
+}
+
+/** The user's podcast sessions; dropped when nothing watches them, fetched again by `refresh()`. */
+export const podcastSessionsProvider = futureProvider((ref) => ref.watch(podcastRepositoryProvider).list());

@@ -1,0 +1,237 @@
+import { eq } from 'drizzle-orm';
+import { describe, expect, it } from 'vitest';
+import { type FakeRoute, fakeBackend, ok } from '../../test/fake-backend';
+import { createTestDatabase } from '../../test/test-database';
+import { learningLanguages, syncQueue } from '../database/tables';
+import { MediaLimits, mediaLimitsOrDefaults } from '../media/media-limits';
+import { ApiClient } from '../network/api-client';
+import { FakeConnectivity } from '../platform/connectivity';
+import { apiClientProvider, mediaLimitsProvider, overrideApiClient } from './app-providers';
+import { type AsyncValue, createProviderStore } from './provider-kinds';
+import {
+  activeLanguageOf,
+  activeLanguageProvider,
+  appDatabaseProvider,
+  categoryRepositoryProvider,
+  connectivityServiceProvider,
+  languageRepositoryProvider,
+  overrideAppDatabase,
+  overrideConnectivity,
+  podcastSessionsProvider,
+  reviewRepositoryProvider,
+  syncManagerProvider,
+  syncQueueCountProvider,
+  vocabularyRepositoryProvider,
+} from './store-providers';
+
+const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await settle(10);
+  expect(condition()).toBe(true);
+}
+
+/** The services a manager was built over (its private fields), to compare by identity. */
+function servicesOf(manager: object, names: readonly string[]) {
+  return names.map((name) => (manager as Record<string, unknown>)[name]);
+}
+
+function storeWith(routes: Record<string, FakeRoute> = {}) {
+  const backend = fakeBackend({
+    'GET /sync/pull': () => ok({ changes: [] }),
+    'GET /languages': () => ok([]),
+    'GET /categories': () => ok([]),
+    ...routes,
+  });
+  const api = new ApiClient({
+    baseUrl: 'http://backend.test/api/v1',
+    adapter: backend.adapter,
+    tokens: {
+      accessToken: async () => 'token',
+      refreshToken: async () => null,
+      saveSession: async () => undefined,
+    },
+  });
+  const database = createTestDatabase();
+  const store = createProviderStore((s) => {
+    overrideAppDatabase(s, database);
+    overrideApiClient(s, api);
+    // Offline: no run starts by itself.
+    overrideConnectivity(s, new FakeConnectivity(['none']));
+  });
+  return { store, backend, database };
+}
+
+/** Every state a stream or future provider goes through while watched. */
+function record<T>(source: { value: AsyncValue<T>; subscribe(l: () => void): () => void }) {
+  const states: AsyncValue<T>[] = [source.value];
+  const stop = source.subscribe(() => states.push(source.value));
+  return { states, stop };
+}
+
+describe('activeLanguageProvider', () => {
+  it('goes from loading to none, then follows the default flag without an error in between', async () => {
+    const { store } = storeWith();
+    const languages = store.get(languageRepositoryProvider);
+    const { states } = record(store.get(activeLanguageProvider));
+    await until(() => states.length > 1);
+    expect(states.map((s) => s.status)).toEqual(['loading', 'data']);
+    expect(states.at(-1)?.value).toBeNull();
+
+    const ja = await languages.create('ja', 'Japanese', '日本語');
+    const ko = await languages.create('ko', 'Korean', '한국어');
+    await until(() => states.at(-1)?.value?.id === ja.id);
+    expect(activeLanguageOf(states.at(-1) as AsyncValue<never>)?.id).toBe(ja.id);
+
+    await languages.setDefault(ko.id);
+    await until(() => states.at(-1)?.value?.id === ko.id);
+    expect(states.some((s) => s.status === 'error')).toBe(false);
+    expect(states.at(-1)?.value?.id).toBe(ko.id);
+  });
+
+  it('is in the error state with two defaults, keeping the last language for readers of the value', async () => {
+    const { store, database } = storeWith();
+    const languages = store.get(languageRepositoryProvider);
+    const source = store.get(activeLanguageProvider);
+    const { states } = record(source);
+    const ja = await languages.create('ja', 'Japanese', '日本語');
+    await languages.applyServerLanguage({
+      id: 'server-de',
+      languageCode: 'de',
+      languageName: 'German',
+      isDefault: true,
+    });
+    await until(() => source.value.status === 'error');
+
+    expect(source.value.status).toBe('error');
+    expect(source.value.error).toMatchObject({ name: 'AmbiguousActiveLanguageError', defaults: 2 });
+    expect(activeLanguageOf(source.value)?.id).toBe(ja.id);
+
+    await database.db
+      .update(learningLanguages)
+      .set({ isDefault: false })
+      .where(eq(learningLanguages.id, ja.id));
+    await until(() => source.value.status === 'data');
+    expect(source.value).toMatchObject({ status: 'data', value: { id: 'server-de' } });
+    expect(states.filter((s) => s.status === 'error')).toHaveLength(1);
+  });
+});
+
+describe('syncQueueCountProvider', () => {
+  it('counts pending and failed rows, and drops the rows a push completes', async () => {
+    const { store, database } = storeWith({
+      'POST /sync/push': () => ok({ results: [{ status: 'ok' }, { status: 'ok' }] }),
+    });
+    const count = store.get(syncQueueCountProvider);
+    const { states } = record(count);
+    const at = new Date('2025-03-07T10:00:00Z');
+    const row = {
+      entityType: 'vocabulary',
+      operation: 'UPDATE',
+      payload: '{}',
+      createdAt: at,
+      updatedAt: at,
+    };
+    await database.db.insert(syncQueue).values([
+      { ...row, id: 'q1', entityId: 'w1', status: 'pending' },
+      { ...row, id: 'q2', entityId: 'w2', status: 'failed', errorMessage: 'Sync failed' },
+      { ...row, id: 'q3', entityId: 'w3', status: 'completed' },
+    ]);
+    await until(() => count.value.value === 2);
+    expect(count.value).toMatchObject({ status: 'data', value: 2 });
+
+    const manager = store.get(syncManagerProvider);
+    await expect(manager.retryFailed()).resolves.toBe(1);
+    await settle();
+    expect(count.value.value).toBe(2);
+    const deliveries = states.length;
+
+    await expect(manager.sync()).resolves.toMatchObject({ pushed: 2, failed: 0, error: null });
+    await until(() => count.value.value === 0);
+    expect(count.value.value).toBe(0);
+    expect(states.length).toBeGreaterThan(deliveries);
+  });
+});
+
+describe('syncManagerProvider', () => {
+  it('is one manager over the shared repositories, and a new one over the same after renewal', async () => {
+    const { store } = storeWith();
+    const first = store.get(syncManagerProvider);
+    expect(store.get(syncManagerProvider)).toBe(first);
+    const shared = {
+      database: store.get(appDatabaseProvider),
+      api: store.get(apiClientProvider),
+      vocabulary: store.get(vocabularyRepositoryProvider),
+      languages: store.get(languageRepositoryProvider),
+      categoryWriter: store.get(categoryRepositoryProvider),
+      reviews: store.get(reviewRepositoryProvider),
+      connectivity: store.get(connectivityServiceProvider),
+    };
+    const names = Object.keys(shared);
+    for (const [i, service] of servicesOf(first, names).entries())
+      expect(service).toBe(Object.values(shared)[i]);
+
+    syncManagerProvider.renew(store);
+    const second = store.get(syncManagerProvider);
+    expect(second).not.toBe(first);
+    for (const [i, service] of servicesOf(second, names).entries())
+      expect(service).toBe(Object.values(shared)[i]);
+    // The old manager is stopped: it no longer listens to the network.
+    expect(shared.connectivity.status.listenerCount).toBe(1);
+    await expect(first.sync()).resolves.toMatchObject({ pushed: 0, pulled: 0, failed: 0, error: null });
+  });
+});
+
+describe('podcastSessionsProvider', () => {
+  it('fetches once while watched, again on refresh, and again after it was dropped', async () => {
+    let fetches = 0;
+    const { store } = storeWith({
+      'GET /podcasts': () => {
+        fetches++;
+        return ok([{ id: `s${fetches}` }]);
+      },
+    });
+    const sessions = store.get(podcastSessionsProvider);
+    const firstWatch = sessions.subscribe(() => undefined);
+    const secondWatch = sessions.subscribe(() => undefined);
+    await settle();
+    expect(fetches).toBe(1);
+    secondWatch();
+    await settle();
+    expect(fetches).toBe(1);
+
+    const renewed = await sessions.refresh();
+    expect(renewed.map((s) => s.id)).toEqual(['s2']);
+    expect(sessions.value).toMatchObject({ status: 'data' });
+
+    firstWatch();
+    await settle();
+    const again = sessions.subscribe(() => undefined);
+    await settle();
+    expect(fetches).toBe(3);
+    expect(sessions.value.value?.[0]?.id).toBe('s3');
+    again();
+  });
+});
+
+describe('mediaLimitsProvider', () => {
+  it('uses the defaults while loading, then the server limits, fetched once for the run', async () => {
+    let fetches = 0;
+    const { store } = storeWith({
+      'GET /config/media-limits': () => {
+        fetches++;
+        return ok({ maxAudioSeconds: 60 });
+      },
+    });
+    const limits = store.get(mediaLimitsProvider);
+    expect(mediaLimitsOrDefaults(limits.value)).toBe(MediaLimits.defaults);
+    await settle();
+    expect(mediaLimitsOrDefaults(limits.value).maxAudioSeconds).toBe(60);
+
+    const watch = limits.subscribe(() => undefined);
+    watch();
+    await settle();
+    await limits.read();
+    expect(fetches).toBe(1);
+  });
+});
