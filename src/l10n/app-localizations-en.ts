@@ -39,6 +39,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly logoutAnyway = 'Logout anyway';
 
+  // Offline inbox and sync status chip
+  readonly syncNow = 'Sync Now';
+  readonly allChangesSynced = 'All changes synced';
+  readonly pendingCountLabel = 'pending';
+  readonly failedCountLabel = 'failed';
+  readonly retryFailedItems = 'Retry Failed Items';
+  readonly pendingSyncSection = 'Pending Sync';
+  readonly failedSection = 'Failed';
+  readonly syncing = 'Syncing';
+  readonly syncStatusTooltip = 'Sync status';
+
   // Shared actions
   readonly back = 'Back';
   readonly cancel = 'Cancel';

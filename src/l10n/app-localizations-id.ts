@@ -39,6 +39,17 @@ export class AppLocalizationsId implements AppLocalizations {
   }
   readonly logoutAnyway = 'Tetap keluar';
 
+  // Offline inbox and sync status chip
+  readonly syncNow = 'Sinkronkan Sekarang';
+  readonly allChangesSynced = 'Semua perubahan tersinkron';
+  readonly pendingCountLabel = 'menunggu';
+  readonly failedCountLabel = 'gagal';
+  readonly retryFailedItems = 'Coba Lagi Item Gagal';
+  readonly pendingSyncSection = 'Menunggu Sinkron';
+  readonly failedSection = 'Gagal';
+  readonly syncing = 'Menyinkronkan';
+  readonly syncStatusTooltip = 'Status sinkron';
+
   // Shared actions
   readonly back = 'Kembali';
   readonly cancel = 'Batal';

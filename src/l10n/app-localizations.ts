@@ -47,6 +47,17 @@ export interface AppLocalizations {
   unsyncedChangesMessage(count: number): string;
   readonly logoutAnyway: string;
 
+  // Offline inbox and sync status chip (the inbox's title is `offlineInbox`)
+  readonly syncNow: string;
+  readonly allChangesSynced: string;
+  readonly pendingCountLabel: string;
+  readonly failedCountLabel: string;
+  readonly retryFailedItems: string;
+  readonly pendingSyncSection: string;
+  readonly failedSection: string;
+  readonly syncing: string;
+  readonly syncStatusTooltip: string;
+
   // Shared actions
   readonly back: string;
   readonly cancel: string;
