@@ -1,41 +1,69 @@
-import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { NavigatorHost, navigatorProvider, useNavigator, useRoute } from './core/navigation';
-import { useProvider } from './core/providers';
+import { enUS, idID } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AuthStatus } from './core/auth/auth-state';
+import { deviceLocaleProvider } from './core/l10n/device-locale-provider';
+import { localeProvider } from './core/l10n/locale-controller';
+import { NavigatorHost, navigatorProvider } from './core/navigation';
+import { useNotifier, useProvider } from './core/providers';
+import { authControllerProvider } from './core/providers/session-providers';
+import { AppTheme } from './core/theme/app-theme';
+import { LoginScreen } from './features/auth/login-screen';
+import { MainShell, shellNavigationHeight } from './features/shell/main-shell';
+import { SplashScreen } from './features/splash/splash-screen';
+import {
+  AppLocalizationsContext,
+  lookupAppLocalizations,
+  resolveAppLanguage,
+} from './l10n/app-localizations';
 
-function PushedPage() {
-  const route = useRoute();
-  return (
-    <Stack spacing={2} sx={{ p: 3 }} data-testid="pushed-page">
-      <Typography variant="h5">Page</Typography>
-      <Button onClick={() => route.pop()}>Back</Button>
-    </Stack>
-  );
-}
+// The toolkit's own component texts, in the same language as ours.
+const toolkitTexts = { en: enUS, id: idID } as const;
 
-function Home() {
-  const navigator = useNavigator();
-  return (
-    <Stack spacing={2} sx={{ p: 3 }} data-testid="home">
-      <Typography variant="h4">Kelvora</Typography>
-      <Button variant="contained" onClick={() => void navigator.push(<PushedPage />)}>
-        Open
-      </Button>
-    </Stack>
-  );
-}
-
-/** The root component. */
+/**
+ * The root component: the splash screen while the session is restored, then the main shell or the
+ * login screen; the display language and the device's brightness pick the text table and the theme.
+ */
 export function KelvoraApp() {
+  const auth = useNotifier(authControllerProvider);
+  const displayLanguage = useNotifier(localeProvider);
+  const deviceLocale = useProvider(deviceLocaleProvider);
+  const deviceLanguages = useSyncExternalStore(deviceLocale.onChange, deviceLocale.languages);
   const navigator = useProvider(navigatorProvider);
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+
+  const language = resolveAppLanguage(displayLanguage, deviceLanguages);
+  const l10n = lookupAppLocalizations(language);
+  const theme = useMemo(
+    () => createTheme(dark ? AppTheme.dark() : AppTheme.light(), toolkitTexts[language]),
+    [dark, language],
+  );
+
+  useEffect(() => deviceLocale.setDocumentLanguage(language), [deviceLocale, language]);
+
+  // One instance per status, so a rebuild with the same status keeps the screen and its state.
+  const home =
+    auth.status === AuthStatus.unknown ? (
+      <SplashScreen key="splash" />
+    ) : auth.status === AuthStatus.authenticated ? (
+      <MainShell key="shell" />
+    ) : (
+      <LoginScreen key="login" />
+    );
+  // Snack bars float above the shell's navigation bar while the shell itself is on top.
+  const overNavigation = auth.status === AuthStatus.authenticated && !routes.some((r) => r.kind === 'page');
+
   return (
-    <>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorHost navigator={navigator}>
-        <Home />
-      </NavigatorHost>
-    </>
+      <AppLocalizationsContext.Provider value={l10n}>
+        <NavigatorHost navigator={navigator} snackBarOffset={overNavigation ? shellNavigationHeight : 0}>
+          {home}
+        </NavigatorHost>
+      </AppLocalizationsContext.Provider>
+    </ThemeProvider>
   );
 }

@@ -164,19 +164,23 @@ function build(dark: boolean): Theme {
         styleOverrides: { root: { height: 70, backgroundColor: c.surface } },
       },
       MuiBottomNavigationAction: {
+        defaultProps: { disableRipple: true },
         styleOverrides: {
           root: {
             minWidth: 0,
             padding: '0 2px',
+            '@media (hover: hover)': {
+              [`&:hover .${navigationIndicatorClass}`]: { backgroundColor: withOpacity(c.onSurface, 0.06) },
+            },
             color: c.onSurfaceVariant,
             '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 600 },
             [`& .${navigationIndicatorClass}`]: {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              width: 48,
-              height: 32,
-              borderRadius: 16,
+              width: 44,
+              height: 30,
+              borderRadius: 15,
               transition: 'background-color 200ms ease',
             },
             '&.Mui-selected': {

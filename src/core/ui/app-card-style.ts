@@ -14,19 +14,20 @@ export const AppCardStyle = {
   },
 
   /** A rounded shape of radius 16 with that border. */
-  shape(theme: Theme): { border: string; borderRadius: number } {
-    return { border: AppCardStyle.border(theme), borderRadius: 16 };
+  shape(theme: Theme): { border: string; borderRadius: string } {
+    return { border: AppCardStyle.border(theme), borderRadius: '16px' };
   },
 
   /** A card's box styles: fill (default: the surface colour), the border, the radius (default 16), shadows. */
   decoration(
     theme: Theme,
     options: { color?: string; radius?: number; shadow?: string } = {},
-  ): { backgroundColor: string; border: string; borderRadius: number; boxShadow: string } {
+  ): { backgroundColor: string; border: string; borderRadius: string; boxShadow: string } {
     return {
       backgroundColor: options.color ?? theme.palette.background.paper,
       border: AppCardStyle.border(theme),
-      borderRadius: options.radius ?? 16,
+      // In px: a bare number in `sx` would be taken as a multiple of the theme's radius.
+      borderRadius: `${options.radius ?? 16}px`,
       boxShadow: options.shadow ?? 'none',
     };
   },

@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { users } from '../../core/database/tables';
+import { localeProvider } from '../../core/l10n/locale-controller';
+import { renderApp } from '../../test/app-harness';
+import { MemorySessionStore, testUser } from '../../test/test-session';
+import { countPendingChanges } from './pending-changes';
+import { SettingsScreen } from './settings-screen';
+
+vi.mock(import('./pending-changes'), () => ({ countPendingChanges: vi.fn(async () => 0) }));
+const pendingChanges = vi.mocked(countPendingChanges);
+
+let disposeNavigator: (() => void) | null = null;
+beforeEach(() => {
+  pendingChanges.mockResolvedValue(0);
+});
+afterEach(() => {
+  cleanup();
+  disposeNavigator?.();
+});
+
+async function settingsOpen(preferences: Record<string, string> = {}) {
+  const view = renderApp({ storage: new MemorySessionStore('token', testUser), preferences });
+  disposeNavigator = () => view.navigator.dispose();
+  await screen.findByTestId('main-shell');
+  fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+  await screen.findByTestId('settings-screen');
+  return view;
+}
+
+describe('settings screen', () => {
+  it('shows the signed-in user', async () => {
+    await settingsOpen();
+    const card = screen.getByTestId('profile-card');
+    expect(card.textContent).toBe('AAlicealice@example.com');
+  });
+
+  it.each([
+    ['en', 'User'],
+    ['id', 'Pengguna'],
+  ])('shows "?" and the %s fallback name without a user', async (language, fallback) => {
+    const view = renderApp({ preferences: { app_locale: language } });
+    disposeNavigator = () => view.navigator.dispose();
+    await screen.findByTestId('login-screen');
+    act(() => void view.navigator.push(<SettingsScreen />));
+    expect((await screen.findByTestId('profile-card')).textContent).toBe(`?${fallback}`);
+  });
+
+  it('asks before logging out with pending changes; Cancel keeps the user signed in', async () => {
+    pendingChanges.mockResolvedValue(3);
+    const view = await settingsOpen();
+    fireEvent.click(screen.getByTestId('logout-row'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Unsynchronized changes')).toBeTruthy();
+    expect(dialog.textContent).toContain('You have 3 unsynchronized change(s).');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(view.controller.state.status).toBe('authenticated');
+    expect(screen.getByTestId('logout-row').hasAttribute('disabled')).toBe(false);
+  });
+
+  it('logs out after "Logout anyway" and leaves only the login screen', async () => {
+    pendingChanges.mockResolvedValue(2);
+    const view = await settingsOpen({ app_locale: 'id' });
+    fireEvent.click(screen.getByTestId('logout-row'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Tetap keluar' }));
+    await screen.findByTestId('login-screen');
+    await waitFor(() => expect(screen.queryByTestId('settings-screen')).toBeNull());
+    expect(view.navigator.routes).toHaveLength(0);
+    expect(await view.database.db.select().from(users)).toHaveLength(0);
+  });
+
+  it('logs out without asking when nothing is pending; the login screen starts clean', async () => {
+    const view = await settingsOpen();
+    fireEvent.click(screen.getByTestId('logout-row'));
+    await screen.findByTestId('login-screen');
+    await waitFor(() => expect(view.navigator.routes).toHaveLength(0));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('sign-in-button').hasAttribute('disabled')).toBe(false);
+  });
+
+  it('stays signed in without a message when the pending count fails', async () => {
+    pendingChanges.mockImplementation(async () => {
+      throw new Error('database closed');
+    });
+    const view = await settingsOpen();
+    fireEvent.click(screen.getByTestId('logout-row'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(view.controller.state.status).toBe('authenticated');
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+  });
+
+  it('switches the display language, and the system default removes the stored choice', async () => {
+    const view = await settingsOpen();
+    const setLanguage = vi.spyOn(view.store.get(localeProvider), 'setLanguage');
+    const pick = async (option: string) => {
+      fireEvent.click(
+        screen
+          .getAllByRole('button')
+          .find((b) => /Display Language|Bahasa Tampilan/.test(b.textContent ?? '')) as HTMLElement,
+      );
+      fireEvent.click(within(await screen.findByRole('dialog')).getByLabelText(option));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+
+    await pick('System default'); // already selected: nothing changes
+    expect(setLanguage).not.toHaveBeenCalled();
+
+    await pick('Bahasa Indonesia');
+    expect(await screen.findByText('Pengaturan')).toBeTruthy();
+    expect(view.preferences.getString('app_locale')).toBe('id');
+
+    await pick('Bahasa Indonesia');
+    expect(setLanguage).toHaveBeenCalledTimes(1);
+
+    await pick('Ikuti sistem');
+    expect(await screen.findByText('Settings')).toBeTruthy();
+    expect(view.preferences.getString('app_locale')).toBeNull();
+  });
+});

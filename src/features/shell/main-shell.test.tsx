@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shellTabProvider } from '../../core/providers/session-providers';
+import { renderApp } from '../../test/app-harness';
+import { MemorySessionStore, testUser } from '../../test/test-session';
+
+const mounts = new Map<number, number>();
+
+// Pages with state of their own: a text field and a scrolling list.
+function StatefulPage({ index }: { index: number }) {
+  useEffect(() => {
+    mounts.set(index, (mounts.get(index) ?? 0) + 1);
+  }, [index]);
+  return (
+    <div>
+      <input aria-label={`search ${index}`} />
+      <div data-testid={`list ${index}`} style={{ height: 100, overflow: 'auto' }} />
+    </div>
+  );
+}
+
+vi.mock(import('./shell-pages'), async (original) => ({
+  ...(await original()),
+  pageAt: (index: number) => <StatefulPage index={index} />,
+}));
+
+let disposeNavigator: (() => void) | null = null;
+afterEach(() => {
+  cleanup();
+  disposeNavigator?.();
+  mounts.clear();
+});
+
+async function signedIn() {
+  const view = renderApp({ storage: new MemorySessionStore('token', testUser) });
+  disposeNavigator = () => view.navigator.dispose();
+  await screen.findByTestId('main-shell');
+  return view;
+}
+
+describe('main shell', () => {
+  it('builds all eight pages once, in order, and keeps their state across tab switches', async () => {
+    const view = await signedIn();
+    expect(
+      screen.getAllByRole('tabpanel', { hidden: true }).map((p) => p.getAttribute('aria-label')),
+    ).toEqual([
+      'Home',
+      'Social',
+      'Vocabulary',
+      'Expressions',
+      'Podcast',
+      'Translate',
+      'Speaking',
+      'Classroom',
+    ]);
+    expect([...mounts.entries()].sort()).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [i, 1]));
+    expect(view.store.get(shellTabProvider).state).toBe(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Vocabulary' }));
+    expect(view.store.get(shellTabProvider).state).toBe(2);
+    const search = screen.getByLabelText('search 2') as HTMLInputElement;
+    fireEvent.change(search, { target: { value: 'kata' } });
+    const list = screen.getByTestId('list 2');
+    list.scrollTop = 240;
+
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByTestId('shell-page-2').hasAttribute('inert')).toBe(true);
+    expect(screen.getByTestId('shell-page-0').hasAttribute('inert')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Vocabulary' }));
+
+    expect((screen.getByLabelText('search 2') as HTMLInputElement).value).toBe('kata');
+    expect(screen.getByTestId('list 2').scrollTop).toBe(240);
+    expect(mounts.get(2)).toBe(1);
+  });
+
+  it('opens on the tab chosen elsewhere, e.g. by a bookmark jump', async () => {
+    const view = await signedIn();
+    act(() => view.store.get(shellTabProvider).set(3));
+    expect(screen.getByTestId('shell-page-3').hasAttribute('inert')).toBe(false);
+    expect(screen.getByTestId('shell-page-0').hasAttribute('inert')).toBe(true);
+    expect(() => view.store.get(shellTabProvider).set(8)).toThrow(RangeError);
+  });
+
+  it('pushes the settings page, and the back button returns to the shell with its pages intact', async () => {
+    const view = await signedIn();
+    fireEvent.change(screen.getByLabelText('search 0'), { target: { value: 'kept' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await screen.findByTestId('settings-screen');
+    expect(view.navigator.routes).toHaveLength(1);
+
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('settings-screen')).toBeNull());
+    expect(view.navigator.routes).toHaveLength(0);
+    expect((screen.getByLabelText('search 0') as HTMLInputElement).value).toBe('kept');
+    expect(mounts.get(0)).toBe(1);
+  });
+});

@@ -1,0 +1,131 @@
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useRef } from 'react';
+import { useNavigator } from '../../core/navigation';
+import { useNotifier, useProvider } from '../../core/providers';
+import { shellTabProvider } from '../../core/providers/session-providers';
+import { AppGradients } from '../../core/theme/app-gradients';
+import { navigationIndicatorClass } from '../../core/theme/app-theme';
+import { useL10n } from '../../l10n/app-localizations';
+import { SettingsScreen } from '../settings/settings-screen';
+import { pageAt, shellDestinations } from './shell-pages';
+import { ShellSyncActions } from './shell-sync-actions';
+
+// English in both display languages.
+const settingsTooltip = 'Settings';
+
+export const shellNavigationHeight = 70;
+
+/** The signed-in home: eight tab pages, built once and kept alive, behind a bottom navigation bar. */
+export function MainShell() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const tabs = useProvider(shellTabProvider);
+  const selected = useNotifier(shellTabProvider);
+  // Each page is created once per index and reused on every later build.
+  const pages = useRef(new Map<number, ReactNode>());
+  for (let index = 0; index < shellDestinations.length; index++) {
+    if (!pages.current.has(index)) pages.current.set(index, pageAt(index));
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="main-shell">
+      <AppBar position="static" sx={{ background: AppGradients.brand }}>
+        <Toolbar sx={{ gap: 1, pr: 1 }}>
+          <Box
+            component="img"
+            src="/assets/icon.png"
+            alt=""
+            sx={{
+              width: 30,
+              height: 30,
+              borderRadius: '9px',
+              boxShadow: '0 0 0 1.5px rgba(255,255,255,0.55)',
+            }}
+          />
+          <Typography className="app-bar-title" component="div" sx={{ flex: 1, ml: 0.5, fontWeight: 900 }}>
+            Tamviro
+          </Typography>
+          <ShellSyncActions />
+          <Tooltip title={settingsTooltip}>
+            <IconButton
+              color="inherit"
+              aria-label={settingsTooltip}
+              onClick={() => void navigator.push(<SettingsScreen />)}
+            >
+              <SettingsOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {shellDestinations.map((destination, index) => {
+          const shown = index === selected;
+          return (
+            <Box
+              // The pages never change order, so the index is a stable key.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={index}
+              data-testid={`shell-page-${index}`}
+              aria-label={destination.label(l10n)}
+              role="tabpanel"
+              inert={!shown}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                overscrollBehaviorY: 'contain',
+                // Hidden pages keep their layout, so their scroll positions survive.
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {pages.current.get(index)}
+            </Box>
+          );
+        })}
+      </Box>
+      <Paper
+        square
+        elevation={0}
+        sx={(theme) => ({
+          borderTop: `1px solid ${theme.palette.divider}`,
+          pb: 'env(safe-area-inset-bottom)',
+        })}
+      >
+        <BottomNavigation
+          value={selected}
+          onChange={(_, index: number) => tabs.set(index)}
+          showLabels={false}
+          sx={{ height: shellNavigationHeight }}
+        >
+          {shellDestinations.map((destination, index) => {
+            const label = destination.label(l10n);
+            const active = index === selected;
+            return (
+              <BottomNavigationAction
+                key={label}
+                value={index}
+                aria-label={label}
+                icon={
+                  <Tooltip title={label} enterDelay={500} enterTouchDelay={500}>
+                    <span className={navigationIndicatorClass}>
+                      {active ? destination.selectedIcon : destination.icon}
+                    </span>
+                  </Tooltip>
+                }
+              />
+            );
+          })}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

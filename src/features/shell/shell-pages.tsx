@@ -1,0 +1,74 @@
+import BookIcon from '@mui/icons-material/Book';
+import BookOutlinedIcon from '@mui/icons-material/BookOutlined';
+import DynamicFeedIcon from '@mui/icons-material/DynamicFeed';
+import DynamicFeedOutlinedIcon from '@mui/icons-material/DynamicFeedOutlined';
+import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
+import FormatQuoteOutlinedIcon from '@mui/icons-material/FormatQuoteOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import MicIcon from '@mui/icons-material/Mic';
+import MicNoneIcon from '@mui/icons-material/MicNone';
+import PodcastsIcon from '@mui/icons-material/Podcasts';
+import PodcastsOutlinedIcon from '@mui/icons-material/PodcastsOutlined';
+import SchoolIcon from '@mui/icons-material/School';
+import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
+import TranslateIcon from '@mui/icons-material/Translate';
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { HeroHeader, HeroHeaderCircle } from '../../core/ui/hero-header';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { useL10n } from '../../l10n/app-localizations';
+
+export interface ShellDestination {
+  label: (l10n: AppLocalizations) => string;
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+}
+
+/** The eight destinations of the navigation bar, in tab order. */
+export const shellDestinations: readonly ShellDestination[] = [
+  { label: (l) => l.tabHome, icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon /> },
+  // "Social" and "Podcast" read the same in both languages.
+  { label: () => 'Social', icon: <DynamicFeedOutlinedIcon />, selectedIcon: <DynamicFeedIcon /> },
+  { label: (l) => l.tabVocabulary, icon: <BookOutlinedIcon />, selectedIcon: <BookIcon /> },
+  { label: (l) => l.tabExpressions, icon: <FormatQuoteOutlinedIcon />, selectedIcon: <FormatQuoteIcon /> },
+  { label: () => 'Podcast', icon: <PodcastsOutlinedIcon />, selectedIcon: <PodcastsIcon /> },
+  { label: (l) => l.tabTranslate, icon: <TranslateIcon />, selectedIcon: <TranslateIcon /> },
+  { label: (l) => l.tabSpeaking, icon: <MicNoneIcon />, selectedIcon: <MicIcon /> },
+  { label: (l) => l.tabClassroom, icon: <SchoolOutlinedIcon />, selectedIcon: <SchoolIcon /> },
+];
+
+/** A tab whose feature has not arrived yet: its page header alone. */
+function TabPage({ index }: { index: number }) {
+  const l10n = useL10n();
+  const destination = shellDestinations[index];
+  if (!destination) return null;
+  return (
+    <HeroHeader
+      title={destination.label(l10n)}
+      actions={[<HeroHeaderCircle key="icon" icon={destination.selectedIcon} />]}
+    >
+      {/* The page's surface, its rounded top on the gradient. */}
+      <Box sx={{ height: 28, bgcolor: 'background.default', borderRadius: '24px 24px 0 0' }} />
+    </HeroHeader>
+  );
+}
+
+// One entry per tab, in tab order; each feature puts its screen in its own line.
+const pages: ReadonlyArray<() => ReactNode> = [
+  () => <TabPage index={0} />,
+  () => <TabPage index={1} />,
+  () => <TabPage index={2} />,
+  () => <TabPage index={3} />,
+  () => <TabPage index={4} />,
+  () => <TabPage index={5} />,
+  () => <TabPage index={6} />,
+  () => <TabPage index={7} />,
+];
+
+/** Creates the page of a tab; the shell calls it once per tab and keeps the page. */
+export function pageAt(index: number): ReactNode {
+  const create = pages[index];
+  if (!create) throw new RangeError(`There is no shell tab ${index}`);
+  return create();
+}

@@ -1,0 +1,59 @@
+import { render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { KelvoraApp } from '../app';
+import { overrideDeviceLocale } from '../core/l10n/device-locale-provider';
+import { sharedPreferencesProvider } from '../core/l10n/shared-preferences-provider';
+import { navigatorProvider } from '../core/navigation';
+import { fixedDeviceLocale } from '../core/platform/device-locale';
+import type { GoogleSignIn } from '../core/platform/google-sign-in';
+import { MemoryPreferences } from '../core/platform/preferences';
+import { createProviderStore } from '../core/providers/provider-kinds';
+import {
+  googleSignInProvider,
+  overrideAuthController,
+  overrideGoogleSignIn,
+} from '../core/providers/session-providers';
+import { overrideAppDatabase } from '../core/providers/store-providers';
+import type { FakeRoute } from './fake-backend';
+import { createTestDatabase } from './test-database';
+import { createTestSession, type MemorySessionStore } from './test-session';
+
+/** The whole app over fakes: memory preferences, an in-memory database, a fake backend and sign-in. */
+export function renderApp(
+  options: {
+    preferences?: Record<string, string>;
+    deviceLanguages?: readonly string[];
+    storage?: MemorySessionStore;
+    routes?: Record<string, FakeRoute>;
+    google?: GoogleSignIn;
+    restoreTimeoutMs?: number;
+  } = {},
+) {
+  const preferences = new MemoryPreferences(options.preferences);
+  const database = createTestDatabase();
+  let readGoogle: () => GoogleSignIn = () => {
+    throw new Error('no sign-in yet');
+  };
+  const session = createTestSession({
+    database,
+    google: () => readGoogle(),
+    storage: options.storage,
+    routes: options.routes,
+    restoreTimeoutMs: options.restoreTimeoutMs,
+  });
+  const store = createProviderStore((s) => {
+    sharedPreferencesProvider.override(s, preferences);
+    overrideAppDatabase(s, database);
+    overrideAuthController(s, session.controller);
+    overrideDeviceLocale(s, fixedDeviceLocale(options.deviceLanguages ?? ['en-US']));
+    if (options.google) overrideGoogleSignIn(s, options.google);
+  });
+  // Without a given sign-in, the app's own choice (the development sign-in sheet) is used.
+  readGoogle = () => store.get(googleSignInProvider);
+  const view = render(
+    <Provider store={store}>
+      <KelvoraApp />
+    </Provider>,
+  );
+  return { ...view, store, preferences, database, ...session, navigator: store.get(navigatorProvider) };
+}
