@@ -8,7 +8,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/icon.png', 'assets/iconlogo.png'],
+      // The icons are precached by globPatterns; listing them again (as includeAssets or as the manifest's
+      // icons) gives Workbox one URL with two revisions, and it then refuses the whole precache, so the
+      // app would not start offline.
+      includeManifestIcons: false,
       manifest: {
         name: 'Kelvora',
         short_name: 'Kelvora',
