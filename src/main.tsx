@@ -4,11 +4,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoraApp } from './app';
 import { sharedPreferencesProvider } from './core/l10n/shared-preferences-provider';
+import { ensureMediaEngineReady } from './core/media/media-engine';
 import { openPreferences } from './core/platform/preferences.web';
 import { requestPersistentStorage } from './core/platform/storage-persistence.web';
 import { createProviderStore } from './core/providers';
 
 async function main(): Promise<void> {
+  ensureMediaEngineReady();
   // Ask the browser not to evict the database when space runs low; the answer does not hold up start-up.
   void requestPersistentStorage();
   const preferences = await openPreferences();
