@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { enUS, idID } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { useStore } from 'jotai';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AuthStatus } from './core/auth/auth-state';
 import { deviceLocaleProvider } from './core/l10n/device-locale-provider';
@@ -9,6 +10,7 @@ import { localeProvider } from './core/l10n/locale-controller';
 import { NavigatorHost, navigatorProvider } from './core/navigation';
 import { useNotifier, useProvider } from './core/providers';
 import { authControllerProvider } from './core/providers/session-providers';
+import { syncManagerProvider } from './core/providers/store-providers';
 import { AppTheme } from './core/theme/app-theme';
 import { LoginScreen } from './features/auth/login-screen';
 import { MainShell, shellNavigationHeight } from './features/shell/main-shell';
@@ -27,6 +29,8 @@ const toolkitTexts = { en: enUS, id: idID } as const;
  * login screen; the display language and the device's brightness pick the text table and the theme.
  */
 export function KelvoraApp() {
+  const store = useStore();
+  const authController = useProvider(authControllerProvider);
   const auth = useNotifier(authControllerProvider);
   const displayLanguage = useNotifier(localeProvider);
   const deviceLocale = useProvider(deviceLocaleProvider);
@@ -43,6 +47,11 @@ export function KelvoraApp() {
   );
 
   useEffect(() => deviceLocale.setDocumentLanguage(language), [deviceLocale, language]);
+  // The last step of every logout stops the sync engine; the next sign-in's first read makes a new one.
+  useEffect(
+    () => authController.addLogoutListener(() => syncManagerProvider.renew(store)),
+    [authController, store],
+  );
 
   // One instance per status, so a rebuild with the same status keeps the screen and its state.
   const home =

@@ -4,16 +4,18 @@ import { KelvoraApp } from '../app';
 import { overrideDeviceLocale } from '../core/l10n/device-locale-provider';
 import { sharedPreferencesProvider } from '../core/l10n/shared-preferences-provider';
 import { navigatorProvider } from '../core/navigation';
+import { type ConnectionKind, FakeConnectivity } from '../core/platform/connectivity';
 import { fixedDeviceLocale } from '../core/platform/device-locale';
 import type { GoogleSignIn } from '../core/platform/google-sign-in';
 import { MemoryPreferences } from '../core/platform/preferences';
+import { overrideApiClient } from '../core/providers/app-providers';
 import { createProviderStore } from '../core/providers/provider-kinds';
 import {
   googleSignInProvider,
   overrideAuthController,
   overrideGoogleSignIn,
 } from '../core/providers/session-providers';
-import { overrideAppDatabase } from '../core/providers/store-providers';
+import { overrideAppDatabase, overrideConnectivity } from '../core/providers/store-providers';
 import type { FakeRoute } from './fake-backend';
 import { createTestDatabase } from './test-database';
 import { createTestSession, type MemorySessionStore } from './test-session';
@@ -27,6 +29,8 @@ export function renderApp(
     routes?: Record<string, FakeRoute>;
     google?: GoogleSignIn;
     restoreTimeoutMs?: number;
+    /** Default: no connection, so that no sync runs unless a test asks for one. */
+    connection?: readonly ConnectionKind[];
   } = {},
 ) {
   const preferences = new MemoryPreferences(options.preferences);
@@ -45,6 +49,8 @@ export function renderApp(
     sharedPreferencesProvider.override(s, preferences);
     overrideAppDatabase(s, database);
     overrideAuthController(s, session.controller);
+    overrideApiClient(s, session.api);
+    overrideConnectivity(s, new FakeConnectivity(options.connection ?? ['none']));
     overrideDeviceLocale(s, fixedDeviceLocale(options.deviceLanguages ?? ['en-US']));
     if (options.google) overrideGoogleSignIn(s, options.google);
   });

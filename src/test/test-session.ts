@@ -47,7 +47,12 @@ export function createTestSession(options: {
   storage?: MemorySessionStore;
   routes?: Record<string, FakeRoute>;
   restoreTimeoutMs?: number;
-}): { controller: AuthControllerType; storage: MemorySessionStore; backend: ReturnType<typeof fakeBackend> } {
+}): {
+  controller: AuthControllerType;
+  storage: MemorySessionStore;
+  backend: ReturnType<typeof fakeBackend>;
+  api: ApiClient;
+} {
   const storage = options.storage ?? new MemorySessionStore();
   const backend = fakeBackend({
     'GET /auth/me': () => new Promise(() => undefined),
@@ -68,5 +73,5 @@ export function createTestSession(options: {
     restoreTimeoutMs: options.restoreTimeoutMs,
     log: () => undefined,
   });
-  return { controller, storage, backend };
+  return { controller, storage, backend, api };
 }

@@ -1,28 +1,39 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { users } from '../../core/database/tables';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../../core/database/app-database';
+import { syncQueue, users } from '../../core/database/tables';
 import { localeProvider } from '../../core/l10n/locale-controller';
+import { syncManagerProvider } from '../../core/providers/store-providers';
 import { renderApp } from '../../test/app-harness';
 import { MemorySessionStore, testUser } from '../../test/test-session';
-import { countPendingChanges } from './pending-changes';
 import { SettingsScreen } from './settings-screen';
 
-vi.mock(import('./pending-changes'), () => ({ countPendingChanges: vi.fn(async () => 0) }));
-const pendingChanges = vi.mocked(countPendingChanges);
-
 let disposeNavigator: (() => void) | null = null;
-beforeEach(() => {
-  pendingChanges.mockResolvedValue(0);
-});
 afterEach(() => {
   cleanup();
   disposeNavigator?.();
 });
 
-async function settingsOpen(preferences: Record<string, string> = {}) {
+async function queue(database: AppDatabase, statuses: readonly string[]) {
+  const now = new Date();
+  for (const [i, status] of statuses.entries()) {
+    await database.db.insert(syncQueue).values({
+      id: `q-${i}`,
+      entityType: 'vocabulary',
+      entityId: `v-${i}`,
+      operation: 'CREATE',
+      status,
+      createdAt: now,
+      updatedAt: now,
+    });
+  }
+}
+
+async function settingsOpen(preferences: Record<string, string> = {}, statuses: readonly string[] = []) {
   const view = renderApp({ storage: new MemorySessionStore('token', testUser), preferences });
   disposeNavigator = () => view.navigator.dispose();
+  await queue(view.database, statuses);
   await screen.findByTestId('main-shell');
   fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
   await screen.findByTestId('settings-screen');
@@ -48,8 +59,7 @@ describe('settings screen', () => {
   });
 
   it('asks before logging out with pending changes; Cancel keeps the user signed in', async () => {
-    pendingChanges.mockResolvedValue(3);
-    const view = await settingsOpen();
+    const view = await settingsOpen({}, ['pending', 'pending', 'pending', 'failed', 'completed']);
     fireEvent.click(screen.getByTestId('logout-row'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Unsynchronized changes')).toBeTruthy();
@@ -60,19 +70,23 @@ describe('settings screen', () => {
     expect(screen.getByTestId('logout-row').hasAttribute('disabled')).toBe(false);
   });
 
-  it('logs out after "Logout anyway" and leaves only the login screen', async () => {
-    pendingChanges.mockResolvedValue(2);
-    const view = await settingsOpen({ app_locale: 'id' });
+  it('logs out after "Logout anyway", stops the sync engine and leaves only the login screen', async () => {
+    const view = await settingsOpen({ app_locale: 'id' }, ['pending', 'pending']);
+    const manager = view.store.get(syncManagerProvider);
+    const dispose = vi.spyOn(manager, 'dispose');
     fireEvent.click(screen.getByTestId('logout-row'));
+    expect((await screen.findByRole('dialog')).textContent).toContain('Kamu punya 2 perubahan');
     fireEvent.click(await screen.findByRole('button', { name: 'Tetap keluar' }));
     await screen.findByTestId('login-screen');
     await waitFor(() => expect(screen.queryByTestId('settings-screen')).toBeNull());
     expect(view.navigator.routes).toHaveLength(0);
     expect(await view.database.db.select().from(users)).toHaveLength(0);
+    expect(dispose).toHaveBeenCalledOnce();
+    expect(view.store.get(syncManagerProvider)).not.toBe(manager);
   });
 
-  it('logs out without asking when nothing is pending; the login screen starts clean', async () => {
-    const view = await settingsOpen();
+  it('logs out without asking when only failed changes wait; the login screen starts clean', async () => {
+    const view = await settingsOpen({}, ['failed', 'completed']);
     fireEvent.click(screen.getByTestId('logout-row'));
     await screen.findByTestId('login-screen');
     await waitFor(() => expect(view.navigator.routes).toHaveLength(0));
@@ -82,10 +96,10 @@ describe('settings screen', () => {
   });
 
   it('stays signed in without a message when the pending count fails', async () => {
-    pendingChanges.mockImplementation(async () => {
+    const view = await settingsOpen();
+    vi.spyOn(view.store.get(syncManagerProvider), 'pendingCount').mockImplementation(async () => {
       throw new Error('database closed');
     });
-    const view = await settingsOpen();
     fireEvent.click(screen.getByTestId('logout-row'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(view.controller.state.status).toBe('authenticated');

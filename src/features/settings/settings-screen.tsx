@@ -30,10 +30,10 @@ import type { PackageInfo } from '../../core/platform/package-info';
 import { browserPackageInfo } from '../../core/platform/package-info.web';
 import { useNotifier, useReader } from '../../core/providers';
 import { authControllerProvider } from '../../core/providers/session-providers';
+import { syncManagerProvider } from '../../core/providers/store-providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { canonicalLanguage, useL10n } from '../../l10n/app-localizations';
-import { countPendingChanges } from './pending-changes';
 
 const systemValue = '__system__';
 
@@ -163,7 +163,7 @@ export function SettingsScreen() {
   const logout = async () => {
     let pending: number;
     try {
-      pending = await countPendingChanges(read);
+      pending = await read(syncManagerProvider).pendingCount();
     } catch {
       return; // the user stays signed in and can try again
     }

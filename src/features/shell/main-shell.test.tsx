@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shellTabProvider } from '../../core/providers/session-providers';
+import { syncManagerProvider } from '../../core/providers/store-providers';
 import { renderApp } from '../../test/app-harness';
 import { MemorySessionStore, testUser } from '../../test/test-session';
 
@@ -73,6 +74,18 @@ describe('main shell', () => {
     expect((screen.getByLabelText('search 2') as HTMLInputElement).value).toBe('kata');
     expect(screen.getByTestId('list 2').scrollTop).toBe(240);
     expect(mounts.get(2)).toBe(1);
+  });
+
+  it('starts one sync about 600 ms after it is first shown, and none on tab switches', async () => {
+    const view = await signedIn();
+    const sync = vi.spyOn(view.store.get(syncManagerProvider), 'sync');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(sync).not.toHaveBeenCalled();
+    await waitFor(() => expect(sync).toHaveBeenCalledOnce(), { timeout: 1500 });
+    fireEvent.click(screen.getByRole('button', { name: 'Podcast' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(sync).toHaveBeenCalledOnce();
   });
 
   it('opens on the tab chosen elsewhere, e.g. by a bookmark jump', async () => {

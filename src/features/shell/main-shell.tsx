@@ -8,10 +8,12 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef } from 'react';
+import { useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { useNotifier, useProvider } from '../../core/providers';
 import { shellTabProvider } from '../../core/providers/session-providers';
+import { syncManagerProvider } from '../../core/providers/store-providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { navigationIndicatorClass } from '../../core/theme/app-theme';
 import { useL10n } from '../../l10n/app-localizations';
@@ -24,6 +26,9 @@ const settingsTooltip = 'Settings';
 
 export const shellNavigationHeight = 70;
 
+/** How long after the shell is first shown its first sync starts. */
+export const firstSyncDelayMs = 600;
+
 /** The signed-in home: eight tab pages, built once and kept alive, behind a bottom navigation bar. */
 export function MainShell() {
   const l10n = useL10n();
@@ -32,6 +37,25 @@ export function MainShell() {
   const selected = useNotifier(shellTabProvider);
   // Each page is created once per index and reused on every later build.
   const pages = useRef(new Map<number, ReactNode>());
+  const store = useStore();
+
+  // The first sync, once per shell: after the first frame has been drawn and 600 ms more. Its outcome
+  // reaches the user through the sync status only.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        store
+          .get(syncManagerProvider)
+          .sync()
+          .catch(() => undefined);
+      }, firstSyncDelayMs);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [store]);
   for (let index = 0; index < shellDestinations.length; index++) {
     if (!pages.current.has(index)) pages.current.set(index, pageAt(index));
   }
