@@ -49,7 +49,7 @@ function TabPage({ index }: { index: number }) {
       actions={[<HeroHeaderCircle key="icon" icon={destination.selectedIcon} />]}
     >
       {/* The page's surface, its rounded top on the gradient. */}
-      <Box sx={{ height: 28, bgcolor: 'background.default', borderRadius: '24px 24px 0 0' }} />
+      <Box sx={{ height: 30, mb: '-2px', bgcolor: 'background.default', borderRadius: '24px 24px 0 0' }} />
     </HeroHeader>
   );
 }
