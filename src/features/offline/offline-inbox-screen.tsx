@@ -257,6 +257,8 @@ export function OfflineInboxScreen() {
       return item?.kind === 'row' ? item.row.id : `${item?.kind}-${i}`;
     },
     overscan: 6,
+    // A first guess of the viewport until the list has been measured.
+    initialRect: { width: 390, height: 800 },
   });
 
   const syncProgress = <CircularProgress {...smallProgress} sx={{ color: '#FFFFFF' }} />;

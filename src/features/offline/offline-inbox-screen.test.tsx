@@ -1,0 +1,199 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { syncQueue } from '../../core/database/tables';
+import { RouteNavigator } from '../../core/navigation';
+import { NavigatorHost } from '../../core/navigation/navigator-host';
+import { ApiClient } from '../../core/network/api-client';
+import { FakeConnectivity } from '../../core/platform/connectivity';
+import { MemoryHistory } from '../../core/platform/history';
+import { overrideApiClient } from '../../core/providers/app-providers';
+import { createProviderStore } from '../../core/providers/provider-kinds';
+import {
+  overrideAppDatabase,
+  overrideConnectivity,
+  syncManagerProvider,
+} from '../../core/providers/store-providers';
+import {
+  type AppLanguage,
+  AppLocalizationsContext,
+  lookupAppLocalizations,
+} from '../../l10n/app-localizations';
+import { type FakeRoute, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
+import { createTestDatabase } from '../../test/test-database';
+import { OfflineInboxScreen, queueTileTitle } from './offline-inbox-screen';
+
+afterEach(cleanup);
+
+// happy-dom lays nothing out: give the list a phone's viewport and each of its items a tile's height.
+beforeAll(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'inbox-list' ? 800 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() =>
+    DOMRect.fromRect({ width: 390, height: 90 }),
+  );
+});
+afterAll(() => vi.restoreAllMocks());
+
+type QueueStatus = 'pending' | 'failed' | 'completed';
+
+function openInbox(options: { language?: AppLanguage; routes?: Record<string, FakeRoute> } = {}) {
+  const backend = fakeBackend({
+    'POST /sync/push': (request) => {
+      const { changes } = JSON.parse(request.data as string) as { changes: unknown[] };
+      return ok({ results: changes.map(() => ({ status: 'ok' })) });
+    },
+    'GET /sync/pull': () => ok({ changes: [] }),
+    'GET /languages': () => ok([]),
+    'GET /categories': () => ok([]),
+    ...options.routes,
+  });
+  const database = createTestDatabase();
+  const store = createProviderStore((s) => {
+    overrideAppDatabase(s, database);
+    overrideApiClient(
+      s,
+      new ApiClient({
+        baseUrl: 'http://backend.test/api/v1',
+        adapter: backend.adapter,
+        tokens: {
+          accessToken: async () => 't',
+          refreshToken: async () => null,
+          saveSession: async () => undefined,
+        },
+      }),
+    );
+    // Offline: only the screen's own buttons start a run.
+    overrideConnectivity(s, new FakeConnectivity(['none']));
+  });
+  const navigator = new RouteNavigator(new MemoryHistory());
+  render(
+    <Provider store={store}>
+      <AppLocalizationsContext.Provider value={lookupAppLocalizations(options.language ?? 'en')}>
+        <NavigatorHost navigator={navigator}>
+          <OfflineInboxScreen />
+        </NavigatorHost>
+      </AppLocalizationsContext.Provider>
+    </Provider>,
+  );
+  let n = 0;
+  const add = async (status: QueueStatus, fields: Partial<typeof syncQueue.$inferInsert> = {}) => {
+    n++;
+    const at = new Date(Date.UTC(2025, 2, 7, 10, 0, n));
+    await database.db.insert(syncQueue).values({
+      id: `q${n}`,
+      entityType: 'vocabulary',
+      entityId: `w${n}`,
+      operation: 'CREATE',
+      payload: JSON.stringify({ term: `word ${n}` }),
+      status,
+      errorMessage: status === 'failed' ? 'Sync failed' : null,
+      createdAt: at,
+      updatedAt: at,
+      ...fields,
+    });
+  };
+  return { store, database, navigator, backend, add, manager: () => store.get(syncManagerProvider) };
+}
+
+const listButton = () => screen.queryByTestId('sync-now-button');
+
+describe('OfflineInboxScreen', () => {
+  it.each<[AppLanguage, QueueStatus[], string]>([
+    ['en', [], 'All changes synced'],
+    ['id', ['completed', 'completed'], 'Semua perubahan tersinkron'],
+  ])('shows the empty state in %s for the queue %j', async (language, statuses, text) => {
+    const inbox = openInbox({ language });
+    for (const status of statuses) await inbox.add(status);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText(language === 'en' ? 'Offline Inbox' : 'Kotak Masuk Offline')).toBeTruthy();
+  });
+
+  it('lists two pending rows with the Sync Now button and no retry', async () => {
+    const inbox = openInbox();
+    await inbox.add('pending');
+    await inbox.add('pending');
+    await inbox.add('completed');
+    expect((await screen.findByTestId('summary-pending')).textContent).toBe('2 pending');
+    expect(screen.queryByTestId('summary-failed')).toBeNull();
+    expect(listButton()).toBeTruthy();
+    expect(screen.queryByText('Retry Failed Items')).toBeNull();
+    expect(screen.getByText('Pending Sync')).toBeTruthy();
+    expect(screen.getAllByTestId('queue-tile').map((t) => t.textContent)).toEqual([
+      'word 1CREATEvocabulary',
+      'word 2CREATEvocabulary',
+    ]);
+  });
+
+  it('with only a failed row shows 0 pending, the retry button and the Failed section, in Indonesian', async () => {
+    const inbox = openInbox({ language: 'id' });
+    await inbox.add('failed', { errorMessage: `${'The server refused this change. '.repeat(12)}End.` });
+    expect((await screen.findByTestId('summary-menunggu')).textContent).toBe('0 menunggu');
+    expect(screen.getByTestId('summary-gagal').textContent).toBe('1 gagal');
+    expect(listButton()).toBeNull();
+    // The app bar keeps its Sync Now action.
+    expect(screen.getByRole('button', { name: 'Sinkronkan Sekarang' })).toBeTruthy();
+    expect(screen.getByText('Coba Lagi Item Gagal')).toBeTruthy();
+    expect(screen.getByText('Gagal')).toBeTruthy();
+    expect(screen.getByTestId('queue-error').textContent).toMatch(/End\.$/);
+  });
+
+  it('puts three failed rows back in line and says so in English', async () => {
+    const inbox = openInbox({ language: 'id' });
+    for (let i = 0; i < 3; i++) await inbox.add('failed');
+    fireEvent.click(await screen.findByText('Coba Lagi Item Gagal'));
+    expect(await screen.findByText('3 failed item(s) queued again')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('summary-menunggu').textContent).toBe('3 menunggu'));
+    expect(screen.queryByTestId('summary-gagal')).toBeNull();
+  });
+
+  it('starts one sync for two quick taps and reports its counts', async () => {
+    const inbox = openInbox();
+    await inbox.add('pending');
+    const button = await screen.findByTestId('sync-now-button');
+    const sync = vi.spyOn(inbox.manager(), 'sync');
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(screen.getByTestId('sync-now-button').hasAttribute('disabled')).toBe(true);
+    expect(await screen.findByText('Synced (1 pushed, 0 pulled)')).toBeTruthy();
+    expect(sync).toHaveBeenCalledTimes(1);
+    await screen.findByText('All changes synced');
+  });
+
+  it("shows a failed run's message", async () => {
+    openInbox({ routes: { 'GET /sync/pull': networkFailure } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Sync Now' }));
+    expect(await screen.findByText('No internet connection.')).toBeTruthy();
+  });
+});
+
+describe('queueTileTitle', () => {
+  it.each([
+    ['vocabulary', '{"term":"neko"}', 'neko'],
+    ['vocabulary', '{"isFavorite":true}', 'id-1'],
+    ['review', '{"vocabularyId":"id-1"}', 'Review: id-1'],
+    ['language', '{"languageName":"Japanese"}', 'Japanese'],
+    ['category', '{"name":"Food"}', 'Food'],
+    ['category', 'not json', 'id-1'],
+    ['quiz', '{"name":"x"}', 'id-1'],
+  ])('titles a %s row with payload %s as %s', (entityType, payload, title) => {
+    expect(queueTileTitle({ entityType, entityId: 'id-1', payload })).toBe(title);
+  });
+});
+
+// The screen is part of a page stack: it also works inside the host's pages.
+describe('OfflineInboxScreen as a pushed page', () => {
+  it('closes with the back action', async () => {
+    const inbox = openInbox();
+    act(() => void inbox.navigator.push(<OfflineInboxScreen />));
+    const pages = await screen.findAllByTestId('offline-inbox');
+    const top = pages.at(-1) as HTMLElement;
+    fireEvent.click(within(top).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.getAllByTestId('offline-inbox')).toHaveLength(1));
+  });
+});
