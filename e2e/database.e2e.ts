@@ -11,44 +11,54 @@ interface DatabaseHandle {
 }
 
 /** The page's window with the test handle that `?e2e=1` installs. */
-type TestWindow = Window & { __kelvora: { database: DatabaseHandle } };
+interface RepositoriesHandle {
+  languages: { create(code: string, name: string, nativeName: string): Promise<{ id: string }> };
+  vocabulary: {
+    create(input: {
+      learningLanguageId: string;
+      term: string;
+      type: string;
+      explanationLanguageCode: string;
+    }): Promise<{ id: string }>;
+    getById(id: string): Promise<{ vocabulary: { term: string } } | null>;
+  };
+}
+
+type TestWindow = Window & { __kelvora: { database: DatabaseHandle; repositories: RepositoriesHandle } };
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/?e2e=1');
   await page.waitForFunction(() => '__kelvora' in window);
 }
 
-test('a word written in one visit is still there after a reload', async ({ page }) => {
+test('a word written through the repository is still there after a reload', async ({ page }) => {
   await openApp(page);
   const term = `kata-${Date.now()}`;
-  await page.evaluate(async (term) => {
-    const db = (window as unknown as TestWindow).__kelvora.database;
-    const now = Math.floor(Date.now() / 1000);
-    await db.customStatement(
-      `INSERT OR IGNORE INTO learning_languages (id, language_code, language_name, native_name, created_at, updated_at)
-       VALUES ('lang-e2e', 'en', 'English', 'English', ?, ?)`,
-      [now, now],
-    );
-    await db.customStatement(
-      `INSERT INTO vocabularies (id, learning_language_id, term, normalized_term, created_at, updated_at)
-       VALUES (?, 'lang-e2e', ?, ?, ?, ?)`,
-      [crypto.randomUUID(), term, term, now, now],
-    );
+  const id = await page.evaluate(async (term) => {
+    const { languages, vocabulary } = (window as unknown as TestWindow).__kelvora.repositories;
+    const language = await languages.create('en', 'English', 'English');
+    const word = await vocabulary.create({
+      learningLanguageId: language.id,
+      term,
+      type: 'word',
+      explanationLanguageCode: 'id',
+    });
+    return word.id;
   }, term);
 
   await page.reload();
   await page.waitForFunction(() => '__kelvora' in window);
-  const found = await page.evaluate(async (term) => {
-    const db = (window as unknown as TestWindow).__kelvora.database;
-    const rows = await db.select('SELECT term, rating, sync_status FROM vocabularies WHERE term = ?', [term]);
-    const [{ user_version }] = await db.select('PRAGMA user_version');
-    return { rows, userVersion: user_version, status: db.status };
-  }, term);
-  expect(found).toEqual({
-    rows: [{ term, rating: 0, sync_status: 'synced' }],
-    userVersion: 6,
-    status: 'open',
-  });
+  const found = await page.evaluate(async (id) => {
+    const handle = (window as unknown as TestWindow).__kelvora;
+    const word = await handle.repositories.vocabulary.getById(id);
+    const queued = await handle.database.select(
+      "SELECT operation FROM sync_queue WHERE entity_type = 'vocabulary' AND entity_id = ?",
+      [id],
+    );
+    const [{ user_version }] = await handle.database.select('PRAGMA user_version');
+    return { term: word?.vocabulary.term, queued, userVersion: user_version, status: handle.database.status };
+  }, id);
+  expect(found).toEqual({ term, queued: [{ operation: 'CREATE' }], userVersion: 6, status: 'open' });
 });
 
 test('a second tab is told that the database is open elsewhere', async ({ page, context }) => {
@@ -66,6 +76,9 @@ test('a second tab is told that the database is open elsewhere', async ({ page, 
     return { failure, inUseElsewhere: db.inUseElsewhere, status: db.status };
   });
   expect(outcome).toEqual({ failure: 'DatabaseInUseError', inUseElsewhere: true, status: 'inUseElsewhere' });
+  // Instead of failing screen by screen, the second tab says why.
+  await expect(second.getByTestId('database-in-use')).toBeVisible();
+  await expect(second.getByText('Kelvora is open in another tab')).toBeVisible();
 
   // The first tab keeps working.
   expect(

@@ -8,12 +8,14 @@ import { AuthStatus } from './core/auth/auth-state';
 import { deviceLocaleProvider } from './core/l10n/device-locale-provider';
 import { localeProvider } from './core/l10n/locale-controller';
 import { NavigatorHost, navigatorProvider } from './core/navigation';
+import { reloadPage } from './core/platform/page-reload.web';
 import { useNotifier, useProvider } from './core/providers';
 import { authControllerProvider } from './core/providers/session-providers';
-import { syncManagerProvider } from './core/providers/store-providers';
+import { appDatabaseProvider, syncManagerProvider } from './core/providers/store-providers';
 import { AppTheme } from './core/theme/app-theme';
 import { LoginScreen } from './features/auth/login-screen';
 import { MainShell, shellNavigationHeight } from './features/shell/main-shell';
+import { DatabaseInUseScreen } from './features/splash/database-in-use-screen';
 import { SplashScreen } from './features/splash/splash-screen';
 import {
   AppLocalizationsContext,
@@ -37,6 +39,11 @@ export function KelvoraApp() {
   const deviceLanguages = useSyncExternalStore(deviceLocale.onChange, deviceLocale.languages);
   const navigator = useProvider(navigatorProvider);
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const database = useProvider(appDatabaseProvider);
+  const databaseStatus = useSyncExternalStore(
+    (listener) => database.subscribeStatus(listener),
+    () => database.status,
+  );
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   const language = resolveAppLanguage(displayLanguage, deviceLanguages);
@@ -53,9 +60,17 @@ export function KelvoraApp() {
     [authController, store],
   );
 
+  // Open the file at once, so that a second tab learns right away that another one holds it;
+  // an open failure reaches every statement, and the screens report it there.
+  useEffect(() => {
+    database.opened().catch(() => undefined);
+  }, [database]);
+
   // One instance per status, so a rebuild with the same status keeps the screen and its state.
   const home =
-    auth.status === AuthStatus.unknown ? (
+    databaseStatus === 'inUseElsewhere' ? (
+      <DatabaseInUseScreen key="in-use" onReload={reloadPage} />
+    ) : auth.status === AuthStatus.unknown ? (
       <SplashScreen key="splash" />
     ) : auth.status === AuthStatus.authenticated ? (
       <MainShell key="shell" />

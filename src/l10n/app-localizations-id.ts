@@ -59,4 +59,10 @@ export class AppLocalizationsId implements AppLocalizations {
     return `Belajar ${languageName}`;
   }
   readonly noLanguageSelected = 'Bahasa belum dipilih';
+
+  // The local database held by another tab
+  readonly databaseInUseTitle = 'Kelvora terbuka di tab lain';
+  readonly databaseInUseMessage =
+    'Kata-katamu tersimpan di perangkat ini dan hanya satu tab yang bisa memakainya. Tutup tab lain, lalu muat ulang tab ini.';
+  readonly reload = 'Muat ulang';
 }

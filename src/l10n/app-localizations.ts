@@ -65,6 +65,11 @@ export interface AppLocalizations {
   // UI kit
   learningLanguageTooltip(languageName: string): string;
   readonly noLanguageSelected: string;
+
+  // The local database held by another tab
+  readonly databaseInUseTitle: string;
+  readonly databaseInUseMessage: string;
+  readonly reload: string;
 }
 
 /** The table of a supported language. */

@@ -1,5 +1,9 @@
 import type { Store } from '../core/providers/provider-kinds';
-import { appDatabaseProvider } from '../core/providers/store-providers';
+import {
+  appDatabaseProvider,
+  languageRepositoryProvider,
+  vocabularyRepositoryProvider,
+} from '../core/providers/store-providers';
 
 /**
  * The handle that browser tests use to reach the app's services, installed only when the page
@@ -22,6 +26,13 @@ export function installE2eHandle(store: Store): void {
     /** The app's database (created on first use, as the app itself would). */
     get database() {
       return store.get(appDatabaseProvider);
+    },
+    /** The repositories through which screens write the learning data. */
+    get repositories() {
+      return {
+        languages: store.get(languageRepositoryProvider),
+        vocabulary: store.get(vocabularyRepositoryProvider),
+      };
     },
     /** The REST client and the encrypted store, for their browser tests. */
     network: () => import('./e2e-network'),
