@@ -141,4 +141,22 @@ describe('clear', () => {
     await SecureStorage.clear();
     expect(later.values.size).toBe(0);
   });
+
+  it('a logout while a save is still writing leaves no session on disk', async () => {
+    const store = start(new FakeSecureStore());
+    const release = store.holdWrites();
+    const saving = SecureStorage.saveSession('a2', 'r2', USER);
+    const clearing = SecureStorage.clear();
+    release();
+    await Promise.all([saving, clearing]);
+    expect(Object.fromEntries(store.values)).toEqual({});
+    for (const key of ['access_token', 'refresh_token', 'user_json'])
+      expect(store.calls.lastIndexOf(`delete ${key}`)).toBeGreaterThan(
+        store.calls.lastIndexOf(`write ${key}`),
+      );
+
+    // The next start finds no session.
+    start(new FakeSecureStore(Object.fromEntries(store.values)));
+    expect(await SecureStorage.accessToken()).toBeNull();
+  });
 });

@@ -31,6 +31,9 @@ export class SecureStorage {
   private static _store: SecureStore | null = null;
   // Bumped by setStore so that a load still running for the old store cannot fill the new memory copy.
   private static _generation = 0;
+  // Writes and deletions reach the store in the order they were asked for: a logout's deletions must not
+  // overtake the writes of a save still under way (the store's writes take longer, they encrypt first).
+  private static _changes: Promise<void> = Promise.resolve();
 
   /** Plugs in the encrypted store (default: the browser's) and forgets all state; for tests. */
   static setStore(store: SecureStore | null): void {
@@ -42,6 +45,7 @@ export class SecureStorage {
     SecureStorage._loading = null;
     SecureStorage._memoryOnly = false;
     SecureStorage._generation++;
+    SecureStorage._changes = Promise.resolve();
   }
 
   static async accessToken(): Promise<string | null> {
@@ -125,22 +129,33 @@ export class SecureStorage {
     }
   }
 
-  private static async _write(key: string, value: string): Promise<void> {
-    if (SecureStorage._memoryOnly) return;
-    try {
-      await SecureStorage._backend.write(key, value);
-    } catch (error) {
-      SecureStorage._fallBack('write', key, error);
-    }
+  private static _write(key: string, value: string): Promise<void> {
+    return SecureStorage._inOrder(async () => {
+      if (SecureStorage._memoryOnly) return;
+      try {
+        await SecureStorage._backend.write(key, value);
+      } catch (error) {
+        SecureStorage._fallBack('write', key, error);
+      }
+    });
   }
 
   // Tried even in memory-only mode and after a failed deletion: a logout must not leave a session on disk.
-  private static async _delete(key: string): Promise<void> {
-    try {
-      await SecureStorage._backend.delete(key);
-    } catch (error) {
-      SecureStorage._fallBack('delete', key, error);
-    }
+  private static _delete(key: string): Promise<void> {
+    return SecureStorage._inOrder(async () => {
+      try {
+        await SecureStorage._backend.delete(key);
+      } catch (error) {
+        SecureStorage._fallBack('delete', key, error);
+      }
+    });
+  }
+
+  /** Runs `change` after every change asked for before it; `change` itself never fails. */
+  private static _inOrder(change: () => Promise<void>): Promise<void> {
+    const next = SecureStorage._changes.then(change);
+    SecureStorage._changes = next;
+    return next;
   }
 
   private static _fallBack(operation: 'read' | 'write' | 'delete', key: string, error: unknown): void {
