@@ -266,6 +266,20 @@ describe('refresh on 401', () => {
     expect(await SecureStorage.refreshToken()).toBe('not-a-refresh-token');
   });
 
+  it('a refresh that answers after a logout stores nothing, and the caller gets the first 401', async () => {
+    await storeSession('stale');
+    await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/auth/refresh' });
+    const pending = failure(client().client.get('/languages'));
+    await vi.waitFor(() => expect(server.log).toEqual(['GET /api/v1/languages 401']));
+    await SecureStorage.clear();
+
+    const error = await pending;
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+    expect(await SecureStorage.accessToken()).toBeNull();
+    expect(store.values.size).toBe(0);
+    expect(server.log).toEqual(['GET /api/v1/languages 401', 'POST /api/v1/auth/refresh 200']);
+  });
+
   it('a 401 under /auth/ is not refreshed', async () => {
     await storeSession('stale');
     const error = await failure(client().client.get('/auth/me'));

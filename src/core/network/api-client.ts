@@ -178,6 +178,8 @@ export class ApiClient {
       if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string' || !isJsonObject(user)) {
         return null;
       }
+      // A logout while the refresh was on its way ended the session: its answer must not sign the user in again.
+      if ((await this.tokens.refreshToken()) === null) return null;
       await this.tokens.saveSession(accessToken, nextRefreshToken, user);
       return accessToken;
     } catch {
