@@ -1,5 +1,5 @@
 import { type Atom, useAtomValue, useStore } from 'jotai';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { AsyncSource, AsyncValue, Notifier, Reader } from './provider-kinds';
 
 /** Watches a provider: the component re-renders when the provider's value is replaced. */
@@ -22,8 +22,8 @@ export function useNotifier<S>(provider: Atom<Notifier<S>>): S {
 /** Watches a stream or future provider's `AsyncValue`. */
 export function useAsyncValue<T>(provider: Atom<AsyncSource<T>>): AsyncValue<T> {
   const source = useAtomValue(provider);
-  return useSyncExternalStore(
-    (listener) => source.subscribe(listener),
-    () => source.value,
-  );
+  // A new subscribe function would make React unsubscribe and subscribe again after every render, and a
+  // stream whose last watcher leaves stops its source: each value would re-open the live query.
+  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
+  return useSyncExternalStore(subscribe, () => source.value);
 }
