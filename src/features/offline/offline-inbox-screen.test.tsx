@@ -22,21 +22,16 @@ import {
 } from '../../l10n/app-localizations';
 import { type FakeRoute, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
 import { createTestDatabase } from '../../test/test-database';
+import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { OfflineInboxScreen, queueTileTitle } from './offline-inbox-screen';
 
 afterEach(cleanup);
 
-// happy-dom lays nothing out: give the list a phone's viewport and each of its items a tile's height.
+let restoreLayout: () => void = () => undefined;
 beforeAll(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.testid === 'inbox-list' ? 800 : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() =>
-    DOMRect.fromRect({ width: 390, height: 90 }),
-  );
+  restoreLayout = stubVirtualListLayout(['inbox-list']);
 });
-afterAll(() => vi.restoreAllMocks());
+afterAll(() => restoreLayout());
 
 type QueueStatus = 'pending' | 'failed' | 'completed';
 

@@ -34,6 +34,7 @@ import { syncManagerProvider } from '../../core/providers/store-providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { canonicalLanguage, useL10n } from '../../l10n/app-localizations';
+import { OfflineInboxScreen } from '../offline/offline-inbox-screen';
 
 const systemValue = '__system__';
 
@@ -261,7 +262,12 @@ export function SettingsScreen() {
         <MenuTile icon={<TranslateIcon />} accent="#8502F7" title={l10n.learningLanguages} />
         <MenuTile icon={<LabelIcon />} accent="#00897B" title={l10n.categories} />
         <MenuTile icon={<InsightsIcon />} accent="#F57C00" title={l10n.learningProgress} />
-        <MenuTile icon={<CloudSyncOutlinedIcon />} accent="#2E50BE" title={l10n.offlineInbox} />
+        <MenuTile
+          icon={<CloudSyncOutlinedIcon />}
+          accent="#2E50BE"
+          title={l10n.offlineInbox}
+          onTap={() => void navigator.push(<OfflineInboxScreen />)}
+        />
         <ButtonBase
           disabled={busy}
           onClick={() => void logout()}

@@ -1,7 +1,41 @@
+import SyncIcon from '@mui/icons-material/Sync';
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useNavigator } from '../../core/navigation';
+import { useAsyncValue } from '../../core/providers';
+import { syncQueueCountProvider } from '../../core/providers/store-providers';
+import { OfflineInboxScreen } from '../offline/offline-inbox-screen';
+import { SyncStatusChip } from '../sync_status_chip/sync-status-chip';
+
 /**
- * The sync engine's part of the shell's app bar: the sync status chip and, while changes wait,
- * the pending-changes badge that opens the offline inbox. Empty until the sync engine provides them.
+ * The sync engine's part of the shell's app bar: the sync status chip and, while changes wait or were
+ * refused, the badge with their number that opens the offline inbox.
  */
 export function ShellSyncActions() {
-  return null;
+  const navigator = useNavigator();
+  const outstanding = useAsyncValue(syncQueueCountProvider);
+  // While the count is loading or failed there is no badge.
+  const count = outstanding.status === 'data' ? outstanding.value : 0;
+  // Indonesian in both display languages.
+  const tooltip = `${count} perubahan belum tersinkron`;
+  return (
+    <>
+      <SyncStatusChip />
+      {count > 0 ? (
+        <Tooltip title={tooltip}>
+          <IconButton
+            color="inherit"
+            aria-label={tooltip}
+            data-testid="pending-changes-badge"
+            onClick={() => void navigator.push(<OfflineInboxScreen />)}
+          >
+            <Badge badgeContent={count} color="error" max={999}>
+              <SyncIcon />
+            </Badge>
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </>
+  );
 }
