@@ -3,7 +3,7 @@ import { enUS, idID } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useStore } from 'jotai';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AuthStatus } from './core/auth/auth-state';
 import { deviceLocaleProvider } from './core/l10n/device-locale-provider';
 import { localeProvider } from './core/l10n/locale-controller';
@@ -40,10 +40,11 @@ export function KelvoraApp() {
   const navigator = useProvider(navigatorProvider);
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   const database = useProvider(appDatabaseProvider);
-  const databaseStatus = useSyncExternalStore(
-    (listener) => database.subscribeStatus(listener),
-    () => database.status,
+  const subscribeDatabaseStatus = useCallback(
+    (listener: () => void) => database.subscribeStatus(listener),
+    [database],
   );
+  const databaseStatus = useSyncExternalStore(subscribeDatabaseStatus, () => database.status);
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   const language = resolveAppLanguage(displayLanguage, deviceLanguages);
