@@ -2,7 +2,7 @@ import { and, asc, eq, gte, isNotNull, isNull, lte, or, sql } from 'drizzle-orm'
 import type { AppDatabase } from '../database/app-database';
 import { type ReviewLogRow, reviewLogs, vocabularies } from '../database/tables';
 import type { Subscribable } from '../providers/provider-kinds';
-import { isoUtc, type JsonMap, optNumber, optText, parseInstant } from './json-values';
+import { isoUtc, type JsonMap, localDayKey, optNumber, optText, parseInstant } from './json-values';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
 import { enqueueChange } from './sync-queue-entry';
 import type { VocabularyEntry, VocabularyRepository } from './vocabulary-repository';
@@ -63,10 +63,6 @@ function isWrong(rating: string): boolean {
 
 function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
 
 /** Orders entries as their ids were ranked (the store returns them in its own order). */
@@ -278,14 +274,14 @@ export class ReviewRepository {
       .selectDistinct({ at: reviewLogs.lastReviewedAt })
       .from(reviewLogs)
       .where(isNotNull(reviewLogs.lastReviewedAt));
-    const days = new Set(rows.flatMap((row) => (row.at ? [dayKey(row.at)] : [])));
+    const days = new Set(rows.flatMap((row) => (row.at ? [localDayKey(row.at)] : [])));
     if (days.size === 0) return 0;
     const today = this.now();
     const dayBefore = (date: Date, n: number) =>
       new Date(date.getFullYear(), date.getMonth(), date.getDate() - n);
-    const start = days.has(dayKey(today)) ? 0 : 1;
+    const start = days.has(localDayKey(today)) ? 0 : 1;
     let streak = 0;
-    while (days.has(dayKey(dayBefore(today, start + streak)))) streak++;
+    while (days.has(localDayKey(dayBefore(today, start + streak)))) streak++;
     return streak;
   }
 
