@@ -62,6 +62,7 @@ describe('scheduling', () => {
     ['Easy twice', ['Easy', 'Easy'], [604800, 1512000]],
     ['Easy after three days starts at its base', ['Good', 'Easy'], [259200, 604800]],
     ['an unknown rating counts as Good, then grows like Hard', ['Meh', 'Meh'], [259200, 388800]],
+    ['a rating named like an object member is unknown too', ['constructor', 'toString'], [259200, 388800]],
   ])('intervals: %s', (_, ratings, expected) => {
     let previous = 0;
     const intervals = ratings.map((rating) => {

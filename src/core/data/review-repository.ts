@@ -38,13 +38,18 @@ export class DuplicateReviewLogError extends Error {
   }
 }
 
-const schedule: Record<string, { base: number; ease: number }> = {
-  Again: { base: 600, ease: -0.2 },
-  Hard: { base: 86400, ease: -0.05 },
-  Good: { base: 259200, ease: 0.05 },
-  Easy: { base: 604800, ease: 0.15 },
-};
-const growth: Record<string, number> = { Easy: 2.5, Good: 2.0 };
+// Maps, not object literals: a rating such as "constructor" must read as unknown, not as an inherited member.
+const schedule = new Map<string, { base: number; ease: number }>([
+  ['Again', { base: 600, ease: -0.2 }],
+  ['Hard', { base: 86400, ease: -0.05 }],
+  ['Good', { base: 259200, ease: 0.05 }],
+  ['Easy', { base: 604800, ease: 0.15 }],
+]);
+const goodBase = 259200;
+const growth = new Map<string, number>([
+  ['Easy', 2.5],
+  ['Good', 2.0],
+]);
 
 const dueListLimit = 200;
 const daily5Size = 5;
@@ -86,13 +91,13 @@ export class ReviewRepository {
 
   /** The next interval: the rating's base, or the previous interval grown once it has reached the base. */
   static nextIntervalSeconds(rating: string, previousSeconds: number): number {
-    const base = (schedule[rating] ?? schedule.Good).base;
+    const base = schedule.get(rating)?.base ?? goodBase;
     if (rating === 'Again' || previousSeconds <= 0 || previousSeconds < base) return base;
-    return roundHalfAwayFromZero(previousSeconds * (growth[rating] ?? 1.5));
+    return roundHalfAwayFromZero(previousSeconds * (growth.get(rating) ?? 1.5));
   }
 
   static nextEaseFactor(rating: string, previous: number): number {
-    return Math.min(3.0, Math.max(1.3, previous + (schedule[rating]?.ease ?? 0)));
+    return Math.min(3.0, Math.max(1.3, previous + (schedule.get(rating)?.ease ?? 0)));
   }
 
   /** Records one answer for a word and queues it as a review change. */
