@@ -38,5 +38,7 @@ export function installE2eHandle(store: Store): void {
     network: () => import('./e2e-network'),
     /** The media player and the upload optimiser, for their browser tests. */
     devices: () => import('./e2e-devices'),
+    /** The repositories behind the sync engine, for its browser tests. */
+    sync: () => import('./e2e-sync'),
   };
 }
