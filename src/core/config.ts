@@ -12,7 +12,7 @@ function withoutTrailingSlash(origin: string): string {
  */
 export function backendOrigin(): string {
   if (overriddenOrigin !== null) return overriddenOrigin;
-  const configured = import.meta.env.VITE_BACKEND_ORIGIN;
+  const configured = import.meta.env?.VITE_BACKEND_ORIGIN;
   if (typeof configured === 'string' && configured.trim() !== '')
     return withoutTrailingSlash(configured.trim());
   const pageOrigin = globalThis.location?.origin;
@@ -25,5 +25,6 @@ export function setBackendOrigin(origin: string | null): void {
   overriddenOrigin = origin === null ? null : withoutTrailingSlash(origin);
 }
 
+// Outside Vite (scripts run with tsx) there is no import.meta.env.
 /** The Google client id for sign-in; empty means the development sign-in of the stand-in backend. */
-export const googleClientId: string = (import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '').trim();
+export const googleClientId: string = (import.meta.env?.VITE_GOOGLE_CLIENT_ID ?? '').trim();

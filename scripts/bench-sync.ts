@@ -1,0 +1,130 @@
+// Figures of the sync engine against the stand-in backend on loopback, with the app's SQLite engine in
+// memory in this process:
+//   1. a push of 50 pending word changes (with the re-read of languages and categories that follows it);
+//   2. a pull that applies 1,000 server changes (with its placeholder check and the same re-read);
+// each next to the same HTTP round trips with an empty body, so that the local share stands out.
+// Run with `npm run bench:sync`. It prints figures; it asserts nothing.
+import { SyncManager } from '../src/core/sync/sync-manager';
+import { type SignedIn, signIn, startStandIn } from '../src/test/stand-in-server';
+import { createSyncDevice, type SyncDevice } from '../src/test/sync-device';
+
+const ROUNDS = 5;
+const PUSHED = 50;
+const PULLED = 1_000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+const server = await startStandIn();
+
+/** The round trips of a push or pull, each with an empty body or answer. */
+async function emptyRoundTrips(device: SyncDevice, kind: 'push' | 'pull'): Promise<number> {
+  const client = device.api.client;
+  const deviceId = await device.manager.getDeviceId();
+  const cursor = await device.manager.getCursor();
+  return timed(async () => {
+    if (kind === 'push') await client.post('/sync/push', { deviceId, changes: [] });
+    else await client.get('/sync/pull', { params: { deviceId: 'bench-empty', cursor } });
+    await client.get('/languages');
+    await client.get('/categories');
+  });
+}
+
+async function freshDevice(session: SignedIn): Promise<SyncDevice> {
+  // Offline for the connectivity service: only the bench starts runs.
+  const device = await createSyncDevice(server, session, { online: false });
+  await device.database.opened();
+  return device;
+}
+
+async function benchPush(round: number): Promise<{ push: number; empty: number }> {
+  const session = await signIn(server, `push${round}@bench.example`, 'Bench');
+  const device = await freshDevice(session);
+  const language = await device.languages.create('ja', 'Japanese', '日本語');
+  await device.manager.sync();
+  for (let i = 0; i < PUSHED; i++) {
+    await device.vocabulary.create({
+      learningLanguageId: language.id,
+      term: `word ${i}`,
+      type: 'word',
+      explanationLanguageCode: 'id',
+      meaning: `meaning ${i}`,
+    });
+  }
+  const push = await timed(async () => {
+    const result = await device.manager.pushChanges();
+    if (result.pushed !== PUSHED) throw new Error(`pushed ${result.pushed} of ${PUSHED}`);
+  });
+  const empty = await emptyRoundTrips(device, 'push');
+  await device.dispose();
+  return { push, empty };
+}
+
+async function benchPull(round: number): Promise<{ pull: number; empty: number }> {
+  const session = await signIn(server, `pull${round}@bench.example`, 'Bench');
+  // Another device of the user puts 1,000 words on the server.
+  const writer = await freshDevice(session);
+  const language = await writer.languages.create('ko', 'Korean', '한국어');
+  await writer.manager.sync();
+  const changes = Array.from({ length: PULLED }, (_, i) => ({
+    entityType: 'vocabulary',
+    entityId: `bench-${round}-${i}`,
+    operation: 'CREATE',
+    updatedAt: new Date().toISOString(),
+    payload: {
+      term: `word ${i}`,
+      learningLanguageId: language.id,
+      type: 'word',
+      meaning: `meaning ${i}`,
+      synonyms: ['one', 'two'],
+      categoryIds: [],
+    },
+  }));
+  for (let i = 0; i < changes.length; i += 500) {
+    await writer.api.client.post('/sync/push', {
+      deviceId: 'bench-writer',
+      changes: changes.slice(i, i + 500),
+    });
+  }
+  await writer.dispose();
+
+  const reader = await freshDevice(session);
+  const pull = await timed(async () => {
+    const result = await reader.manager.pullChanges();
+    if (result.pulled !== PULLED) throw new Error(`pulled ${result.pulled} of ${PULLED}`);
+  });
+  const empty = await emptyRoundTrips(reader, 'pull');
+  await reader.dispose();
+  return { pull, empty };
+}
+
+const pushes: { push: number; empty: number }[] = [];
+const pulls: { pull: number; empty: number }[] = [];
+// One warm-up round of each, not counted: the first statements load the engine and compile the queries.
+await benchPush(0);
+await benchPull(0);
+for (let round = 1; round <= ROUNDS; round++) {
+  pushes.push(await benchPush(round));
+  pulls.push(await benchPull(round));
+}
+await server.close();
+
+const fmt = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
+const row = (label: string, total: number, empty: number) =>
+  console.log(`${label.padEnd(34)}${fmt(total)}${fmt(empty)}${fmt(total - empty)}`);
+
+console.log(`Sync on loopback, median of ${ROUNDS} rounds (${SyncManager.name}, in-memory SQLite)`);
+console.log(`${''.padEnd(34)}${'run'.padStart(11)}${'empty HTTP'.padStart(11)}${'local'.padStart(11)}`);
+row(`push of ${PUSHED} word changes`, median(pushes.map((p) => p.push)), median(pushes.map((p) => p.empty)));
+row(`pull applying ${PULLED} changes`, median(pulls.map((p) => p.pull)), median(pulls.map((p) => p.empty)));
