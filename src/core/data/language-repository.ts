@@ -2,7 +2,7 @@ import { eq, isNull, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { type LearningLanguageRow, learningLanguages, vocabularies } from '../database/tables';
 import type { Subscribable } from '../providers/provider-kinds';
-import { type JsonMap, objectId, optBool, optText, parseInstant } from './json-values';
+import { type JsonMap, optBool, optText, parseInstant } from './json-values';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
 import { enqueueChange, type SyncOperation } from './sync-queue-entry';
 
@@ -105,7 +105,8 @@ export class LanguageRepository {
 
   /** Stores the server's copy of a language, overwriting the local row of the same id. */
   async applyServerLanguage(object: JsonMap): Promise<void> {
-    const id = objectId(object);
+    // The empty text is an id here: words saved without a language get a placeholder language under it.
+    const id = optText(object, 'id');
     if (id === null) return;
     const now = this.now();
     const values = {

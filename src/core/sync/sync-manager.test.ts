@@ -157,7 +157,8 @@ describe('SyncManager push', () => {
   it('marks a category deletion that the server answers 404 failed with its message and goes on', async () => {
     const d = await device(await newUser(), { online: false });
     const language = await d.languages.create('es', 'Spanish', 'Español');
-    await d.categories.delete('never-sent');
+    // An id that is only found when it travels as one encoded path segment.
+    await d.categories.delete('never/sent?x');
     await d.categories.create('Food');
     const [word] = await addWords(d, language.id, ['pan']);
 
@@ -166,7 +167,7 @@ describe('SyncManager push', () => {
     expect(result).toMatchObject({ pushed: 3, failed: 1, error: null });
     const rows = await queue(d);
     expect(rows.find((r) => r.entityType === 'category')).toMatchObject({
-      entityId: 'never-sent',
+      entityId: 'never/sent?x',
       operation: 'DELETE',
       status: 'failed',
       errorMessage: 'Category not found',
@@ -174,6 +175,25 @@ describe('SyncManager push', () => {
     expect(rows.find((r) => r.entityId === word?.id)?.status).toBe('completed');
     const [food] = await d.database.db.select().from(categories);
     expect(food).toMatchObject({ name: 'Food', syncStatus: 'synced' });
+  });
+
+  it.each([
+    ['results that is no list', { results: { 0: { status: 'ok' } } }],
+    ['a status that is no text', { results: [{ status: 1 }] }],
+    ['a result that is no object', { results: ['ok'] }],
+    ['data that is no object', [{ status: 'ok' }]],
+  ])('fails the run on %s and keeps the batch pending', async (_, data) => {
+    const d = await device(await newUser(), { online: false });
+    const language = await d.languages.create('nl', 'Dutch', 'Nederlands');
+    await d.manager.sync();
+    await addWords(d, language.id, ['kat']);
+    await answerNext('/sync/push', data);
+
+    const result = await d.manager.sync();
+
+    expect(result).toMatchObject({ pushed: 0, pulled: 0, failed: 0 });
+    expect(result.error).not.toBeNull();
+    expect((await queue(d)).map((r) => r.status)).toEqual(['pending']);
   });
 
   it('leaves a language change queued when its call fails on the network', async () => {
@@ -314,9 +334,13 @@ describe('SyncManager pull', () => {
   it('gives words of a language without a row a placeholder language', async () => {
     const d = await device(await newUser(), { online: false });
     await addWords(d, 'lang-gone', ['ghost']);
+    await addWords(d, '', ['nowhere']);
     await answerNext('/sync/pull', { changes: [] });
 
     await d.manager.pullChanges();
+
+    const all = await d.database.db.select().from(learningLanguages);
+    expect(all.map((l) => l.id).sort()).toEqual(['', 'lang-gone']);
 
     const [placeholder] = await d.database.db
       .select()
@@ -329,6 +353,25 @@ describe('SyncManager pull', () => {
       isDefault: false,
       syncStatus: 'synced',
     });
+  });
+
+  it('drops the synced categories the server no longer lists, but never on an empty list', async () => {
+    const d = await device(await newUser(), { online: false });
+    await d.api.client.post('/categories', { id: 'cat-a', name: 'A' });
+    await d.categories.applyServerCategory({ id: 'cat-a', name: 'A' });
+    await d.categories.applyServerCategory({ id: 'cat-b', name: 'B' });
+    await d.categories.create('C');
+
+    await d.manager.pullChanges();
+
+    const names = async (x: SyncDevice) =>
+      (await x.database.db.select().from(categories)).map((r) => r.name).sort();
+    expect(await names(d)).toEqual(['A', 'C']);
+
+    const other = await device(await newUser(), { online: false });
+    await other.categories.applyServerCategory({ id: 'cat-x', name: 'X' });
+    await other.manager.pullChanges();
+    expect(await names(other)).toEqual(['X']);
   });
 
   it('works under a new device id from cursor "0" after the sync state is cleared', async () => {
