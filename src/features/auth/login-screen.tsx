@@ -106,14 +106,17 @@ export function LoginScreen() {
             <GoogleIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />
             {l10n.signInWithGoogle}
           </GradientButton>
-          {error !== null ? (
-            <Typography role="alert" color="error" align="center" sx={{ mt: 2, fontSize: 14 }}>
-              {error}
-            </Typography>
-          ) : null}
-          {busy ? (
-            <LinearProgress sx={{ mt: 2.5, borderRadius: 2 }} aria-label={l10n.signInWithGoogle} />
-          ) : null}
+          {/* Room for one line of error and the progress bar, so the logo and the button do not jump. */}
+          <Box sx={{ minHeight: 40 }}>
+            {error !== null ? (
+              <Typography role="alert" color="error" align="center" sx={{ mt: 2, fontSize: 14 }}>
+                {error}
+              </Typography>
+            ) : null}
+            {busy ? (
+              <LinearProgress sx={{ mt: 2.5, borderRadius: 2 }} aria-label={l10n.signInWithGoogle} />
+            ) : null}
+          </Box>
         </Box>
       </Box>
     </Box>
