@@ -178,7 +178,9 @@ function build(dark: boolean): Theme {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              width: 44,
+              // Eight destinations share a phone's width: a narrower pill keeps a gap to its neighbours
+              // and to the screen's edges.
+              width: 40,
               height: 30,
               borderRadius: 15,
               transition: 'background-color 200ms ease',
@@ -195,7 +197,10 @@ function build(dark: boolean): Theme {
         styleOverrides: { root: { backgroundColor: c.surfaceContainerHighest, borderRadius: 10 } },
       },
       MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: c.surface, borderRadius: 24 } },
+        // Material dialogs are at least 280 px wide, so a short list of options does not shrink them.
+        styleOverrides: {
+          paper: { backgroundColor: c.surface, borderRadius: 24, minWidth: 'min(280px, calc(100% - 64px))' },
+        },
       },
       MuiDrawer: {
         styleOverrides: {
