@@ -1,4 +1,4 @@
-import { BrandColors, withOpacity } from './brand-colors';
+import { BrandColors } from './brand-colors';
 
 // Linear from the top-left to the bottom-right corner, stops evenly spaced.
 function diagonal(stops: readonly string[]): string {
@@ -11,10 +11,4 @@ export const AppGradients = {
   brand: diagonal([BrandColors.lightBlue, BrandColors.blue, BrandColors.violet]),
   /** The page headers (`HeroHeader`). */
   hero: diagonal([BrandColors.lightBlue, BrandColors.blue, BrandColors.violet, BrandColors.deepViolet]),
-  /** The same gradient as `brand` with every stop at `opacity` (disabled gradient buttons). */
-  brandAt(opacity: number): string {
-    return diagonal(
-      [BrandColors.lightBlue, BrandColors.blue, BrandColors.violet].map((c) => withOpacity(c, opacity)),
-    );
-  },
 } as const;
