@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRoute, fakeBackend, networkFailure, never, ok } from '../../test/fake-backend';
 import { createTestDatabase } from '../../test/test-database';
+import { MemorySessionStore, sessionAnswer } from '../../test/test-session';
 import { learningLanguages, syncState, users } from '../database/tables';
 import { ApiClient } from '../network/api-client';
 import type { ApiException, JsonObject } from '../network/api-exception';
 import type { GoogleSignIn } from '../platform/google-sign-in';
-import { AuthController, type SessionStore } from './auth-controller';
+import { AuthController } from './auth-controller';
 
 const fixedNow = new Date('2025-03-01T10:00:00Z');
 
@@ -17,40 +18,6 @@ const alice = {
   updatedAt: '2024-06-01T00:00:00Z',
 };
 const bob = { id: 'u-2', email: 'bob@example.com', name: 'Bob' };
-
-function sessionAnswer(user: JsonObject, token = `access-${user.id}`) {
-  return ok({ accessToken: token, refreshToken: `refresh-${user.id}`, user });
-}
-
-class MemorySessionStore implements SessionStore {
-  calls: string[] = [];
-  constructor(
-    public access: string | null = null,
-    public storedUser: JsonObject | null = null,
-    // Lets a test hold the restore's read of the stored user back.
-    public loaded: Promise<void> = Promise.resolve(),
-  ) {}
-  async accessToken() {
-    return this.access;
-  }
-  async refreshToken() {
-    return null;
-  }
-  async user() {
-    await this.loaded;
-    return this.storedUser;
-  }
-  async saveSession(access: string, _refresh: string, user: JsonObject) {
-    this.calls.push('saveSession');
-    this.access = access;
-    this.storedUser = user;
-  }
-  async clear() {
-    this.calls.push('clear');
-    this.access = null;
-    this.storedUser = null;
-  }
-}
 
 function googleReturning(idToken: string | null | 'cancel'): GoogleSignIn {
   return {
