@@ -124,4 +124,24 @@ describe('login screen', () => {
     expect(payload).toEqual({ email: 'alice@example.com', name: 'Alice' });
     await waitFor(() => expect(view.navigator.routes).toHaveLength(0));
   });
+
+  it('comes back after a logout without the error it showed before, alone on the route stack', async () => {
+    // The error is still shown when a late restore signs the user in.
+    let release: () => void = () => undefined;
+    const storage = new MemorySessionStore('token', testUser, new Promise((resolve) => (release = resolve)));
+    const google: GoogleSignIn = { signIn: async () => null };
+    const view = app({ storage, google, restoreTimeoutMs: 30 });
+    await screen.findByTestId('login-screen');
+    fireEvent.click(signInButton());
+    expect((await screen.findByRole('alert')).textContent).toBe('Sign-in dibatalkan');
+    act(() => release());
+    await screen.findByTestId('main-shell');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.click(await screen.findByTestId('logout-row'));
+    await screen.findByTestId('login-screen');
+    await waitFor(() => expect(view.navigator.routes).toHaveLength(0));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(signInButton().hasAttribute('disabled')).toBe(false);
+  });
 });
