@@ -8,6 +8,7 @@ import { ensureMediaEngineReady } from './core/media/media-engine';
 import { openPreferences } from './core/platform/preferences.web';
 import { requestPersistentStorage } from './core/platform/storage-persistence.web';
 import { createProviderStore } from './core/providers';
+import { appDatabaseProvider } from './core/providers/store-providers';
 
 async function main(): Promise<void> {
   ensureMediaEngineReady();
@@ -15,6 +16,12 @@ async function main(): Promise<void> {
   void requestPersistentStorage();
   const preferences = await openPreferences();
   const store = createProviderStore((s) => sharedPreferencesProvider.override(s, preferences));
+  // Start the database worker and open the file while the first frame renders: the session restore
+  // writes the user's row before the shell shows, so the open lies on the start-up path.
+  store
+    .get(appDatabaseProvider)
+    .opened()
+    .catch(() => undefined);
 
   if (new URLSearchParams(window.location.search).has('e2e')) {
     const { installE2eHandle } = await import('./test/e2e-handle');
