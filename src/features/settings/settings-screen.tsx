@@ -20,7 +20,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -143,6 +143,7 @@ function LanguageDialog({ current, onDone }: { current: string; onDone: (value?:
 /** The settings page: the signed-in user, the display language, the learning screens and logout. */
 export function SettingsScreen() {
   const l10n = useL10n();
+  const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute();
   const read = useReader();
@@ -254,7 +255,7 @@ export function SettingsScreen() {
         </Box>
         <MenuTile
           icon={<LanguageIcon />}
-          accent="#1034A6"
+          accent={theme.palette.primary.main}
           title={l10n.displayLanguage}
           subtitle={l10n.displayLanguageSubtitle}
           onTap={() => void pickLanguage()}
