@@ -2,9 +2,12 @@
 // memory in this process:
 //   1. a push of 50 pending word changes (with the re-read of languages and categories that follows it);
 //   2. a pull that applies 1,000 server changes (with its placeholder check and the same re-read);
-// each next to the same HTTP round trips with an empty body, so that the local share stands out.
+// each next to the same HTTP round trips with an empty body, so that the local share stands out, and
+// with the number of requests the run sent to the database connection (in the app, each one is a
+// round trip to the database worker).
 // Run with `npm run bench:sync`. It prints figures; it asserts nothing.
 import { SyncManager } from '../src/core/sync/sync-manager';
+import { type CountedDatabase, createCountedDatabase } from '../src/test/counting-connection';
 import { type SignedIn, signIn, startStandIn } from '../src/test/stand-in-server';
 import { createSyncDevice, type SyncDevice } from '../src/test/sync-device';
 
@@ -41,16 +44,23 @@ async function emptyRoundTrips(device: SyncDevice, kind: 'push' | 'pull'): Promi
   });
 }
 
-async function freshDevice(session: SignedIn): Promise<SyncDevice> {
+async function freshDevice(session: SignedIn, counted?: CountedDatabase): Promise<SyncDevice> {
   // Offline for the connectivity service: only the bench starts runs.
-  const device = await createSyncDevice(server, session, { online: false });
+  const device = await createSyncDevice(server, session, { online: false, database: counted?.database });
   await device.database.opened();
   return device;
 }
 
-async function benchPush(round: number): Promise<{ push: number; empty: number }> {
+interface Figures {
+  run: number;
+  empty: number;
+  requests: number;
+}
+
+async function benchPush(round: number): Promise<Figures> {
   const session = await signIn(server, `push${round}@bench.example`, 'Bench');
-  const device = await freshDevice(session);
+  const counted = createCountedDatabase();
+  const device = await freshDevice(session, counted);
   const language = await device.languages.create('ja', 'Japanese', '日本語');
   await device.manager.sync();
   for (let i = 0; i < PUSHED; i++) {
@@ -62,16 +72,18 @@ async function benchPush(round: number): Promise<{ push: number; empty: number }
       meaning: `meaning ${i}`,
     });
   }
-  const push = await timed(async () => {
+  const before = counted.requests;
+  const run = await timed(async () => {
     const result = await device.manager.pushChanges();
     if (result.pushed !== PUSHED) throw new Error(`pushed ${result.pushed} of ${PUSHED}`);
   });
+  const requests = counted.requests - before;
   const empty = await emptyRoundTrips(device, 'push');
   await device.dispose();
-  return { push, empty };
+  return { run, empty, requests };
 }
 
-async function benchPull(round: number): Promise<{ pull: number; empty: number }> {
+async function benchPull(round: number): Promise<Figures> {
   const session = await signIn(server, `pull${round}@bench.example`, 'Bench');
   // Another device of the user puts 1,000 words on the server.
   const writer = await freshDevice(session);
@@ -99,18 +111,21 @@ async function benchPull(round: number): Promise<{ pull: number; empty: number }
   }
   await writer.dispose();
 
-  const reader = await freshDevice(session);
-  const pull = await timed(async () => {
+  const counted = createCountedDatabase();
+  const reader = await freshDevice(session, counted);
+  const before = counted.requests;
+  const run = await timed(async () => {
     const result = await reader.manager.pullChanges();
     if (result.pulled !== PULLED) throw new Error(`pulled ${result.pulled} of ${PULLED}`);
   });
+  const requests = counted.requests - before;
   const empty = await emptyRoundTrips(reader, 'pull');
   await reader.dispose();
-  return { pull, empty };
+  return { run, empty, requests };
 }
 
-const pushes: { push: number; empty: number }[] = [];
-const pulls: { pull: number; empty: number }[] = [];
+const pushes: Figures[] = [];
+const pulls: Figures[] = [];
 // One warm-up round of each, not counted: the first statements load the engine and compile the queries.
 await benchPush(0);
 await benchPull(0);
@@ -121,10 +136,18 @@ for (let round = 1; round <= ROUNDS; round++) {
 await server.close();
 
 const fmt = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
-const row = (label: string, total: number, empty: number) =>
-  console.log(`${label.padEnd(34)}${fmt(total)}${fmt(empty)}${fmt(total - empty)}`);
+const row = (label: string, figures: Figures[]) => {
+  const run = median(figures.map((f) => f.run));
+  const empty = median(figures.map((f) => f.empty));
+  const requests = median(figures.map((f) => f.requests));
+  console.log(
+    `${label.padEnd(34)}${fmt(run)}${fmt(empty)}${fmt(run - empty)}${String(requests).padStart(12)}`,
+  );
+};
 
 console.log(`Sync on loopback, median of ${ROUNDS} rounds (${SyncManager.name}, in-memory SQLite)`);
-console.log(`${''.padEnd(34)}${'run'.padStart(11)}${'empty HTTP'.padStart(11)}${'local'.padStart(11)}`);
-row(`push of ${PUSHED} word changes`, median(pushes.map((p) => p.push)), median(pushes.map((p) => p.empty)));
-row(`pull applying ${PULLED} changes`, median(pulls.map((p) => p.pull)), median(pulls.map((p) => p.empty)));
+console.log(
+  `${''.padEnd(34)}${'run'.padStart(11)}${'empty HTTP'.padStart(11)}${'local'.padStart(11)}${'DB requests'.padStart(12)}`,
+);
+row(`push of ${PUSHED} word changes`, pushes);
+row(`pull applying ${PULLED} changes`, pulls);

@@ -1,4 +1,18 @@
-import { and, desc, eq, exists, inArray, isNull, like, ne, or, type SQL, sql } from 'drizzle-orm';
+import {
+  and,
+  desc,
+  eq,
+  exists,
+  getTableColumns,
+  inArray,
+  isNull,
+  like,
+  ne,
+  or,
+  type SQL,
+  sql,
+} from 'drizzle-orm';
+import type { BatchItem } from 'drizzle-orm/batch';
 import type { AppDatabase } from '../database/app-database';
 import {
   aiEnrichmentQueue,
@@ -80,6 +94,24 @@ function chunks<T>(items: readonly T[]): T[][] {
 function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
+
+/** The columns a server version of a word writes: all but the id and the local rating. */
+export type ServerVocabularyValues = Omit<Required<VocabulariesCompanion>, 'id' | 'rating'>;
+
+/** The server's version of a word, read and checked, ready to be stored. */
+export interface ServerVocabulary {
+  readonly id: string;
+  readonly values: ServerVocabularyValues;
+  readonly categoryIds: readonly string[];
+}
+
+// The upsert of server versions overwrites every column it inserts, except the id (and the rating,
+// which it does not insert), with the inserted row's value.
+const serverVersionWins = Object.fromEntries(
+  Object.entries(getTableColumns(vocabularies))
+    .filter(([key]) => key !== 'id' && key !== 'rating')
+    .map(([key, column]) => [key, sql`excluded.${sql.identifier(column.name)}`]),
+);
 
 /** The only writer of the learner's words, their category links and their queued changes. */
 export class VocabularyRepository {
@@ -235,8 +267,20 @@ export class VocabularyRepository {
 
   /** Stores the server's version of a word; it wins over local changes, except the local rating. */
   async applyServerVocabulary(object: JsonMap): Promise<void> {
+    const word = this.readServerVocabulary(object);
+    if (word === null) return;
+    const [first, ...rest] = this.serverVocabularyStatements([word]);
+    // A batch applies all of its statements or none.
+    if (first) await this.database.db.batch([first, ...rest]);
+  }
+
+  /**
+   * Reads the server's version of a word without writing anything: null when it has no id. Fails
+   * on a member of the wrong JSON kind.
+   */
+  readServerVocabulary(object: JsonMap): ServerVocabulary | null {
     const id = objectId(object);
-    if (id === null) return;
+    if (id === null) return null;
     const now = this.now();
     const term = optText(object, 'term') ?? '';
     const serverKey = optText(object, 'normalizedTerm');
@@ -265,18 +309,40 @@ export class VocabularyRepository {
       createdAt: parseInstant(object.createdAt) ?? now,
       updatedAt: parseInstant(object.updatedAt) ?? now,
       deletedAt: object.deletedAt == null ? null : (parseInstant(object.deletedAt) ?? now),
-    } satisfies VocabulariesCompanion;
+    } satisfies ServerVocabularyValues;
     const categoryIds = (optArray(object, 'categoryIds') ?? []).map(textOf);
-    await this.database.transaction(async (tx) => {
-      await tx
-        .insert(vocabularies)
-        .values({ id, ...values })
-        .onConflictDoUpdate({ target: vocabularies.id, set: values });
-      await tx.delete(vocabularyCategories).where(eq(vocabularyCategories.vocabularyId, id));
-      await this._link(tx, id, categoryIds);
-      // Pending changes of the word (its reviews too) are superseded by the server's version.
-      await tx.delete(syncQueue).where(and(eq(syncQueue.entityId, id), eq(syncQueue.status, 'pending')));
-    });
+    return { id, values, categoryIds };
+  }
+
+  /**
+   * The statements that store server versions of words (each id once), to be run together as one
+   * batch: each word's row is inserted or overwritten (its local rating stays), its links are
+   * replaced, and its pending queue rows (its reviews' too) are dropped. A few statements serve
+   * the whole list, whatever its length.
+   */
+  serverVocabularyStatements(words: readonly ServerVocabulary[]): BatchItem<'sqlite'>[] {
+    const db = this.database.db;
+    const statements: BatchItem<'sqlite'>[] = [];
+    for (const chunk of chunks(words)) {
+      const ids = chunk.map((w) => w.id);
+      statements.push(
+        db
+          .insert(vocabularies)
+          .values(chunk.map((w) => ({ id: w.id, ...w.values })))
+          .onConflictDoUpdate({ target: vocabularies.id, set: serverVersionWins }),
+        db.delete(vocabularyCategories).where(inArray(vocabularyCategories.vocabularyId, ids)),
+      );
+      const links = chunk.flatMap((w) =>
+        w.categoryIds.map((categoryId) => ({ vocabularyId: w.id, categoryId })),
+      );
+      for (const part of chunks(links))
+        statements.push(db.insert(vocabularyCategories).values(part).onConflictDoNothing());
+      // Pending changes of the words (their reviews too) are superseded by the server's versions.
+      statements.push(
+        db.delete(syncQueue).where(and(inArray(syncQueue.entityId, ids), eq(syncQueue.status, 'pending'))),
+      );
+    }
+    return statements;
   }
 
   /** Stores an AI word analysis; it stays on the device and is not queued. */

@@ -1,5 +1,6 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createCountedDatabase } from '../../test/counting-connection';
 import { type RunningServer, type SignedIn, signIn, startStandIn } from '../../test/stand-in-server';
 import { createSyncDevice, nextRunEnd, type SyncDevice, settled } from '../../test/sync-device';
 import {
@@ -372,6 +373,116 @@ describe('SyncManager pull', () => {
     await other.categories.applyServerCategory({ id: 'cat-x', name: 'X' });
     await other.manager.pullChanges();
     expect(await names(other)).toEqual(['X']);
+  });
+
+  /** A server word as the pull sends it. */
+  const serverWord = (id: string, term: string, extra: Record<string, unknown> = {}) => ({
+    entityType: 'vocabulary',
+    entityId: id,
+    entity: { id, term, normalizedTerm: term, learningLanguageId: 'lang-1', ...extra },
+  });
+  const storedTerms = async (d: SyncDevice) =>
+    (await d.database.db.select().from(vocabularies)).map((w) => w.term).sort();
+
+  // Words of the second group of a large page, to show that the groups the page is written in keep
+  // the page's order and its failure rule.
+  const filler = Array.from({ length: 130 }, (_, i) => serverWord(`f${i}`, `filler ${i}`));
+
+  it.each([
+    ['a word with a member of the wrong kind', serverWord('bad', 'bad', { isFavorite: 'yes' }), []],
+    ['a change that is no object', 'not a change', []],
+    ['an entity that is no object', { entityType: 'vocabulary', entityId: 'bad', entity: [1] }, []],
+    [
+      'a review with a member of the wrong kind',
+      { entityType: 'review', entityId: 'w1', entity: { vocabularyId: 'w1', intervalSeconds: 'long' } },
+      [],
+    ],
+    // The database refuses this word (see the trigger below) after the page has been read.
+    ['a word the store refuses', serverWord('bad', 'refused'), []],
+    ['a refused word after a full group', serverWord('bad', 'refused'), filler],
+  ])('keeps the changes before %s and fails the run without moving the cursor', async (_, bad, before) => {
+    const d = await device(await newUser(), { online: false });
+    await d.database.customStatement(
+      `CREATE TRIGGER refuse_word BEFORE INSERT ON vocabularies WHEN NEW.term = 'refused'
+       BEGIN SELECT RAISE(ABORT, 'word refused'); END`,
+    );
+    await answerNext('/sync/pull', {
+      changes: [serverWord('w1', 'first'), ...before, bad, serverWord('w3', 'after')],
+      nextCursor: 'next',
+    });
+
+    const result = await d.manager.sync();
+
+    expect(result).toMatchObject({ pushed: 0, pulled: 0, failed: 0 });
+    expect(result.error).not.toBeNull();
+    expect(await storedTerms(d)).toEqual(['first', ...before.map((c) => c.entity.term)].sort());
+    expect(await d.manager.getCursor()).toBe('0');
+    expect(await d.database.db.select().from(learningLanguages)).toEqual([]);
+  });
+
+  it('applies a large page in its order: later versions win, removals remove, received words drop their pending changes', async () => {
+    const d = await device(await newUser(), { online: false });
+    const [local] = await addWords(d, 'lang-1', ['local']);
+    const localId = local?.id ?? '';
+    await d.vocabulary.setRating(localId, 4);
+    await d.reviews.answer(localId, 'Good');
+    await d.database.db.insert(syncQueue).values({
+      id: 'failed-row',
+      entityType: 'vocabulary',
+      entityId: localId,
+      operation: 'UPDATE',
+      payload: '{}',
+      status: 'failed',
+      createdAt: new Date(),
+      updatedAt: new Date(),
+    });
+    const changes = [
+      serverWord('twice', 'first version', { categoryIds: ['c1', 'c2'] }),
+      serverWord('gone', 'gone soon'),
+      ...filler,
+      serverWord(localId, 'server version', { categoryIds: ['c3'] }),
+      { entityType: 'review', entityId: localId, entity: { vocabularyId: localId, reviewCount: 9 } },
+      serverWord('twice', 'second version', { categoryIds: ['c2'] }),
+      { entityType: 'vocabulary', entityId: 'gone', entity: null },
+      serverWord('back', 'removed, then back'),
+      { entityType: 'vocabulary', entityId: 'back', entity: null },
+      serverWord('back', 'back again'),
+    ];
+    await answerNext('/sync/pull', { changes, nextCursor: 'next' });
+
+    await expect(d.manager.pullChanges()).resolves.toEqual(new SyncResult(0, changes.length, 0, null));
+
+    const words = new Map((await d.database.db.select().from(vocabularies)).map((w) => [w.id, w]));
+    expect(words.size).toBe(filler.length + 3);
+    expect(words.has('gone')).toBe(false);
+    expect(words.get('twice')?.term).toBe('second version');
+    expect(words.get('back')?.term).toBe('back again');
+    expect(words.get(localId)).toMatchObject({ term: 'server version', rating: 4, syncStatus: 'synced' });
+    const links = await d.database.db.select().from(vocabularyCategories);
+    expect(links.filter((l) => l.vocabularyId === 'twice').map((l) => l.categoryId)).toEqual(['c2']);
+    expect(links.filter((l) => l.vocabularyId === localId).map((l) => l.categoryId)).toEqual(['c3']);
+    expect((await d.database.db.select().from(reviewLogs))[0]?.reviewCount).toBe(9);
+    // The word's pending changes (its review's too) gave way to the server's version; the failed one stays.
+    expect((await queue(d)).map((r) => r.id)).toEqual(['failed-row']);
+    expect(await d.manager.getCursor()).toBe('next');
+  });
+
+  it('writes a page of words in a few requests to the database, whatever its length', async () => {
+    const counted = createCountedDatabase();
+    const d = await createSyncDevice(server, await newUser(), { online: false, database: counted.database });
+    devices.push(d);
+    await d.manager.getDeviceId();
+    const words = Array.from({ length: 300 }, (_, i) =>
+      serverWord(`p${i}`, `word ${i}`, { categoryIds: ['c1'] }),
+    );
+    await answerNext('/sync/pull', { changes: words, nextCursor: 'next' });
+
+    const before = counted.requests;
+    await d.manager.pullChanges();
+
+    expect(await d.database.db.select().from(vocabularyCategories)).toHaveLength(300);
+    // Three batches of words, the cursor, the placeholder language and the refresh: not one per word.
+    expect(counted.requests - before).toBeLessThan(20);
   });
 
   it('works under a new device id from cursor "0" after the sync state is cleared', async () => {

@@ -1,11 +1,11 @@
-import { and, asc, count, eq, notInArray, sql } from 'drizzle-orm';
+import { and, asc, count, eq, inArray, notInArray, sql } from 'drizzle-orm';
 import type { CategoryRepository } from '../data/category-repository';
 import { JsonList } from '../data/json-list';
 import type { JsonMap } from '../data/json-values';
 import type { LanguageRepository } from '../data/language-repository';
 import type { ReviewRepository } from '../data/review-repository';
 import { resolveDeps, type StoreDeps } from '../data/store-executor';
-import type { VocabularyRepository } from '../data/vocabulary-repository';
+import type { ServerVocabulary, VocabularyRepository } from '../data/vocabulary-repository';
 import { type AppDatabase, changedRows } from '../database/app-database';
 import {
   categories,
@@ -35,7 +35,7 @@ export class SyncResult {
 // What the manager uses of the repositories that write the server's versions.
 export type SyncVocabularyWriter = Pick<
   VocabularyRepository,
-  'markSynced' | 'markSyncFailed' | 'applyServerVocabulary'
+  'markSynced' | 'markSyncFailed' | 'readServerVocabulary' | 'serverVocabularyStatements'
 >;
 export type SyncLanguageWriter = Pick<LanguageRepository, 'applyServerLanguage'>;
 export type SyncCategoryWriter = Pick<CategoryRepository, 'applyServerCategory'>;
@@ -54,6 +54,13 @@ export class SyncFormatError extends Error {
 export const pushBatchLimit = 50;
 const failedWithoutReason = 'Sync failed';
 const batchedTypes = new Set(['vocabulary', 'review']);
+/** The most word changes of a pull written in one batch. */
+const pullWriteGroup = 100;
+
+/** A word change of a pull: the server's version of a word, or its removal. */
+type WordWrite = { kind: 'word'; id: string; word: ServerVocabulary } | { kind: 'gone'; id: string };
+/** What one pulled change asks of the store. */
+type PulledWrite = WordWrite | { kind: 'review'; entity: JsonMap };
 
 function isObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -318,22 +325,19 @@ export class SyncManager {
     const changes = arrayMember(data, 'changes');
     const nextCursor = textMember(data, 'nextCursor');
 
-    for (const [i, change] of changes.entries()) {
-      if (!isObject(change)) throw new SyncFormatError(`change ${i} is not an object`);
-      const entityType = textMember(change, 'entityType');
-      const entityId = textMember(change, 'entityId');
-      const entity = change.entity ?? null;
-      if (entity !== null && !isObject(entity))
-        throw new SyncFormatError(`the entity of change ${i} is not an object`);
-      if (entityType === null || entityId === null) continue;
-      if (entityType === 'vocabulary') {
-        if (entity) await this.vocabulary.applyServerVocabulary(entity);
-        // A word without an entity is gone on the server: only its row goes.
-        else await this.database.db.delete(vocabularies).where(eq(vocabularies.id, entityId));
-      } else if (entityType === 'review' && entity) {
-        await this.reviews.applyServerReview(entity);
+    // Read the whole page first; a change that cannot be read ends the pull after the ones before it.
+    const writes: PulledWrite[] = [];
+    let unreadable: { error: unknown } | null = null;
+    try {
+      for (const [i, change] of changes.entries()) {
+        const write = this._readPulledChange(change, i);
+        if (write) writes.push(write);
       }
+    } catch (error) {
+      unreadable = { error };
     }
+    await this._applyPulled(writes);
+    if (unreadable) throw unreadable.error;
 
     await this.database.db
       .update(syncState)
@@ -344,6 +348,73 @@ export class SyncManager {
     const result = new SyncResult(0, changes.length, 0, null);
     this.lastResult.value = result;
     return result;
+  }
+
+  /** What one pulled change asks of the store; null for a change that is skipped. */
+  private _readPulledChange(change: unknown, i: number): PulledWrite | null {
+    if (!isObject(change)) throw new SyncFormatError(`change ${i} is not an object`);
+    const entityType = textMember(change, 'entityType');
+    const entityId = textMember(change, 'entityId');
+    const entity = change.entity ?? null;
+    if (entity !== null && !isObject(entity))
+      throw new SyncFormatError(`the entity of change ${i} is not an object`);
+    if (entityType === null || entityId === null) return null;
+    if (entityType === 'vocabulary') {
+      // A word without an entity is gone on the server: only its row goes.
+      if (!entity) return { kind: 'gone', id: entityId };
+      const word = this.vocabulary.readServerVocabulary(entity);
+      return word && { kind: 'word', id: word.id, word };
+    }
+    if (entityType === 'review' && entity) return { kind: 'review', entity };
+    return null;
+  }
+
+  /**
+   * Applies the pulled changes in page order. Consecutive word changes, each word once, are written
+   * together in one batch, which applies all of its statements or none; when a batch fails, its
+   * changes are written one by one, so that those before the failing one stay applied.
+   */
+  private async _applyPulled(writes: readonly PulledWrite[]): Promise<void> {
+    let group: WordWrite[] = [];
+    const ids = new Set<string>();
+    const flush = async () => {
+      if (group.length === 0) return;
+      const written = group;
+      group = [];
+      ids.clear();
+      try {
+        await this._writeWords(written);
+      } catch (error) {
+        if (written.length === 1) throw error;
+        for (const write of written) await this._writeWords([write]);
+      }
+    };
+    for (const write of writes) {
+      if (write.kind === 'review') {
+        await flush();
+        await this.reviews.applyServerReview(write.entity);
+        continue;
+      }
+      if (ids.has(write.id) || group.length >= pullWriteGroup) await flush();
+      group.push(write);
+      ids.add(write.id);
+    }
+    await flush();
+  }
+
+  /** Writes word changes of distinct words in one batch. */
+  private async _writeWords(writes: readonly WordWrite[]): Promise<void> {
+    const words: ServerVocabulary[] = [];
+    const gone: string[] = [];
+    for (const write of writes) {
+      if (write.kind === 'word') words.push(write.word);
+      else gone.push(write.id);
+    }
+    const db = this.database.db;
+    const statements = words.length > 0 ? this.vocabulary.serverVocabularyStatements(words) : [];
+    if (gone.length > 0) statements.push(db.delete(vocabularies).where(inArray(vocabularies.id, gone)));
+    const [first, ...rest] = statements;
+    if (first) await db.batch([first, ...rest]);
   }
 
   /** Every word's language gets a row, so that words of a language the server has not sent stay reachable. */
