@@ -57,6 +57,21 @@ interface Figures {
   requests: number;
 }
 
+/** Times `step` on the device, counts its database requests, then times the empty round trips. */
+async function measure(
+  device: SyncDevice,
+  counted: CountedDatabase,
+  kind: 'push' | 'pull',
+  step: () => Promise<void>,
+): Promise<Figures> {
+  const before = counted.requests;
+  const run = await timed(step);
+  const requests = counted.requests - before;
+  const empty = await emptyRoundTrips(device, kind);
+  await device.dispose();
+  return { run, empty, requests };
+}
+
 async function benchPush(round: number): Promise<Figures> {
   const session = await signIn(server, `push${round}@bench.example`, 'Bench');
   const counted = createCountedDatabase();
@@ -72,15 +87,10 @@ async function benchPush(round: number): Promise<Figures> {
       meaning: `meaning ${i}`,
     });
   }
-  const before = counted.requests;
-  const run = await timed(async () => {
+  return measure(device, counted, 'push', async () => {
     const result = await device.manager.pushChanges();
     if (result.pushed !== PUSHED) throw new Error(`pushed ${result.pushed} of ${PUSHED}`);
   });
-  const requests = counted.requests - before;
-  const empty = await emptyRoundTrips(device, 'push');
-  await device.dispose();
-  return { run, empty, requests };
 }
 
 async function benchPull(round: number): Promise<Figures> {
@@ -113,15 +123,10 @@ async function benchPull(round: number): Promise<Figures> {
 
   const counted = createCountedDatabase();
   const reader = await freshDevice(session, counted);
-  const before = counted.requests;
-  const run = await timed(async () => {
+  return measure(reader, counted, 'pull', async () => {
     const result = await reader.manager.pullChanges();
     if (result.pulled !== PULLED) throw new Error(`pulled ${result.pulled} of ${PULLED}`);
   });
-  const requests = counted.requests - before;
-  const empty = await emptyRoundTrips(reader, 'pull');
-  await reader.dispose();
-  return { run, empty, requests };
 }
 
 const pushes: Figures[] = [];
