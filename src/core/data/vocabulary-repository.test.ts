@@ -388,6 +388,36 @@ describe('applyServerVocabulary', () => {
   });
 });
 
+describe('serverVocabularyStatements', () => {
+  it('stores many server words in one batch, over the statement limits, as one word at a time would', async () => {
+    const { id: local } = await add('local', { categoryIds: ['old'] });
+    await repo.setRating(local, 3);
+    const objects = Array.from({ length: 1400 }, (_, i) => ({
+      id: i === 0 ? local : `s${i}`,
+      term: `server ${i}`,
+      learningLanguageId: lang,
+      categoryIds: ['a', 'b', 'a'],
+    }));
+    const words = objects.map((o) => repo.readServerVocabulary(o)).filter((w) => w !== null);
+    const [first, ...rest] = repo.serverVocabularyStatements(words);
+    if (!first) throw new Error('no statements');
+
+    await database.db.batch([first, ...rest]);
+
+    const rows = await database.db.select().from(vocabularies);
+    expect(rows).toHaveLength(1400);
+    expect(await rowOf(local)).toMatchObject({ term: 'server 0', rating: 3, syncStatus: 'synced' });
+    expect(await rowOf('s1399')).toMatchObject({
+      term: 'server 1399',
+      rating: 0,
+      normalizedTerm: 'server 1399',
+    });
+    expect(await links()).toHaveLength(2800);
+    expect((await links()).filter((l) => l.categoryId === 'old')).toEqual([]);
+    expect(await queue()).toEqual([]);
+  });
+});
+
 describe('applyAiResult', () => {
   it('stores the analysis, clears the error, removes the AI queue row and queues nothing', async () => {
     const { id } = await add('apple', { meaning: 'apel', source: 'translate' });
