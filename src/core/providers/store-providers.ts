@@ -1,5 +1,5 @@
 // Providers of the local store and sync subsystem.
-import { count, eq, ne } from 'drizzle-orm';
+import { count, eq, gt, lt, or } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { CategoryRepository } from '../data/category-repository';
 import { LanguageRepository } from '../data/language-repository';
@@ -109,7 +109,8 @@ export const syncQueueCountProvider = streamProvider((ref) => {
     const [row] = await database.db
       .select({ n: count() })
       .from(syncQueue)
-      .where(ne(syncQueue.status, 'completed'));
+      // Two range searches of the status index: completed rows are kept for good, so `<>` would scan them all.
+      .where(or(lt(syncQueue.status, 'completed'), gt(syncQueue.status, 'completed')));
     return row?.n ?? 0;
   });
 });
