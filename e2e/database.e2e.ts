@@ -78,7 +78,7 @@ test('a second tab is told that the database is open elsewhere', async ({ page, 
   expect(outcome).toEqual({ failure: 'DatabaseInUseError', inUseElsewhere: true, status: 'inUseElsewhere' });
   // Instead of failing screen by screen, the second tab says why.
   await expect(second.getByTestId('database-in-use')).toBeVisible();
-  await expect(second.getByText('Kelvora is open in another tab')).toBeVisible();
+  await expect(second.getByText('The app is open in another tab')).toBeVisible();
 
   // The first tab keeps working.
   expect(

@@ -61,7 +61,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noLanguageSelected = 'No language selected yet';
 
   // The local database held by another tab
-  readonly databaseInUseTitle = 'Kelvora is open in another tab';
+  readonly databaseInUseTitle = 'The app is open in another tab';
   readonly databaseInUseMessage =
     'Your words live on this device and only one tab can use them at a time. Close the other tab, then reload this one.';
   readonly reload = 'Reload';

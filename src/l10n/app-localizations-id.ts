@@ -61,7 +61,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly noLanguageSelected = 'Bahasa belum dipilih';
 
   // The local database held by another tab
-  readonly databaseInUseTitle = 'Kelvora terbuka di tab lain';
+  readonly databaseInUseTitle = 'Aplikasi terbuka di tab lain';
   readonly databaseInUseMessage =
     'Kata-katamu tersimpan di perangkat ini dan hanya satu tab yang bisa memakainya. Tutup tab lain, lalu muat ulang tab ini.';
   readonly reload = 'Muat ulang';
