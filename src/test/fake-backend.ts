@@ -1,4 +1,5 @@
 import { type AxiosAdapter, AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { ApiClient, type TokenStore } from '../core/network/api-client';
 
 /** What a fake route answers: a status with a JSON body, or a thrown failure. */
 export interface FakeAnswer {
@@ -62,4 +63,18 @@ export function fakeBackend(routes: Record<string, FakeRoute> = {}) {
 /** The body of a successful answer. */
 export function ok(data: unknown): FakeAnswer {
   return { status: 200, body: { success: true, data } };
+}
+
+const signedInTokens: TokenStore = {
+  accessToken: async () => 'token',
+  refreshToken: async () => null,
+  saveSession: async () => undefined,
+};
+
+/** The REST client over a fake backend; by default signed in with a fixed token that is never refreshed. */
+export function fakeApiClient(
+  backend: { adapter: AxiosAdapter },
+  tokens: TokenStore = signedInTokens,
+): ApiClient {
+  return new ApiClient({ baseUrl: 'http://backend.test/api/v1', tokens, adapter: backend.adapter });
 }

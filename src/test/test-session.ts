@@ -1,10 +1,10 @@
 import type { AuthController as AuthControllerType, SessionStore } from '../core/auth/auth-controller';
 import { AuthController } from '../core/auth/auth-controller';
 import type { AppDatabase } from '../core/database/app-database';
-import { ApiClient } from '../core/network/api-client';
+import type { ApiClient } from '../core/network/api-client';
 import type { JsonObject } from '../core/network/api-exception';
 import type { GoogleSignIn } from '../core/platform/google-sign-in';
-import { type FakeRoute, fakeBackend, ok } from './fake-backend';
+import { type FakeRoute, fakeApiClient, fakeBackend, ok } from './fake-backend';
 
 /** A token store in memory; `heldUser` lets a test hold back the restore's read of the stored user. */
 export class MemorySessionStore implements SessionStore {
@@ -59,11 +59,7 @@ export function createTestSession(options: {
     'GET /languages': () => ok([]),
     ...options.routes,
   });
-  const api = new ApiClient({
-    baseUrl: 'http://backend.test/api/v1',
-    tokens: storage,
-    adapter: backend.adapter,
-  });
+  const api = fakeApiClient(backend, storage);
   const controller = new AuthController({
     storage,
     api: () => api,

@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FakeRoute, fakeBackend, networkFailure, never, ok } from '../../test/fake-backend';
+import {
+  type FakeRoute,
+  fakeApiClient,
+  fakeBackend,
+  networkFailure,
+  never,
+  ok,
+} from '../../test/fake-backend';
 import { createTestDatabase } from '../../test/test-database';
 import { MemorySessionStore, sessionAnswer } from '../../test/test-session';
 import { learningLanguages, syncState, users } from '../database/tables';
-import { ApiClient } from '../network/api-client';
 import type { ApiException, JsonObject } from '../network/api-exception';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import { AuthController } from './auth-controller';
@@ -35,11 +41,7 @@ function setUp(
 ) {
   const storage = options.storage ?? new MemorySessionStore();
   const backend = fakeBackend({ 'GET /auth/me': never, 'GET /languages': () => ok([]), ...options.routes });
-  const api = new ApiClient({
-    baseUrl: 'http://backend.test/api/v1',
-    tokens: storage,
-    adapter: backend.adapter,
-  });
+  const api = fakeApiClient(backend, storage);
   const database = createTestDatabase();
   const applied: JsonObject[] = [];
   const languages = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBackend, ok } from '../../test/fake-backend';
+import { fakeApiClient, fakeBackend, ok } from '../../test/fake-backend';
 import { ApiClient } from '../network/api-client';
 import { PodcastRepository } from './podcast-repository';
 
@@ -10,15 +10,7 @@ function repositoryAnswering(body: unknown, status = 200) {
     'GET /podcasts': () => ({ status, body }),
     'DELETE /podcasts/a%2Fb%3Fc': () => ok(null),
   });
-  const api = new ApiClient({
-    baseUrl: 'http://backend.test/api/v1',
-    adapter: backend.adapter,
-    tokens: {
-      accessToken: async () => 'token',
-      refreshToken: async () => null,
-      saveSession: async () => undefined,
-    },
-  });
+  const api = fakeApiClient(backend);
   return { repository: new PodcastRepository(api, () => now), backend };
 }
 

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type FakeRoute, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
+import { type FakeRoute, fakeApiClient, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
 import { MediaLimits } from '../media/media-limits';
-import { ApiClient } from '../network/api-client';
 import { SettingsRepository } from './settings-repository';
 
 function repositoryAnswering(route: FakeRoute) {
   const backend = fakeBackend({ 'GET /config/media-limits': route });
-  const api = new ApiClient({
-    baseUrl: 'http://backend.test/api/v1',
-    adapter: backend.adapter,
-    tokens: {
-      accessToken: async () => 'token',
-      refreshToken: async () => null,
-      saveSession: async () => undefined,
-    },
-  });
+  const api = fakeApiClient(backend);
   return new SettingsRepository(api);
 }
 

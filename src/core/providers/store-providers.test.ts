@@ -1,10 +1,9 @@
 import { eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
-import { type FakeRoute, fakeBackend, ok } from '../../test/fake-backend';
+import { type FakeRoute, fakeApiClient, fakeBackend, ok } from '../../test/fake-backend';
 import { createTestDatabase } from '../../test/test-database';
 import { learningLanguages, syncQueue } from '../database/tables';
 import { MediaLimits, mediaLimitsOrDefaults } from '../media/media-limits';
-import { ApiClient } from '../network/api-client';
 import { FakeConnectivity } from '../platform/connectivity';
 import { apiClientProvider, mediaLimitsProvider, overrideApiClient } from './app-providers';
 import { type AsyncValue, createProviderStore } from './provider-kinds';
@@ -43,15 +42,7 @@ function storeWith(routes: Record<string, FakeRoute> = {}) {
     'GET /categories': () => ok([]),
     ...routes,
   });
-  const api = new ApiClient({
-    baseUrl: 'http://backend.test/api/v1',
-    adapter: backend.adapter,
-    tokens: {
-      accessToken: async () => 'token',
-      refreshToken: async () => null,
-      saveSession: async () => undefined,
-    },
-  });
+  const api = fakeApiClient(backend);
   const database = createTestDatabase();
   const store = createProviderStore((s) => {
     overrideAppDatabase(s, database);

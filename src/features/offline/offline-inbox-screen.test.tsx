@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { syncQueue } from '../../core/database/tables';
 import { RouteNavigator } from '../../core/navigation';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
-import { ApiClient } from '../../core/network/api-client';
 import { FakeConnectivity } from '../../core/platform/connectivity';
 import { MemoryHistory } from '../../core/platform/history';
 import { overrideApiClient } from '../../core/providers/app-providers';
@@ -20,7 +19,7 @@ import {
   AppLocalizationsContext,
   lookupAppLocalizations,
 } from '../../l10n/app-localizations';
-import { type FakeRoute, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
+import { type FakeRoute, fakeApiClient, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
 import { createTestDatabase } from '../../test/test-database';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { OfflineInboxScreen, queueTileTitle } from './offline-inbox-screen';
@@ -49,18 +48,7 @@ function openInbox(options: { language?: AppLanguage; routes?: Record<string, Fa
   const database = createTestDatabase();
   const store = createProviderStore((s) => {
     overrideAppDatabase(s, database);
-    overrideApiClient(
-      s,
-      new ApiClient({
-        baseUrl: 'http://backend.test/api/v1',
-        adapter: backend.adapter,
-        tokens: {
-          accessToken: async () => 't',
-          refreshToken: async () => null,
-          saveSession: async () => undefined,
-        },
-      }),
-    );
+    overrideApiClient(s, fakeApiClient(backend));
     // Offline: only the screen's own buttons start a run.
     overrideConnectivity(s, new FakeConnectivity(['none']));
   });

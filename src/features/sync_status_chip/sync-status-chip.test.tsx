@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/network/api-client';
 import { type ConnectionKind, FakeConnectivity } from '../../core/platform/connectivity';
 import { overrideApiClient } from '../../core/providers/app-providers';
 import { createProviderStore } from '../../core/providers/provider-kinds';
@@ -16,7 +15,7 @@ import {
   AppLocalizationsContext,
   lookupAppLocalizations,
 } from '../../l10n/app-localizations';
-import { fakeBackend, ok } from '../../test/fake-backend';
+import { fakeApiClient, fakeBackend, ok } from '../../test/fake-backend';
 import { createTestDatabase } from '../../test/test-database';
 import { SyncStatusChip } from './sync-status-chip';
 
@@ -34,18 +33,7 @@ function showChip(platform: FakeConnectivity, language: AppLanguage = 'en', hold
   });
   const store = createProviderStore((s) => {
     overrideAppDatabase(s, createTestDatabase());
-    overrideApiClient(
-      s,
-      new ApiClient({
-        baseUrl: 'http://backend.test/api/v1',
-        adapter: backend.adapter,
-        tokens: {
-          accessToken: async () => 't',
-          refreshToken: async () => null,
-          saveSession: async () => undefined,
-        },
-      }),
-    );
+    overrideApiClient(s, fakeApiClient(backend));
     overrideConnectivity(s, platform);
   });
   render(
