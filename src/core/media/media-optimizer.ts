@@ -178,44 +178,41 @@ export class MediaOptimizer {
   }
 
   /** The WebP's path when it is smaller than the source; otherwise null and the source is sent. */
-  private async _toWebp(path: string): Promise<string | null> {
-    const source = this.files.read(path);
-    if (!source) return null;
-    const target = this.files.tempPath('opt_', '.webp');
-    try {
-      const output = await this.images.toWebp(source, WEBP);
-      return this.keepIfSmaller(target, output, source.size, 'image/webp');
-    } catch {
-      this._deleteQuietly(target);
-      return null;
-    }
+  private _toWebp(path: string): Promise<string | null> {
+    return this._smallerCopy(path, 'opt_', '.webp', 'image/webp', (source) =>
+      this.images.toWebp(source, WEBP),
+    );
   }
 
   /** The MP4's path when it is smaller than the source; otherwise null and the source is sent. */
-  private async _compressVideo(path: string): Promise<string | null> {
+  private _compressVideo(path: string): Promise<string | null> {
+    return this._smallerCopy(path, 'vid_', '.mp4', 'video/mp4', (source) =>
+      this.transcoder.toMp4(source, MP4),
+    );
+  }
+
+  /** Converts the file into a temporary one and keeps it only when it came out non-empty and smaller. */
+  private async _smallerCopy(
+    path: string,
+    prefix: string,
+    extension: string,
+    type: string,
+    convert: (source: Blob) => Promise<Blob | null>,
+  ): Promise<string | null> {
     const source = this.files.read(path);
     if (!source) return null;
-    const target = this.files.tempPath('vid_', '.mp4');
+    const target = this.files.tempPath(prefix, extension);
     try {
-      const output = await this.transcoder.toMp4(source, MP4);
-      return this.keepIfSmaller(target, output, source.size, 'video/mp4');
+      const output = await convert(source);
+      if (!output) return null;
+      this.files.write(target, output, type);
+      if (output.size > 0 && output.size < source.size) return target;
+      this._deleteQuietly(target);
+      return null;
     } catch {
       this._deleteQuietly(target);
       return null;
     }
-  }
-
-  private keepIfSmaller(
-    target: string,
-    output: Blob | null,
-    sourceSize: number,
-    type: string,
-  ): string | null {
-    if (!output) return null;
-    this.files.write(target, output, type);
-    if (output.size > 0 && output.size < sourceSize) return target;
-    this._deleteQuietly(target);
-    return null;
   }
 
   private _deleteQuietly(path: string): void {
