@@ -2,7 +2,7 @@ import { and, asc, eq, gte, isNotNull, isNull, lte, or, sql } from 'drizzle-orm'
 import type { AppDatabase } from '../database/app-database';
 import { type ReviewLogRow, reviewLogs, vocabularies } from '../database/tables';
 import type { Subscribable } from '../providers/provider-kinds';
-import { isoUtc, type JsonMap, localDayKey, optNumber, optText, parseInstant } from './json-values';
+import { type JsonMap, localDayKey, optNumber, optText, parseInstant } from './json-values';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
 import { enqueueChange } from './sync-queue-entry';
 import type { VocabularyEntry, VocabularyRepository } from './vocabulary-repository';
@@ -117,18 +117,17 @@ export class ReviewRepository {
           : reviewCount < 3
             ? 'learning'
             : 'reviewing';
-      const nextReviewAt = new Date(now.getTime() + intervalSeconds * 1000);
-      const values = {
+      const review = {
         lastReviewedAt: now,
-        nextReviewAt,
+        nextReviewAt: new Date(now.getTime() + intervalSeconds * 1000),
         intervalSeconds,
         easeFactor,
         reviewCount,
         correctCount,
         wrongCount,
         status,
-        updatedAt: now,
       };
+      const values = { ...review, updatedAt: now };
       if (log) await tx.update(reviewLogs).set(values).where(eq(reviewLogs.vocabularyId, vocabularyId));
       else await tx.insert(reviewLogs).values({ id: this.newId(), vocabularyId, ...values });
       await enqueueChange(tx, {
@@ -136,17 +135,8 @@ export class ReviewRepository {
         entityType: 'review',
         entityId: vocabularyId,
         operation: 'UPDATE',
-        payload: JSON.stringify({
-          vocabularyId,
-          lastReviewedAt: isoUtc(now),
-          nextReviewAt: isoUtc(nextReviewAt),
-          intervalSeconds,
-          easeFactor,
-          reviewCount,
-          correctCount,
-          wrongCount,
-          status,
-        }),
+        // The times go out as ISO-8601 UTC text, as JSON writes a Date.
+        payload: JSON.stringify({ vocabularyId, ...review }),
         at: now,
       });
     });
