@@ -95,6 +95,22 @@ function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
 
+/** The word's analysis columns (type, meaning, examples, synonyms …) read from a server or AI object. */
+function analysisValues(object: JsonMap) {
+  return {
+    type: optText(object, 'type') ?? 'word',
+    partOfSpeech: optText(object, 'partOfSpeech'),
+    meaning: optText(object, 'meaning'),
+    simpleExplanation: optText(object, 'simpleExplanation'),
+    pronunciation: optText(object, 'pronunciation'),
+    exampleSentence: optText(object, 'exampleSentence'),
+    exampleTranslation: optText(object, 'exampleTranslation'),
+    synonyms: textArrayJson(optArray(object, 'synonyms')),
+    antonyms: textArrayJson(optArray(object, 'antonyms')),
+    difficulty: optText(object, 'difficulty'),
+  };
+}
+
 /** The columns a server version of a word writes: all but the id and the local rating. */
 export type ServerVocabularyValues = Omit<Required<VocabulariesCompanion>, 'id' | 'rating'>;
 
@@ -289,16 +305,7 @@ export class VocabularyRepository {
       term,
       // A server word without its own key is keyed by its term, so that it stays findable as a duplicate.
       normalizedTerm: VocabularyRepository.normalize(serverKey?.trim() ? serverKey : term),
-      type: optText(object, 'type') ?? 'word',
-      partOfSpeech: optText(object, 'partOfSpeech'),
-      meaning: optText(object, 'meaning'),
-      simpleExplanation: optText(object, 'simpleExplanation'),
-      pronunciation: optText(object, 'pronunciation'),
-      exampleSentence: optText(object, 'exampleSentence'),
-      exampleTranslation: optText(object, 'exampleTranslation'),
-      synonyms: textArrayJson(optArray(object, 'synonyms')),
-      antonyms: textArrayJson(optArray(object, 'antonyms')),
-      difficulty: optText(object, 'difficulty'),
+      ...analysisValues(object),
       source: optText(object, 'source'),
       context: optText(object, 'context'),
       explanationLanguageCode: optText(object, 'explanationLanguageCode') ?? 'id',
@@ -350,16 +357,7 @@ export class VocabularyRepository {
     const now = this.now();
     const aiTerm = (optText(result, 'term') ?? '').trim();
     const values: VocabulariesCompanion = {
-      type: optText(result, 'type') ?? 'word',
-      partOfSpeech: optText(result, 'partOfSpeech'),
-      meaning: optText(result, 'meaning'),
-      simpleExplanation: optText(result, 'simpleExplanation'),
-      pronunciation: optText(result, 'pronunciation'),
-      exampleSentence: optText(result, 'exampleSentence'),
-      exampleTranslation: optText(result, 'exampleTranslation'),
-      difficulty: optText(result, 'difficulty'),
-      synonyms: textArrayJson(optArray(result, 'synonyms')),
-      antonyms: textArrayJson(optArray(result, 'antonyms')),
+      ...analysisValues(result),
       aiStatus: 'ai_completed',
       aiError: null,
       updatedAt: now,
