@@ -5,6 +5,7 @@ import { recordValues, settle } from '../../test/live-values';
 import { createTestDatabase } from '../../test/test-database';
 import type { AppDatabase } from '../database/app-database';
 import { reviewLogs, vocabularies, vocabularyCategories } from '../database/tables';
+import type { Subscribable } from '../providers/provider-kinds';
 import { VocabularyEntry, type VocabularyFilter, VocabularyRepository } from './vocabulary-repository';
 
 const lang = 'lang-en';
@@ -30,19 +31,16 @@ async function add(term: string, extra: Partial<Parameters<VocabularyRepository[
   });
 }
 
-async function firstList(filter: VocabularyFilter & { limit?: number }) {
-  const live = recordValues(repo.watchAll(lang, filter));
-  await vi.waitFor(() => expect(live.values.length).toBeGreaterThan(0));
-  live.stop();
-  return live.values[0].map((e) => e.vocabulary.term);
-}
-
-async function firstCount(filter: VocabularyFilter) {
-  const live = recordValues(repo.watchCount(lang, filter));
+async function firstValue<T>(source: Subscribable<T>): Promise<T> {
+  const live = recordValues(source);
   await vi.waitFor(() => expect(live.values.length).toBeGreaterThan(0));
   live.stop();
   return live.values[0];
 }
+
+const firstList = async (filter: VocabularyFilter & { limit?: number }) =>
+  (await firstValue(repo.watchAll(lang, filter))).map((e) => e.vocabulary.term);
+const firstCount = (filter: VocabularyFilter) => firstValue(repo.watchCount(lang, filter));
 
 describe('filters', () => {
   beforeEach(async () => {

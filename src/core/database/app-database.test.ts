@@ -113,6 +113,18 @@ function category(id: string) {
   return { id, name: `Category ${id}`, createdAt: t0, updatedAt: t0 };
 }
 
+/** A learning language with only the required columns set. */
+function englishLanguage(id: string) {
+  return {
+    id,
+    languageCode: 'en',
+    languageName: 'English',
+    nativeName: 'English',
+    createdAt: t0,
+    updatedAt: t0,
+  };
+}
+
 describe('opening the file', () => {
   it.each([
     {
@@ -335,14 +347,7 @@ describe('stored values', () => {
     const [read] = await db.db.select().from(db.categories);
     expect(read.createdAt).toEqual(t0);
 
-    await db.db.insert(db.learningLanguages).values({
-      id: 'l1',
-      languageCode: 'en',
-      languageName: 'English',
-      nativeName: 'English',
-      createdAt: t0,
-      updatedAt: t0,
-    });
+    await db.db.insert(db.learningLanguages).values(englishLanguage('l1'));
     const [language] = await db.db.select().from(db.learningLanguages);
     expect(language).toMatchObject({ isActive: true, isDefault: false });
     await expect(db.customStatement('UPDATE learning_languages SET is_default = 2')).rejects.toThrow(
@@ -509,14 +514,7 @@ describe('live queries', () => {
       .catch(() => undefined);
     await live.settledAt(2);
 
-    await db.db.insert(db.learningLanguages).values({
-      id: 'l1',
-      languageCode: 'en',
-      languageName: 'English',
-      nativeName: 'English',
-      createdAt: t0,
-      updatedAt: t0,
-    });
+    await db.db.insert(db.learningLanguages).values(englishLanguage('l1'));
     await live.settledAt(2);
 
     await db.db.delete(db.categories).where(eq(db.categories.id, 'a'));
