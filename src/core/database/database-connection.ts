@@ -6,8 +6,6 @@ import { DrizzleQueryError } from 'drizzle-orm';
  */
 export type ExecMode = 'run' | 'all' | 'values' | 'get';
 
-export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
-
 export interface Statement {
   sql: string;
   params: readonly unknown[];

@@ -204,8 +204,6 @@ export const schema = {
   quizDailyUsages,
 };
 
-export type AppTable = (typeof schema)[keyof typeof schema];
-
 // Rows: what a read gives back.
 export type UserRow = typeof users.$inferSelect;
 export type LearningLanguageRow = typeof learningLanguages.$inferSelect;

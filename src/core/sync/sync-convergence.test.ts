@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, signIn, startStandIn } from '../../test/stand-in-server';
 import { createSyncDevice, type SyncDevice } from '../../test/sync-device';
+import type { ReviewRating } from '../data/review-repository';
 import {
   categories,
   learningLanguages,
@@ -28,7 +29,7 @@ type Op =
   | { kind: 'favorite'; word: number; flag: boolean }
   | { kind: 'rename'; word: number; term: number }
   | { kind: 'delete'; word: number }
-  | { kind: 'answer'; word: number; rating: 'Again' | 'Hard' | 'Good' | 'Easy' }
+  | { kind: 'answer'; word: number; rating: ReviewRating }
   | { kind: 'category'; name: number };
 
 const terms = ['apple', 'river', 'stone', 'cloud', 'bread', 'light'];

@@ -26,7 +26,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { localeProvider } from '../../core/l10n/locale-controller';
 import { showAppDialog, useMountedRef, useNavigator, useRoute } from '../../core/navigation';
-import type { PackageInfo } from '../../core/platform/package-info';
+import type { PackageInfo, PackageInfoSource } from '../../core/platform/package-info';
 import { browserPackageInfo } from '../../core/platform/package-info.web';
 import { useNotifier, useReader } from '../../core/providers';
 import { authControllerProvider } from '../../core/providers/session-providers';
@@ -89,7 +89,7 @@ function MenuTile({ icon, accent, title, subtitle, onTap }: MenuTileProps) {
   );
 }
 
-function AppVersion({ packageInfo }: { packageInfo: () => Promise<PackageInfo> }) {
+function AppVersion({ packageInfo }: { packageInfo: PackageInfoSource }) {
   const [info, setInfo] = useState<PackageInfo | null>(null);
   useEffect(() => {
     let shown = true;
