@@ -1,12 +1,11 @@
 import { eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
-import { type FakeRoute, fakeApiClient, fakeBackend, ok } from '../../test/fake-backend';
-import { createTestDatabase } from '../../test/test-database';
+import { type FakeRoute, fakeBackend, ok } from '../../test/fake-backend';
+import { createFakeStore } from '../../test/fake-store';
 import { learningLanguages, syncQueue } from '../database/tables';
 import { MediaLimits, mediaLimitsOrDefaults } from '../media/media-limits';
-import { FakeConnectivity } from '../platform/connectivity';
-import { apiClientProvider, mediaLimitsProvider, overrideApiClient } from './app-providers';
-import { type AsyncValue, createProviderStore } from './provider-kinds';
+import { apiClientProvider, mediaLimitsProvider } from './app-providers';
+import type { AsyncValue } from './provider-kinds';
 import {
   activeLanguageOf,
   activeLanguageProvider,
@@ -14,8 +13,6 @@ import {
   categoryRepositoryProvider,
   connectivityServiceProvider,
   languageRepositoryProvider,
-  overrideAppDatabase,
-  overrideConnectivity,
   podcastSessionsProvider,
   reviewRepositoryProvider,
   syncManagerProvider,
@@ -42,14 +39,8 @@ function storeWith(routes: Record<string, FakeRoute> = {}) {
     'GET /categories': () => ok([]),
     ...routes,
   });
-  const api = fakeApiClient(backend);
-  const database = createTestDatabase();
-  const store = createProviderStore((s) => {
-    overrideAppDatabase(s, database);
-    overrideApiClient(s, api);
-    // Offline: no run starts by itself.
-    overrideConnectivity(s, new FakeConnectivity(['none']));
-  });
+  // Offline: no run starts by itself.
+  const { store, database } = createFakeStore({ backend });
   return { store, backend, database };
 }
 

@@ -5,22 +5,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { syncQueue } from '../../core/database/tables';
 import { RouteNavigator } from '../../core/navigation';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
-import { FakeConnectivity } from '../../core/platform/connectivity';
 import { MemoryHistory } from '../../core/platform/history';
-import { overrideApiClient } from '../../core/providers/app-providers';
-import { createProviderStore } from '../../core/providers/provider-kinds';
-import {
-  overrideAppDatabase,
-  overrideConnectivity,
-  syncManagerProvider,
-} from '../../core/providers/store-providers';
+import { syncManagerProvider } from '../../core/providers/store-providers';
 import {
   type AppLanguage,
   AppLocalizationsContext,
   lookupAppLocalizations,
 } from '../../l10n/app-localizations';
-import { type FakeRoute, fakeApiClient, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
-import { createTestDatabase } from '../../test/test-database';
+import { type FakeRoute, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
+import { createFakeStore } from '../../test/fake-store';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { OfflineInboxScreen, queueTileTitle } from './offline-inbox-screen';
 
@@ -45,13 +38,8 @@ function openInbox(options: { language?: AppLanguage; routes?: Record<string, Fa
     'GET /categories': () => ok([]),
     ...options.routes,
   });
-  const database = createTestDatabase();
-  const store = createProviderStore((s) => {
-    overrideAppDatabase(s, database);
-    overrideApiClient(s, fakeApiClient(backend));
-    // Offline: only the screen's own buttons start a run.
-    overrideConnectivity(s, new FakeConnectivity(['none']));
-  });
+  // Offline: only the screen's own buttons start a run.
+  const { store, database } = createFakeStore({ backend });
   const navigator = new RouteNavigator(new MemoryHistory());
   render(
     <Provider store={store}>

@@ -3,20 +3,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ConnectionKind, FakeConnectivity } from '../../core/platform/connectivity';
-import { overrideApiClient } from '../../core/providers/app-providers';
-import { createProviderStore } from '../../core/providers/provider-kinds';
-import {
-  overrideAppDatabase,
-  overrideConnectivity,
-  syncManagerProvider,
-} from '../../core/providers/store-providers';
+import { syncManagerProvider } from '../../core/providers/store-providers';
 import {
   type AppLanguage,
   AppLocalizationsContext,
   lookupAppLocalizations,
 } from '../../l10n/app-localizations';
-import { fakeApiClient, fakeBackend, ok } from '../../test/fake-backend';
-import { createTestDatabase } from '../../test/test-database';
+import { fakeBackend, ok } from '../../test/fake-backend';
+import { createFakeStore } from '../../test/fake-store';
 import { SyncStatusChip } from './sync-status-chip';
 
 afterEach(cleanup);
@@ -31,11 +25,7 @@ function showChip(platform: FakeConnectivity, language: AppLanguage = 'en', hold
     'GET /languages': () => ok([]),
     'GET /categories': () => ok([]),
   });
-  const store = createProviderStore((s) => {
-    overrideAppDatabase(s, createTestDatabase());
-    overrideApiClient(s, fakeApiClient(backend));
-    overrideConnectivity(s, platform);
-  });
+  const { store } = createFakeStore({ backend, connectivity: platform });
   render(
     <Provider store={store}>
       <AppLocalizationsContext.Provider value={lookupAppLocalizations(language)}>
