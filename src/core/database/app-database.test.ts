@@ -42,6 +42,13 @@ const declaredQuizColumns = [
   'created_at',
 ];
 
+// An upgrade adds these two quiz columns after the ones the file already had.
+const upgradedQuizColumns = [
+  ...declaredQuizColumns.filter((c) => c !== 'wrong_words' && c !== 'synced'),
+  'wrong_words',
+  'synced',
+];
+
 const t0 = new Date(1_700_000_000_000);
 
 async function tableNames(db: AppDatabase): Promise<string[]> {
@@ -146,44 +153,28 @@ describe('opening the file', () => {
       prepared: legacyFiles.version2,
       indexes: allIndexes,
       vocabularyColumnsEndWith: 'rating',
-      quizColumns: [
-        ...declaredQuizColumns.filter((c) => c !== 'wrong_words' && c !== 'synced'),
-        'wrong_words',
-        'synced',
-      ],
+      quizColumns: upgradedQuizColumns,
     },
     {
       file: 'version 4 that already has rating',
       prepared: legacyFiles.version4WithRating,
       indexes: allIndexes,
       vocabularyColumnsEndWith: 'rating',
-      quizColumns: [
-        ...declaredQuizColumns.filter((c) => c !== 'wrong_words' && c !== 'synced'),
-        'wrong_words',
-        'synced',
-      ],
+      quizColumns: upgradedQuizColumns,
     },
     {
       file: 'version 6 with an index dropped',
       prepared: legacyFiles.version6WithoutOneIndex,
       indexes: allIndexes.filter((i) => i !== 'idx_review_logs_last_reviewed'),
       vocabularyColumnsEndWith: 'rating',
-      quizColumns: [
-        ...declaredQuizColumns.filter((c) => c !== 'wrong_words' && c !== 'synced'),
-        'wrong_words',
-        'synced',
-      ],
+      quizColumns: upgradedQuizColumns,
     },
     {
       file: 'version 7',
       prepared: legacyFiles.version7,
       indexes: [],
       vocabularyColumnsEndWith: 'rating',
-      quizColumns: [
-        ...declaredQuizColumns.filter((c) => c !== 'wrong_words' && c !== 'synced'),
-        'wrong_words',
-        'synced',
-      ],
+      quizColumns: upgradedQuizColumns,
     },
   ])('brings $file to version 6', async ({ prepared, indexes, vocabularyColumnsEndWith, quizColumns }) => {
     const db = prepared === null ? createTestDatabase() : createTestDatabaseFrom(prepared);
