@@ -55,7 +55,7 @@ export class CategoryRepository {
         entityType: 'category',
         entityId: id,
         operation: 'CREATE',
-        payload: JSON.stringify({ name: trimmed }),
+        payload: { name: trimmed },
         at: now,
       });
     });
@@ -74,7 +74,7 @@ export class CategoryRepository {
         entityType: 'category',
         entityId: id,
         operation: 'DELETE',
-        payload: '{}',
+        payload: {},
         at: now,
       });
     });

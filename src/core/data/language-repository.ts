@@ -99,7 +99,7 @@ export class LanguageRepository {
     await this.database.transaction(async (tx) => {
       await tx.delete(learningLanguages).where(eq(learningLanguages.id, id));
       await tx.delete(vocabularies).where(eq(vocabularies.learningLanguageId, id));
-      await this._enqueue(tx, id, 'DELETE', now, null);
+      await this._enqueue(tx, id, 'DELETE', now, {});
     });
   }
 
@@ -130,14 +130,14 @@ export class LanguageRepository {
     id: string,
     operation: SyncOperation,
     at: Date,
-    payload: Record<string, unknown> | null,
+    payload: Record<string, unknown>,
   ): Promise<void> {
     await enqueueChange(tx, {
       id: this.newId(),
       entityType: 'language',
       entityId: id,
       operation,
-      payload: payload === null ? '{}' : JSON.stringify(payload),
+      payload,
       at,
     });
   }

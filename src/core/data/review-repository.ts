@@ -136,7 +136,7 @@ export class ReviewRepository {
         entityId: vocabularyId,
         operation: 'UPDATE',
         // The times go out as ISO-8601 UTC text, as JSON writes a Date.
-        payload: JSON.stringify({ vocabularyId, ...review }),
+        payload: { vocabularyId, ...review },
         at: now,
       });
     });

@@ -12,8 +12,8 @@ export async function enqueueChange(
     entityType: SyncEntityType;
     entityId: string;
     operation: SyncOperation;
-    /** The payload as compact JSON object text. */
-    payload: string;
+    /** Stored as compact JSON object text. */
+    payload: Record<string, unknown>;
     at: Date;
   },
 ): Promise<void> {
@@ -22,7 +22,7 @@ export async function enqueueChange(
     entityType: change.entityType,
     entityId: change.entityId,
     operation: change.operation,
-    payload: change.payload,
+    payload: JSON.stringify(change.payload),
     status: 'pending',
     retryCount: 0,
     errorMessage: null,

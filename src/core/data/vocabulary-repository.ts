@@ -545,7 +545,7 @@ export class VocabularyRepository {
       entityType: 'vocabulary',
       entityId: id,
       operation,
-      payload: JSON.stringify(payload),
+      payload,
       at,
     });
   }
