@@ -75,6 +75,10 @@ async function ignoringErrors(step: () => Promise<void>): Promise<void> {
   }
 }
 
+function batchWrittenTables(statements: readonly Statement[]): Set<string> {
+  return new Set(statements.flatMap((s) => [...writtenTables(s.sql)]));
+}
+
 interface Watcher {
   readonly tables: ReadonlySet<string>;
   rerun(): void;
@@ -194,8 +198,11 @@ export class AppDatabase {
     const connection = await this.connection();
     const written = new Set<string>();
     let ended = false;
-    const exec = async (sql: string, params: readonly unknown[], mode: ExecMode): Promise<ExecResult> => {
+    const ensureRunning = () => {
       if (ended) throw new Error('The transaction has ended: await its statements inside the callback');
+    };
+    const exec = async (sql: string, params: readonly unknown[], mode: ExecMode): Promise<ExecResult> => {
+      ensureRunning();
       if (plainRollback.test(sql)) {
         // SQLite may have rolled the transaction back itself; the original error is the one to report.
         return connection.exec(sql, params, mode).catch(() => ({ rows: [], columns: [], changes: 0 }));
@@ -207,9 +214,9 @@ export class AppDatabase {
     const tx = drizzle(
       (sql, params, method) => exec(sql, params, method) as Promise<{ rows: unknown[] }>,
       async (statements) => {
-        if (ended) throw new Error('The transaction has ended: await its statements inside the callback');
+        ensureRunning();
         const results = await connection.batch(statements);
-        for (const s of statements) for (const table of writtenTables(s.sql)) written.add(table);
+        for (const table of batchWrittenTables(statements)) written.add(table);
         return results as { rows: unknown[] }[];
       },
       { schema },
@@ -360,9 +367,7 @@ export class AppDatabase {
   private async plainBatch(statements: readonly Statement[]): Promise<ExecResult[]> {
     const connection = await this.connection();
     const results = await this.lock.run(() => connection.batch(statements));
-    const written = new Set<string>();
-    for (const s of statements) for (const table of writtenTables(s.sql)) written.add(table);
-    this.publish(written);
+    this.publish(batchWrittenTables(statements));
     return results;
   }
 
