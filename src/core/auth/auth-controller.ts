@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { syncState, type UserRow, type UsersCompanion, users } from '../database/tables';
 import type { ApiClient } from '../network/api-client';
-import { ApiException, type JsonObject } from '../network/api-exception';
+import { ApiException, isJsonObject, type JsonObject } from '../network/api-exception';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import { Notifier } from '../providers/provider-kinds';
 import { AuthState } from './auth-state';
@@ -43,10 +43,6 @@ class RestoreTimeout extends Error {
   constructor(ms: number) {
     super(`session restore took longer than ${ms / 1000} s`);
   }
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const unrecognisedAnswer = () => new ApiException('ERROR', 'Respons tidak dikenali');
@@ -117,7 +113,7 @@ export class AuthController extends Notifier<AuthState> {
   private async _verifyOnline(session: number): Promise<void> {
     try {
       const answer = this._api.data(await this._api.client.get('/auth/me'));
-      if (!isObject(answer) || this.session !== session) return;
+      if (!isJsonObject(answer) || this.session !== session) return;
       const row = await this._saveUserLocally(answer);
       if (this.session !== session) return;
       this.setState(AuthState.authenticated(row));
@@ -137,10 +133,10 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   private async _applySession(body: unknown): Promise<void> {
-    const data = isObject(body) ? body.data : undefined;
-    if (!isObject(data)) throw unrecognisedAnswer();
+    const data = isJsonObject(body) ? body.data : undefined;
+    if (!isJsonObject(data)) throw unrecognisedAnswer();
     const { user, accessToken, refreshToken } = data;
-    if (!isObject(user) || typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+    if (!isJsonObject(user) || typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
       throw unrecognisedAnswer();
     }
     const session = ++this.session;
@@ -157,7 +153,7 @@ export class AuthController extends Notifier<AuthState> {
       const languages = this._api.data(await this._api.client.get('/languages'));
       if (!Array.isArray(languages)) return;
       for (const language of languages) {
-        if (!isObject(language)) return;
+        if (!isJsonObject(language)) return;
         await repository.applyServerLanguage(language);
       }
     } catch {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../network/api-exception';
+
 /** Safe readers of JSON texts stored on the device (queue payloads and the like). */
 export const JsonList = {
   /** The members of a JSON object text; an empty text, invalid JSON or any other JSON value gives an empty map. */
@@ -5,9 +7,7 @@ export const JsonList = {
     if (text === '') return {};
     try {
       const value: unknown = JSON.parse(text);
-      if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-        return value as Record<string, unknown>;
-      }
+      if (isJsonObject(value)) return value;
     } catch {
       // A damaged payload reads as an empty object.
     }

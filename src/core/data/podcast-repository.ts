@@ -1,4 +1,5 @@
 import { ApiClient } from '../network/api-client';
+import { isJsonObject } from '../network/api-exception';
 import { type JsonMap, optArray, optText, parseInstant, textOf } from './json-values';
 
 /** One recording of a podcast session. */
@@ -32,7 +33,7 @@ export class PodcastSessionRow {
     const id = json.id;
     if (typeof id !== 'string') throw new TypeError('A podcast session needs a text "id"');
     const audios = (optArray(json, 'audios') ?? [])
-      .filter((a): a is JsonMap => typeof a === 'object' && a !== null && !Array.isArray(a))
+      .filter(isJsonObject)
       .map((a) => PodcastAudioRow.fromJson(a, now));
     return new PodcastSessionRow(
       id,

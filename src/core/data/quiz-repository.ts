@@ -2,6 +2,7 @@ import { and, desc, eq, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { type QuizResultRow, quizDailyUsages, quizResults, type VocabularyRow } from '../database/tables';
 import type { ApiClient } from '../network/api-client';
+import { isJsonObject } from '../network/api-exception';
 import type { Subscribable } from '../providers/provider-kinds';
 import { localDayKey } from './json-values';
 import { resolveDeps, type StoreDeps } from './store-executor';
@@ -40,10 +41,7 @@ function _parseWrongWords(text: string): WrongWord[] {
   }
   if (!Array.isArray(decoded)) return [];
   return decoded
-    .filter(
-      (item): item is Record<string, unknown> =>
-        item !== null && typeof item === 'object' && !Array.isArray(item),
-    )
+    .filter(isJsonObject)
     .map((item) => ({ term: asText(item.term), meaning: asText(item.meaning) }))
     .filter((word) => word.term !== '');
 }

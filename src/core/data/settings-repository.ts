@@ -1,5 +1,6 @@
 import { MediaLimits } from '../media/media-limits';
 import { ApiClient } from '../network/api-client';
+import { isJsonObject } from '../network/api-exception';
 
 /** The server's settings that the app reads; nothing is kept on the device. */
 export class SettingsRepository {
@@ -9,8 +10,7 @@ export class SettingsRepository {
   async mediaLimits(): Promise<MediaLimits> {
     try {
       const data = ApiClient.data(await this.api.client.get('/config/media-limits'));
-      if (data !== null && typeof data === 'object' && !Array.isArray(data))
-        return MediaLimits.fromJson(data);
+      if (isJsonObject(data)) return MediaLimits.fromJson(data);
     } catch {
       // Uploads go on under the built-in limits.
     }

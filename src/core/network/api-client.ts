@@ -6,7 +6,7 @@ import axios, {
 } from 'axios';
 import { backendOrigin } from '../config';
 import { SecureStorage } from '../storage/secure-storage';
-import { ApiException, type JsonObject } from './api-exception';
+import { ApiException, isJsonObject, type JsonObject } from './api-exception';
 import type { HttpTransport } from './http-transport';
 import { createTimedAdapter } from './timed-adapter';
 
@@ -47,10 +47,6 @@ const NETWORK_CODES = new Set<string>([
 ]);
 
 const NETWORK_FAILURE = new ApiException('NETWORK', 'No internet connection.');
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function optionalText(value: unknown, member: string): string | null {
   if (value === undefined || value === null) return null;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../network/api-exception';
+import { isJsonObject, type JsonObject } from '../network/api-exception';
 import type { SecureStore } from '../platform/secure-store';
 import { WebSecureStore } from '../platform/secure-store.web';
 
@@ -167,9 +167,7 @@ export class SecureStorage {
     if (text === null) return null;
     try {
       const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as JsonObject)
-        : null;
+      return isJsonObject(value) ? value : null;
     } catch {
       return null;
     }

@@ -16,6 +16,7 @@ import {
   vocabularies,
 } from '../database/tables';
 import type { ApiClient } from '../network/api-client';
+import { isJsonObject } from '../network/api-exception';
 import type { Subscribable } from '../providers/provider-kinds';
 import type { ConnectivityService } from './connectivity-service';
 import { ObservableValue } from './observable-value';
@@ -62,13 +63,9 @@ type WordWrite = { kind: 'word'; id: string; word: ServerVocabulary } | { kind: 
 /** What one pulled change asks of the store. */
 type PulledWrite = WordWrite | { kind: 'review'; entity: JsonMap };
 
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The "data" object of an answer. */
 function dataObject(data: unknown, what: string): JsonMap {
-  if (!isObject(data)) throw new SyncFormatError(`${what} is not an object`);
+  if (!isJsonObject(data)) throw new SyncFormatError(`${what} is not an object`);
   return data;
 }
 
@@ -225,7 +222,7 @@ export class SyncManager {
         outcomes.push(failedWithoutReason);
         continue;
       }
-      if (!isObject(result)) throw new SyncFormatError(`result ${i} is not an object`);
+      if (!isJsonObject(result)) throw new SyncFormatError(`result ${i} is not an object`);
       const status = textMember(result, 'status');
       const error = textMember(result, 'error');
       outcomes.push(status === null || status === 'failed' ? (error ?? failedWithoutReason) : null);
@@ -293,7 +290,7 @@ export class SyncManager {
       const languageList = this.api.data(await this.api.client.get('/languages'));
       if (!Array.isArray(languageList)) throw new SyncFormatError('the language list is not an array');
       for (const language of languageList) {
-        if (!isObject(language)) throw new SyncFormatError('a language is not an object');
+        if (!isJsonObject(language)) throw new SyncFormatError('a language is not an object');
         await this.languages.applyServerLanguage(language);
       }
 
@@ -301,7 +298,7 @@ export class SyncManager {
       if (!Array.isArray(categoryList)) throw new SyncFormatError('the category list is not an array');
       const listed: string[] = [];
       for (const category of categoryList) {
-        if (!isObject(category)) throw new SyncFormatError('a category is not an object');
+        if (!isJsonObject(category)) throw new SyncFormatError('a category is not an object');
         if (typeof category.id === 'string') listed.push(category.id);
         await this.categoryWriter.applyServerCategory(category);
       }
@@ -352,11 +349,11 @@ export class SyncManager {
 
   /** What one pulled change asks of the store; null for a change that is skipped. */
   private _readPulledChange(change: unknown, i: number): PulledWrite | null {
-    if (!isObject(change)) throw new SyncFormatError(`change ${i} is not an object`);
+    if (!isJsonObject(change)) throw new SyncFormatError(`change ${i} is not an object`);
     const entityType = textMember(change, 'entityType');
     const entityId = textMember(change, 'entityId');
     const entity = change.entity ?? null;
-    if (entity !== null && !isObject(entity))
+    if (entity !== null && !isJsonObject(entity))
       throw new SyncFormatError(`the entity of change ${i} is not an object`);
     if (entityType === null || entityId === null) return null;
     if (entityType === 'vocabulary') {
