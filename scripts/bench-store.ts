@@ -13,7 +13,7 @@ import {
   setUpStatements,
 } from '../src/core/database/schema-statements';
 import { vocabularies } from '../src/core/database/tables';
-import type { Subscribable } from '../src/core/providers/provider-kinds';
+import type { Subscribable } from '../src/core/reactive/subscribable';
 
 const WORDS_ADDED = 1_000;
 const LANGUAGE_SIZE = 10_000;

@@ -65,4 +65,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly databaseInUseMessage =
     'Your words live on this device and only one tab can use them at a time. Close the other tab, then reload this one.';
   readonly reload = 'Reload';
+
+  // Failures as the user reads them
+  readonly localDataError = 'Your data on this device could not be read or saved. Try again.';
+  readonly unreadableServerData = 'The server sent data the app cannot read. Try again later.';
+  readonly unexpectedError = 'Something went wrong. Try again.';
 }

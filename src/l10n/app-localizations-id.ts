@@ -65,4 +65,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly databaseInUseMessage =
     'Kata-katamu tersimpan di perangkat ini dan hanya satu tab yang bisa memakainya. Tutup tab lain, lalu muat ulang tab ini.';
   readonly reload = 'Muat ulang';
+
+  // Failures as the user reads them
+  readonly localDataError = 'Data di perangkat ini tidak dapat dibaca atau disimpan. Coba lagi.';
+  readonly unreadableServerData = 'Server mengirim data yang tidak dapat dibaca aplikasi. Coba lagi nanti.';
+  readonly unexpectedError = 'Terjadi kesalahan. Coba lagi.';
 }

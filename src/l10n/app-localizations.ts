@@ -70,6 +70,11 @@ export interface AppLocalizations {
   readonly databaseInUseTitle: string;
   readonly databaseInUseMessage: string;
   readonly reload: string;
+
+  // Failures as the user reads them (see userMessage)
+  readonly localDataError: string;
+  readonly unreadableServerData: string;
+  readonly unexpectedError: string;
 }
 
 /** The table of a supported language. */

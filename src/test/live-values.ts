@@ -1,4 +1,4 @@
-import type { Subscribable } from '../core/providers/provider-kinds';
+import type { Subscribable } from '../core/reactive/subscribable';
 
 /** Subscribes to a live source and keeps everything it delivers. */
 export function recordValues<T>(source: Subscribable<T>) {

@@ -1,7 +1,7 @@
 import { eq, isNull, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { type CategoryRow, categories, vocabularies, vocabularyCategories } from '../database/tables';
-import type { Subscribable } from '../providers/provider-kinds';
+import type { Subscribable } from '../reactive/subscribable';
 import { type JsonMap, objectId, optText, parseInstant } from './json-values';
 import { resolveDeps, type StoreDeps } from './store-executor';
 import { enqueueChange } from './sync-queue-entry';

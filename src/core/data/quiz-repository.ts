@@ -3,7 +3,7 @@ import type { AppDatabase } from '../database/app-database';
 import { type QuizResultRow, quizDailyUsages, quizResults, type VocabularyRow } from '../database/tables';
 import type { ApiClient } from '../network/api-client';
 import { isJsonObject } from '../network/api-exception';
-import type { Subscribable } from '../providers/provider-kinds';
+import type { Subscribable } from '../reactive/subscribable';
 import { localDayKey } from './json-values';
 import { resolveDeps, type StoreDeps } from './store-executor';
 

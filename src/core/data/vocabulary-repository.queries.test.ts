@@ -5,7 +5,7 @@ import { recordValues, settle } from '../../test/live-values';
 import { createTestDatabase } from '../../test/test-database';
 import type { AppDatabase } from '../database/app-database';
 import { reviewLogs, vocabularies, vocabularyCategories } from '../database/tables';
-import type { Subscribable } from '../providers/provider-kinds';
+import type { Subscribable } from '../reactive/subscribable';
 import { VocabularyEntry, type VocabularyFilter, VocabularyRepository } from './vocabulary-repository';
 
 const lang = 'lang-en';

@@ -24,7 +24,7 @@ import {
   vocabularies,
   vocabularyCategories,
 } from '../database/tables';
-import type { Subscribable } from '../providers/provider-kinds';
+import type { Subscribable } from '../reactive/subscribable';
 import {
   isoUtc,
   type JsonMap,

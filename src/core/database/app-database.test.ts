@@ -2,7 +2,7 @@ import { count, eq, getTableColumns, sql } from 'drizzle-orm';
 import { describe, expect, it, vi } from 'vitest';
 import { legacyFiles } from '../../test/legacy-schema';
 import { createTestDatabase, createTestDatabaseFrom } from '../../test/test-database';
-import type { Subscribable } from '../providers/provider-kinds';
+import type { Subscribable } from '../reactive/subscribable';
 import { AppDatabase } from './app-database';
 import { type ConnectionFactory, DatabaseClosedError, statementError } from './database-connection';
 import { openMemoryConnection } from './memory-connection';

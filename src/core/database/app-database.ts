@@ -1,7 +1,8 @@
 import { getTableName } from 'drizzle-orm';
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import type { Subscribable } from '../providers/provider-kinds';
+import { Listeners } from '../reactive/listeners';
+import type { Subscribable } from '../reactive/subscribable';
 import { AsyncLock } from './async-lock';
 import {
   type ConnectionFactory,
@@ -114,7 +115,7 @@ export class AppDatabase {
 
   private readonly lock = new AsyncLock();
   private readonly watchers = new Set<Watcher>();
-  private readonly statusListeners = new Set<() => void>();
+  private readonly statusListeners = new Listeners();
   private opening: Promise<DatabaseConnection> | null = null;
   private closing: Promise<void> | null = null;
   private currentStatus: DatabaseStatus = 'idle';
@@ -153,8 +154,7 @@ export class AppDatabase {
 
   /** Calls `listener` whenever `status` changes. */
   subscribeStatus(listener: () => void): () => void {
-    this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
+    return this.statusListeners.add(listener);
   }
 
   /** Opens the file now (if no statement did yet); rejects as every statement would. */
@@ -386,6 +386,6 @@ export class AppDatabase {
   private setStatus(status: DatabaseStatus): void {
     if (status === this.currentStatus) return;
     this.currentStatus = status;
-    for (const listener of [...this.statusListeners]) listener();
+    this.statusListeners.notify();
   }
 }

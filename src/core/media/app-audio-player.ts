@@ -1,7 +1,7 @@
-import { EventStream } from '../platform/event-stream';
 import { type FileStore, fileStore } from '../platform/file-store';
 import type { MediaElement, MediaEngine } from '../platform/media-element';
-import type { Subscribable } from '../providers/provider-kinds';
+import { EventStream } from '../reactive/event-stream';
+import type { Subscribable } from '../reactive/subscribable';
 import { ensureMediaEngineReady, mediaEngine } from './media-engine';
 
 /**

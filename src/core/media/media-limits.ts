@@ -1,4 +1,4 @@
-import type { AsyncValue } from '../providers/provider-kinds';
+import type { AsyncValue } from '../reactive/async-value';
 
 /** The kinds of media the app uploads. */
 export type MediaKind = 'PHOTO' | 'VIDEO' | 'AUDIO' | 'PDF';

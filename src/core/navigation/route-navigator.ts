@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { HistoryPort } from '../platform/history';
+import { Listeners } from '../reactive/listeners';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -37,7 +38,7 @@ export class RouteNavigator {
   private entries: Entry[] = [];
   private snack: SnackBarMessage | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   // History traversals we started ourselves and whose pop event has not arrived yet.
   private pendingBack = 0;
   private stopListening: (() => void) | null;
@@ -59,8 +60,7 @@ export class RouteNavigator {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   /** Pushes a page; resolves with the result it is popped with (undefined for the back button). */
@@ -207,6 +207,6 @@ export class RouteNavigator {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

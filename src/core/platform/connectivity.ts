@@ -1,3 +1,5 @@
+import { Listeners } from '../reactive/listeners';
+
 /** The kinds of connection the device can report; `none` means no connection at all. */
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
 
@@ -11,7 +13,7 @@ export interface Connectivity {
 
 /** A connectivity source driven by the test: `report` plays the part of the platform. */
 export class FakeConnectivity implements Connectivity {
-  private readonly listeners = new Set<(kinds: readonly ConnectionKind[]) => void>();
+  private readonly listeners = new Listeners<[readonly ConnectionKind[]]>();
   private last: readonly ConnectionKind[] | null = null;
 
   constructor(
@@ -25,8 +27,7 @@ export class FakeConnectivity implements Connectivity {
   }
 
   onChange(listener: (kinds: readonly ConnectionKind[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -38,7 +39,7 @@ export class FakeConnectivity implements Connectivity {
     this.current = kinds;
     if (this.last && sameKinds(this.last, kinds)) return;
     this.last = kinds;
-    for (const listener of [...this.listeners]) listener(kinds);
+    this.listeners.notify(kinds);
   }
 }
 

@@ -1,3 +1,5 @@
+import { Listeners } from '../reactive/listeners';
+
 /** The browser history as the route stack needs it: one entry per pushed page, so the back button pops it. */
 export interface HistoryPort {
   /** The depth stored with the current entry (0 for the app's first entry). */
@@ -13,7 +15,7 @@ export interface HistoryPort {
 export class MemoryHistory implements HistoryPort {
   private readonly entries: number[] = [0];
   private index = 0;
-  private readonly listeners = new Set<(depth: number) => void>();
+  private readonly listeners = new Listeners<[number]>();
 
   currentDepth(): number {
     return this.entries[this.index] ?? 0;
@@ -41,11 +43,10 @@ export class MemoryHistory implements HistoryPort {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener(this.currentDepth());
+    this.listeners.notify(this.currentDepth());
   }
 
   onPop(listener: (depth: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }

@@ -1,5 +1,12 @@
 import { type Atom, atom, createStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { type AsyncValue, errorKeepingLast, loadingValue } from '../reactive/async-value';
+import { Listeners } from '../reactive/listeners';
+import type { Observable, Subscribable } from '../reactive/subscribable';
+
+export type { AsyncValue } from '../reactive/async-value';
+export { loadingValue } from '../reactive/async-value';
+export type { Subscribable } from '../reactive/subscribable';
 
 /** The one root scope of the app (a Jotai store). Tests make their own. */
 export type Store = ReturnType<typeof createStore>;
@@ -34,8 +41,8 @@ export function valueProvider<T>(create: (ref: ProviderRef) => T): Atom<T> {
 }
 
 /** A state holder with `state`, `subscribe` and its own operations; screens read it with `useNotifier`. */
-export abstract class Notifier<S> {
-  private readonly listeners = new Set<() => void>();
+export abstract class Notifier<S> implements Observable<S> {
+  private readonly listeners = new Listeners();
   private current: S;
 
   protected constructor(initial: S) {
@@ -46,51 +53,30 @@ export abstract class Notifier<S> {
     return this.current;
   }
 
+  /** The state, as an `Observable` calls it. */
+  get value(): S {
+    return this.current;
+  }
+
   protected setState(next: S): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 }
 
 export function notifierProvider<C extends Notifier<unknown>>(create: (ref: ProviderRef) => C): Atom<C> {
   return valueProvider(create);
 }
 
-/** A value that may still be loading or have failed; an error keeps the last value when there was one. */
-export type AsyncValue<T> =
-  | { status: 'loading'; value?: undefined; error?: undefined }
-  | { status: 'data'; value: T; error?: undefined }
-  | { status: 'error'; error: unknown; value?: T; hasValue: boolean };
-
-export const loadingValue: AsyncValue<never> = Object.freeze({ status: 'loading' });
-
-/** Anything that delivers values and failures until it is unsubscribed (live queries, event streams). */
-export interface Subscribable<T> {
-  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
-}
-
 /** The observable state of a stream or future provider; `useAsyncValue` reads it in screens. */
-export interface AsyncSource<T> {
-  readonly value: AsyncValue<T>;
-  subscribe(listener: () => void): () => void;
-}
-
-function errorKeepingLast<T>(previous: AsyncValue<T>, error: unknown): AsyncValue<T> {
-  const hasValue = previous.status === 'data' || (previous.status === 'error' && previous.hasValue);
-  return hasValue
-    ? { status: 'error', error, value: previous.value as T, hasValue }
-    : { status: 'error', error, hasValue };
-}
+export type AsyncSource<T> = Observable<AsyncValue<T>>;
 
 /** Listens to its source while it has listeners; keeps the last value when the source fails. */
 export class StreamValue<T> implements AsyncSource<T> {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private stop: (() => void) | null = null;
   private current: AsyncValue<T> = loadingValue;
 
@@ -118,7 +104,7 @@ export class StreamValue<T> implements AsyncSource<T> {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
+    const remove = this.listeners.add(listener);
     if (!this.stop) {
       this.stop = this.open().subscribe(
         (value) => this.emit({ status: 'data', value }),
@@ -126,7 +112,7 @@ export class StreamValue<T> implements AsyncSource<T> {
       );
     }
     return () => {
-      this.listeners.delete(listener);
+      remove();
       if (this.listeners.size === 0 && this.stop) {
         const stop = this.stop;
         this.stop = null;
@@ -137,7 +123,7 @@ export class StreamValue<T> implements AsyncSource<T> {
 
   private emit(next: AsyncValue<T>): void {
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 
@@ -151,7 +137,7 @@ export function streamProvider<T>(open: (ref: ProviderRef) => Subscribable<T>): 
  * (the delay lets a remount, as in React's StrictMode, keep the result).
  */
 export class FutureValue<T> implements AsyncSource<T> {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private current: AsyncValue<T> = loadingValue;
   private pending: Promise<T> | null = null;
   private generation = 0;
@@ -171,10 +157,10 @@ export class FutureValue<T> implements AsyncSource<T> {
       clearTimeout(this.disposeTimer);
       this.disposeTimer = null;
     }
-    this.listeners.add(listener);
+    const remove = this.listeners.add(listener);
     if (!this.pending) void this.refresh().catch(() => undefined);
     return () => {
-      this.listeners.delete(listener);
+      remove();
       if (this.listeners.size === 0) {
         this.disposeTimer = setTimeout(() => {
           this.disposeTimer = null;
@@ -218,7 +204,7 @@ export class FutureValue<T> implements AsyncSource<T> {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -1,5 +1,5 @@
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
-import { ObservableValue } from './observable-value';
+import { ObservableValue } from '../reactive/observable-value';
 
 /** Whether some network interface is connected; `unknown` until the first report. */
 export const networkStatuses = ['online', 'offline', 'unknown'] as const;

@@ -17,20 +17,33 @@ import {
 } from '../database/tables';
 import type { ApiClient } from '../network/api-client';
 import { isJsonObject } from '../network/api-exception';
-import type { Subscribable } from '../providers/provider-kinds';
+import { ObservableValue } from '../reactive/observable-value';
+import type { Subscribable } from '../reactive/subscribable';
 import type { ConnectivityService } from './connectivity-service';
-import { ObservableValue } from './observable-value';
 
-/** What one run, push or pull did; `error` is the message of the failure that ended a run. */
+/**
+ * What one run, push or pull did; `error` is the message of the failure that ended a run and `cause`
+ * that failure itself, for screens that turn it into a message of their own (`userMessage`).
+ */
 export class SyncResult {
   static readonly zero = new SyncResult(0, 0, 0, null);
+
+  // Private, so that results compare by their counts and message alone.
+  readonly #cause: unknown;
 
   constructor(
     readonly pushed: number,
     readonly pulled: number,
     readonly failed: number,
     readonly error: string | null = null,
-  ) {}
+    cause?: unknown,
+  ) {
+    this.#cause = cause;
+  }
+
+  get cause(): unknown {
+    return this.#cause;
+  }
 }
 
 // What the manager uses of the repositories that write the server's versions.
@@ -138,7 +151,7 @@ export class SyncManager {
         const pull = await this.pullChanges();
         result = new SyncResult(push.pushed, pull.pulled, push.failed, null);
       } catch (error) {
-        result = new SyncResult(0, 0, 0, this.api.normalize(error).message);
+        result = new SyncResult(0, 0, 0, this.api.normalize(error).message, error);
       }
       // The whole run's outcome, so that rejected changes stay visible after the pull.
       this.lastResult.value = result;

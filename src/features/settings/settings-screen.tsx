@@ -34,7 +34,7 @@ import { syncManagerProvider } from '../../core/providers/store-providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { canonicalLanguage, useL10n } from '../../l10n/app-localizations';
-import { OfflineInboxScreen } from '../offline/offline-inbox-screen';
+import { OfflineInboxScreen } from '../offline-inbox/offline-inbox-screen';
 
 const systemValue = '__system__';
 

@@ -5,8 +5,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { useNavigator } from '../../core/navigation';
 import { useAsyncValue } from '../../core/providers';
 import { syncQueueCountProvider } from '../../core/providers/store-providers';
-import { OfflineInboxScreen } from '../offline/offline-inbox-screen';
-import { SyncStatusChip } from '../sync_status_chip/sync-status-chip';
+import { OfflineInboxScreen } from '../offline-inbox/offline-inbox-screen';
+import { SyncStatusChip } from './sync-status-chip';
 
 /**
  * The sync engine's part of the shell's app bar: the sync status chip and, while changes wait or were

@@ -1,11 +1,12 @@
-import type { Subscribable } from '../providers/provider-kinds';
+import { Listeners } from './listeners';
+import type { Subscribable } from './subscribable';
 
 /**
- * A broadcast stream of device events (player position, recogniser state …). Subscribers get the
- * values added after they subscribed; with `distinct`, a value equal to the last one is not repeated.
+ * A broadcast stream of events (player position, recogniser state …). Subscribers get the values
+ * added after they subscribed; with `distinct`, a value equal to the last one is not repeated.
  */
 export class EventStream<T> implements Subscribable<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly listeners = new Listeners<[T]>();
   private hasLast = false;
   private last: T | undefined;
   private closed = false;
@@ -17,13 +18,12 @@ export class EventStream<T> implements Subscribable<T> {
     if (this.options.distinct && this.hasLast && Object.is(this.last, value)) return;
     this.hasLast = true;
     this.last = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.notify(value);
   }
 
   subscribe(onValue: (value: T) => void): () => void {
     if (this.closed) return () => undefined;
-    this.listeners.add(onValue);
-    return () => this.listeners.delete(onValue);
+    return this.listeners.add(onValue);
   }
 
   /** Drops every subscriber; later values go nowhere. */

@@ -10,180 +10,30 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { JsonList } from '../../core/data/json-list';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { SyncQueueRow } from '../../core/database/tables';
 import { useMountedRef, useNavigator, useRoute } from '../../core/navigation';
-import { ApiClient } from '../../core/network/api-client';
 import { useProvider } from '../../core/providers';
 import { syncManagerProvider } from '../../core/providers/store-providers';
+import { lastValueOf } from '../../core/reactive/async-value';
+import { useLiveQuery } from '../../core/reactive/use-live-query';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { GradientButton } from '../../core/ui/gradient-button';
+import { userMessage } from '../../core/ui/user-message';
+import { VirtualList } from '../../core/ui/virtual-list';
 import { useL10n } from '../../l10n/app-localizations';
+import { SectionLabel, SummaryChip } from './inbox-labels';
+import { failedRed, QueueTile } from './queue-tile';
 
-const failedRed = '#F44336';
 // A progress circle 20 across with a line 2 wide (MUI measures the line in a 44-unit box).
 const smallProgress = { size: 20, thickness: (2 * 44) / 20 } as const;
 
-/** The title of a queued change: what it is about, from its payload when it says. */
-export function queueTileTitle(row: Pick<SyncQueueRow, 'entityType' | 'entityId' | 'payload'>): string {
-  const payload = JsonList.decodeMap(row.payload);
-  const named = (key: string) => {
-    const value = payload[key];
-    return value !== undefined && value !== null ? String(value) : row.entityId;
-  };
-  switch (row.entityType) {
-    case 'vocabulary':
-      return named('term');
-    case 'review':
-      // The same in both languages.
-      return `Review: ${row.entityId}`;
-    case 'language':
-      return named('languageName');
-    case 'category':
-      return named('name');
-    default:
-      return row.entityId;
-  }
-}
-
 function byCreation(a: SyncQueueRow, b: SyncQueueRow): number {
   return a.createdAt.getTime() - b.createdAt.getTime();
-}
-
-function SummaryChip({
-  icon,
-  color,
-  count,
-  label,
-}: {
-  icon: ReactNode;
-  color: string;
-  count: number;
-  label: string;
-}) {
-  return (
-    <Box
-      data-testid={`summary-${label}`}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: '12px',
-        py: '8px',
-        borderRadius: '14px',
-        bgcolor: alpha(color, 0.1),
-        color,
-        '& svg': { fontSize: 16 },
-      }}
-    >
-      {icon}
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 800, color }}>
-        {count} {label}
-      </Typography>
-    </Box>
-  );
-}
-
-function SectionLabel({ text, color }: { text: string; color: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', pb: '8px' }}>
-      <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
-      <Typography variant="body2" component="h2" sx={{ fontSize: 14, fontWeight: 800, color }}>
-        {text}
-      </Typography>
-    </Box>
-  );
-}
-
-function OperationChip({ text, color }: { text: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        fontSize: 11,
-        fontWeight: 700,
-        color,
-        px: '8px',
-        py: '3px',
-        borderRadius: '8px',
-        bgcolor: alpha(color, 0.1),
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
-function QueueTile({ row }: { row: SyncQueueRow }) {
-  const theme = useTheme();
-  const failed = row.status === 'failed';
-  const color = failed ? failedRed : BrandColors.blue;
-  return (
-    <Box sx={{ pb: '10px' }}>
-      <Box
-        data-testid="queue-tile"
-        sx={{
-          display: 'flex',
-          gap: '12px',
-          p: '12px',
-          borderRadius: '16px',
-          bgcolor: 'background.paper',
-          border: `1px solid ${alpha(color, 0.25)}`,
-          color: 'text.primary',
-        }}
-      >
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: alpha(color, 0.12),
-            color,
-          }}
-        >
-          {failed ? <ErrorOutlineIcon sx={{ fontSize: 20 }} /> : <ScheduleIcon sx={{ fontSize: 20 }} />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {queueTileTitle(row)}
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: '4px' }}>
-            <OperationChip text={row.operation} color={color} />
-            <OperationChip text={row.entityType} color={theme.palette.text.secondary} />
-          </Box>
-          {row.errorMessage ? (
-            <Typography
-              variant="caption"
-              component="p"
-              data-testid="queue-error"
-              sx={{
-                mt: '6px',
-                color: 'text.secondary',
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {row.errorMessage}
-            </Typography>
-          ) : null}
-        </Box>
-      </Box>
-    </Box>
-  );
 }
 
 type Item =
@@ -198,24 +48,28 @@ export function OfflineInboxScreen() {
   const route = useRoute();
   const mounted = useMountedRef();
   const manager = useProvider(syncManagerProvider);
-  const [rows, setRows] = useState<SyncQueueRow[] | null>(null);
+  const queue = useLiveQuery(() => manager.watchQueue(), [manager]);
+  const rows = lastValueOf(queue) ?? null;
   const [syncing, setSyncing] = useState(false);
   // Guards a second tap that arrives before the disabled button is drawn.
   const syncingNow = useRef(false);
-  const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => manager.watchQueue().subscribe(setRows), [manager]);
 
   const syncNow = async () => {
     if (syncingNow.current) return;
     syncingNow.current = true;
     setSyncing(true);
-    const result = await manager.sync();
-    syncingNow.current = false;
-    if (!mounted.current) return;
-    setSyncing(false);
-    // The notice is in English in both languages.
-    navigator.showSnackBar(result.error ?? `Synced (${result.pushed} pushed, ${result.pulled} pulled)`);
+    try {
+      const result = await manager.sync();
+      if (!mounted.current) return;
+      const failure = result.cause === undefined ? result.error : userMessage(result.cause, l10n);
+      // The notice is in English in both languages.
+      navigator.showSnackBar(failure ?? `Synced (${result.pushed} pushed, ${result.pulled} pulled)`);
+    } catch (error) {
+      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
+    } finally {
+      syncingNow.current = false;
+      if (mounted.current) setSyncing(false);
+    }
   };
 
   const retryFailed = async () => {
@@ -223,7 +77,7 @@ export function OfflineInboxScreen() {
       const count = await manager.retryFailed();
       if (mounted.current) navigator.showSnackBar(`${count} failed item(s) queued again`);
     } catch (error) {
-      if (mounted.current) navigator.showSnackBar(ApiClient.normalize(error).message);
+      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
     }
   };
 
@@ -247,19 +101,6 @@ export function OfflineInboxScreen() {
     }
     return list;
   }, [pending, failed, l10n]);
-
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => (items[i]?.kind === 'header' ? 180 : items[i]?.kind === 'label' ? 28 : 96),
-    getItemKey: (i) => {
-      const item = items[i];
-      return item?.kind === 'row' ? item.row.id : `${item?.kind}-${i}`;
-    },
-    overscan: 6,
-    // A first guess of the viewport until the list has been measured.
-    initialRect: { width: 390, height: 800 },
-  });
 
   const syncProgress = <CircularProgress {...smallProgress} sx={{ color: '#FFFFFF' }} />;
 
@@ -331,7 +172,17 @@ export function OfflineInboxScreen() {
   };
 
   let body: ReactNode;
-  if (rows === null) {
+  if (rows === null && queue.status === 'error') {
+    body = (
+      <Box
+        role="alert"
+        data-testid="inbox-error"
+        sx={{ flex: 1, p: '32px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Typography sx={{ textAlign: 'center' }}>{userMessage(queue.error, l10n)}</Typography>
+      </Box>
+    );
+  } else if (rows === null) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
@@ -371,26 +222,14 @@ export function OfflineInboxScreen() {
     );
   } else {
     body = (
-      <Box ref={scroller} data-testid="inbox-list" sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
-        <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((virtual) => (
-            <Box
-              key={virtual.key}
-              data-index={virtual.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${virtual.start}px)`,
-              }}
-            >
-              {renderItem(items[virtual.index] as Item)}
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      <VirtualList
+        items={items}
+        testId="inbox-list"
+        sx={{ p: '16px' }}
+        itemKey={(item, i) => (item.kind === 'row' ? item.row.id : `${item.kind}-${i}`)}
+        estimateSize={(item) => (item.kind === 'header' ? 180 : item.kind === 'label' ? 28 : 96)}
+        renderItem={renderItem}
+      />
     );
   }
 

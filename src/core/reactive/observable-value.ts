@@ -1,6 +1,9 @@
+import { Listeners } from './listeners';
+import type { Observable } from './subscribable';
+
 /** A value that tells its listeners when it is replaced by a different one; listeners run in the order added. */
-export class ObservableValue<T> {
-  private readonly listeners = new Set<() => void>();
+export class ObservableValue<T> implements Observable<T> {
+  private readonly listeners = new Listeners();
   private current: T;
   private released = false;
 
@@ -15,14 +18,13 @@ export class ObservableValue<T> {
   set value(next: T) {
     if (this.released || Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** Adds a listener; the returned function removes it. */
   subscribe(listener: () => void): () => void {
     if (this.released) return () => undefined;
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   get listenerCount(): number {

@@ -2,11 +2,10 @@ import CircleIcon from '@mui/icons-material/Circle';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useSyncExternalStore } from 'react';
 import { useProvider } from '../../core/providers';
 import { connectivityServiceProvider, syncManagerProvider } from '../../core/providers/store-providers';
+import { useObservable } from '../../core/reactive/use-observable';
 import type { NetworkStatus } from '../../core/sync/connectivity-service';
-import type { ObservableValue } from '../../core/sync/observable-value';
 import { useL10n } from '../../l10n/app-localizations';
 
 // The primary shades of the Material palette.
@@ -17,11 +16,6 @@ const byStatus: Record<NetworkStatus, { label: string; color: string }> = {
   offline: { label: 'Offline', color: '#FF9800' },
   unknown: { label: '...', color: '#9E9E9E' },
 };
-
-function useObservable<T>(observable: ObservableValue<T>): T {
-  const subscribe = useCallback((listener: () => void) => observable.subscribe(listener), [observable]);
-  return useSyncExternalStore(subscribe, () => observable.value);
-}
 
 /** The app bar's sync state: "Syncing" during a run, otherwise the network status. Does nothing when tapped. */
 export function SyncStatusChip() {

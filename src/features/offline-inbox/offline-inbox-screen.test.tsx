@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SqliteError } from '../../core/database/database-connection';
 import { syncQueue } from '../../core/database/tables';
 import { RouteNavigator } from '../../core/navigation';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
@@ -15,7 +16,8 @@ import {
 import { type FakeRoute, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
 import { createFakeStore } from '../../test/fake-store';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
-import { OfflineInboxScreen, queueTileTitle } from './offline-inbox-screen';
+import { OfflineInboxScreen } from './offline-inbox-screen';
+import { queueTileTitle } from './queue-tile';
 
 afterEach(cleanup);
 
@@ -27,7 +29,9 @@ afterAll(() => restoreLayout());
 
 type QueueStatus = 'pending' | 'failed' | 'completed';
 
-function openInbox(options: { language?: AppLanguage; routes?: Record<string, FakeRoute> } = {}) {
+function openInbox(
+  options: { language?: AppLanguage; routes?: Record<string, FakeRoute>; queueFailure?: Error } = {},
+) {
   const backend = fakeBackend({
     'POST /sync/push': (request) => {
       const { changes } = JSON.parse(request.data as string) as { changes: unknown[] };
@@ -40,6 +44,12 @@ function openInbox(options: { language?: AppLanguage; routes?: Record<string, Fa
   });
   // Offline: only the screen's own buttons start a run.
   const { store, database } = createFakeStore({ backend });
+  const failure = options.queueFailure;
+  if (failure) {
+    vi.spyOn(store.get(syncManagerProvider), 'watchQueue').mockReturnValue(
+      database.watch([syncQueue], () => Promise.reject(failure)),
+    );
+  }
   const navigator = new RouteNavigator(new MemoryHistory());
   render(
     <Provider store={store}>
@@ -136,10 +146,31 @@ describe('OfflineInboxScreen', () => {
     await screen.findByText('All changes synced');
   });
 
-  it("shows a failed run's message", async () => {
-    openInbox({ routes: { 'GET /sync/pull': networkFailure } });
+  it('shows why the queue cannot be read instead of a spinner that never ends', async () => {
+    openInbox({ queueFailure: new SqliteError('no such table: sync_queue', 1) });
+    expect((await screen.findByTestId('inbox-error')).textContent).toBe(
+      lookupAppLocalizations('en').localDataError,
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each<[string, FakeRoute, string]>([
+    ['a network failure', networkFailure, 'No internet connection.'],
+    // A malformed answer is named for what it is, never by the class of its error.
+    ['a malformed answer', () => ok({ changes: 'none' }), lookupAppLocalizations('en').unreadableServerData],
+  ])("shows a failed run's message for %s", async (_kind, pull, message) => {
+    openInbox({ routes: { 'GET /sync/pull': pull } });
     fireEvent.click(await screen.findByRole('button', { name: 'Sync Now' }));
-    expect(await screen.findByText('No internet connection.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it('clears Sync Now when the run itself throws, and says so', async () => {
+    const inbox = openInbox();
+    await inbox.add('pending');
+    vi.spyOn(inbox.manager(), 'sync').mockRejectedValueOnce(new TypeError('boom'));
+    fireEvent.click(await screen.findByTestId('sync-now-button'));
+    expect(await screen.findByText(lookupAppLocalizations('en').unexpectedError)).toBeTruthy();
+    expect(screen.getByTestId('sync-now-button').hasAttribute('disabled')).toBe(false);
   });
 });
 

@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useRef } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A key that stays with its item when the list changes (a row id). */
+  itemKey: (item: T, index: number) => string | number;
+  /** A first guess of an item's height in pixels; the real height is measured once it is drawn. */
+  estimateSize: (item: T, index: number) => number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The scroll container's test id (and the hook of the layout stub in component tests). */
+  testId?: string;
+  /** Styles of the scroll container, e.g. its padding. */
+  sx?: SxProps<Theme>;
+  ariaLabel?: string;
+}
+
+/**
+ * A scrolling list that draws only the items near the viewport, for any list that can grow long
+ * (words, feed, chat, the offline inbox). Items may have different heights.
+ *
+ *   <VirtualList items={rows} itemKey={(r) => r.id} estimateSize={() => 72} renderItem={(r) => <Tile row={r} />} />
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  estimateSize,
+  renderItem,
+  testId,
+  sx,
+  ariaLabel,
+}: VirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => estimateSize(items[i] as T, i),
+    getItemKey: (i) => itemKey(items[i] as T, i),
+    overscan: 6,
+    // A first guess of the viewport until the list has been measured.
+    initialRect: { width: 390, height: 800 },
+  });
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid={testId}
+      aria-label={ariaLabel}
+      sx={[{ flex: 1, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((virtual) => (
+          <Box
+            key={virtual.key}
+            data-index={virtual.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${virtual.start}px)`,
+            }}
+          >
+            {renderItem(items[virtual.index] as T, virtual.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,117 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import Box from '@mui/material/Box';
+import { alpha, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { JsonList } from '../../core/data/json-list';
+import type { SyncQueueRow } from '../../core/database/tables';
+import { BrandColors } from '../../core/theme/brand-colors';
+
+export const failedRed = '#F44336';
+
+/** The title of a queued change: what it is about, from its payload when it says. */
+export function queueTileTitle(row: Pick<SyncQueueRow, 'entityType' | 'entityId' | 'payload'>): string {
+  const payload = JsonList.decodeMap(row.payload);
+  const named = (key: string) => {
+    const value = payload[key];
+    return value !== undefined && value !== null ? String(value) : row.entityId;
+  };
+  switch (row.entityType) {
+    case 'vocabulary':
+      return named('term');
+    case 'review':
+      // The same in both languages.
+      return `Review: ${row.entityId}`;
+    case 'language':
+      return named('languageName');
+    case 'category':
+      return named('name');
+    default:
+      return row.entityId;
+  }
+}
+
+function OperationChip({ text, color }: { text: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        fontSize: 11,
+        fontWeight: 700,
+        color,
+        px: '8px',
+        py: '3px',
+        borderRadius: '8px',
+        bgcolor: alpha(color, 0.1),
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** One queued change: what it is about, its operation and kind, and the server's reason when it was refused. */
+export function QueueTile({ row }: { row: SyncQueueRow }) {
+  const theme = useTheme();
+  const failed = row.status === 'failed';
+  const color = failed ? failedRed : BrandColors.blue;
+  return (
+    <Box sx={{ pb: '10px' }}>
+      <Box
+        data-testid="queue-tile"
+        sx={{
+          display: 'flex',
+          gap: '12px',
+          p: '12px',
+          borderRadius: '16px',
+          bgcolor: 'background.paper',
+          border: `1px solid ${alpha(color, 0.25)}`,
+          color: 'text.primary',
+        }}
+      >
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: alpha(color, 0.12),
+            color,
+          }}
+        >
+          {failed ? <ErrorOutlineIcon sx={{ fontSize: 20 }} /> : <ScheduleIcon sx={{ fontSize: 20 }} />}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {queueTileTitle(row)}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: '4px' }}>
+            <OperationChip text={row.operation} color={color} />
+            <OperationChip text={row.entityType} color={theme.palette.text.secondary} />
+          </Box>
+          {row.errorMessage ? (
+            <Typography
+              variant="caption"
+              component="p"
+              data-testid="queue-error"
+              sx={{
+                mt: '6px',
+                color: 'text.secondary',
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {row.errorMessage}
+            </Typography>
+          ) : null}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
