@@ -11,6 +11,7 @@ import { configRoutes } from './routes/config';
 import { languagesRoutes } from './routes/languages';
 import { podcastsRoutes } from './routes/podcasts';
 import { quizzesRoutes } from './routes/quizzes';
+import { speakingRoutes } from './routes/speaking';
 import { syncRoutes } from './routes/sync';
 import { testMediaRoutes } from './routes/test-media';
 import { usersRoutes } from './routes/users';
@@ -27,6 +28,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   syncRoutes,
   categoriesRoutes,
   podcastsRoutes,
+  speakingRoutes,
 ];
 
 declare module 'fastify' {
@@ -45,6 +47,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Default 15 minutes. */
   accessTokenTtlSeconds?: number;
+  /** The audio-room server URL given with speaking sessions (default: none here). */
+  livekitUrl?: string;
   /** Log warnings and errors. */
   logger?: boolean;
 }
@@ -60,6 +64,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     new ServerState({
       accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
       devSignIn: options.devSignIn ?? false,
+      livekitUrl: options.livekitUrl ?? '',
     }),
   );
   installErrorEnvelope(app);

@@ -10,6 +10,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const app = buildServer({
   testHooks: process.env.KELVORA_TEST_HOOKS === '1',
   devSignIn: process.env.KELVORA_DEV_SIGNIN === '1',
+  livekitUrl: process.env.KELVORA_LIVEKIT_URL ?? '',
   logger: true,
 });
 

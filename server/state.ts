@@ -4,6 +4,8 @@ import type { UserLearningData } from './learning-data';
 export interface ServerSettings {
   accessTokenTtlSeconds: number;
   devSignIn: boolean;
+  /** The audio-room server handed out with speaking sessions; empty: a path here that refuses it. */
+  livekitUrl: string;
 }
 
 export interface ServerUser {
@@ -38,6 +40,23 @@ export interface ServerQuizResult {
   createdAt: string;
 }
 
+export interface ServerSpeakingSession {
+  id: string;
+  userId: string;
+  learningLanguageId: string;
+  scenario: string;
+  mode: string;
+  voiceGender: string;
+  voiceSpeed: string;
+  status: 'active' | 'completed';
+  createdAt: number;
+  endedAt: number | null;
+  messages: { speaker: 'user' | 'assistant'; text: string }[];
+  assessment: Json | null;
+  /** The secret part of the recording's URL, made when the session is finished. */
+  recordingKey: string | null;
+}
+
 export interface AccessGrant {
   userId: string;
   expiresAt: number;
@@ -69,6 +88,8 @@ export class ServerState {
   podcastSessions = new Map<string, Json[]>();
   /** Finished quizzes by user id, in the order received. */
   quizResults = new Map<string, ServerQuizResult[]>();
+  /** Speaking sessions by session id. */
+  speakingSessions = new Map<string, ServerSpeakingSession>();
 
   constructor(private readonly initialSettings: ServerSettings) {
     this.settings = { ...initialSettings };

@@ -7,4 +7,5 @@ export * from './device-providers';
 export * from './hooks';
 export * from './provider-kinds';
 export * from './session-providers';
+export * from './speaking-providers';
 export * from './store-providers';
