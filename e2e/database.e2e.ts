@@ -8,6 +8,7 @@ interface DatabaseHandle {
   opened(): Promise<void>;
   readonly status: string;
   readonly inUseElsewhere: boolean;
+  readonly journal: { journalMode: string; synchronous: string } | null;
 }
 
 /** The page's window with the test handle that `?e2e=1` installs. */
@@ -31,8 +32,23 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => '__kelvora' in window);
 }
 
-test('a word written through the repository is still there after a reload', async ({ page }) => {
+/** The journal the open file runs with, as SQLite reads it and as the database reports it. */
+function journalOf(page: Page) {
+  return page.evaluate(async () => {
+    const db = (window as unknown as TestWindow).__kelvora.database;
+    const [{ journal_mode }] = await db.select('PRAGMA journal_mode');
+    const [{ synchronous }] = await db.select('PRAGMA synchronous');
+    return { journalMode: journal_mode, synchronous, reported: db.journal };
+  });
+}
+
+test('the file runs with a write-ahead log, and a word written through the repository survives a reload', async ({
+  page,
+}) => {
   await openApp(page);
+  // WAL with synchronous NORMAL (1); a file that could not get WAL would run with FULL (2).
+  const wal = { journalMode: 'wal', synchronous: 1, reported: { journalMode: 'wal', synchronous: 'normal' } };
+  expect(await journalOf(page)).toEqual(wal);
   const term = `kata-${Date.now()}`;
   const id = await page.evaluate(async (term) => {
     const { languages, vocabulary } = (window as unknown as TestWindow).__kelvora.repositories;
@@ -59,6 +75,7 @@ test('a word written through the repository is still there after a reload', asyn
     return { term: word?.vocabulary.term, queued, userVersion: user_version, status: handle.database.status };
   }, id);
   expect(found).toEqual({ term, queued: [{ operation: 'CREATE' }], userVersion: 6, status: 'open' });
+  expect(await journalOf(page)).toEqual(wal);
 });
 
 test('a second tab is told that the database is open elsewhere', async ({ page, context }) => {

@@ -34,6 +34,7 @@ async function benchDatabase() {
     const inner = await openMemoryConnection();
     connection = inner;
     return {
+      setUp: () => inner.setUp(),
       exec: (sql: string, params: readonly unknown[], mode: ExecMode) => {
         recording?.push({ sql, params });
         return inner.exec(sql, params, mode);

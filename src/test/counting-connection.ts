@@ -13,6 +13,10 @@ export function createCountedDatabase(): CountedDatabase {
   const database = new AppDatabase(async () => {
     const connection = await openMemoryConnection();
     return {
+      setUp: () => {
+        requests++;
+        return connection.setUp();
+      },
       exec: (sql, params, mode) => {
         requests++;
         return connection.exec(sql, params, mode);

@@ -141,22 +141,31 @@ describe('create', () => {
     expect(new Set([first.id, other.id, renewed.id]).size).toBe(3);
   });
 
-  it('leaves no part of the word behind when one of its writes fails', async () => {
-    // The queue row's id (the second id drawn) is taken already, so the queue insert fails.
-    await database.db.insert(syncQueue).values({
-      id: 'v-2',
-      entityType: 'x',
-      entityId: 'x',
-      operation: 'X',
-      createdAt: clock.now(),
-      updatedAt: clock.now(),
-    });
+  it('of two saves of one key started together, stores one word and gives both callers that word', async () => {
+    const [first, second] = await Promise.all([add('Neko', { categoryIds: ['c1'] }), add('neko ')]);
 
-    await expect(add('hello', { categoryIds: ['c1'] })).rejects.toThrow();
-    expect(await database.db.select().from(vocabularies)).toEqual([]);
-    expect(await links()).toEqual([]);
-    expect(await aiQueue()).toEqual([]);
+    expect(second).toEqual(first);
+    expect(await rowOf(first.id)).toEqual(first);
+    expect((await database.db.select().from(vocabularies)).map((w) => w.term)).toEqual(['Neko']);
+    expect((await queue()).map((q) => q.operation)).toEqual(['CREATE']);
+    expect(await aiQueue()).toHaveLength(1);
+    expect(await links()).toHaveLength(1);
   });
+
+  it.each(['vocabulary_categories', 'sync_queue', 'ai_enrichment_queue'])(
+    'leaves no part of the word behind when its write to %s fails',
+    async (table) => {
+      await database.customStatement(
+        `CREATE TRIGGER refuse BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+      );
+
+      await expect(add('hello', { categoryIds: ['c1'] })).rejects.toThrow();
+      expect(await database.db.select().from(vocabularies)).toEqual([]);
+      expect(await links()).toEqual([]);
+      expect(await queue()).toEqual([]);
+      expect(await aiQueue()).toEqual([]);
+    },
+  );
 });
 
 describe('update', () => {

@@ -91,6 +91,11 @@ function chunks<T>(items: readonly T[]): T[][] {
   return out;
 }
 
+/** A point in time as the store keeps it: the fraction of a second dropped. */
+function wholeSeconds(at: Date): Date {
+  return new Date(Math.floor(at.getTime() / 1000) * 1000);
+}
+
 function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
@@ -146,49 +151,63 @@ export class VocabularyRepository {
     return text.trim().toLowerCase().replace(/\s+/gu, ' ');
   }
 
-  /** Stores a new word, or returns the live word of the language that already has its key. */
+  /**
+   * Stores a new word, or returns the live word of the language that already has its key. The
+   * look-up runs inside the write transaction, so of two saves of one key started together the
+   * second returns the first's word.
+   */
   async create(input: NewVocabulary): Promise<VocabularyRow> {
     const id = this.newId();
     const now = this.now();
     const key = VocabularyRepository.normalize(input.term);
-    const db = this.database.db;
-    const [existing] = await db
-      .select()
-      .from(vocabularies)
-      .where(
-        and(
-          eq(vocabularies.learningLanguageId, input.learningLanguageId),
-          isNull(vocabularies.deletedAt),
-          eq(vocabularies.normalizedTerm, key),
-        ),
-      )
-      .orderBy(vocabularies.createdAt)
-      .limit(1);
-    if (existing) return existing;
-
     const term = input.term.trim();
     const categoryIds = distinct(input.categoryIds ?? []);
-    await this.database.transaction(async (tx) => {
-      await tx.insert(vocabularies).values({
+    return this.database.transaction(async (tx) => {
+      const [existing] = await tx
+        .select()
+        .from(vocabularies)
+        .where(
+          and(
+            eq(vocabularies.learningLanguageId, input.learningLanguageId),
+            isNull(vocabularies.deletedAt),
+            eq(vocabularies.normalizedTerm, key),
+          ),
+        )
+        .orderBy(vocabularies.createdAt)
+        .limit(1);
+      if (existing) return existing;
+
+      // The row as it is stored: times in whole seconds, the rating left to its default.
+      const at = wholeSeconds(now);
+      const row: VocabularyRow = {
         id,
         learningLanguageId: input.learningLanguageId,
         term,
         normalizedTerm: key,
         type: input.type,
+        partOfSpeech: null,
         meaning: input.meaning ?? null,
-        context: input.context ?? null,
-        source: input.source ?? null,
+        simpleExplanation: null,
+        pronunciation: null,
+        exampleSentence: null,
+        exampleTranslation: null,
         synonyms: '[]',
         antonyms: '[]',
+        difficulty: null,
+        source: input.source ?? null,
+        context: input.context ?? null,
         explanationLanguageCode: input.explanationLanguageCode,
         isFavorite: false,
+        rating: 0,
         syncStatus: 'pending_sync',
         aiStatus: 'ai_pending',
         aiError: null,
-        createdAt: now,
-        updatedAt: now,
+        createdAt: at,
+        updatedAt: at,
         deletedAt: null,
-      });
+      };
+      const { rating: _default, ...inserted } = row;
+      await tx.insert(vocabularies).values(inserted);
       await this._link(tx, id, categoryIds);
       await this._enqueue(tx, id, 'CREATE', now, {
         term,
@@ -213,9 +232,8 @@ export class VocabularyRepository {
         .insert(aiEnrichmentQueue)
         .values({ vocabularyId: id, status: 'pending', error: null, createdAt: now })
         .onConflictDoNothing();
+      return row;
     });
-    const [stored] = await db.select().from(vocabularies).where(eq(vocabularies.id, id));
-    return stored;
   }
 
   /** Edits a word's term, type, source, context and categories; an unknown id changes nothing. */

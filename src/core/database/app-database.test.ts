@@ -81,6 +81,11 @@ function loggedConnection(
   return async () => {
     const inner = await openMemoryConnection({ prepare: options.prepare });
     return {
+      setUp: () => {
+        log.push('set-up');
+        const failure = options.failOn?.('set-up');
+        return failure ? Promise.reject(failure) : inner.setUp();
+      },
       exec: (text, params, mode) => {
         log.push(text);
         const failure = options.failOn?.(text);
@@ -245,21 +250,13 @@ describe('opening the file', () => {
     await db.close();
   });
 
-  it('runs the set-up statements in order before anything else, then creates the schema', async () => {
+  it('sets the file up in one request before anything else, then creates the schema', async () => {
     const log: string[] = [];
     const db = new AppDatabase(loggedConnection(log));
     await db.select('SELECT 1');
-    expect(log.slice(0, 8)).toEqual([
-      'PRAGMA journal_mode = WAL;',
-      'PRAGMA synchronous = NORMAL;',
-      'PRAGMA foreign_keys = ON;',
-      'PRAGMA temp_store = MEMORY;',
-      'PRAGMA cache_size = -8000;',
-      'PRAGMA mmap_size = 268435456;',
-      'PRAGMA busy_timeout = 5000;',
-      'PRAGMA user_version',
-    ]);
+    expect(log[0]).toBe('set-up');
     expect(log.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(12);
+    expect(log.filter((s) => s.startsWith('PRAGMA') && s !== 'PRAGMA user_version = 6')).toEqual([]);
     expect(log.at(-1)).toBe('SELECT 1');
     expect(log.filter((s) => s === 'SELECT 1')).toHaveLength(1);
     await db.close();
@@ -279,14 +276,14 @@ describe('opening the file', () => {
     await Promise.all([raw, insert]);
     expect(await read).toHaveLength(2);
     expect(db.status).toBe('open');
-    expect(log.filter((s) => s === 'PRAGMA user_version')).toHaveLength(1);
+    expect(log.filter((s) => s === 'set-up')).toHaveLength(1);
     await vi.waitFor(() => expect(live.values.at(-1)).toHaveLength(2));
     live.stop();
     await db.close();
   });
 
   it.each([
-    ['a set-up statement', (s: string) => s.startsWith('PRAGMA synchronous')],
+    ['the set-up', (s: string) => s === 'set-up'],
     ['a table creation', (s: string) => s.includes('"vocabularies"')],
   ])('fails the open when %s fails, and every later statement with the same error', async (_, failing) => {
     const log: string[] = [];
@@ -303,7 +300,7 @@ describe('opening the file', () => {
     // The file was closed again and the version never written.
     expect(log.at(-1)).toBe('close');
     expect(log).not.toContain('PRAGMA user_version = 6');
-    expect(log.filter((s) => s.startsWith('PRAGMA journal_mode'))).toHaveLength(1);
+    expect(log.filter((s) => s === 'set-up')).toHaveLength(1);
     await db.close();
   });
 

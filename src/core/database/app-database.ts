@@ -13,13 +13,13 @@ import {
   type ExecResult,
   type Statement,
 } from './database-connection';
+import type { SetUpReport } from './database-set-up';
 import {
   addColumnStatements,
   createTableStatements,
   perfIndexStatements,
   type SchemaTableName,
   schemaVersion,
-  setUpStatements,
 } from './schema-statements';
 import * as tables from './tables';
 import { schema } from './tables';
@@ -39,6 +39,9 @@ export type AppTransaction = Parameters<Parameters<AppDrizzle['transaction']>[0]
  * and `closed`.
  */
 export type DatabaseStatus = 'idle' | 'opening' | 'open' | 'inUseElsewhere' | 'failed' | 'closed';
+
+/** The journal and sync modes in force on the open file. */
+export type JournalStatus = Pick<SetUpReport, 'journalMode' | 'synchronous'>;
 
 /** The schema operations open to the create and upgrade steps. */
 export interface SchemaMigrator {
@@ -120,6 +123,7 @@ export class AppDatabase {
   private closing: Promise<void> | null = null;
   private currentStatus: DatabaseStatus = 'idle';
   private failure: unknown = null;
+  private journalStatus: JournalStatus | null = null;
 
   constructor(
     private readonly connect: ConnectionFactory,
@@ -140,6 +144,11 @@ export class AppDatabase {
 
   get status(): DatabaseStatus {
     return this.currentStatus;
+  }
+
+  /** The journal mode and sync level the set-up left in force; null until the file is open. */
+  get journal(): JournalStatus | null {
+    return this.journalStatus;
   }
 
   /** The error that made the open fail, if it did. */
@@ -321,8 +330,9 @@ export class AppDatabase {
     try {
       const connection = await this.connect();
       try {
-        for (const statement of setUpStatements) await connection.exec(statement, [], 'run');
-        await this.migrate(connection);
+        const { journalMode, synchronous, userVersion } = await connection.setUp();
+        this.journalStatus = { journalMode, synchronous };
+        await this.migrate(connection, userVersion);
       } catch (error) {
         await connection.close().catch(() => undefined);
         throw error;
@@ -336,9 +346,7 @@ export class AppDatabase {
     }
   }
 
-  private async migrate(connection: DatabaseConnection): Promise<void> {
-    const { rows } = await connection.exec('PRAGMA user_version', [], 'get');
-    const stored = Number((rows as unknown[] | undefined)?.[0] ?? 0);
+  private async migrate(connection: DatabaseConnection, stored: number): Promise<void> {
     if (stored === schemaVersion) return;
     const run = async (sql: string) => {
       await connection.exec(sql, [], 'run');

@@ -1,4 +1,5 @@
 import { DrizzleQueryError } from 'drizzle-orm';
+import type { SetUpReport } from './database-set-up';
 
 /**
  * How a statement's result comes back: `run` gives no rows (only the number of changed rows),
@@ -23,6 +24,8 @@ export interface ExecResult {
 
 /** One open SQLite connection, owned by whoever made it; its statements run one at a time. */
 export interface DatabaseConnection {
+  /** Sets the newly opened file up and reads its version, in one request; called once, first. */
+  setUp(): Promise<SetUpReport>;
   exec(sql: string, params: readonly unknown[], mode: ExecMode): Promise<ExecResult>;
   /** Runs the statements as one unit: all of them, or none when one fails. */
   batch(statements: readonly Statement[]): Promise<ExecResult[]>;

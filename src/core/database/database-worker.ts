@@ -76,6 +76,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.type) {
     case 'open':
       return open(request.filename);
+    case 'setUp':
+      return openExecutor().setUp();
     case 'exec':
       return openExecutor().exec(request.sql, request.params, request.mode);
     case 'batch':

@@ -12,6 +12,11 @@ export function loadSqliteEngine(): Promise<Sqlite3Static> {
 }
 
 export interface MemoryConnectionOptions {
+  /**
+   * A file of the engine's own in-memory file system, which keeps a journal as a real file does
+   * (WAL included); without it the database is SQLite's ":memory:".
+   */
+  filename?: string;
   /** Runs on the raw database before the connection is handed out, e.g. to lay down an older schema. */
   prepare?: string | ((db: Database) => void);
 }
@@ -24,8 +29,8 @@ export async function openMemoryConnection(
   options: MemoryConnectionOptions = {},
 ): Promise<DatabaseConnection> {
   const sqlite3 = await loadSqliteEngine();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const { prepare } = options;
+  const { prepare, filename = ':memory:' } = options;
+  const db = new sqlite3.oo1.DB(filename, 'c');
   if (typeof prepare === 'string') db.exec(prepare);
   else prepare?.(db);
   const executor = new SqliteExecutor(db);
@@ -34,6 +39,10 @@ export async function openMemoryConnection(
     if (!open) throw new DatabaseClosedError();
   };
   return {
+    setUp: async () => {
+      ensureOpen();
+      return executor.setUp();
+    },
     exec: async (sql, params, mode) => {
       ensureOpen();
       return executor.exec(sql, params, mode);

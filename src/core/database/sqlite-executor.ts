@@ -1,5 +1,6 @@
 import type { BindableValue, Database } from '@sqlite.org/sqlite-wasm';
 import { type ExecMode, type ExecResult, SqliteError, type Statement } from './database-connection';
+import { runSetUp, type SetUpReport } from './database-set-up';
 
 /** Turns SQLite's own exception into the app's named error. */
 function asSqliteError(error: unknown): unknown {
@@ -20,6 +21,15 @@ export class SqliteExecutor {
   exec(sql: string, params: readonly unknown[], mode: ExecMode): ExecResult {
     try {
       return this.execRaw(sql, params, mode);
+    } catch (error) {
+      throw asSqliteError(error);
+    }
+  }
+
+  /** The set-up of a newly opened file (see `runSetUp`). */
+  setUp(): SetUpReport {
+    try {
+      return runSetUp((sql) => (this.execRaw(sql, [], 'get').rows as unknown[] | undefined)?.[0]);
     } catch (error) {
       throw asSqliteError(error);
     }

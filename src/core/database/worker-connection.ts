@@ -9,9 +9,11 @@ import {
   type SerializedError,
   type Statement,
 } from './database-connection';
+import type { SetUpReport } from './database-set-up';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; filename: string }
+  | { id: number; type: 'setUp' }
   | { id: number; type: 'exec'; sql: string; params: readonly unknown[]; mode: ExecMode }
   | { id: number; type: 'batch'; statements: readonly Statement[] }
   | { id: number; type: 'close' };
@@ -69,6 +71,8 @@ export class DatabaseWorkerClient {
     await this.request({ type: 'open', filename });
     let open = true;
     return {
+      setUp: () =>
+        open ? this.request<SetUpReport>({ type: 'setUp' }) : Promise.reject(new DatabaseClosedError()),
       exec: (sql, params, mode) =>
         open
           ? this.request<ExecResult>({ type: 'exec', sql, params, mode })
