@@ -70,4 +70,118 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly localDataError = 'Data di perangkat ini tidak dapat dibaca atau disimpan. Coba lagi.';
   readonly unreadableServerData = 'Server mengirim data yang tidak dapat dibaca aplikasi. Coba lagi nanti.';
   readonly unexpectedError = 'Terjadi kesalahan. Coba lagi.';
+
+  // Categories (the page title is `categories`)
+  readonly newCategory = 'Kategori Baru';
+  readonly noCategoriesYet = 'Belum ada kategori';
+  categoryWordCount(count: number): string {
+    return `${count} kata`;
+  }
+  deleteCategoryTitle(name: string): string {
+    return `Hapus "${name}"?`;
+  }
+  readonly deleteAction = 'Hapus';
+  readonly categoryName = 'Nama kategori';
+  readonly categoryNameHint = 'mis. Musik';
+  readonly create = 'Buat';
+  readonly noLanguage = 'Tidak ada bahasa';
+  readonly noVocabularyInCategory = 'Tidak ada kosakata di kategori ini';
+
+  // Flashcards and Daily 5
+  readonly noVocabularyDue = 'Tidak ada kosakata yang jatuh tempo sekarang. Kerja bagus!';
+  readonly sessionComplete = 'Sesi selesai! Kembali lagi nanti untuk lebih banyak.';
+  readonly listenTooltip = 'Dengarkan';
+  readonly tapToFlip = 'Ketuk untuk membalik';
+  readonly tapToClose = 'Ketuk untuk menutup';
+  readonly noMeaningYet = 'Belum ada arti (AI masih diproses)';
+  readonly ratingAgain = 'Ulangi';
+  readonly ratingHard = 'Sulit';
+  readonly ratingGood = 'Bagus';
+  readonly ratingEasy = 'Mudah';
+  readonly addLanguageFirstHint = 'Tambahkan bahasa dulu';
+  readonly noVocabularyAddSome = 'Belum ada kosakata. Tambahkan beberapa kata dulu!';
+  readonly daily5Heading = '5 kata prioritasmu hari ini';
+
+  // Quiz
+  readonly quizTitle = 'Kuis';
+  readonly vocabularyQuiz = 'Kuis Kosakata';
+  readonly quizIntro = 'Uji pemahamanmu dari kata-kata lokalmu.';
+  readonly quizWorksOffline = 'Bekerja offline.';
+  readonly startQuiz = 'Mulai Kuis';
+  readonly needThreeWords = 'Butuh minimal 3 kata dengan arti untuk kuis';
+  readonly whatDoesItMean = 'Apa arti dari';
+  readonly yourScore = 'Skor Kamu';
+  percentCorrect(percent: number): string {
+    return `${percent}% benar`;
+  }
+  readonly verdictGreat = 'Luar biasa! Kamu menguasainya.';
+  readonly verdictGood = 'Bagus, terus berlatih!';
+  readonly verdictTryAgain = 'Jangan menyerah, coba lagi!';
+  readonly wordsStillWrong = 'Kata yang masih salah — fokus pada kata ini';
+  readonly stillWrongLastSession = 'Masih salah dari sesi terakhir — pelajari lagi';
+  readonly playAgain = 'Main Lagi';
+  readonly allCorrect = 'SEMUA BENAR!';
+  allCorrectScore(correct: number, total: number): string {
+    return `${correct}/${total} - 100% benar`;
+  }
+  readonly allCorrectMessage = 'Kamu luar biasa! Semua kata dikuasai.';
+  readonly quizStatsNote = 'Kata diacak setiap sesi · hasil tercatat otomatis';
+  quizSessions(count: number): string {
+    return `${count} sesi`;
+  }
+  accumulatedScore(percent: number): string {
+    return `Nilai akumulasi ${percent}%`;
+  }
+  bestScore(percent: number): string {
+    return `Terbaik ${percent}%`;
+  }
+
+  // Home
+  readonly goodMorning = 'Selamat pagi!';
+  readonly goodAfternoon = 'Selamat siang!';
+  readonly goodEvening = 'Selamat malam!';
+  readonly change = 'Ganti';
+  readonly addLanguage = 'Tambah Bahasa';
+  readonly addFirstLanguageToStart = 'Tambahkan bahasa pertamamu untuk memulai';
+  readonly today = 'Hari Ini';
+  dayCount(count: number): string {
+    return `${count} hari`;
+  }
+  readonly daysUnit = ' hari';
+  readonly scheduledReviews = 'review terjadwal';
+  readonly startReview = 'Mulai Review';
+  readonly allDoneGreatJob = 'Semua selesai, kerja bagus!';
+  readonly quickWord = 'Kata';
+  readonly totalWords = 'total kata';
+  readonly addShort = 'Tambah';
+  readonly noVocabularyAddFirst = 'Belum ada kosakata. Tambahkan kata pertamamu!';
+  readonly viewFullProgress = 'Lihat Progres Lengkap';
+
+  // Progress (the page title is `learningProgress`)
+  readonly noLanguagesYet = 'Belum ada bahasa';
+  readonly addFirstLanguageToTrack = 'Tambahkan bahasa pertamamu untuk mulai melacak progres.';
+  readonly yourLearningSummary = 'Ringkasan Belajarmu';
+  readonly wordsLabel = 'Kata';
+  readonly masteredLabel = 'Dikuasai';
+  readonly accuracyLabel = 'Akurasi';
+  readonly reviewsLabel = 'Review';
+  masteredOfTotal(mastered: number, total: number): string {
+    return `${mastered} dari ${total} kata dikuasai`;
+  }
+  readonly consecutiveStreak = 'Streak belajar berturut-turut';
+
+  // Learning languages (the page title is `learningLanguages`) and the native-language card
+  readonly addLanguageTooltip = 'Tambah bahasa';
+  readonly noLanguagesAddFirst = 'Belum ada bahasa. Tambahkan bahasa pertamamu!';
+  readonly setAsActive = 'Jadikan aktif';
+  removeLanguageTitle(name: string): string {
+    return `Hapus ${name}?`;
+  }
+  readonly remove = 'Hapus';
+  readonly languageCode = 'Kode';
+  readonly languageNameLabel = 'Nama';
+  readonly nativeNameLabel = 'Nama asli';
+  readonly addLanguageAction = 'Tambahkan';
+  readonly yourNativeLanguage = 'Bahasa asli Anda';
+  readonly nativeLanguageHelp = 'Penjelasan & terjemahan memakai bahasa ini. Bisa diubah kapan saja.';
 }

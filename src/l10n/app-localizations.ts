@@ -75,6 +75,100 @@ export interface AppLocalizations {
   readonly localDataError: string;
   readonly unreadableServerData: string;
   readonly unexpectedError: string;
+
+  // Categories (the page title is `categories`)
+  readonly newCategory: string;
+  readonly noCategoriesYet: string;
+  categoryWordCount(count: number): string;
+  deleteCategoryTitle(name: string): string;
+  readonly deleteAction: string;
+  readonly categoryName: string;
+  readonly categoryNameHint: string;
+  readonly create: string;
+  readonly noLanguage: string;
+  readonly noVocabularyInCategory: string;
+
+  // Flashcards and Daily 5
+  readonly noVocabularyDue: string;
+  readonly sessionComplete: string;
+  readonly listenTooltip: string;
+  readonly tapToFlip: string;
+  readonly tapToClose: string;
+  readonly noMeaningYet: string;
+  readonly ratingAgain: string;
+  readonly ratingHard: string;
+  readonly ratingGood: string;
+  readonly ratingEasy: string;
+  readonly addLanguageFirstHint: string;
+  readonly noVocabularyAddSome: string;
+  readonly daily5Heading: string;
+
+  // Quiz
+  readonly quizTitle: string;
+  readonly vocabularyQuiz: string;
+  readonly quizIntro: string;
+  readonly quizWorksOffline: string;
+  readonly startQuiz: string;
+  readonly needThreeWords: string;
+  readonly whatDoesItMean: string;
+  readonly yourScore: string;
+  percentCorrect(percent: number): string;
+  readonly verdictGreat: string;
+  readonly verdictGood: string;
+  readonly verdictTryAgain: string;
+  readonly wordsStillWrong: string;
+  readonly stillWrongLastSession: string;
+  readonly playAgain: string;
+  readonly allCorrect: string;
+  allCorrectScore(correct: number, total: number): string;
+  readonly allCorrectMessage: string;
+  readonly quizStatsNote: string;
+  quizSessions(count: number): string;
+  accumulatedScore(percent: number): string;
+  bestScore(percent: number): string;
+
+  // Home
+  readonly goodMorning: string;
+  readonly goodAfternoon: string;
+  readonly goodEvening: string;
+  readonly change: string;
+  readonly addLanguage: string;
+  readonly addFirstLanguageToStart: string;
+  readonly today: string;
+  dayCount(count: number): string;
+  readonly daysUnit: string;
+  readonly scheduledReviews: string;
+  readonly startReview: string;
+  readonly allDoneGreatJob: string;
+  readonly quickWord: string;
+  readonly totalWords: string;
+  readonly addShort: string;
+  readonly noVocabularyAddFirst: string;
+  readonly viewFullProgress: string;
+
+  // Progress (the page title is `learningProgress`)
+  readonly noLanguagesYet: string;
+  readonly addFirstLanguageToTrack: string;
+  readonly yourLearningSummary: string;
+  readonly wordsLabel: string;
+  readonly masteredLabel: string;
+  readonly accuracyLabel: string;
+  readonly reviewsLabel: string;
+  masteredOfTotal(mastered: number, total: number): string;
+  readonly consecutiveStreak: string;
+
+  // Learning languages (the page title is `learningLanguages`) and the native-language card
+  readonly addLanguageTooltip: string;
+  readonly noLanguagesAddFirst: string;
+  readonly setAsActive: string;
+  removeLanguageTitle(name: string): string;
+  readonly remove: string;
+  readonly languageCode: string;
+  readonly languageNameLabel: string;
+  readonly nativeNameLabel: string;
+  readonly addLanguageAction: string;
+  readonly yourNativeLanguage: string;
+  readonly nativeLanguageHelp: string;
 }
 
 /** The table of a supported language. */

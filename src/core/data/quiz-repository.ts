@@ -2,16 +2,12 @@ import { and, desc, eq, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { type QuizResultRow, quizDailyUsages, quizResults, type VocabularyRow } from '../database/tables';
 import type { ApiClient } from '../network/api-client';
-import { isJsonObject } from '../network/api-exception';
 import type { Subscribable } from '../reactive/subscribable';
 import { localDayKey } from './json-values';
 import { resolveDeps, type StoreDeps } from './store-executor';
+import { parseStoredWrongWords, type WrongWord } from './stored-wrong-words';
 
-/** A wrongly answered question: the word and its correct meaning. */
-export interface WrongWord {
-  term: string;
-  meaning: string;
-}
+export type { WrongWord } from './stored-wrong-words';
 
 export interface QuizOutcome {
   correctCount: number;
@@ -25,26 +21,6 @@ export interface QuizOutcome {
 
 const quizSize = 10;
 const usageChunk = 200;
-
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** The wrong words of a stored result; anything but a JSON array of objects reads as none. */
-function _parseWrongWords(text: string): WrongWord[] {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(decoded)) return [];
-  return decoded
-    .filter(isJsonObject)
-    .map((item) => ({ term: asText(item.term), meaning: asText(item.meaning) }))
-    .filter((word) => word.term !== '');
-}
 
 /** Finished quizzes (sent to the backend on their own, not through the sync queue) and the daily word usage. */
 export class QuizRepository {
@@ -96,7 +72,7 @@ export class QuizRepository {
           score: result.score,
           correctCount: result.correctCount,
           totalQuestions: result.totalQuestions,
-          wrongWords: _parseWrongWords(result.wrongWords),
+          wrongWords: parseStoredWrongWords(result.wrongWords),
         });
         await this.database.db.update(quizResults).set({ synced: true }).where(eq(quizResults.id, result.id));
       }
