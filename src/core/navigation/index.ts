@@ -1,4 +1,5 @@
 export { type ConfirmOptions, showAppDialog, showBottomSheet, showConfirmDialog } from './dialogs';
+export { lazyPage } from './lazy-page';
 export { NavigatorContext, useNavigator, useRoute } from './navigator-context';
 export { NavigatorHost } from './navigator-host';
 export { navigatorProvider } from './navigator-provider';

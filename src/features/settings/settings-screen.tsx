@@ -34,6 +34,8 @@ import { syncManagerProvider } from '../../core/providers/store-providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { canonicalLanguage, useL10n } from '../../l10n/app-localizations';
+import { CategoriesPage } from '../categories/pages';
+import { LanguageSelectorPage } from '../languages/pages';
 import { OfflineInboxScreen } from '../offline-inbox/offline-inbox-screen';
 
 const systemValue = '__system__';
@@ -260,8 +262,18 @@ export function SettingsScreen() {
           subtitle={l10n.displayLanguageSubtitle}
           onTap={() => void pickLanguage()}
         />
-        <MenuTile icon={<TranslateIcon />} accent="#8502F7" title={l10n.learningLanguages} />
-        <MenuTile icon={<LabelIcon />} accent="#00897B" title={l10n.categories} />
+        <MenuTile
+          icon={<TranslateIcon />}
+          accent="#8502F7"
+          title={l10n.learningLanguages}
+          onTap={() => void navigator.push(<LanguageSelectorPage />)}
+        />
+        <MenuTile
+          icon={<LabelIcon />}
+          accent="#00897B"
+          title={l10n.categories}
+          onTap={() => void navigator.push(<CategoriesPage />)}
+        />
         <MenuTile icon={<InsightsIcon />} accent="#F57C00" title={l10n.learningProgress} />
         <MenuTile
           icon={<CloudSyncOutlinedIcon />}

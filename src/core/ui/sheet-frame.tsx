@@ -1,0 +1,43 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { GradientBadge } from './gradient-badge';
+
+/** The body of an editor sheet: a grab bar, a gradient badge with the heading, then the fields. */
+export function SheetFrame({
+  icon,
+  iconGradient,
+  title,
+  children,
+  'data-testid': testId,
+}: {
+  icon: ReactNode;
+  iconGradient?: string;
+  title: string;
+  children: ReactNode;
+  'data-testid'?: string;
+}) {
+  return (
+    <Box sx={{ px: 3, pt: 1.5, pb: 3, overflowY: 'auto' }} data-testid={testId}>
+      <Box
+        aria-hidden
+        sx={(theme) => ({
+          width: 40,
+          height: 4,
+          borderRadius: '2px',
+          mx: 'auto',
+          bgcolor: theme.palette.scheme.surfaceContainerHighest,
+        })}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2, mb: 2.5 }}>
+        <GradientBadge size={44} gradient={iconGradient}>
+          {icon}
+        </GradientBadge>
+        <Typography variant="h6" component="h2">
+          {title}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+    </Box>
+  );
+}

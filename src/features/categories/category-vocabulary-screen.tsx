@@ -1,0 +1,113 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
+import { useNavigator } from '../../core/navigation';
+import {
+  activeLanguageOf,
+  activeLanguageProvider,
+  useAsyncValue,
+  useProvider,
+  vocabularyRepositoryProvider,
+} from '../../core/providers';
+import { useLiveQuery } from '../../core/reactive';
+import { AppCardStyle } from '../../core/ui/app-card-style';
+import { GradientBadge, initialOf } from '../../core/ui/gradient-badge';
+import { Centred, GradientPage } from '../../core/ui/gradient-page';
+import { userMessage } from '../../core/ui/user-message';
+import { useL10n } from '../../l10n/app-localizations';
+import { openWordDetail } from '../word-detail-route';
+
+export interface CategoryVocabularyScreenProps {
+  categoryId: string;
+  categoryName: string;
+}
+
+/** The live list of the active language's words and expressions in one category, newest first. */
+export function CategoryVocabularyScreen({ categoryId, categoryName }: CategoryVocabularyScreenProps) {
+  const l10n = useL10n();
+  const language = activeLanguageOf(useAsyncValue(activeLanguageProvider));
+  if (!language) {
+    return (
+      <Centred>
+        <Typography color="text.secondary" data-testid="category-no-language">
+          {l10n.noLanguage}
+        </Typography>
+      </Centred>
+    );
+  }
+  return (
+    <GradientPage title={categoryName} data-testid="category-vocabulary-screen">
+      <CategoryEntries languageId={language.id} categoryId={categoryId} />
+    </GradientPage>
+  );
+}
+
+function CategoryEntries({ languageId, categoryId }: { languageId: string; categoryId: string }) {
+  const l10n = useL10n();
+  const repository = useProvider(vocabularyRepositoryProvider);
+  const entries = useLiveQuery(
+    () => repository.watchAll(languageId, { categoryIds: [categoryId] }),
+    [repository, languageId, categoryId],
+  );
+  if (entries.status === 'error' && !entries.hasValue) {
+    return (
+      <Centred>
+        <Typography color="error">{userMessage(entries.error, l10n)}</Typography>
+      </Centred>
+    );
+  }
+  const list = entries.value ?? [];
+  if (list.length === 0) {
+    return (
+      <Centred>
+        <Typography color="text.secondary">{l10n.noVocabularyInCategory}</Typography>
+      </Centred>
+    );
+  }
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1 }}>
+      {list.map((entry) => (
+        <Box component="li" key={entry.vocabulary.id}>
+          <EntryCard entry={entry} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function EntryCard({ entry }: { entry: VocabularyEntry }) {
+  const navigator = useNavigator();
+  const { id, term, meaning } = entry.vocabulary;
+  const open = openWordDetail;
+  const content = (
+    <>
+      <GradientBadge size={40}>{initialOf(term)}</GradientBadge>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Typography sx={{ fontWeight: 700 }} noWrap>
+          {term}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          {meaning ?? ''}
+        </Typography>
+      </Box>
+      {open ? <ChevronRightIcon sx={{ color: 'text.secondary' }} /> : null}
+    </>
+  );
+  const sx = (theme: Parameters<typeof AppCardStyle.decoration>[0]) => ({
+    ...AppCardStyle.decoration(theme),
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.5,
+    p: 1.5,
+  });
+  return open ? (
+    <ButtonBase onClick={() => open(navigator, id)} sx={sx}>
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box sx={sx}>{content}</Box>
+  );
+}

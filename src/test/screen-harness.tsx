@@ -1,0 +1,43 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { sharedPreferencesProvider } from '../core/l10n/shared-preferences-provider';
+import { RouteNavigator } from '../core/navigation';
+import { NavigatorHost } from '../core/navigation/navigator-host';
+import { MemoryHistory } from '../core/platform/history';
+import { MemoryPreferences } from '../core/platform/preferences';
+import { AppTheme } from '../core/theme/app-theme';
+import { type AppLanguage, AppLocalizationsContext, lookupAppLocalizations } from '../l10n/app-localizations';
+import { type FakeRoute, fakeBackend } from './fake-backend';
+import { createFakeStore } from './fake-store';
+
+/**
+ * One screen as the app shows it, on the route stack, over an in-memory database, memory preferences
+ * and a fake backend; offline, so no sync starts by itself.
+ */
+export function renderScreen(
+  screen: ReactNode,
+  options: {
+    language?: AppLanguage;
+    routes?: Record<string, FakeRoute>;
+    preferences?: Record<string, string>;
+  } = {},
+) {
+  const backend = fakeBackend(options.routes);
+  const preferences = new MemoryPreferences(options.preferences);
+  const { store, database } = createFakeStore({ backend });
+  sharedPreferencesProvider.override(store, preferences);
+  const navigator = new RouteNavigator(new MemoryHistory());
+  const l10n = lookupAppLocalizations(options.language ?? 'en');
+  const view = render(
+    <Provider store={store}>
+      <ThemeProvider theme={AppTheme.light()}>
+        <AppLocalizationsContext.Provider value={l10n}>
+          <NavigatorHost navigator={navigator}>{screen}</NavigatorHost>
+        </AppLocalizationsContext.Provider>
+      </ThemeProvider>
+    </Provider>,
+  );
+  return { ...view, store, database, navigator, backend, preferences, l10n };
+}
