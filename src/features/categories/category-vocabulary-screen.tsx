@@ -16,6 +16,7 @@ import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge, initialOf } from '../../core/ui/gradient-badge';
 import { Centred, GradientPage } from '../../core/ui/gradient-page';
 import { userMessage } from '../../core/ui/user-message';
+import { VirtualList } from '../../core/ui/virtual-list';
 import { useL10n } from '../../l10n/app-localizations';
 import { openWordDetail } from '../word-detail-route';
 
@@ -67,13 +68,18 @@ function CategoryEntries({ languageId, categoryId }: { languageId: string; categ
     );
   }
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1 }}>
-      {list.map((entry) => (
-        <Box component="li" key={entry.vocabulary.id}>
+    <VirtualList
+      items={list}
+      itemKey={(entry) => entry.vocabulary.id}
+      estimateSize={() => 80}
+      testId="category-entries"
+      sx={{ height: '100%', px: 2, pt: 2 }}
+      renderItem={(entry) => (
+        <Box sx={{ pb: 1 }}>
           <EntryCard entry={entry} />
         </Box>
-      ))}
-    </Box>
+      )}
+    />
   );
 }
 

@@ -49,7 +49,16 @@ export function NativeLanguageCard() {
                   .setLanguage(code)
                   .catch((error: unknown) => navigator.showSnackBar(userMessage(error, l10n)))
               }
-              sx={{ fontWeight: 700, ...(selected ? { color: '#FFFFFF' } : {}) }}
+              sx={{
+                fontWeight: 700,
+                ...(selected
+                  ? {
+                      bgcolor: 'primary.main',
+                      color: '#FFFFFF',
+                      '&:hover, &:focus-visible': { bgcolor: 'primary.dark' },
+                    }
+                  : {}),
+              }}
             />
           );
         })}
