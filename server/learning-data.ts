@@ -32,6 +32,13 @@ export interface UserLearningData {
   log: LoggedChange[];
   /** Names this log: a cursor of another log (before a reset) starts from the beginning. */
   logEpoch: string;
+  /**
+   * Ids of words, categories and languages that were deleted (or asked to be deleted): a create for
+   * one of them that arrives late, or is sent again, must not bring it back.
+   */
+  removed: { vocabulary: Set<string>; category: Set<string>; language: Set<string> };
+  /** Changes acknowledged without effect: creates sent again, changes older than the stored version, removals of what is gone. */
+  replays: number;
 }
 
 /** The user's learning data, made empty on first use. */
@@ -44,6 +51,8 @@ export function learningDataOf(state: ServerState, userId: string): UserLearning
       reviews: new Map(),
       log: [],
       logEpoch: randomUUID().slice(0, 8),
+      removed: { vocabulary: new Set(), category: new Set(), language: new Set() },
+      replays: 0,
     };
     state.learningData.set(userId, data);
   }

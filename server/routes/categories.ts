@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
 import { ApiError, ok } from '../envelope';
-import { idParams, learningDataOf, type UserLearningData } from '../learning-data';
+import { idParams, learningDataOf, logChange, type UserLearningData } from '../learning-data';
 
 const nameSchema = { type: 'string', minLength: 1, maxLength: 200 } as const;
 
@@ -39,12 +39,17 @@ export const categoriesRoutes: FastifyPluginAsync = async (app) => {
       const data = learningDataOf(app.state, user.id);
       const { id } = request.body;
       const name = checkedName(request.body.name);
-      const now = app.state.nowIso();
+      // A create for a category the server has, or had, is a replay (sent again after a lost answer,
+      // or delivered late): acknowledged, and it changes nothing.
       const existing = data.categories.get(id);
-      // The app sends a change again when it missed the answer: the same id updates instead of failing.
-      const category = { id, name, createdAt: existing?.createdAt ?? now, updatedAt: now };
+      if (existing || data.removed.category.has(id)) {
+        data.replays++;
+        return reply.code(200).send(ok(existing ?? null));
+      }
+      const now = app.state.nowIso();
+      const category = { id, name, createdAt: now, updatedAt: now };
       data.categories.set(id, category);
-      return reply.code(existing ? 200 : 201).send(ok(category));
+      return reply.code(201).send(ok(category));
     },
   );
 
@@ -71,12 +76,19 @@ export const categoriesRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = requireUser(request);
       const data = learningDataOf(app.state, user.id);
-      const { id } = found(data, request.params.id);
+      const { id } = request.params;
+      // Remembered even when unknown: a create of it that failed and is retried must not bring it back.
+      data.removed.category.add(id);
+      if (!data.categories.has(id)) data.replays++;
+      found(data, id);
       data.categories.delete(id);
-      // Words keep their other categories; devices drop their own links when they delete a category.
-      for (const word of data.vocabularies.values()) {
+      // Words keep their other categories. Every word that lost the link goes to the devices again;
+      // its own time stays, as the link went with the category and not with a change of the word.
+      for (const [wordId, word] of data.vocabularies) {
         const ids = word.categoryIds as string[];
-        if (ids.includes(id)) word.categoryIds = ids.filter((c) => c !== id);
+        if (!ids.includes(id)) continue;
+        word.categoryIds = ids.filter((c) => c !== id);
+        logChange(data, { deviceId: null, entityType: 'vocabulary', entityId: wordId });
       }
       return ok(null);
     },

@@ -68,28 +68,28 @@ export const languagesRoutes: FastifyPluginAsync = async (app) => {
       const user = requireUser(request);
       const languages = languagesOf(app.state, user.id);
       const { id, languageCode, languageName, nativeName, isDefault } = request.body;
-      const now = app.state.nowIso();
-      // The app sends a change again when it missed the answer: the same id updates instead of failing.
+      // A create for a language the server has, or had, is a replay (sent again after a lost answer,
+      // or delivered late): acknowledged, and it changes nothing.
+      const data = learningDataOf(app.state, user.id);
       const existing = languages.find((l) => l.id === id);
-      const language: ServerLanguage = existing ?? {
+      if (existing || data.removed.language.has(id)) {
+        data.replays++;
+        return reply.code(200).send(ok(existing ?? null));
+      }
+      const now = app.state.nowIso();
+      const language: ServerLanguage = {
         id,
-        languageCode,
-        languageName,
-        nativeName: '',
+        languageCode: languageCode.trim().toLowerCase(),
+        languageName: languageName.trim(),
+        nativeName: nativeName?.trim() || languageName.trim(),
         isActive: true,
         isDefault: false,
         createdAt: now,
         updatedAt: now,
       };
-      Object.assign(language, {
-        languageCode: languageCode.trim().toLowerCase(),
-        languageName: languageName.trim(),
-        nativeName: nativeName?.trim() || languageName.trim(),
-        updatedAt: now,
-      });
-      if (!existing) languages.push(language);
+      languages.push(language);
       if (isDefault === true) makeDefault(languages, language, now);
-      return reply.code(existing ? 200 : 201).send(ok(language));
+      return reply.code(201).send(ok(language));
     },
   );
 
@@ -123,13 +123,17 @@ export const languagesRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = requireUser(request);
       const languages = languagesOf(app.state, user.id);
+      const data = learningDataOf(app.state, user.id);
+      // Remembered even when unknown: a create of it that failed and is retried must not bring it back.
+      data.removed.language.add(request.params.id);
+      if (!languages.some((l) => l.id === request.params.id)) data.replays++;
       const language = found(languages, request.params.id);
       languages.splice(languages.indexOf(language), 1);
       // The language's words go with it; the user's other devices learn it from their next pull.
-      const data = learningDataOf(app.state, user.id);
       for (const [wordId, word] of data.vocabularies) {
         if (word.learningLanguageId !== language.id) continue;
         data.vocabularies.delete(wordId);
+        data.removed.vocabulary.add(wordId);
         logChange(data, { deviceId: null, entityType: 'vocabulary', entityId: wordId });
       }
       return ok(null);

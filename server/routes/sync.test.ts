@@ -104,6 +104,171 @@ describe('sync routes', () => {
   });
 });
 
+describe('changes sent again, late or out of date', () => {
+  let user = 0;
+  async function learner() {
+    user++;
+    return tokenOf(`replay${user}@example.com`);
+  }
+  const push = async (token: string, deviceId: string, changes: unknown[]) =>
+    (await call(token, 'POST', '/sync/push', { deviceId, changes }))
+      .json()
+      .data.results.map((r: { status: string }) => r.status);
+  const pull = async (token: string, deviceId: string) =>
+    (await call(token, 'GET', `/sync/pull?deviceId=${deviceId}&cursor=0`)).json().data.changes as {
+      entityType: string;
+      entityId: string;
+      entity: Record<string, unknown> | null;
+    }[];
+  const change = (operation: string, updatedAt: string, payload: Record<string, unknown>, id = 'w1') => ({
+    entityType: 'vocabulary',
+    entityId: id,
+    operation,
+    updatedAt,
+    payload,
+  });
+  const create = { ...word('w1', 'neko'), updatedAt: '2025-03-07T10:00:00.000Z' };
+  const rename = change('UPDATE', '2025-03-07T10:05:00.000Z', { term: 'kuro neko' });
+  const review = (updatedAt: string, reviewCount: number) => ({
+    entityType: 'review',
+    entityId: 'w1',
+    operation: 'UPDATE',
+    updatedAt,
+    payload: { nextReviewAt: '2025-03-09T10:00:00.000Z', reviewCount },
+  });
+
+  it.each([
+    ['a create sent again after an edit', [create, rename], [create], { term: 'kuro neko' }],
+    [
+      'a create sent again after a removal',
+      [create, change('DELETE', '2025-03-07T10:05:00.000Z', {})],
+      [create],
+      { term: 'neko', deletedAt: '2025-03-07T10:05:00.000Z' },
+    ],
+    [
+      'an edit older than the stored version',
+      [create, rename],
+      [change('UPDATE', '2025-03-07T10:01:00.000Z', { term: 'shiro neko', isFavorite: true })],
+      { term: 'kuro neko', isFavorite: false },
+    ],
+    [
+      'an edit after a removal',
+      [create, change('DELETE', '2025-03-07T10:05:00.000Z', {})],
+      [change('UPDATE', '2025-03-07T10:09:00.000Z', { isFavorite: true })],
+      { isFavorite: true, deletedAt: '2025-03-07T10:05:00.000Z' },
+    ],
+  ])('acknowledges %s and keeps what the server holds', async (_, first, replayed, expected) => {
+    const token = await learner();
+    await push(token, 'phone', first);
+
+    expect(await push(token, 'tablet', replayed)).toEqual(replayed.map(() => 'applied'));
+
+    const [stored] = (await pull(token, 'laptop')).filter((c) => c.entityType === 'vocabulary');
+    expect(stored?.entity).toMatchObject(expected);
+  });
+
+  it('applies a removal whatever its time, and acknowledges a removal of a word it never had', async () => {
+    const token = await learner();
+    await push(token, 'phone', [create, rename]);
+    const results = await push(token, 'tablet', [
+      change('DELETE', '2025-03-07T09:00:00.000Z', {}),
+      change('DELETE', '2025-03-07T09:00:00.000Z', {}, 'never-sent'),
+      { ...word('never-sent', 'late'), updatedAt: '2025-03-07T11:00:00.000Z' },
+    ]);
+    expect(results).toEqual(['applied', 'applied', 'applied']);
+    const words = new Map((await pull(token, 'laptop')).map((c) => [c.entityId, c.entity]));
+    expect(words.get('w1')).toMatchObject({ term: 'kuro neko', deletedAt: expect.any(String) });
+    expect(words.has('never-sent')).toBe(false);
+  });
+
+  it('gives the sender the server version of a change it ignored, not of one it applied', async () => {
+    const token = await learner();
+    const removal = (id: string, at: string) => change('DELETE', at, { deletedAt: at }, id);
+    await push(token, 'phone', [
+      create,
+      rename,
+      review('2025-03-07T10:05:00.000Z', 3),
+      word('w2', 'inu'),
+      removal('w2', '2025-03-07T10:06:00.000Z'),
+    ]);
+    const { nextCursor } = (await call(token, 'GET', '/sync/pull?deviceId=tablet&cursor=0')).json().data;
+
+    await push(token, 'tablet', [
+      change('UPDATE', '2025-03-07T10:01:00.000Z', { term: 'old' }),
+      review('2025-03-07T10:01:00.000Z', 1),
+      removal('w2', '2025-03-07T10:07:00.000Z'),
+      word('w3', 'uma'),
+    ]);
+
+    const after = (await call(token, 'GET', `/sync/pull?deviceId=tablet&cursor=${nextCursor}`)).json().data;
+    const entities = new Map(
+      after.changes.map((c: { entityType: string; entityId: string; entity: unknown }) => [
+        `${c.entityType} ${c.entityId}`,
+        c.entity,
+      ]),
+    );
+    expect([...entities.keys()].sort()).toEqual(['review w1', 'vocabulary w1', 'vocabulary w2']);
+    expect(entities.get('vocabulary w1')).toMatchObject({ term: 'kuro neko' });
+    expect(entities.get('review w1')).toMatchObject({ reviewCount: 3 });
+    expect(entities.get('vocabulary w2')).toMatchObject({ deletedAt: '2025-03-07T10:06:00.000Z' });
+  });
+
+  it('acknowledges a category or language create it has, or had, without changing it', async () => {
+    const token = await learner();
+    await call(token, 'POST', '/categories', { id: 'c-1', name: 'Food' });
+    await call(token, 'POST', '/categories', { id: 'c-2', name: 'Travel' });
+    await call(token, 'DELETE', '/categories/c-2');
+    await call(token, 'POST', '/languages', { id: 'l-1', languageCode: 'ja', languageName: 'Japanese' });
+
+    for (const [url, body] of [
+      ['/categories', { id: 'c-1', name: 'Renamed' }],
+      ['/categories', { id: 'c-2', name: 'Travel' }],
+      ['/languages', { id: 'l-1', languageCode: 'ko', languageName: 'Korean', isDefault: true }],
+    ] as const) {
+      expect((await call(token, 'POST', url, body)).statusCode).toBe(200);
+    }
+
+    expect((await call(token, 'GET', '/categories')).json().data).toEqual([
+      expect.objectContaining({ id: 'c-1', name: 'Food' }),
+    ]);
+    expect((await call(token, 'GET', '/languages')).json().data).toEqual([
+      expect.objectContaining({ id: 'l-1', languageCode: 'ja', isDefault: false }),
+    ]);
+  });
+
+  it('drops links to categories it lacks from a word change, and sends the sender the word it kept', async () => {
+    const token = await learner();
+    await call(token, 'POST', '/categories', { id: 'c-1', name: 'Food' });
+    await push(token, 'phone', [
+      { ...create, payload: { ...create.payload, categoryIds: ['c-1', 'c-gone'] } },
+    ]);
+
+    const [echo] = await pull(token, 'phone');
+    expect(echo?.entity?.categoryIds).toEqual(['c-1']);
+  });
+
+  it('sends every word that lost a link to a deleted category to the devices again, keeping its time', async () => {
+    const token = await learner();
+    await call(token, 'POST', '/categories', { id: 'c-1', name: 'Food' });
+    await push(token, 'phone', [
+      { ...create, payload: { ...create.payload, categoryIds: ['c-1'] } },
+      { ...word('w2', 'inu'), payload: { ...word('w2', 'inu').payload, categoryIds: [] } },
+    ]);
+    const cursor = (await call(token, 'GET', '/sync/pull?deviceId=phone&cursor=0')).json().data.nextCursor;
+
+    await call(token, 'DELETE', '/categories/c-1');
+
+    const after = (await call(token, 'GET', `/sync/pull?deviceId=phone&cursor=${cursor}`)).json().data;
+    expect(after.changes).toEqual([
+      {
+        entityType: 'vocabulary',
+        entityId: 'w1',
+        entity: expect.objectContaining({ categoryIds: [], updatedAt: create.updatedAt }),
+      },
+    ]);
+  });
+});
+
 describe('language, category and podcast routes', () => {
   it("keep each user's own data", async () => {
     await call(ann, 'POST', '/languages', {

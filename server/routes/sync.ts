@@ -83,7 +83,7 @@ const WORD_TEXT_FIELDS = [
   'context',
 ] as const;
 
-function createWord(data: UserLearningData, id: string, payload: Json, at: string): Json {
+function createWord(id: string, payload: Json, at: string): Json {
   const term = (text(payload, 'term', { required: true, max: 500 }) as string).trim();
   const word: Json = {
     id,
@@ -98,7 +98,7 @@ function createWord(data: UserLearningData, id: string, payload: Json, at: strin
     aiStatus: 'ai_pending',
     aiError: null,
     categoryIds: textList(payload, 'categoryIds') ?? [],
-    createdAt: (data.vocabularies.get(id)?.createdAt as string | undefined) ?? at,
+    createdAt: at,
     updatedAt: at,
     deletedAt: null,
   };
@@ -150,6 +150,120 @@ function reviewOf(data: UserLearningData, wordId: string, payload: Json, at: str
   };
 }
 
+/**
+ * Logs an entity for every device, the sender included: the sender then gets the server's version at
+ * its next pull, when the server kept another version than the one it sent.
+ */
+function returnToSender(data: UserLearningData, entityType: 'vocabulary' | 'review', entityId: string): void {
+  logChange(data, { deviceId: null, entityType, entityId });
+}
+
+/** A change acknowledged without effect; with `returned`, the sender learns the server's version. */
+function replay(
+  data: UserLearningData,
+  returned?: { entityType: 'vocabulary' | 'review'; entityId: string },
+) {
+  data.replays++;
+  if (returned) returnToSender(data, returned.entityType, returned.entityId);
+}
+
+/**
+ * Keeps the word's links to categories that exist; links to a deleted (or never created) category are
+ * dropped. True when some were dropped.
+ */
+function dropUnknownCategories(data: UserLearningData, word: Json): boolean {
+  const ids = word.categoryIds as string[];
+  const known = ids.filter((id) => data.categories.has(id));
+  word.categoryIds = known;
+  return known.length !== ids.length;
+}
+
+function applyWordChange(
+  data: UserLearningData,
+  deviceId: string,
+  entityId: string,
+  operation: unknown,
+  payload: Json,
+  at: string,
+): void {
+  const existing = data.vocabularies.get(entityId);
+  const gone = data.removed.vocabulary.has(entityId);
+  const returned = { entityType: 'vocabulary', entityId } as const;
+  let word: Json;
+  switch (operation) {
+    case 'CREATE':
+      // A create for a word the server has, or had, is a replay (sent again after a lost answer, or
+      // delivered late): it must not undo what happened to the word since.
+      if (existing || gone) {
+        replay(data);
+        return;
+      }
+      word = createWord(entityId, payload, at);
+      break;
+    case 'UPDATE':
+      if (gone) {
+        replay(data, returned);
+        return;
+      }
+      if (!existing) throw new Rejected('Vocabulary not found');
+      // An older change than the stored version lost the race: the sender gets the server's version.
+      if (at < (existing.updatedAt as string)) {
+        replay(data, returned);
+        return;
+      }
+      word = updateWord(existing, payload, at);
+      break;
+    case 'DELETE': {
+      // A removal is final: no later or older change makes the word live again.
+      if (!existing) {
+        data.removed.vocabulary.add(entityId);
+        replay(data);
+        return;
+      }
+      const deletedAt = instant(payload, 'deletedAt') ?? at;
+      if (existing.deletedAt !== null) {
+        // Deleted on two devices: the first removal's time stays, and the other sender learns it.
+        replay(data, existing.deletedAt === deletedAt ? undefined : returned);
+        return;
+      }
+      const updatedAt = at > (existing.updatedAt as string) ? at : (existing.updatedAt as string);
+      word = { ...existing, updatedAt, deletedAt };
+      break;
+    }
+    default:
+      throw new Rejected('"operation" must be CREATE, UPDATE or DELETE');
+  }
+  const dropped = dropUnknownCategories(data, word);
+  data.vocabularies.set(entityId, word);
+  logChange(data, { deviceId, entityType: 'vocabulary', entityId });
+  if (dropped) returnToSender(data, 'vocabulary', entityId);
+}
+
+function applyReviewChange(
+  data: UserLearningData,
+  deviceId: string,
+  entityId: string,
+  operation: unknown,
+  payload: Json,
+  at: string,
+): void {
+  if (operation !== 'UPDATE' && operation !== 'CREATE')
+    throw new Rejected('A review change must be an UPDATE');
+  const returned = { entityType: 'review', entityId } as const;
+  if (data.removed.vocabulary.has(entityId)) {
+    replay(data, returned);
+    return;
+  }
+  if (!data.vocabularies.has(entityId)) throw new Rejected('Vocabulary not found');
+  const stored = data.reviews.get(entityId);
+  if (stored && at < (stored.updatedAt as string)) {
+    replay(data, returned);
+    return;
+  }
+  data.reviews.set(entityId, reviewOf(data, entityId, payload, at));
+  logChange(data, { deviceId, entityType: 'review', entityId });
+}
+
 /** Applies one pushed change to the user's data and logs it for the user's other devices. */
 function applyChange(data: UserLearningData, deviceId: string, change: PushChange): void {
   if (!isObject(change)) throw new Rejected('A change must be an object');
@@ -161,43 +275,13 @@ function applyChange(data: UserLearningData, deviceId: string, change: PushChang
   const payload = change.payload;
   const at = instant(change as Json, 'updatedAt', { required: true }) as string;
 
-  if (entityType === 'vocabulary') {
-    const existing = data.vocabularies.get(entityId);
-    let word: Json;
-    switch (operation) {
-      case 'CREATE':
-        // A change sent again after a lost answer creates nothing new.
-        word = createWord(data, entityId, payload, at);
-        break;
-      case 'UPDATE':
-        if (!existing) throw new Rejected('Vocabulary not found');
-        word = updateWord(existing, payload, at);
-        break;
-      case 'DELETE':
-        if (!existing) throw new Rejected('Vocabulary not found');
-        word = { ...existing, updatedAt: at, deletedAt: instant(payload, 'deletedAt') ?? at };
-        break;
-      default:
-        throw new Rejected('"operation" must be CREATE, UPDATE or DELETE');
-    }
-    data.vocabularies.set(entityId, word);
-    logChange(data, { deviceId, entityType, entityId });
-    return;
+  if (entityType === 'vocabulary') applyWordChange(data, deviceId, entityId, operation, payload, at);
+  else if (entityType === 'review') applyReviewChange(data, deviceId, entityId, operation, payload, at);
+  else {
+    throw new Rejected(
+      '"entityType" must be vocabulary or review; languages and categories have their own routes',
+    );
   }
-
-  if (entityType === 'review') {
-    if (operation !== 'UPDATE' && operation !== 'CREATE')
-      throw new Rejected('A review change must be an UPDATE');
-    if (!data.vocabularies.has(entityId)) throw new Rejected('Vocabulary not found');
-    const review = reviewOf(data, entityId, payload, at);
-    data.reviews.set(entityId, review);
-    logChange(data, { deviceId, entityType, entityId });
-    return;
-  }
-
-  throw new Rejected(
-    '"entityType" must be vocabulary or review; languages and categories have their own routes',
-  );
 }
 
 // The cursor is opaque to the app: the log's epoch and the last sequence number the device has seen.
