@@ -199,6 +199,31 @@ describe('late /auth/me answers', () => {
   });
 });
 
+describe('a late /languages answer after sign-in', () => {
+  it.each([
+    ['a logout', (c: AuthController) => c.logout()],
+    ['another sign-in', (c: AuthController) => c.loginWithGoogle()],
+  ])('writes nothing after %s', async (_, next) => {
+    const answers: Array<() => void> = [];
+    let signIns = 0;
+    const t = setUp({
+      routes: {
+        'POST /auth/google': () => sessionAnswer(signIns++ === 0 ? alice : bob),
+        'GET /languages': () =>
+          new Promise((resolve) => answers.push(() => resolve(ok([{ id: 'l-late', languageCode: 'ja' }])))),
+      },
+    });
+    await t.controller.loginWithGoogle();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await next(t.controller);
+
+    answers.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+
+    expect(t.applied).toEqual([]);
+  });
+});
+
 describe('signing in with Google', () => {
   it('applies the session: tokens, the users row, the state, then the languages in order', async () => {
     const languages = [

@@ -144,16 +144,17 @@ export class AuthController extends Notifier<AuthState> {
     const row = await this._saveUserLocally(user);
     if (this.session !== session) return;
     this.setState(AuthState.authenticated(row));
-    void this._syncLanguagesFromServer();
+    void this._syncLanguagesFromServer(session);
   }
 
-  private async _syncLanguagesFromServer(): Promise<void> {
+  private async _syncLanguagesFromServer(session: number): Promise<void> {
     try {
       const repository = this.deps.languages();
       const languages = this._api.data(await this._api.client.get('/languages'));
       if (!Array.isArray(languages)) return;
       for (const language of languages) {
-        if (!isJsonObject(language)) return;
+        // An answer that arrives after a logout or another sign-in belongs to no current session.
+        if (!isJsonObject(language) || this.session !== session) return;
         await repository.applyServerLanguage(language);
       }
     } catch {
