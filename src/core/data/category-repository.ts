@@ -1,4 +1,4 @@
-import { eq, isNull, sql } from 'drizzle-orm';
+import { and, eq, inArray, isNull, notInArray, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { type CategoryRow, categories, vocabularies, vocabularyCategories } from '../database/tables';
 import type { Subscribable } from '../reactive/subscribable';
@@ -95,5 +95,30 @@ export class CategoryRepository {
       .insert(categories)
       .values({ id, ...values })
       .onConflictDoUpdate({ target: categories.id, set: values });
+  }
+
+  /** Marks a category that the server has taken as synced: from then on the server's list decides whether it stays. */
+  async markSynced(id: string): Promise<void> {
+    await this.database.db.update(categories).set({ syncStatus: 'synced' }).where(eq(categories.id, id));
+  }
+
+  /**
+   * Removes the synced categories that the server's list lacks, an empty list included, with their
+   * links to words; categories not yet sent stay. Returns the ids removed.
+   */
+  async removeUnlisted(listedIds: readonly string[]): Promise<string[]> {
+    return this.database.transaction(async (tx) => {
+      const synced = eq(categories.syncStatus, 'synced');
+      const gone = await tx
+        .select({ id: categories.id })
+        .from(categories)
+        .where(listedIds.length > 0 ? and(synced, notInArray(categories.id, [...listedIds])) : synced);
+      const ids = gone.map((row) => row.id);
+      if (ids.length > 0) {
+        await tx.delete(categories).where(inArray(categories.id, ids));
+        await tx.delete(vocabularyCategories).where(inArray(vocabularyCategories.categoryId, ids));
+      }
+      return ids;
+    });
   }
 }

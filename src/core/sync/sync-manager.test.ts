@@ -1,5 +1,5 @@
 import { eq } from 'drizzle-orm';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCountedDatabase } from '../../test/counting-connection';
 import { type RunningServer, type SignedIn, signIn, startStandIn } from '../../test/stand-in-server';
 import { createSyncDevice, nextRunEnd, type SyncDevice, settled } from '../../test/sync-device';
@@ -155,27 +155,43 @@ describe('SyncManager push', () => {
     expect(apiCalls().some((c) => c.includes('/sync/pull'))).toBe(false);
   });
 
-  it('marks a category deletion that the server answers 404 failed with its message and goes on', async () => {
+  it.each([
+    ['category', (d: SyncDevice, id: string) => d.categories.delete(id)],
+    ['language', (d: SyncDevice, id: string) => d.languages.delete(id)],
+  ])('completes a %s removal that the server answers 404: what is gone is removed', async (_, remove) => {
     const d = await device(await newUser(), { online: false });
     const language = await d.languages.create('es', 'Spanish', 'Español');
     // An id that is only found when it travels as one encoded path segment.
-    await d.categories.delete('never/sent?x');
+    await remove(d, 'never/sent?x');
     await d.categories.create('Food');
     const [word] = await addWords(d, language.id, ['pan']);
 
     const result = await d.manager.sync();
 
-    expect(result).toMatchObject({ pushed: 3, failed: 1, error: null });
+    expect(result).toEqual(new SyncResult(4, 0, 0, null));
+    expect(apiCalls()).toContainEqual(expect.stringMatching(/^DELETE \/api\/v1\/\w+\/never%2Fsent%3Fx 404$/));
     const rows = await queue(d);
-    expect(rows.find((r) => r.entityType === 'category')).toMatchObject({
-      entityId: 'never/sent?x',
-      operation: 'DELETE',
-      status: 'failed',
-      errorMessage: 'Category not found',
-    });
-    expect(rows.find((r) => r.entityId === word?.id)?.status).toBe('completed');
+    expect(rows.map((r) => [r.entityId, r.status])).toEqual([[word?.id, 'completed']]);
     const [food] = await d.database.db.select().from(categories);
     expect(food).toMatchObject({ name: 'Food', syncStatus: 'synced' });
+  });
+
+  it('ends the run at a category deletion made on both devices with nothing left failed', async () => {
+    const session = await newUser();
+    const a = await device(session, { online: false });
+    const b = await device(session, { online: false });
+    const food = await a.categories.create('Food');
+    await a.manager.sync();
+    await b.manager.sync();
+    await a.categories.delete(food.id);
+    await b.categories.delete(food.id);
+
+    for (const d of [a, b]) await expect(d.manager.sync()).resolves.toMatchObject({ failed: 0, error: null });
+
+    for (const d of [a, b]) {
+      expect(await queue(d)).toEqual([]);
+      expect(await d.database.db.select().from(categories)).toEqual([]);
+    }
   });
 
   it.each([
@@ -197,20 +213,30 @@ describe('SyncManager push', () => {
     expect((await queue(d)).map((r) => r.status)).toEqual(['pending']);
   });
 
-  it('leaves a language change queued when its call fails on the network', async () => {
+  it('stops the push at a network failure of a category call: later rows stay pending in order, no pull', async () => {
     const d = await device(await newUser(), { online: false });
-    await d.languages.create('ko', 'Korean', '한국어');
-    await server.hook('drop', { pathPrefix: '/api/v1/languages' });
+    const language = await d.languages.create('ko', 'Korean', '한국어');
+    await d.manager.sync();
+    const topic = await d.categories.create('Topic');
+    await d.categories.delete(topic.id);
+    await addWords(d, language.id, ['gae']);
+    const before = await queue(d);
+    server.log.length = 0;
+    await server.hook('drop', { pathPrefix: '/api/v1/categories' });
 
-    const result = await d.manager.pushChanges();
+    await expect(d.manager.sync()).resolves.toEqual(new SyncResult(0, 0, 0, 'No internet connection.'));
 
-    expect(result).toEqual(new SyncResult(0, 0, 1, null));
-    expect((await queue(d)).map((r) => [r.entityType, r.status, r.errorMessage])).toEqual([
-      ['language', 'pending', null],
-    ]);
+    expect(await queue(d)).toEqual(before);
+    expect(apiCalls()).toEqual([]);
+
+    await expect(d.manager.sync()).resolves.toMatchObject({ pushed: 3, failed: 0, error: null });
+    expect(
+      apiCalls().filter((c) => c.includes('/categories/') || c.startsWith('POST /api/v1/categories')),
+    ).toEqual(['POST /api/v1/categories 201', `DELETE /api/v1/categories/${topic.id} 200`]);
+    expect(await d.database.db.select().from(categories)).toEqual([]);
   });
 
-  it('pushes the oldest 50 of 120 pending rows in one run; the others wait for the next trigger', async () => {
+  it('sends all of 120 pending rows in one run, 50 per push request, before its one pull', async () => {
     // Queue deliveries that the run's own writes cause arrive after the run has ended.
     const d = await device(await newUser(), { online: false, liveQueryLatencyMs: 40 });
     const language = await d.languages.create('it', 'Italian', 'Italiano');
@@ -221,19 +247,54 @@ describe('SyncManager push', () => {
       Array.from({ length: 120 }, (_, i) => `parola ${i}`),
     );
     pushBodies = [];
+    server.log.length = 0;
 
+    const run = nextRunEnd(d.manager);
     d.network.report(['wifi']);
+    await expect(run).resolves.toEqual(new SyncResult(120, 0, 0, null));
     await settled(d.manager, 300);
 
-    expect(pushBodies).toHaveLength(1);
-    expect(pushBodies[0]?.changes.map((c) => c.entityId)).toEqual(words.slice(0, 50).map((w) => w.id));
-    expect(await d.manager.pendingCount()).toBe(70);
+    expect(pushBodies.map((body) => body.changes.map((c) => c.entityId))).toEqual([
+      words.slice(0, 50).map((w) => w.id),
+      words.slice(50, 100).map((w) => w.id),
+      words.slice(100).map((w) => w.id),
+    ]);
+    const calls = apiCalls().filter((c) => c.includes('/sync/'));
+    expect(calls.map((c) => c.split(' ')[1])).toEqual([
+      '/api/v1/sync/push',
+      '/api/v1/sync/push',
+      '/api/v1/sync/push',
+      '/api/v1/sync/pull',
+    ]);
+    expect(await d.manager.pendingCount()).toBe(0);
+  });
 
-    // The next trigger takes the next 50.
-    await d.manager.sync();
-    expect(pushBodies[1]?.changes.map((c) => c.entityId)).toEqual(words.slice(50, 100).map((w) => w.id));
-    await settled(d.manager, 200);
-    expect(await d.manager.pendingCount()).toBe(20);
+  it('keeps a change queued behind 50 others when the pull brings its word from another device', async () => {
+    const session = await newUser();
+    const a = await device(session, { online: false });
+    const b = await device(session, { online: false });
+    const language = await a.languages.create('sv', 'Swedish', 'Svenska');
+    const [shared] = await addWords(a, language.id, ['hund']);
+    const sharedId = shared?.id ?? '';
+    await a.manager.sync();
+    await b.manager.sync();
+    await addWords(
+      a,
+      language.id,
+      Array.from({ length: 50 }, (_, i) => `ord ${i}`),
+    );
+    await a.vocabulary.update(sharedId, { term: 'valp', type: 'word', categoryIds: [] });
+    await b.vocabulary.setFavorite(sharedId, true);
+    await b.manager.sync();
+
+    await expect(a.manager.sync()).resolves.toMatchObject({ pushed: 51, error: null });
+    await b.manager.sync();
+
+    for (const d of [a, b]) {
+      const [word] = await d.database.db.select().from(vocabularies).where(eq(vocabularies.id, sharedId));
+      expect(word).toMatchObject({ term: 'valp', isFavorite: true });
+      expect(await d.manager.pendingCount()).toBe(0);
+    }
   });
 
   it('starts a run when failed rows are put back in line while online', async () => {
@@ -356,23 +417,33 @@ describe('SyncManager pull', () => {
     });
   });
 
-  it('drops the synced categories the server no longer lists, but never on an empty list', async () => {
+  it('drops the synced categories the server no longer lists with their links, also when it lists none', async () => {
+    const names = async (x: SyncDevice) =>
+      (await x.database.db.select().from(categories)).map((r) => r.name).sort();
+    const linked = async (x: SyncDevice) =>
+      (await x.database.db.select().from(vocabularyCategories)).map((l) => l.categoryId).sort();
     const d = await device(await newUser(), { online: false });
     await d.api.client.post('/categories', { id: 'cat-a', name: 'A' });
     await d.categories.applyServerCategory({ id: 'cat-a', name: 'A' });
     await d.categories.applyServerCategory({ id: 'cat-b', name: 'B' });
-    await d.categories.create('C');
+    const c = await d.categories.create('C');
+    await addWords(d, 'lang-1', ['w']);
+    const [w] = await d.database.db.select().from(vocabularies);
+    await d.database.db
+      .insert(vocabularyCategories)
+      .values(['cat-a', 'cat-b', c.id].map((categoryId) => ({ vocabularyId: w?.id ?? '', categoryId })));
 
     await d.manager.pullChanges();
 
-    const names = async (x: SyncDevice) =>
-      (await x.database.db.select().from(categories)).map((r) => r.name).sort();
     expect(await names(d)).toEqual(['A', 'C']);
+    expect(await linked(d)).toEqual(['cat-a', c.id].sort());
 
     const other = await device(await newUser(), { online: false });
     await other.categories.applyServerCategory({ id: 'cat-x', name: 'X' });
+    await other.database.db.insert(vocabularyCategories).values({ vocabularyId: 'v', categoryId: 'cat-x' });
     await other.manager.pullChanges();
-    expect(await names(other)).toEqual(['X']);
+    expect(await names(other)).toEqual([]);
+    expect(await linked(other)).toEqual([]);
   });
 
   /** A server word as the pull sends it. */
@@ -497,4 +568,60 @@ describe('SyncManager pull', () => {
     const pulls = server.log.filter((line) => line.startsWith('GET /api/v1/sync/pull'));
     expect(pulls.at(-1)).toContain('cursor=0');
   });
+});
+
+describe('SyncManager after the server took a change', () => {
+  it('stops a running sync at its next step once disposed: no request after it, no new sync state', async () => {
+    const d = await device(await newUser(), { online: false });
+    const language = await d.languages.create('fi', 'Finnish', 'Suomi');
+    await d.manager.sync();
+    await addWords(d, language.id, ['kissa']);
+    const sent: string[] = [];
+    d.api.client.interceptors.request.use((config) => {
+      sent.push(config.url ?? '');
+      return config;
+    });
+    await server.hook('delay', { ms: 200, pathPrefix: '/api/v1/sync/push' });
+
+    const run = d.manager.sync();
+    await vi.waitFor(() => expect(sent).toEqual(['/sync/push']));
+    // What a logout does: the manager goes, then the sync state.
+    d.manager.dispose();
+    await d.database.db.delete(syncState);
+
+    await expect(run).resolves.toEqual(SyncResult.zero);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent).toEqual(['/sync/push']);
+    expect(await d.database.db.select().from(syncState)).toEqual([]);
+  });
+
+  it.each([
+    ['a category', 'DELETE', (d: SyncDevice) => d.categories.create('Food').then(() => undefined)],
+    ['a word', 'UPDATE', (d: SyncDevice) => addWords(d, 'lang-1', ['kala']).then(() => undefined)],
+  ])(
+    'never sends %s change again when its local record failed once the server took it',
+    async (_, blocked, change) => {
+      const d = await device(await newUser(), { online: false });
+      await d.manager.sync();
+      await change(d);
+      // The store refuses to record the outcome for a while.
+      await d.database.customStatement(
+        `CREATE TRIGGER hold_queue BEFORE ${blocked} ON sync_queue BEGIN SELECT RAISE(ABORT, 'store busy'); END`,
+      );
+      server.log.length = 0;
+
+      const failed = await d.manager.sync();
+      expect(failed.error).not.toBeNull();
+      expect((await queue(d)).map((r) => [r.status, r.errorMessage])).toEqual([['pending', null]]);
+
+      await d.database.customStatement('DROP TRIGGER hold_queue');
+      await expect(d.manager.sync()).resolves.toMatchObject({ pushed: 1, failed: 0, error: null });
+
+      const sends = apiCalls().filter(
+        (c) => c.startsWith('POST /api/v1/categories') || c.includes('/sync/push'),
+      );
+      expect(sends).toHaveLength(1);
+      expect((await queue(d)).map((r) => r.status)).toEqual(blocked === 'DELETE' ? [] : ['completed']);
+    },
+  );
 });

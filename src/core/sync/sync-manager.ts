@@ -1,4 +1,5 @@
-import { and, asc, count, eq, inArray, notInArray, sql } from 'drizzle-orm';
+import { isAxiosError } from 'axios';
+import { asc, count, eq, inArray, sql } from 'drizzle-orm';
 import type { CategoryRepository } from '../data/category-repository';
 import { JsonList } from '../data/json-list';
 import type { JsonMap } from '../data/json-values';
@@ -7,14 +8,7 @@ import type { ReviewRepository } from '../data/review-repository';
 import { resolveDeps, type StoreDeps } from '../data/store-executor';
 import type { ServerVocabulary, VocabularyRepository } from '../data/vocabulary-repository';
 import { type AppDatabase, changedRows } from '../database/app-database';
-import {
-  categories,
-  learningLanguages,
-  type SyncQueueRow,
-  syncQueue,
-  syncState,
-  vocabularies,
-} from '../database/tables';
+import { learningLanguages, type SyncQueueRow, syncQueue, syncState, vocabularies } from '../database/tables';
 import type { ApiClient } from '../network/api-client';
 import { isJsonObject } from '../network/api-exception';
 import { ObservableValue } from '../reactive/observable-value';
@@ -52,7 +46,10 @@ export type SyncVocabularyWriter = Pick<
   'markSynced' | 'markSyncFailed' | 'readServerVocabulary' | 'serverVocabularyStatements'
 >;
 export type SyncLanguageWriter = Pick<LanguageRepository, 'applyServerLanguage'>;
-export type SyncCategoryWriter = Pick<CategoryRepository, 'applyServerCategory'>;
+export type SyncCategoryWriter = Pick<
+  CategoryRepository,
+  'applyServerCategory' | 'markSynced' | 'removeUnlisted'
+>;
 export type SyncReviewWriter = Pick<ReviewRepository, 'applyServerReview'>;
 
 /** A member of a sync answer has another JSON kind than the wire format gives it. */
@@ -64,8 +61,15 @@ export class SyncFormatError extends Error {
   }
 }
 
-/** The most queue rows one run pushes. */
+/** The manager was disposed while a run was under way: the run stops at its next step. */
+class SyncStopped extends Error {
+  override readonly name = 'SyncStopped';
+}
+
+/** The most queue rows one push request carries; a run sends every row pending at its start. */
 export const pushBatchLimit = 50;
+/** Tries of a local step after the server took a change, before the run gives up on it. */
+const localStepTries = 2;
 const failedWithoutReason = 'Sync failed';
 const batchedTypes = new Set(['vocabulary', 'review']);
 /** The most word changes of a pull written in one batch. */
@@ -120,6 +124,8 @@ export class SyncManager {
   private runsStarted = 0;
   // The pending rows a run left behind: they wait for the next trigger instead of starting a run.
   private leftPending: ReadonlySet<string> = new Set();
+  // Queue rows whose change the server took but whose local record could not be written yet.
+  private readonly acceptedUnrecorded = new Set<string>();
 
   constructor(
     private readonly database: AppDatabase,
@@ -151,6 +157,7 @@ export class SyncManager {
         const pull = await this.pullChanges();
         result = new SyncResult(push.pushed, pull.pulled, push.failed, null);
       } catch (error) {
+        if (error instanceof SyncStopped) return SyncResult.zero;
         result = new SyncResult(0, 0, 0, this.api.normalize(error).message, error);
       }
       // The whole run's outcome, so that rejected changes stay visible after the pull.
@@ -162,68 +169,116 @@ export class SyncManager {
     }
   }
 
-  /** Sends the oldest pending rows: languages and categories one by one, then words and reviews in one request. */
+  /**
+   * Sends every row pending at the start, oldest first, 50 rows at a time: in each group languages and
+   * categories one by one, then the words and reviews in one request. A pull drops the pending rows
+   * of the words it brings, so nothing may stay behind for it. The push stops at the first request
+   * that fails (network or server): the later rows stay pending, in order, for the next run.
+   */
   async pushChanges(): Promise<SyncResult> {
     const deviceId = await this.getDeviceId();
     const rows = await this.database.db
       .select()
       .from(syncQueue)
       .where(eq(syncQueue.status, 'pending'))
-      .orderBy(asc(syncQueue.createdAt), sql`rowid`)
-      .limit(pushBatchLimit);
+      .orderBy(asc(syncQueue.createdAt), sql`rowid`);
     if (rows.length === 0) return SyncResult.zero;
 
-    let pushed = 0;
-    let failed = 0;
-    const batch: SyncQueueRow[] = [];
-    for (const row of rows) {
-      if (batchedTypes.has(row.entityType)) {
-        batch.push(row);
-      } else if (await this._applyRestQueueItem(row)) {
-        pushed++;
-      } else {
-        failed++;
+    const counts = { pushed: 0, failed: 0 };
+    let sentBatch = false;
+    for (let start = 0; start < rows.length; start += pushBatchLimit) {
+      const batch: SyncQueueRow[] = [];
+      for (const row of rows.slice(start, start + pushBatchLimit)) {
+        if (this.acceptedUnrecorded.has(row.id)) {
+          // The server has this change already; only its local record is missing.
+          await this._recordAccepted(row);
+          counts.pushed++;
+        } else if (batchedTypes.has(row.entityType)) {
+          batch.push(row);
+        } else if (await this._applyRestQueueItem(row)) {
+          counts.pushed++;
+        } else {
+          counts.failed++;
+        }
+      }
+      if (batch.length > 0) {
+        await this._pushBatch(deviceId, batch, counts);
+        sentBatch = true;
       }
     }
+    if (sentBatch) await this._refreshLanguagesAndCategories();
 
-    if (batch.length > 0) {
-      const response = await this.api.client.post('/sync/push', {
-        deviceId,
-        changes: batch.map((row) => ({
-          entityType: row.entityType,
-          entityId: row.entityId,
-          operation: row.operation,
-          updatedAt: row.updatedAt.toISOString(),
-          payload: JsonList.decodeMap(row.payload),
-        })),
-      });
-      const data = dataObject(this.api.data(response), 'the push answer');
-      // Read every result before writing anything: a malformed answer leaves all rows pending.
-      const outcomes = this._pushOutcomes(arrayMember(data, 'results'), batch.length);
-      for (const [i, row] of batch.entries()) {
-        const error = outcomes[i] ?? failedWithoutReason;
-        if (outcomes[i] === null) {
+    const result = new SyncResult(counts.pushed, 0, counts.failed, null);
+    this.lastResult.value = result;
+    return result;
+  }
+
+  /** Sends one group of word and review changes and records each outcome. */
+  private async _pushBatch(
+    deviceId: string,
+    batch: readonly SyncQueueRow[],
+    counts: { pushed: number; failed: number },
+  ): Promise<void> {
+    this._checkRunning();
+    const response = await this.api.client.post('/sync/push', {
+      deviceId,
+      changes: batch.map((row) => ({
+        entityType: row.entityType,
+        entityId: row.entityId,
+        operation: row.operation,
+        updatedAt: row.updatedAt.toISOString(),
+        payload: JsonList.decodeMap(row.payload),
+      })),
+    });
+    this._checkRunning();
+    const data = dataObject(this.api.data(response), 'the push answer');
+    // Read every result before writing anything: a malformed answer leaves all rows pending.
+    const outcomes = this._pushOutcomes(arrayMember(data, 'results'), batch.length);
+    for (const [i, row] of batch.entries()) {
+      const error = outcomes[i] ?? null;
+      if (error === null) {
+        await this._recordAccepted(row);
+        counts.pushed++;
+      } else {
+        this._checkRunning();
+        await this.database.db
+          .update(syncQueue)
+          .set({ status: 'failed', errorMessage: error })
+          .where(eq(syncQueue.id, row.id));
+        if (row.entityType === 'vocabulary') await this.vocabulary.markSyncFailed(row.entityId, error);
+        counts.failed++;
+      }
+    }
+  }
+
+  /**
+   * The local record of a change the server took: a word or review row completes, a language or
+   * category row goes. It is tried again when it fails; a run that still cannot write it ends with the
+   * error, and the next run writes it without sending the change again.
+   */
+  private async _recordAccepted(row: SyncQueueRow): Promise<void> {
+    this.acceptedUnrecorded.add(row.id);
+    for (let attempt = 1; ; attempt++) {
+      this._checkRunning();
+      try {
+        if (batchedTypes.has(row.entityType)) {
           await this.database.db
             .update(syncQueue)
             .set({ status: 'completed' })
             .where(eq(syncQueue.id, row.id));
           if (row.entityType === 'vocabulary') await this.vocabulary.markSynced(row.entityId);
-          pushed++;
         } else {
-          await this.database.db
-            .update(syncQueue)
-            .set({ status: 'failed', errorMessage: error })
-            .where(eq(syncQueue.id, row.id));
-          if (row.entityType === 'vocabulary') await this.vocabulary.markSyncFailed(row.entityId, error);
-          failed++;
+          await this.database.db.delete(syncQueue).where(eq(syncQueue.id, row.id));
+          if (row.entityType === 'category' && row.operation === 'CREATE') {
+            await this.categoryWriter.markSynced(row.entityId);
+          }
         }
+        this.acceptedUnrecorded.delete(row.id);
+        return;
+      } catch (error) {
+        if (attempt >= localStepTries) throw error;
       }
-      await this._refreshLanguagesAndCategories();
     }
-
-    const result = new SyncResult(pushed, 0, failed, null);
-    this.lastResult.value = result;
-    return result;
   }
 
   /** Per change: null when accepted, else the reason it was rejected. */
@@ -243,13 +298,17 @@ export class SyncManager {
     return outcomes;
   }
 
-  /** Sends one language or category change; true when the server took it (the row is then deleted). */
+  /**
+   * Sends one language or category change; true when the server took it (the row is then deleted), or
+   * when it answers 404 to a removal (what is gone is removed). A rejected change is marked failed; a
+   * network failure ends the push, so that no later change of the same entity overtakes it.
+   */
   private async _applyRestQueueItem(row: SyncQueueRow): Promise<boolean> {
     const payload = JsonList.decodeMap(row.payload);
     const id = segment(row.entityId);
     const client = this.api.client;
+    this._checkRunning();
     try {
-      let refresh = false;
       switch (`${row.entityType} ${row.operation}`) {
         case 'language CREATE':
           await client.post('/languages', {
@@ -259,7 +318,6 @@ export class SyncManager {
             nativeName: payload.nativeName ?? null,
             isDefault: payload.isDefault ?? false,
           });
-          refresh = true;
           break;
         case 'language UPDATE':
           await client.post(
@@ -282,32 +340,41 @@ export class SyncManager {
           // Nothing to send for this kind of change.
           break;
       }
-      await this.database.db.delete(syncQueue).where(eq(syncQueue.id, row.id));
-      if (refresh) await this._refreshLanguagesAndCategories();
-      return true;
     } catch (error) {
-      const mapped = this.api.normalize(error);
-      // Without a connection the change waits for the next run.
-      if (mapped.code === 'NETWORK') return false;
-      await this.database.db
-        .update(syncQueue)
-        .set({ status: 'failed', errorMessage: mapped.message })
-        .where(eq(syncQueue.id, row.id));
-      return false;
+      const goneAlready = row.operation === 'DELETE' && isAxiosError(error) && error.response?.status === 404;
+      if (!goneAlready) {
+        const mapped = this.api.normalize(error);
+        if (mapped.code === 'NETWORK') throw error;
+        this._checkRunning();
+        await this.database.db
+          .update(syncQueue)
+          .set({ status: 'failed', errorMessage: mapped.message })
+          .where(eq(syncQueue.id, row.id));
+        return false;
+      }
     }
+    await this._recordAccepted(row);
+    if (row.entityType === 'language' && row.operation === 'CREATE') {
+      await this._refreshLanguagesAndCategories();
+    }
+    return true;
   }
 
   /** Re-reads the learner's languages and categories from the backend; never fails a run. */
   private async _refreshLanguagesAndCategories(): Promise<void> {
     try {
+      this._checkRunning();
       const languageList = this.api.data(await this.api.client.get('/languages'));
+      this._checkRunning();
       if (!Array.isArray(languageList)) throw new SyncFormatError('the language list is not an array');
       for (const language of languageList) {
         if (!isJsonObject(language)) throw new SyncFormatError('a language is not an object');
         await this.languages.applyServerLanguage(language);
       }
 
+      this._checkRunning();
       const categoryList = this.api.data(await this.api.client.get('/categories'));
+      this._checkRunning();
       if (!Array.isArray(categoryList)) throw new SyncFormatError('the category list is not an array');
       const listed: string[] = [];
       for (const category of categoryList) {
@@ -315,13 +382,11 @@ export class SyncManager {
         if (typeof category.id === 'string') listed.push(category.id);
         await this.categoryWriter.applyServerCategory(category);
       }
-      // Synced categories the server no longer lists are gone; local ones not yet sent stay.
-      if (listed.length > 0) {
-        await this.database.db
-          .delete(categories)
-          .where(and(eq(categories.syncStatus, 'synced'), notInArray(categories.id, listed)));
-      }
-    } catch {
+      // Synced categories the server no longer lists were deleted elsewhere: they go with their links,
+      // also when the list is empty. Local ones not yet sent stay.
+      await this.categoryWriter.removeUnlisted(listed);
+    } catch (error) {
+      if (error instanceof SyncStopped) throw error;
       // What was applied before the failure stays; the next run reads the lists again.
     }
   }
@@ -330,7 +395,9 @@ export class SyncManager {
   async pullChanges(): Promise<SyncResult> {
     const deviceId = await this.getDeviceId();
     const cursor = await this.getCursor();
+    this._checkRunning();
     const response = await this.api.client.get('/sync/pull', { params: { deviceId, cursor } });
+    this._checkRunning();
     const data = dataObject(this.api.data(response), 'the pull answer');
     const changes = arrayMember(data, 'changes');
     const nextCursor = textMember(data, 'nextCursor');
@@ -349,6 +416,7 @@ export class SyncManager {
     await this._applyPulled(writes);
     if (unreadable) throw unreadable.error;
 
+    this._checkRunning();
     await this.database.db
       .update(syncState)
       .set({ lastSyncCursor: nextCursor ?? cursor, lastSyncAt: this.now() });
@@ -455,6 +523,8 @@ export class SyncManager {
   async getDeviceId(): Promise<string> {
     const [row] = await this.database.db.select().from(syncState).where(eq(syncState.id, 'local'));
     if (row && row.deviceId !== '') return row.deviceId;
+    // A run of a disposed manager must not bring back the state that a logout removed.
+    this._checkRunning();
     const deviceId = this.newId();
     const values = { deviceId, lastSyncCursor: '0', lastSyncAt: this.now() };
     await this.database.db
@@ -503,6 +573,10 @@ export class SyncManager {
     this.stopNetworkListener();
     this.lastResult.release();
     this.isSyncing.release();
+  }
+
+  private _checkRunning(): void {
+    if (this.disposed) throw new SyncStopped('The sync manager was disposed');
   }
 
   private _onNetworkChanged(): void {
