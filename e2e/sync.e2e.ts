@@ -91,8 +91,8 @@ test('the offline inbox lists pending and refused changes, in both languages', a
   await expect.poll(() => inPage(page, 'syncSettled')).toBe(true);
   await inPage(page, 'ensureLanguage');
   await expect(badge(page)).toHaveCount(0);
-  // The server refuses the deletion of a category it never had.
-  await inPage(page, 'deleteUnknownCategory', 'old-category');
+  // The server refuses a category without a name.
+  await inPage(page, 'addNamelessCategory');
   await expect(badge(page)).toHaveText('1');
   await badge(page).click();
   await page.getByTestId('offline-inbox').getByRole('button', { name: 'Sync Now' }).first().click();
@@ -110,7 +110,7 @@ test('the offline inbox lists pending and refused changes, in both languages', a
   const inbox = page.getByTestId('offline-inbox');
   await expect(inbox.getByTestId('summary-pending')).toHaveText('2 pending');
   await expect(inbox.getByTestId('summary-failed')).toHaveText('1 failed');
-  await expect(inbox.getByText('Category not found')).toBeVisible();
+  await expect(inbox.getByText('A category needs a name')).toBeVisible();
   await expect(inbox.getByTestId('queue-tile')).toHaveCount(3);
   await shot(page, 'offline-inbox-en');
 

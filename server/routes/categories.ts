@@ -30,7 +30,8 @@ export const categoriesRoutes: FastifyPluginAsync = async (app) => {
         body: {
           type: 'object',
           required: ['id', 'name'],
-          properties: { id: idParams.properties.id, name: nameSchema },
+          // A blank name gets the route's own message rather than the schema's.
+          properties: { id: idParams.properties.id, name: { type: 'string', maxLength: 200 } },
         },
       },
     },

@@ -30,9 +30,9 @@ export async function addWord(store: Store, term: string): Promise<string> {
   return row.id;
 }
 
-/** Queues the deletion of a category the server never had: the server refuses it. */
-export async function deleteUnknownCategory(store: Store, id: string): Promise<void> {
-  await store.get(categoryRepositoryProvider).delete(id);
+/** Adds a category without a name: the server refuses it. */
+export async function addNamelessCategory(store: Store): Promise<void> {
+  await store.get(categoryRepositoryProvider).create('');
 }
 
 /** The terms of the live words on this device. */
