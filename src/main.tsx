@@ -7,7 +7,7 @@ import { sharedPreferencesProvider } from './core/l10n/shared-preferences-provid
 import { ensureMediaEngineReady } from './core/media/media-engine';
 import { openPreferences } from './core/platform/preferences.web';
 import { requestPersistentStorage } from './core/platform/storage-persistence.web';
-import { createProviderStore } from './core/providers';
+import { createProviderStore, disposeProviderStore } from './core/providers';
 import { appDatabaseProvider } from './core/providers/store-providers';
 
 async function main(): Promise<void> {
@@ -37,6 +37,12 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+
+  // The root scope ends with the page (not when the page is kept for the back button): the database
+  // closes its file and the network observer stops.
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) disposeProviderStore(store);
+  });
 
   // The service worker keeps the app shell available offline.
   if ('serviceWorker' in navigator) registerSW({ immediate: true });

@@ -2,7 +2,9 @@ import { atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import {
   createProviderStore,
+  disposeProviderStore,
   futureProvider,
+  keptFutureProvider,
   Notifier,
   notifierProvider,
   overridableProvider,
@@ -153,5 +155,115 @@ describe('provider kinds', () => {
     expect(() => createProviderStore().get(prefs)).toThrow('must be overridden');
     const store = createProviderStore((s) => prefs.override(s, 'opened'));
     expect(store.get(prefs)).toBe('opened');
+  });
+});
+
+describe('provider kinds across a run', () => {
+  it('keeps the last value while a refresh loads, and when the refresh fails', async () => {
+    const answers: Promise<string>[] = [Promise.resolve('first'), Promise.reject(new Error('offline'))];
+    const future = createProviderStore().get(futureProvider(() => answers.shift() as Promise<string>));
+    const off = future.subscribe(() => undefined);
+    await future.read();
+    const refreshing = future.refresh();
+    expect(future.value).toEqual({ status: 'data', value: 'first', reloading: true });
+    await expect(refreshing).rejects.toThrow('offline');
+    expect(future.value).toMatchObject({ status: 'error', value: 'first', hasValue: true });
+    off();
+  });
+
+  it('keeps a kept future after its last watcher leaves: it loads once, on first read', async () => {
+    vi.useFakeTimers();
+    try {
+      let loads = 0;
+      const store = createProviderStore();
+      const provider = keptFutureProvider(async () => ++loads);
+      const future = store.get(provider);
+      await vi.runAllTimersAsync();
+      future.subscribe(() => undefined)();
+      await vi.runAllTimersAsync();
+      expect(future.value).toEqual({ status: 'data', value: 1 });
+      await expect(future.read()).resolves.toBe(1);
+      expect(loads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a kept stream subscribed without watchers until the root scope ends', () => {
+    const source = new Source<number>();
+    const store = createProviderStore();
+    const stream = store.get(streamProvider(() => source, { kept: true }));
+    stream.subscribe(() => undefined)();
+    source.emit(7);
+    expect(source.subscribers).toBe(1);
+    expect(stream.value).toEqual({ status: 'data', value: 7 });
+    stream.subscribe(() => undefined)();
+    expect(source.subscribers).toBe(1);
+    disposeProviderStore(store);
+    expect(source.subscribers).toBe(0);
+  });
+
+  it('runs the disposal steps when the root scope ends, the last created first, each once', () => {
+    const ended: string[] = [];
+    const database = valueProvider(() => 'db', { dispose: () => ended.push('database') });
+    const manager = valueProvider((ref) => `manager over ${ref.watch(database)}`, {
+      dispose: () => ended.push('manager'),
+    });
+    const unread = valueProvider(() => 'x', { dispose: () => ended.push('never created') });
+    const store = createProviderStore();
+    store.get(manager);
+    void unread;
+    disposeProviderStore(store);
+    disposeProviderStore(store);
+    expect(ended).toEqual(['manager', 'database']);
+  });
+
+  it('runs every disposal step even when one fails, then reports the failure', () => {
+    const ended: string[] = [];
+    const a = valueProvider(() => 'a', { dispose: () => ended.push('a') });
+    const b = valueProvider(() => 'b', {
+      dispose: () => {
+        throw new Error('cannot close');
+      },
+    });
+    const store = createProviderStore();
+    store.get(a);
+    store.get(b);
+    expect(() => disposeProviderStore(store)).toThrow('cannot close');
+    expect(ended).toEqual(['a']);
+  });
+
+  it('finds a family member by value and drops it after its last watcher leaves', () => {
+    vi.useFakeTimers();
+    try {
+      let made = 0;
+      const family = providerFamily((filter: { search: string; tags: string[] }) =>
+        valueProvider(() => ({ n: ++made, filter })),
+      );
+      const store = createProviderStore();
+      const provider = family({ search: 'ca', tags: ['food'] });
+      expect(family({ search: 'ca', tags: ['food'] })).toBe(provider);
+      expect(family({ search: 'ca', tags: ['home'] })).not.toBe(provider);
+
+      const first = store.sub(provider, () => undefined);
+      const second = store.sub(provider, () => undefined);
+      expect(store.get(provider).n).toBe(1);
+      first();
+      vi.runAllTimers();
+      expect(family({ search: 'ca', tags: ['food'] })).toBe(provider);
+      second();
+      // A watcher arriving before the drop keeps the member.
+      const again = store.sub(provider, () => undefined);
+      vi.runAllTimers();
+      expect(family({ search: 'ca', tags: ['food'] })).toBe(provider);
+      again();
+      vi.runAllTimers();
+      const renewed = family({ search: 'ca', tags: ['food'] });
+      expect(renewed).not.toBe(provider);
+      expect(store.get(renewed).n).toBe(made);
+      expect(made).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

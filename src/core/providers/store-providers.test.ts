@@ -2,10 +2,12 @@ import { eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { type FakeRoute, fakeBackend, ok } from '../../test/fake-backend';
 import { createFakeStore } from '../../test/fake-store';
+import { createTestDatabase } from '../../test/test-database';
 import { learningLanguages, syncQueue } from '../database/tables';
 import { MediaLimits, mediaLimitsOrDefaults } from '../media/media-limits';
-import { apiClientProvider, mediaLimitsProvider } from './app-providers';
-import type { AsyncValue } from './provider-kinds';
+import { FakeConnectivity } from '../platform/connectivity';
+import { apiClientProvider } from './app-providers';
+import { type AsyncValue, disposeProviderStore } from './provider-kinds';
 import {
   activeLanguageOf,
   activeLanguageProvider,
@@ -13,6 +15,7 @@ import {
   categoryRepositoryProvider,
   connectivityServiceProvider,
   languageRepositoryProvider,
+  mediaLimitsProvider,
   podcastSessionsProvider,
   reviewRepositoryProvider,
   syncManagerProvider,
@@ -215,5 +218,41 @@ describe('mediaLimitsProvider', () => {
     await settle();
     await limits.read();
     expect(fetches).toBe(1);
+  });
+});
+
+describe('the end of the root scope', () => {
+  it('closes the database, stops watching the network and the store queries', async () => {
+    const connectivity = new FakeConnectivity(['wifi']);
+    const database = createTestDatabase();
+    const { store } = createFakeStore({ backend: fakeBackend({}), database, connectivity });
+    const count = store.get(syncQueueCountProvider);
+    count.subscribe(() => undefined)();
+    await until(() => count.value.status === 'data');
+    store.get(connectivityServiceProvider);
+    expect(connectivity.listenerCount).toBe(1);
+
+    disposeProviderStore(store);
+    expect(connectivity.listenerCount).toBe(0);
+    await until(() => database.status === 'closed');
+    await expect(database.db.select().from(syncQueue)).rejects.toThrow();
+  });
+
+  it('keeps the queue count subscribed while nothing watches it, so it is current when watched again', async () => {
+    const { store, database } = storeWith();
+    const count = store.get(syncQueueCountProvider);
+    count.subscribe(() => undefined)();
+    await until(() => count.value.status === 'data');
+    await database.db.insert(syncQueue).values({
+      id: 'q1',
+      entityType: 'vocabulary',
+      entityId: 'w1',
+      operation: 'CREATE',
+      payload: '{}',
+      status: 'pending',
+      createdAt: new Date(0),
+      updatedAt: new Date(0),
+    });
+    await until(() => count.value.value === 1);
   });
 });

@@ -10,6 +10,7 @@ import { SettingsRepository } from '../data/settings-repository';
 import { VocabularyRepository } from '../data/vocabulary-repository';
 import { AppDatabase } from '../database/app-database';
 import { type LearningLanguageRow, learningLanguages, syncQueue } from '../database/tables';
+import type { MediaLimits } from '../media/media-limits';
 import type { Connectivity } from '../platform/connectivity';
 import { createBrowserConnectivity } from '../platform/connectivity.web';
 import { ConnectivityService } from '../sync/connectivity-service';
@@ -18,6 +19,7 @@ import { apiClientProvider } from './app-providers';
 import {
   type AsyncValue,
   futureProvider,
+  keptFutureProvider,
   renewableProvider,
   type Store,
   type Subscribable,
@@ -34,6 +36,8 @@ const appDatabaseOverride = atom<AppDatabase | null>(null);
  */
 export const appDatabaseProvider = valueProvider(
   (ref) => ref.watch(appDatabaseOverride) ?? AppDatabase.open(),
+  // Closing waits for the statement in flight; nothing is left to await it when the scope ends.
+  { dispose: (database) => void database.close().catch(() => undefined) },
 );
 
 /** Makes `appDatabaseProvider` yield `database` in this store (tests: an in-memory database). */
@@ -71,12 +75,21 @@ export const podcastRepositoryProvider = valueProvider(
   (ref) => new PodcastRepository(ref.watch(apiClientProvider)),
 );
 
+/**
+ * The upload limits: the server's, fetched once on first read and kept for the whole run. The fetch
+ * never fails (it answers the built-in limits instead); readers use `mediaLimitsOrDefaults` meanwhile.
+ */
+export const mediaLimitsProvider = keptFutureProvider<MediaLimits>((ref) =>
+  ref.watch(settingsRepositoryProvider).mediaLimits(),
+);
+
 // Tests put a connectivity source of their own here before the first read.
 const connectivityOverride = atom<Connectivity | null>(null);
 
 /** The network status; observing starts when it is created and lasts for the whole run. */
 export const connectivityServiceProvider = valueProvider(
   (ref) => new ConnectivityService(ref.watch(connectivityOverride) ?? createBrowserConnectivity()),
+  { dispose: (service) => service.dispose() },
 );
 
 /** Makes `connectivityServiceProvider` observe `connectivity` in this store (tests: a fake). */
@@ -102,18 +115,24 @@ export const syncManagerProvider = renewableProvider(
   (manager) => manager.dispose(),
 );
 
-/** The live number of outstanding sync changes: the queue rows that are pending or failed. */
-export const syncQueueCountProvider = streamProvider((ref) => {
-  const database = ref.watch(appDatabaseProvider);
-  return database.watch([syncQueue], async () => {
-    const [row] = await database.db
-      .select({ n: count() })
-      .from(syncQueue)
-      // Two range searches of the status index: completed rows are kept for good, so `<>` would scan them all.
-      .where(or(lt(syncQueue.status, 'completed'), gt(syncQueue.status, 'completed')));
-    return row?.n ?? 0;
-  });
-});
+/**
+ * The live number of outstanding sync changes: the queue rows that are pending or failed. Kept: its
+ * query stays subscribed from the first watcher until the root scope ends.
+ */
+export const syncQueueCountProvider = streamProvider(
+  (ref) => {
+    const database = ref.watch(appDatabaseProvider);
+    return database.watch([syncQueue], async () => {
+      const [row] = await database.db
+        .select({ n: count() })
+        .from(syncQueue)
+        // Two range searches of the status index: completed rows are kept for good, so `<>` would scan them all.
+        .where(or(lt(syncQueue.status, 'completed'), gt(syncQueue.status, 'completed')));
+      return row?.n ?? 0;
+    });
+  },
+  { kept: true },
+);
 
 /** More than one learning language carries the default flag. */
 export class AmbiguousActiveLanguageError extends Error {
@@ -126,21 +145,24 @@ export class AmbiguousActiveLanguageError extends Error {
 
 /**
  * The active learning language (the row with the default flag), or none. With several flagged rows it
- * is in the error state, which keeps the last language: see `activeLanguageOf`.
+ * is in the error state, which keeps the last language: see `activeLanguageOf`. Kept, like the count.
  */
-export const activeLanguageProvider = streamProvider((ref): Subscribable<LearningLanguageRow | null> => {
-  const database = ref.watch(appDatabaseProvider);
-  const defaults = database.watch([learningLanguages], () =>
-    database.db.select().from(learningLanguages).where(eq(learningLanguages.isDefault, true)),
-  );
-  return {
-    subscribe: (onValue, onError) =>
-      defaults.subscribe((rows) => {
-        if (rows.length > 1) onError?.(new AmbiguousActiveLanguageError(rows.length));
-        else onValue(rows[0] ?? null);
-      }, onError),
-  };
-});
+export const activeLanguageProvider = streamProvider(
+  (ref): Subscribable<LearningLanguageRow | null> => {
+    const database = ref.watch(appDatabaseProvider);
+    const defaults = database.watch([learningLanguages], () =>
+      database.db.select().from(learningLanguages).where(eq(learningLanguages.isDefault, true)),
+    );
+    return {
+      subscribe: (onValue, onError) =>
+        defaults.subscribe((rows) => {
+          if (rows.length > 1) onError?.(new AmbiguousActiveLanguageError(rows.length));
+          else onValue(rows[0] ?? null);
+        }, onError),
+    };
+  },
+  { kept: true },
+);
 
 /** The current active language for readers that do not tell the states apart: the last one known, or none. */
 export function activeLanguageOf(value: AsyncValue<LearningLanguageRow | null>): LearningLanguageRow | null {
