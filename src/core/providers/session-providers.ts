@@ -1,12 +1,12 @@
 // Providers of the session and the app-wide settings state of the app foundation.
 import { atom } from 'jotai';
-import { ShellTabController } from '../../features/shell/shell-tab-controller';
 import { AuthController } from '../auth/auth-controller';
 import { askDevelopmentIdentity } from '../auth/development-sign-in-sheet';
 import { googleClientId } from '../config';
 import { NativeLanguageController } from '../l10n/native-language-controller';
 import { sharedPreferencesProvider } from '../l10n/shared-preferences-provider';
 import { navigatorProvider } from '../navigation/navigator-provider';
+import { ShellTabController } from '../navigation/shell-tab-controller';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import { DevelopmentGoogleSignIn } from '../platform/google-sign-in.dev';
 import { createGoogleIdentitySignIn } from '../platform/google-sign-in.web';

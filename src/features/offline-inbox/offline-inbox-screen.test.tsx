@@ -7,7 +7,7 @@ import { syncQueue } from '../../core/database/tables';
 import { RouteNavigator } from '../../core/navigation';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { MemoryHistory } from '../../core/platform/history';
-import { syncManagerProvider } from '../../core/providers/store-providers';
+import { syncManagerProvider } from '../../core/providers';
 import {
   type AppLanguage,
   AppLocalizationsContext,

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../core/database/app-database';
 import { syncQueue, users } from '../../core/database/tables';
 import { localeProvider } from '../../core/l10n/locale-controller';
-import { syncManagerProvider } from '../../core/providers/store-providers';
+import { syncManagerProvider } from '../../core/providers';
 import { renderApp } from '../../test/app-harness';
 import { MemorySessionStore, testUser } from '../../test/test-session';
 import { SettingsScreen } from './settings-screen';

@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shellTabProvider } from '../../core/providers/session-providers';
-import { syncManagerProvider } from '../../core/providers/store-providers';
+import { shellTabProvider, syncManagerProvider } from '../../core/providers';
 import { renderApp } from '../../test/app-harness';
 import { MemorySessionStore, testUser } from '../../test/test-session';
 

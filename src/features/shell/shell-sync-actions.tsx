@@ -3,8 +3,7 @@ import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useNavigator } from '../../core/navigation';
-import { useAsyncValue } from '../../core/providers';
-import { syncQueueCountProvider } from '../../core/providers/store-providers';
+import { syncQueueCountProvider, useAsyncValue } from '../../core/providers';
 import { OfflineInboxScreen } from '../offline-inbox/offline-inbox-screen';
 import { SyncStatusChip } from './sync-status-chip';
 

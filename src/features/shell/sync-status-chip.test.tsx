@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ConnectionKind, FakeConnectivity } from '../../core/platform/connectivity';
-import { syncManagerProvider } from '../../core/providers/store-providers';
+import { syncManagerProvider } from '../../core/providers';
 import {
   type AppLanguage,
   AppLocalizationsContext,

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useProvider } from '../../core/providers';
-import { appDatabaseProvider } from '../../core/providers/store-providers';
+import { appDatabaseProvider, useProvider } from '../../core/providers';
 
 /** Shown while the session is restored; watching the database opens it meanwhile. */
 export function SplashScreen() {

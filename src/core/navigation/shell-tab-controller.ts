@@ -1,4 +1,4 @@
-import { Notifier } from '../../core/providers/provider-kinds';
+import { Notifier } from '../providers/provider-kinds';
 
 export const shellTabCount = 8;
 
