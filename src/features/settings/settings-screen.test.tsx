@@ -95,15 +95,35 @@ describe('settings screen', () => {
     expect(screen.getByTestId('sign-in-button').hasAttribute('disabled')).toBe(false);
   });
 
-  it('stays signed in without a message when the pending count fails', async () => {
+  it('stays signed in and says so when the pending count fails', async () => {
     const view = await settingsOpen();
     vi.spyOn(view.store.get(syncManagerProvider), 'pendingCount').mockImplementation(async () => {
       throw new Error('database closed');
     });
     fireEvent.click(screen.getByTestId('logout-row'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await screen.findByText('Logout failed. Try again.')).toBeTruthy();
     expect(view.controller.state.status).toBe('authenticated');
     expect(screen.getByTestId('settings-screen')).toBeTruthy();
+  });
+
+  it('asks once for two taps on Logout while its question is open', async () => {
+    const view = await settingsOpen({}, ['pending']);
+    const pendingCount = vi.spyOn(view.store.get(syncManagerProvider), 'pendingCount');
+    fireEvent.click(screen.getByTestId('logout-row'));
+    await screen.findByRole('dialog');
+    fireEvent.click(screen.getByTestId('logout-row'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(pendingCount).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the display language and says so when the choice cannot be stored', async () => {
+    const view = await settingsOpen();
+    vi.spyOn(view.preferences, 'setString').mockRejectedValue(new Error('QuotaExceededError'));
+    fireEvent.click(screen.getByRole('button', { name: /Display Language/ }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByLabelText('Bahasa Indonesia'));
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+    expect(screen.getByText('Settings')).toBeTruthy();
   });
 
   it('switches the display language, and the system default removes the stored choice', async () => {

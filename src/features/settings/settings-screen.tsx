@@ -23,7 +23,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { localeProvider } from '../../core/l10n/locale-controller';
 import { showAppDialog, useMountedRef, useNavigator, useRoute } from '../../core/navigation';
 import type { PackageInfo, PackageInfoSource } from '../../core/platform/package-info';
@@ -31,6 +31,7 @@ import { browserPackageInfo } from '../../core/platform/package-info.web';
 import { authControllerProvider, syncManagerProvider, useNotifier, useReader } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { AppCardStyle } from '../../core/ui/app-card-style';
+import { userMessage } from '../../core/ui/user-message';
 import { canonicalLanguage, useL10n } from '../../l10n/app-localizations';
 import { CategoriesPage } from '../categories/pages';
 import { LanguageSelectorPage } from '../languages/pages';
@@ -159,15 +160,34 @@ export function SettingsScreen() {
     ));
     if (chosen === undefined) return;
     const next = chosen === systemValue ? null : chosen;
-    if (next !== current) await read(localeProvider).setLanguage(next);
+    if (next === current) return;
+    try {
+      await read(localeProvider).setLanguage(next);
+    } catch (error) {
+      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
+    }
   };
 
+  // Held from the first tap until the logout is done or given up, the question included.
+  const loggingOut = useRef(false);
   const logout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      await logoutOnce();
+    } finally {
+      loggingOut.current = false;
+    }
+  };
+
+  const logoutOnce = async () => {
     let pending: number;
     try {
       pending = await read(syncManagerProvider).pendingCount();
     } catch {
-      return; // the user stays signed in and can try again
+      // The user stays signed in and can try again.
+      if (mounted.current) navigator.showSnackBar(l10n.logoutFailed);
+      return;
     }
     if (!mounted.current) return;
     if (pending > 0) {
