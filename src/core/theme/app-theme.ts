@@ -28,12 +28,46 @@ export interface ColorScheme {
   outlineVariant: string;
 }
 
+/** The app's own named colours beyond the Material roles, for screens that need one. */
+export interface AppPalette {
+  /** Text and icons on the brand blue and the brand gradients. */
+  onBrand: string;
+  /** A change the server refused. */
+  failed: string;
+  /** The sync status: running, online, offline, not known yet. */
+  syncing: string;
+  online: string;
+  offline: string;
+  unknown: string;
+  /** The accents of the settings menu. */
+  accentLanguages: string;
+  accentCategories: string;
+  accentProgress: string;
+  accentInbox: string;
+}
+
+// The primary shades of the Material palette where a status has a colour of its own.
+export const appPalette: AppPalette = {
+  onBrand: '#FFFFFF',
+  failed: '#F44336',
+  syncing: '#2196F3',
+  online: '#4CAF50',
+  offline: '#FF9800',
+  unknown: '#9E9E9E',
+  accentLanguages: BrandColors.violet,
+  accentCategories: '#00897B',
+  accentProgress: '#F57C00',
+  accentInbox: BrandColors.lightBlue,
+};
+
 declare module '@mui/material/styles' {
   interface Palette {
     scheme: ColorScheme;
+    app: AppPalette;
   }
   interface PaletteOptions {
     scheme?: ColorScheme;
+    app?: AppPalette;
   }
 }
 
@@ -84,6 +118,7 @@ function build(dark: boolean): Theme {
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
       divider: c.outlineVariant,
       scheme: c,
+      app: appPalette,
     },
     shape: { borderRadius: 14 },
     typography: {

@@ -7,11 +7,13 @@ import { useMountedRef } from '../../core/navigation';
 import { ApiClient } from '../../core/network/api-client';
 import { authControllerProvider, useReader } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { useL10n } from '../../l10n/app-localizations';
 
 /** The home screen while nobody is signed in: the logo and the Google sign-in button. */
 export function LoginScreen() {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const read = useReader();
   const mounted = useMountedRef();
@@ -102,7 +104,7 @@ export function LoginScreen() {
             onPressed={busy ? null : () => void run(() => read(authControllerProvider).loginWithGoogle())}
             data-testid="sign-in-button"
           >
-            <GoogleIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />
+            <GoogleIcon sx={{ color: colors.onBrand, fontSize: 22 }} />
             {l10n.signInWithGoogle}
           </GradientButton>
           {/* Room for one line of error and the progress bar, so the logo and the button do not jump. */}

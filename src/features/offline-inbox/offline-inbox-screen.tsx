@@ -21,12 +21,13 @@ import { lastValueOf } from '../../core/reactive/async-value';
 import { useLiveQuery } from '../../core/reactive/use-live-query';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { userMessage } from '../../core/ui/user-message';
 import { VirtualList } from '../../core/ui/virtual-list';
 import { useL10n } from '../../l10n/app-localizations';
 import { SectionLabel, SummaryChip } from './inbox-labels';
-import { failedRed, QueueTile } from './queue-tile';
+import { QueueTile } from './queue-tile';
 
 // A progress circle 20 across with a line 2 wide (MUI measures the line in a 44-unit box).
 const smallProgress = { size: 20, thickness: (2 * 44) / 20 } as const;
@@ -47,6 +48,8 @@ export function OfflineInboxScreen() {
   const route = useRoute();
   const mounted = useMountedRef();
   const manager = useProvider(syncManagerProvider);
+  const colors = useAppPalette();
+  const failedRed = colors.failed;
   const queue = useLiveQuery(() => manager.watchQueue(), [manager]);
   const rows = lastValueOf(queue) ?? null;
   const [syncing, setSyncing] = useState(false);
@@ -99,9 +102,9 @@ export function OfflineInboxScreen() {
       for (const row of failed) list.push({ kind: 'row', row });
     }
     return list;
-  }, [pending, failed, l10n]);
+  }, [pending, failed, l10n, failedRed]);
 
-  const syncProgress = <CircularProgress {...smallProgress} sx={{ color: '#FFFFFF' }} />;
+  const syncProgress = <CircularProgress {...smallProgress} sx={{ color: colors.onBrand }} />;
 
   const header = (
     <Box>
@@ -211,7 +214,7 @@ export function OfflineInboxScreen() {
             justifyContent: 'center',
           }}
         >
-          <CloudDoneIcon sx={{ fontSize: 44, color: '#FFFFFF' }} />
+          <CloudDoneIcon sx={{ fontSize: 44, color: colors.onBrand }} />
         </Box>
         <Box sx={{ height: 16 }} />
         <Typography variant="subtitle1" sx={{ fontWeight: 500, textAlign: 'center' }}>
@@ -234,7 +237,7 @@ export function OfflineInboxScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="offline-inbox">
-      <AppBar position="static" sx={{ background: AppGradients.brand, color: '#FFFFFF' }}>
+      <AppBar position="static" sx={{ background: AppGradients.brand, color: colors.onBrand }}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => route.pop()}>
             <ArrowBackIcon />
@@ -249,7 +252,7 @@ export function OfflineInboxScreen() {
                 aria-label={l10n.syncNow}
                 disabled={syncing}
                 onClick={() => void syncNow()}
-                sx={{ '&.Mui-disabled': { color: '#FFFFFF' } }}
+                sx={{ '&.Mui-disabled': { color: colors.onBrand } }}
               >
                 {syncing ? <CircularProgress {...smallProgress} color="inherit" /> : <SyncIcon />}
               </IconButton>

@@ -6,8 +6,7 @@ import Typography from '@mui/material/Typography';
 import { JsonList } from '../../core/data/json-list';
 import type { SyncQueueRow } from '../../core/database/tables';
 import { BrandColors } from '../../core/theme/brand-colors';
-
-export const failedRed = '#F44336';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 
 /** The title of a queued change: what it is about, from its payload when it says. */
 export function queueTileTitle(row: Pick<SyncQueueRow, 'entityType' | 'entityId' | 'payload'>): string {
@@ -53,8 +52,9 @@ function OperationChip({ text, color }: { text: string; color: string }) {
 /** One queued change: what it is about, its operation and kind, and the server's reason when it was refused. */
 export function QueueTile({ row }: { row: SyncQueueRow }) {
   const theme = useTheme();
+  const colors = useAppPalette();
   const failed = row.status === 'failed';
-  const color = failed ? failedRed : BrandColors.blue;
+  const color = failed ? colors.failed : BrandColors.blue;
   return (
     <Box sx={{ pb: '10px' }}>
       <Box

@@ -30,6 +30,8 @@ import type { PackageInfo, PackageInfoSource } from '../../core/platform/package
 import { browserPackageInfo } from '../../core/platform/package-info.web';
 import { authControllerProvider, syncManagerProvider, useNotifier, useReader } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
+import { BrandColors, withOpacity } from '../../core/theme/brand-colors';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { userMessage } from '../../core/ui/user-message';
 import { canonicalLanguage, useL10n } from '../../l10n/app-localizations';
@@ -145,6 +147,8 @@ function LanguageDialog({ current, onDone }: { current: string; onDone: (value?:
 export function SettingsScreen() {
   const l10n = useL10n();
   const theme = useTheme();
+  const colors = useAppPalette();
+  const onBrand = colors.onBrand;
   const navigator = useNavigator();
   const route = useRoute();
   const read = useReader();
@@ -244,9 +248,9 @@ export function SettingsScreen() {
             display: 'flex',
             alignItems: 'center',
             gap: 2,
-            color: '#FFFFFF',
+            color: colors.onBrand,
             mb: 1,
-            boxShadow: '0 8px 24px rgba(16, 52, 166, 0.25)',
+            boxShadow: `0 8px 24px ${withOpacity(BrandColors.blue, 0.25)}`,
           }}
         >
           <Avatar
@@ -255,9 +259,9 @@ export function SettingsScreen() {
               height: 56,
               fontSize: 24,
               fontWeight: 800,
-              bgcolor: 'rgba(255,255,255,0.22)',
-              color: '#FFFFFF',
-              border: '2px solid rgba(255,255,255,0.5)',
+              bgcolor: withOpacity(onBrand, 0.22),
+              color: colors.onBrand,
+              border: `2px solid ${withOpacity(onBrand, 0.5)}`,
             }}
           >
             {initial}
@@ -282,20 +286,20 @@ export function SettingsScreen() {
         />
         <MenuTile
           icon={<TranslateIcon />}
-          accent="#8502F7"
+          accent={colors.accentLanguages}
           title={l10n.learningLanguages}
           onTap={() => void navigator.push(<LanguageSelectorPage />)}
         />
         <MenuTile
           icon={<LabelIcon />}
-          accent="#00897B"
+          accent={colors.accentCategories}
           title={l10n.categories}
           onTap={() => void navigator.push(<CategoriesPage />)}
         />
-        <MenuTile icon={<InsightsIcon />} accent="#F57C00" title={l10n.learningProgress} />
+        <MenuTile icon={<InsightsIcon />} accent={colors.accentProgress} title={l10n.learningProgress} />
         <MenuTile
           icon={<CloudSyncOutlinedIcon />}
-          accent="#2E50BE"
+          accent={colors.accentInbox}
           title={l10n.offlineInbox}
           onTap={() => void navigator.push(<OfflineInboxScreen />)}
         />

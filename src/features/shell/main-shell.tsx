@@ -14,6 +14,8 @@ import { useNavigator } from '../../core/navigation';
 import { shellTabProvider, syncManagerProvider, useNotifier, useProvider } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { navigationIndicatorClass } from '../../core/theme/app-theme';
+import { withOpacity } from '../../core/theme/brand-colors';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { useL10n } from '../../l10n/app-localizations';
 import { SettingsScreen } from '../settings/settings-screen';
 import { pageAt, shellDestinations } from './shell-pages';
@@ -29,6 +31,7 @@ export const firstSyncDelayMs = 600;
 
 /** The signed-in home: eight tab pages, built once and kept alive, behind a bottom navigation bar. */
 export function MainShell() {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const navigator = useNavigator();
   const tabs = useProvider(shellTabProvider);
@@ -70,7 +73,7 @@ export function MainShell() {
               width: 30,
               height: 30,
               borderRadius: '9px',
-              boxShadow: '0 0 0 1.5px rgba(255,255,255,0.55)',
+              boxShadow: `0 0 0 1.5px ${withOpacity(colors.onBrand, 0.55)}`,
             }}
           />
           <Typography className="app-bar-title" component="div" sx={{ flex: 1, ml: 0.5, fontWeight: 900 }}>

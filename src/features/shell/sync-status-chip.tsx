@@ -5,16 +5,11 @@ import Typography from '@mui/material/Typography';
 import { connectivityServiceProvider, syncManagerProvider, useProvider } from '../../core/providers';
 import { useObservable } from '../../core/reactive/use-observable';
 import type { NetworkStatus } from '../../core/sync/connectivity-service';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { useL10n } from '../../l10n/app-localizations';
 
-// The primary shades of the Material palette.
-const syncingBlue = '#2196F3';
-const byStatus: Record<NetworkStatus, { label: string; color: string }> = {
-  // The same texts in both languages.
-  online: { label: 'Online', color: '#4CAF50' },
-  offline: { label: 'Offline', color: '#FF9800' },
-  unknown: { label: '...', color: '#9E9E9E' },
-};
+// The same texts in both languages.
+const labels: Record<NetworkStatus, string> = { online: 'Online', offline: 'Offline', unknown: '...' };
 
 /** The app bar's sync state: "Syncing" during a run, otherwise the network status. Does nothing when tapped. */
 export function SyncStatusChip() {
@@ -26,15 +21,18 @@ export function SyncStatusChip() {
   // A new result redraws the chip as well.
   useObservable(manager.lastResult);
 
-  const { label, color } = syncing ? { label: l10n.syncing, color: syncingBlue } : byStatus[status];
+  const colors = useAppPalette();
+  const { label, color } = syncing
+    ? { label: l10n.syncing, color: colors.syncing }
+    : { label: labels[status], color: colors[status] };
   return (
     <Tooltip title={l10n.syncStatusTooltip}>
       <Box
         data-testid="sync-status-chip"
-        sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '4px', color: '#FFFFFF' }}
+        sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '4px', color: colors.onBrand }}
       >
         <CircleIcon sx={{ fontSize: 10, color }} />
-        <Typography variant="body2" sx={{ fontSize: 12, fontWeight: 600, color: '#FFFFFF' }}>
+        <Typography variant="body2" sx={{ fontSize: 12, fontWeight: 600, color: colors.onBrand }}>
           {label}
         </Typography>
       </Box>
