@@ -38,6 +38,7 @@ import { canonicalLanguage, useL10n } from '../../l10n/app-localizations';
 import { CategoriesPage } from '../categories/pages';
 import { LanguageSelectorPage } from '../languages/pages';
 import { OfflineInboxScreen } from '../offline-inbox/offline-inbox-screen';
+import { ProgressPage } from '../progress/pages';
 
 const systemValue = '__system__';
 
@@ -296,7 +297,12 @@ export function SettingsScreen() {
           title={l10n.categories}
           onTap={() => void navigator.push(<CategoriesPage />)}
         />
-        <MenuTile icon={<InsightsIcon />} accent={colors.accentProgress} title={l10n.learningProgress} />
+        <MenuTile
+          icon={<InsightsIcon />}
+          accent={colors.accentProgress}
+          title={l10n.learningProgress}
+          onTap={() => void navigator.push(<ProgressPage />)}
+        />
         <MenuTile
           icon={<CloudSyncOutlinedIcon />}
           accent={colors.accentInbox}

@@ -1,0 +1,3 @@
+import { lazyPage } from '../../core/navigation';
+
+export const ProgressPage = lazyPage(() => import('./progress-screen').then((m) => m.ProgressScreen));
