@@ -89,6 +89,7 @@ export interface AppLocalizations {
   readonly noVocabularyInCategory: string;
 
   // Flashcards and Daily 5
+  readonly loading: string;
   readonly noVocabularyDue: string;
   readonly sessionComplete: string;
   readonly listenTooltip: string;
