@@ -70,19 +70,43 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 export async function createSyncDevice(
   server: RunningServer,
   session: SignedIn,
-  options: { online?: boolean; database?: AppDatabase; liveQueryLatencyMs?: number } = {},
+  options: {
+    online?: boolean;
+    database?: AppDatabase;
+    liveQueryLatencyMs?: number;
+    /** Another way to the server, such as a fault-injecting proxy; default the stand-in itself. */
+    baseUrl?: string;
+    /** The client's wait for an answer's headers. */
+    connectTimeoutMs?: number;
+    /** The clock of the repositories and the manager. */
+    now?: () => Date;
+  } = {},
 ): Promise<SyncDevice> {
   const database = options.database ?? createTestDatabase();
   if (options.liveQueryLatencyMs) delayLiveQueries(database, options.liveQueryLatencyMs);
-  const api = new ApiClient({ baseUrl: server.api, tokens: memoryTokens(session) });
-  const vocabulary = new VocabularyRepository(database);
-  const languages = new LanguageRepository(database);
-  const categories = new CategoryRepository(database);
-  const reviews = new ReviewRepository(database, vocabulary);
+  const api = new ApiClient({
+    baseUrl: options.baseUrl ?? server.api,
+    tokens: memoryTokens(session),
+    connectTimeoutMs: options.connectTimeoutMs,
+  });
+  const deps = options.now ? { now: options.now } : undefined;
+  const vocabulary = new VocabularyRepository(database, deps);
+  const languages = new LanguageRepository(database, deps);
+  const categories = new CategoryRepository(database, deps);
+  const reviews = new ReviewRepository(database, vocabulary, deps);
   const network = new FakeConnectivity(options.online === false ? ['none'] : ['wifi']);
   const connectivity = new ConnectivityService(network);
   await tick();
-  const manager = new SyncManager(database, api, vocabulary, languages, categories, reviews, connectivity);
+  const manager = new SyncManager(
+    database,
+    api,
+    vocabulary,
+    languages,
+    categories,
+    reviews,
+    connectivity,
+    deps,
+  );
   return {
     database,
     api,

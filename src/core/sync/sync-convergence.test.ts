@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, signIn, startStandIn } from '../../test/stand-in-server';
 import { createSyncDevice, type SyncDevice } from '../../test/sync-device';
-import type { ReviewRating } from '../data/review-repository';
+import { planArb, runScenario } from '../../test/sync-scenario';
 import {
   categories,
   learningLanguages,
@@ -23,77 +23,6 @@ beforeAll(async () => {
   server = await startStandIn();
 });
 afterAll(() => server.close());
-
-type Op =
-  | { kind: 'add'; term: number; withCategory: boolean }
-  | { kind: 'favorite'; word: number; flag: boolean }
-  | { kind: 'rename'; word: number; term: number }
-  | { kind: 'delete'; word: number }
-  | { kind: 'answer'; word: number; rating: ReviewRating }
-  | { kind: 'category'; name: number };
-
-const terms = ['apple', 'river', 'stone', 'cloud', 'bread', 'light'];
-const opArb: fc.Arbitrary<Op> = fc.oneof(
-  fc.record({
-    kind: fc.constant('add' as const),
-    term: fc.nat(terms.length - 1),
-    withCategory: fc.boolean(),
-  }),
-  fc.record({ kind: fc.constant('favorite' as const), word: fc.nat(20), flag: fc.boolean() }),
-  fc.record({ kind: fc.constant('rename' as const), word: fc.nat(20), term: fc.nat(terms.length - 1) }),
-  fc.record({ kind: fc.constant('delete' as const), word: fc.nat(20) }),
-  fc.record({
-    kind: fc.constant('answer' as const),
-    word: fc.nat(20),
-    rating: fc.constantFrom('Again' as const, 'Hard' as const, 'Good' as const, 'Easy' as const),
-  }),
-  fc.record({ kind: fc.constant('category' as const), name: fc.nat(3) }),
-);
-const opsArb = fc.array(opArb, { maxLength: 6 });
-
-async function apply(d: SyncDevice, languageId: string, op: Op, tag: string): Promise<void> {
-  const db = d.database.db;
-  const words = await db.select().from(vocabularies).orderBy(asc(vocabularies.id));
-  const word = words.length > 0 && 'word' in op ? words[op.word % words.length] : undefined;
-  const linksOf = async (id: string) =>
-    (await db.select().from(vocabularyCategories).where(eq(vocabularyCategories.vocabularyId, id))).map(
-      (l) => l.categoryId,
-    );
-  switch (op.kind) {
-    case 'add': {
-      const [category] = await db.select().from(categories).orderBy(asc(categories.id));
-      await d.vocabulary.create({
-        learningLanguageId: languageId,
-        term: `${terms[op.term]} ${tag}`,
-        type: 'word',
-        explanationLanguageCode: 'id',
-        categoryIds: op.withCategory && category ? [category.id] : [],
-      });
-      return;
-    }
-    case 'favorite':
-      if (word) await d.vocabulary.setFavorite(word.id, op.flag);
-      return;
-    case 'rename':
-      if (word) {
-        await d.vocabulary.update(word.id, {
-          term: `${terms[op.term]} renamed`,
-          type: word.type,
-          categoryIds: await linksOf(word.id),
-        });
-      }
-      return;
-    case 'delete':
-      if (word) await d.vocabulary.softDelete(word.id);
-      return;
-    case 'answer':
-      if (word) await d.reviews.answer(word.id, op.rating);
-      return;
-    case 'category':
-      await d.categories.create(`Topic ${op.name}`);
-      return;
-  }
-}
 
 /** What both devices must agree on; local-only columns (times of applying, rating) are left out. */
 async function snapshot(d: SyncDevice) {
@@ -183,27 +112,26 @@ describe('two devices of one user', () => {
     await b.dispose();
   });
 
-  it('converge after each syncs twice, whatever each changed while apart', async () => {
-    await fc.assert(
-      fc.asyncProperty(opsArb, opsArb, opsArb, opsArb, async (a1, b1, a2, b2) => {
-        const { a, b, langA, langB } = await twoDevices();
-        try {
-          for (const op of a1) await apply(a, langA, op, 'a');
-          for (const op of b1) await apply(b, langB, op, 'b');
-          await a.manager.sync();
-          await b.manager.sync();
-          for (const op of a2) await apply(a, langA, op, 'a');
-          for (const op of b2) await apply(b, langB, op, 'b');
-
-          await syncBothTwice(a, b);
-
-          await expectConverged(a, b);
-        } finally {
-          await a.dispose();
-          await b.dispose();
-        }
-      }),
-      { numRuns: 40 },
-    );
-  }, 60_000);
+  // A few seeds of a few hundred operations per device: each run is a whole history of two devices.
+  it.each([
+    ['a network that refuses, delays and drops requests', 0.3, 11, 3],
+    ['a clean network', 0, 12, 2],
+  ])(
+    'converge with nothing lost, revived or duplicated over %s',
+    async (_, faultRate, seed, numRuns) => {
+      const faults = new Map<string, number>();
+      await fc.assert(
+        fc.asyncProperty(planArb(200), async (plan) => {
+          const report = await runScenario(server, plan, { faultRate });
+          expect(report.problems).toEqual([]);
+          for (const [kind, n] of Object.entries(report.faults))
+            faults.set(kind, (faults.get(kind) ?? 0) + n);
+        }),
+        { seed, numRuns, endOnFailure: true },
+      );
+      // Every kind of fault was met, or none on the clean network.
+      expect([...faults.values()].every((n) => (faultRate > 0 ? n > 0 : n === 0))).toBe(true);
+    },
+    120_000,
+  );
 });
