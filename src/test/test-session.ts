@@ -1,8 +1,8 @@
 import type { AuthController as AuthControllerType, SessionStore } from '../core/auth/auth-controller';
 import { AuthController } from '../core/auth/auth-controller';
 import type { AppDatabase } from '../core/database/app-database';
+import type { JsonObject } from '../core/json/json-values';
 import type { ApiClient } from '../core/network/api-client';
-import type { JsonObject } from '../core/network/api-exception';
 import type { GoogleSignIn } from '../core/platform/google-sign-in';
 import { type FakeRoute, fakeApiClient, fakeBackend, ok } from './fake-backend';
 

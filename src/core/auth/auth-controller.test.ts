@@ -10,7 +10,8 @@ import {
 import { createTestDatabase } from '../../test/test-database';
 import { MemorySessionStore, sessionAnswer } from '../../test/test-session';
 import { learningLanguages, syncState, users } from '../database/tables';
-import type { ApiException, JsonObject } from '../network/api-exception';
+import type { JsonObject } from '../json/json-values';
+import type { ApiException } from '../network/api-exception';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import { AuthController } from './auth-controller';
 

@@ -1,8 +1,9 @@
 import { eq } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { syncState, type UserRow, type UsersCompanion, users } from '../database/tables';
+import { isJsonObject, type JsonObject } from '../json/json-values';
 import type { ApiClient } from '../network/api-client';
-import { ApiException, isJsonObject, type JsonObject } from '../network/api-exception';
+import { ApiException } from '../network/api-exception';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import { Notifier } from '../providers/provider-kinds';
 import { AuthState } from './auth-state';

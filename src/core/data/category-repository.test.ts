@@ -4,8 +4,8 @@ import { recordValues, settle } from '../../test/live-values';
 import { createTestDatabase } from '../../test/test-database';
 import type { AppDatabase } from '../database/app-database';
 import { categories, syncQueue, vocabularyCategories } from '../database/tables';
+import { JsonKindError } from '../json/json-values';
 import { CategoryRepository } from './category-repository';
-import { JsonKindError } from './json-values';
 import { VocabularyRepository } from './vocabulary-repository';
 
 let database: AppDatabase;

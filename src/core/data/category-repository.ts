@@ -1,8 +1,8 @@
 import { and, eq, inArray, isNull, notInArray, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { type CategoryRow, categories, vocabularies, vocabularyCategories } from '../database/tables';
+import { type JsonMap, objectId, optText, parseInstant } from '../json/json-values';
 import type { Subscribable } from '../reactive/subscribable';
-import { type JsonMap, objectId, optText, parseInstant } from './json-values';
 import { resolveDeps, type StoreDeps } from './store-executor';
 import { enqueueChange } from './sync-queue-entry';
 

@@ -11,7 +11,7 @@ import {
   vocabularies,
   vocabularyCategories,
 } from '../database/tables';
-import { JsonKindError } from './json-values';
+import { JsonKindError } from '../json/json-values';
 import { LanguageRepository } from './language-repository';
 import { VocabularyRepository } from './vocabulary-repository';
 

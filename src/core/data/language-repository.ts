@@ -1,8 +1,8 @@
 import { eq, isNull, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { type LearningLanguageRow, learningLanguages, vocabularies } from '../database/tables';
+import { type JsonMap, optBool, optText, parseInstant } from '../json/json-values';
 import type { Subscribable } from '../reactive/subscribable';
-import { type JsonMap, optBool, optText, parseInstant } from './json-values';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
 import { enqueueChange, type SyncOperation } from './sync-queue-entry';
 

@@ -1,6 +1,12 @@
+import {
+  elementText,
+  isJsonObject,
+  type JsonMap,
+  optArray,
+  optText,
+  parseInstant,
+} from '../json/json-values';
 import { ApiClient } from '../network/api-client';
-import { isJsonObject } from '../network/api-exception';
-import { type JsonMap, optArray, optText, parseInstant, textOf } from './json-values';
 
 /** One recording of a podcast session. */
 export class PodcastAudioRow {
@@ -39,7 +45,7 @@ export class PodcastSessionRow {
       id,
       optText(json, 'episodeUrl') ?? '',
       optText(json, 'title') ?? 'Untitled episode',
-      (optArray(json, 'captions') ?? []).map(textOf),
+      (optArray(json, 'captions') ?? []).map(elementText),
       optText(json, 'audioUrl'),
       audios,
       instantOr(json, 'updatedAt', now),

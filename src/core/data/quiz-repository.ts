@@ -1,9 +1,9 @@
 import { and, desc, eq, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { type QuizResultRow, quizDailyUsages, quizResults, type VocabularyRow } from '../database/tables';
+import { localDayKey } from '../json/json-values';
 import type { ApiClient } from '../network/api-client';
 import type { Subscribable } from '../reactive/subscribable';
-import { localDayKey } from './json-values';
 import { resolveDeps, type StoreDeps } from './store-executor';
 import { parseStoredWrongWords, type WrongWord } from './stored-wrong-words';
 

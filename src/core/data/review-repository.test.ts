@@ -5,7 +5,7 @@ import { recordValues, settle } from '../../test/live-values';
 import { createTestDatabase } from '../../test/test-database';
 import type { AppDatabase } from '../database/app-database';
 import { reviewLogs, syncQueue, vocabularies } from '../database/tables';
-import { JsonKindError } from './json-values';
+import { JsonKindError } from '../json/json-values';
 import { DuplicateReviewLogError, ReviewRepository } from './review-repository';
 import { VocabularyRepository } from './vocabulary-repository';
 

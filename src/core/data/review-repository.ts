@@ -1,8 +1,8 @@
 import { and, asc, eq, gte, isNotNull, isNull, lte, or, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { type ReviewLogRow, reviewLogs, vocabularies } from '../database/tables';
+import { type JsonMap, localDayKey, optNumber, optText, parseInstant } from '../json/json-values';
 import type { Subscribable } from '../reactive/subscribable';
-import { type JsonMap, localDayKey, optNumber, optText, parseInstant } from './json-values';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
 import { enqueueChange } from './sync-queue-entry';
 import type { VocabularyEntry, VocabularyRepository } from './vocabulary-repository';

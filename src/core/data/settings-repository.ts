@@ -1,6 +1,6 @@
+import { isJsonObject } from '../json/json-values';
 import { MediaLimits } from '../media/media-limits';
 import { ApiClient } from '../network/api-client';
-import { isJsonObject } from '../network/api-exception';
 
 /** The server's settings that the app reads; nothing is kept on the device. */
 export class SettingsRepository {

@@ -1,7 +1,6 @@
 // The records of AI speaking practice, read from the backend's JSON. A required member that is missing,
 // null or of another kind fails the whole record; a text list that is no array is empty.
-import { isJsonObject } from '../network/api-exception';
-import { JsonKindError, type JsonMap, parseInstant, textOf } from './json-values';
+import { elementText, isJsonObject, JsonKindError, type JsonMap, parseInstant } from '../json/json-values';
 
 function requiredText(json: JsonMap, key: string): string {
   const value = json[key];
@@ -39,7 +38,7 @@ function optionalObject(json: JsonMap, key: string): JsonMap | null {
 /** The elements of an array member as texts; anything but an array is an empty list. */
 function textList(json: JsonMap, key: string): readonly string[] {
   const value = json[key];
-  return Array.isArray(value) ? value.map(textOf) : [];
+  return Array.isArray(value) ? value.map(elementText) : [];
 }
 
 // An ISO-8601 point in time (shown in local time); a text that is no such time fails.

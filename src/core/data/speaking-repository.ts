@@ -1,6 +1,5 @@
+import { isJsonObject, JsonKindError, type JsonMap } from '../json/json-values';
 import { ApiClient } from '../network/api-client';
-import { isJsonObject } from '../network/api-exception';
-import { JsonKindError, type JsonMap } from './json-values';
 import {
   LivekitSessionInfo,
   SpeakingAssessment,

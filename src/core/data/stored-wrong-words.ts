@@ -1,4 +1,4 @@
-import { isJsonObject } from '../network/api-exception';
+import { isJsonObject } from '../json/json-values';
 
 /** A wrongly answered question: the word and its correct meaning. */
 export interface WrongWord {

@@ -10,7 +10,7 @@ import {
   vocabularies,
   vocabularyCategories,
 } from '../database/tables';
-import { JsonKindError } from './json-values';
+import { JsonKindError } from '../json/json-values';
 import { VocabularyRepository } from './vocabulary-repository';
 
 const lang = 'lang-en';

@@ -24,8 +24,8 @@ import {
   vocabularies,
   vocabularyCategories,
 } from '../database/tables';
-import type { Subscribable } from '../reactive/subscribable';
 import {
+  elementText,
   isoUtc,
   type JsonMap,
   objectId,
@@ -34,8 +34,8 @@ import {
   optText,
   parseInstant,
   textArrayJson,
-  textOf,
-} from './json-values';
+} from '../json/json-values';
+import type { Subscribable } from '../reactive/subscribable';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
 import { enqueueChange, type SyncOperation } from './sync-queue-entry';
 
@@ -335,7 +335,7 @@ export class VocabularyRepository {
       updatedAt: parseInstant(object.updatedAt) ?? now,
       deletedAt: object.deletedAt == null ? null : (parseInstant(object.deletedAt) ?? now),
     } satisfies ServerVocabularyValues;
-    const categoryIds = (optArray(object, 'categoryIds') ?? []).map(textOf);
+    const categoryIds = (optArray(object, 'categoryIds') ?? []).map(elementText);
     return { id, values, categoryIds };
   }
 

@@ -5,8 +5,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { backendOrigin } from '../config';
+import { isJsonObject, type JsonObject } from '../json/json-values';
 import { SecureStorage } from '../storage/secure-storage';
-import { ApiException, isJsonObject, type JsonObject } from './api-exception';
+import { ApiException } from './api-exception';
+import { errorText } from './error-text';
 import type { HttpTransport } from './http-transport';
 import { createTimedAdapter } from './timed-adapter';
 
@@ -52,14 +54,6 @@ function optionalText(value: unknown, member: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`The error's "${member}" is not a text`);
   return value;
-}
-
-function textOf(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
 }
 
 /**
@@ -126,10 +120,10 @@ export class ApiClient {
           isJsonObject(details) ? details : null,
         );
       }
-      const cause = error.cause === undefined ? '' : textOf(error.cause);
+      const cause = error.cause === undefined ? '' : errorText(error.cause);
       return new ApiException('ERROR', ownMessage ?? (cause || 'Unexpected error'));
     }
-    return new ApiException('ERROR', textOf(error) || 'Unexpected error');
+    return new ApiException('ERROR', errorText(error) || 'Unexpected error');
   }
 
   normalize(error: unknown): ApiException {

@@ -1,10 +1,4 @@
-/** A JSON object as decoded from an answer. */
-export type JsonObject = Record<string, unknown>;
-
-/** True for a JSON object; false for null, an array and every other value. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import type { JsonObject } from '../json/json-values';
 
 /**
  * The app's one error value for failed backend calls. Screens show `message` as it stands;

@@ -1,18 +1,11 @@
-import { isJsonObject, type JsonObject } from '../network/api-exception';
+import { isJsonObject, type JsonObject } from '../json/json-values';
+import { errorText } from '../network/error-text';
 import type { SecureStore } from '../platform/secure-store';
 import { WebSecureStore } from '../platform/secure-store.web';
 
 const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';
 const USER_JSON = 'user_json';
-
-function textOf(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return 'unknown error';
-  }
-}
 
 /**
  * The session of this process: access token, refresh token and the server's user object, kept in the
@@ -160,7 +153,7 @@ export class SecureStorage {
 
   private static _fallBack(operation: 'read' | 'write' | 'delete', key: string, error: unknown): void {
     SecureStorage._memoryOnly = true;
-    console.warn(`SecureStorage fallback ${operation} "${key}": ${textOf(error)}`);
+    console.warn(`SecureStorage fallback ${operation} "${key}": ${errorText(error) || 'unknown error'}`);
   }
 
   private static _decodeUser(text: string | null): JsonObject | null {

@@ -1,16 +1,15 @@
 import { isAxiosError } from 'axios';
 import { asc, count, eq, inArray, sql } from 'drizzle-orm';
 import type { CategoryRepository } from '../data/category-repository';
-import { JsonList } from '../data/json-list';
-import type { JsonMap } from '../data/json-values';
 import type { LanguageRepository } from '../data/language-repository';
 import type { ReviewRepository } from '../data/review-repository';
 import { resolveDeps, type StoreDeps } from '../data/store-executor';
 import type { ServerVocabulary, VocabularyRepository } from '../data/vocabulary-repository';
 import { type AppDatabase, changedRows } from '../database/app-database';
 import { learningLanguages, type SyncQueueRow, syncQueue, syncState, vocabularies } from '../database/tables';
+import type { JsonMap } from '../json/json-values';
+import { isJsonObject, JsonList } from '../json/json-values';
 import type { ApiClient } from '../network/api-client';
-import { isJsonObject } from '../network/api-exception';
 import { ObservableValue } from '../reactive/observable-value';
 import type { Subscribable } from '../reactive/subscribable';
 import type { ConnectivityService } from './connectivity-service';

@@ -1,9 +1,9 @@
 import axios from 'axios';
 import { DrizzleQueryError } from 'drizzle-orm';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { JsonKindError } from '../data/json-values';
 import { InvalidDataError } from '../database/companion-check';
 import { DatabaseClosedError, DatabaseInUseError, SqliteError } from '../database/database-connection';
+import { JsonKindError } from '../json/json-values';
 import { MediaLimitExceededException } from '../media/media-limit-exceeded-exception';
 import { ApiClient } from '../network/api-client';
 import { ApiException } from '../network/api-exception';

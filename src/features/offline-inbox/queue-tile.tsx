@@ -3,8 +3,8 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { JsonList } from '../../core/data/json-list';
 import type { SyncQueueRow } from '../../core/database/tables';
+import { JsonList } from '../../core/json/json-values';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { useAppPalette } from '../../core/theme/use-app-palette';
 

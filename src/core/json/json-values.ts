@@ -1,7 +1,30 @@
-// Readers of the JSON objects that the server and the AI analysis send: a missing or null member is
-// absent, a member of another JSON kind fails the whole write.
+// The one home for reading JSON values: answers of the server and the AI analysis (a missing or null
+// member is absent, a member of another JSON kind fails the whole write), texts stored on the device,
+// and points in time.
 
+/** A JSON object as decoded from an answer. */
+export type JsonObject = Record<string, unknown>;
 export type JsonMap = Readonly<Record<string, unknown>>;
+
+/** True for a JSON object; false for null, an array and every other value. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Safe readers of JSON texts stored on the device (queue payloads and the like). */
+export const JsonList = {
+  /** The members of a JSON object text; an empty text, invalid JSON or any other JSON value gives an empty map. */
+  decodeMap(text: string): JsonObject {
+    if (text === '') return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      if (isJsonObject(value)) return value;
+    } catch {
+      // A damaged payload reads as an empty object.
+    }
+    return {};
+  },
+};
 
 /** A member of a server object has another JSON kind than the one the store expects. */
 export class JsonKindError extends Error {
@@ -50,8 +73,8 @@ export function objectId(map: JsonMap, key = 'id'): string | null {
   return id === null || id === '' ? null : id;
 }
 
-/** One element of a JSON array in its text form. */
-export function textOf(value: unknown): string {
+/** One element of a JSON array in its text form: a text as it is, anything else as its JSON. */
+export function elementText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'object') return JSON.stringify(value);
@@ -60,14 +83,30 @@ export function textOf(value: unknown): string {
 
 /** The JSON text of an array with every element turned into text; "[]" when there is none. */
 export function textArrayJson(values: readonly unknown[] | null): string {
-  return JSON.stringify((values ?? []).map(textOf));
+  return JSON.stringify((values ?? []).map(elementText));
 }
 
-const isoStart = /^\d{4}-\d{2}-\d{2}/;
+// The calendar date and the clock time at the start of an ISO-8601 text.
+const isoFields = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/;
 
-/** An ISO-8601 text as a point in time; null for anything else. */
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * An ISO-8601 text as a point in time; null for anything else, including a date or time that does
+ * not exist ("2024-02-30", "25:00"), which the browser's parser would roll over into the next month.
+ */
 export function parseInstant(value: unknown): Date | null {
-  if (typeof value !== 'string' || !isoStart.test(value)) return null;
+  if (typeof value !== 'string') return null;
+  const fields = isoFields.exec(value);
+  if (!fields) return null;
+  const [year, month, day, hour, minute, second] = fields
+    .slice(1)
+    .map((f) => (f === undefined ? 0 : Number(f)));
+  if (month === undefined || month < 1 || month > 12) return null;
+  if (day === undefined || day < 1 || day > daysInMonth(year ?? 0, month)) return null;
+  if ((hour ?? 0) > 23 || (minute ?? 0) > 59 || (second ?? 0) > 59) return null;
   const ms = Date.parse(value);
   return Number.isNaN(ms) ? null : new Date(ms);
 }
