@@ -14,8 +14,10 @@ const UPLOAD_BYTES = 16 * 1024 * 1024;
 
 let server: RunningServer;
 let store: FakeSecureStore;
+let storage: SecureStorage;
 
-const client = (options: ApiClientOptions = {}) => new ApiClient({ baseUrl: server.api, ...options });
+const client = (options: Partial<ApiClientOptions> = {}) =>
+  new ApiClient({ baseUrl: server.api, tokens: storage, ...options });
 
 const failure = (promise: Promise<unknown>) =>
   promise.then(
@@ -30,7 +32,7 @@ const asPlain = (e: ApiException) => ({ code: e.code, message: e.message, detail
 /** Signs in and stores the session, optionally with another access token in place of the real one. */
 async function storeSession(accessToken?: string) {
   const session = await signIn(server);
-  await SecureStorage.saveSession(accessToken ?? session.accessToken, session.refreshToken, session.user);
+  await storage.saveSession(accessToken ?? session.accessToken, session.refreshToken, session.user);
   await vi.waitFor(() => expect(server.log).toHaveLength(1));
   server.log.length = 0;
   return session;
@@ -70,7 +72,7 @@ beforeEach(async () => {
   await server.hook('reset');
   server.log.length = 0;
   store = new FakeSecureStore();
-  SecureStorage.setStore(store);
+  storage = new SecureStorage(store);
 });
 
 describe('the answer envelope', () => {
@@ -190,8 +192,8 @@ describe('normalize', () => {
 describe('the request hook', () => {
   it('sends Accept and the stored token, replacing an Authorization header set by the caller', async () => {
     setBackendOrigin(server.origin);
-    await SecureStorage.saveSession('stored-token', 'r', { id: 'u' });
-    const api = new ApiClient();
+    await storage.saveSession('stored-token', 'r', { id: 'u' });
+    const api = new ApiClient({ tokens: storage });
     const response = await api.client.get('/test/echo', { headers: { Authorization: 'Bearer other' } });
     expect(api.data(response)).toEqual({ accept: 'application/json', authorization: 'Bearer stored-token' });
   });
@@ -217,9 +219,9 @@ describe('refresh on 401', () => {
         'GET /api/v1/languages 200',
       ]),
     );
-    const access = await SecureStorage.accessToken();
+    const access = await storage.accessToken();
     expect(access).not.toBe('stale');
-    expect(await SecureStorage.refreshToken()).not.toBe(session.refreshToken);
+    expect(await storage.refreshToken()).not.toBe(session.refreshToken);
     expect(store.values.get('access_token')).toBe(access);
   });
 
@@ -257,13 +259,13 @@ describe('refresh on 401', () => {
 
   it('a failed refresh passes the first 401 on and keeps the stored session', async () => {
     const session = await storeSession();
-    await SecureStorage.saveSession('stale', 'not-a-refresh-token', session.user);
+    await storage.saveSession('stale', 'not-a-refresh-token', session.user);
     const error = await failure(client().client.get('/languages'));
     expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
     expect(ApiClient.normalize(error).code).toBe('UNAUTHORIZED');
     expect(refreshes()).toBe(1);
-    expect(await SecureStorage.accessToken()).toBe('stale');
-    expect(await SecureStorage.refreshToken()).toBe('not-a-refresh-token');
+    expect(await storage.accessToken()).toBe('stale');
+    expect(await storage.refreshToken()).toBe('not-a-refresh-token');
   });
 
   it('a refresh that answers after a logout stores nothing, and the caller gets the first 401', async () => {
@@ -271,11 +273,11 @@ describe('refresh on 401', () => {
     await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/auth/refresh' });
     const pending = failure(client().client.get('/languages'));
     await vi.waitFor(() => expect(server.log).toEqual(['GET /api/v1/languages 401']));
-    await SecureStorage.clear();
+    await storage.clear();
 
     const error = await pending;
     expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
-    expect(await SecureStorage.accessToken()).toBeNull();
+    expect(await storage.accessToken()).toBeNull();
     expect(store.values.size).toBe(0);
     expect(server.log).toEqual(['GET /api/v1/languages 401', 'POST /api/v1/auth/refresh 200']);
   });
@@ -289,7 +291,7 @@ describe('refresh on 401', () => {
   });
 
   it('a 401 without a stored refresh token sends no refresh', async () => {
-    SecureStorage.setStore(new FakeSecureStore({ access_token: 'stale' }));
+    storage = new SecureStorage(new FakeSecureStore({ access_token: 'stale' }));
     const error = await failure(client().client.get('/languages'));
     expect(ApiClient.normalize(error).code).toBe('UNAUTHORIZED');
     await sleep(50);
@@ -332,7 +334,7 @@ describe('time-outs, connection failures and cancellation', () => {
       });
     });
     const refused = await failure(
-      new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/v1` }).client.get('/languages'),
+      new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/v1`, tokens: storage }).client.get('/languages'),
     );
     expect(asPlain(ApiClient.normalize(refused))).toEqual(NETWORK);
 

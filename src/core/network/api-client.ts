@@ -6,7 +6,6 @@ import axios, {
 } from 'axios';
 import { backendOrigin } from '../config';
 import { isJsonObject, type JsonObject } from '../json/json-values';
-import { SecureStorage } from '../storage/secure-storage';
 import { ApiException } from './api-exception';
 import { errorText } from './error-text';
 import type { HttpTransport } from './http-transport';
@@ -22,8 +21,8 @@ export interface TokenStore {
 export interface ApiClientOptions {
   /** Default: the backend origin followed by "/api/v1". */
   baseUrl?: string;
-  /** Default: `SecureStorage`. */
-  tokens?: TokenStore;
+  /** The session the requests carry (`secureStorageProvider`'s in the app). */
+  tokens: TokenStore;
   /** Default: the timed adapter over `transport`. */
   adapter?: AxiosAdapter;
   transport?: HttpTransport;
@@ -65,8 +64,8 @@ export class ApiClient {
   readonly client: AxiosInstance;
   private readonly tokens: TokenStore;
 
-  constructor(options: ApiClientOptions = {}) {
-    this.tokens = options.tokens ?? SecureStorage;
+  constructor(options: ApiClientOptions) {
+    this.tokens = options.tokens;
     this.client = axios.create({
       baseURL: options.baseUrl ?? `${backendOrigin()}/api/v1`,
       headers: { Accept: 'application/json' },

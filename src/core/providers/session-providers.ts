@@ -10,8 +10,7 @@ import { ShellTabController } from '../navigation/shell-tab-controller';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import { DevelopmentGoogleSignIn } from '../platform/google-sign-in.dev';
 import { createGoogleIdentitySignIn } from '../platform/google-sign-in.web';
-import { SecureStorage } from '../storage/secure-storage';
-import { apiClientProvider } from './app-providers';
+import { apiClientProvider, secureStorageProvider } from './app-providers';
 import { notifierProvider, type Store, valueProvider } from './provider-kinds';
 import { appDatabaseProvider, languageRepositoryProvider } from './store-providers';
 
@@ -35,7 +34,7 @@ export const authControllerProvider = notifierProvider(
   (ref) =>
     ref.watch(authControllerOverride) ??
     new AuthController({
-      storage: SecureStorage,
+      storage: ref.read(secureStorageProvider),
       api: () => ref.read(apiClientProvider),
       database: () => ref.read(appDatabaseProvider),
       languages: () => ref.read(languageRepositoryProvider),

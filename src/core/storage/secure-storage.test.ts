@@ -14,9 +14,11 @@ afterEach(() => {
   warn.mockRestore();
 });
 
+let storage: SecureStorage;
+
 /** A fresh start of the app on the store's contents. */
 function start(store: FakeSecureStore): FakeSecureStore {
-  SecureStorage.setStore(store);
+  storage = new SecureStorage(store);
   return store;
 }
 
@@ -26,10 +28,10 @@ describe('loading the stored session', () => {
       new FakeSecureStore({ access_token: 'a1', refresh_token: 'r1', user_json: JSON.stringify(USER) }),
     );
     const [access, refresh, user, again] = await Promise.all([
-      SecureStorage.accessToken(),
-      SecureStorage.refreshToken(),
-      SecureStorage.user(),
-      SecureStorage.accessToken(),
+      storage.accessToken(),
+      storage.refreshToken(),
+      storage.user(),
+      storage.accessToken(),
     ]);
     expect([access, refresh, user, again]).toEqual(['a1', 'r1', USER, 'a1']);
     expect([...store.calls].sort()).toEqual(['read access_token', 'read refresh_token', 'read user_json']);
@@ -46,8 +48,8 @@ describe('loading the stored session', () => {
         text === undefined ? { access_token: 'a1' } : { access_token: 'a1', user_json: text },
       ),
     );
-    expect(await SecureStorage.user()).toBeNull();
-    expect(await SecureStorage.accessToken()).toBe('a1');
+    expect(await storage.user()).toBeNull();
+    expect(await storage.accessToken()).toBe('a1');
   });
 });
 
@@ -55,11 +57,11 @@ describe('saveSession', () => {
   it('updates the memory copy before the write, then writes the three keys in order', async () => {
     const store = start(new FakeSecureStore());
     const release = store.holdWrites();
-    const saving = SecureStorage.saveSession('a2', 'r2', USER);
+    const saving = storage.saveSession('a2', 'r2', USER);
     // The write is still pending; readers already see the new session.
-    expect(await SecureStorage.accessToken()).toBe('a2');
-    expect(await SecureStorage.refreshToken()).toBe('r2');
-    expect(await SecureStorage.user()).toEqual(USER);
+    expect(await storage.accessToken()).toBe('a2');
+    expect(await storage.refreshToken()).toBe('r2');
+    expect(await storage.user()).toEqual(USER);
     expect(store.values.size).toBe(0);
     release();
     await saving;
@@ -73,10 +75,10 @@ describe('saveSession', () => {
 
   it('a session saved during the first load is not overwritten by what the load read', async () => {
     const store = start(new FakeSecureStore({ access_token: 'old', refresh_token: 'old-r' }));
-    const loading = SecureStorage.accessToken();
-    await SecureStorage.saveSession('new', 'new-r', USER);
+    const loading = storage.accessToken();
+    await storage.saveSession('new', 'new-r', USER);
     await loading;
-    expect(await SecureStorage.accessToken()).toBe('new');
+    expect(await storage.accessToken()).toBe('new');
     expect(store.values.get('access_token')).toBe('new');
   });
 });
@@ -85,43 +87,43 @@ describe('when the encrypted store fails', () => {
   it('a failed write keeps the session in memory for the rest of the run, logging one line without the token', async () => {
     const store = start(new FakeSecureStore());
     store.failOn('write', 'access_token', new Error('quota exceeded'));
-    await SecureStorage.saveSession('secret-access', 'secret-refresh', USER);
+    await storage.saveSession('secret-access', 'secret-refresh', USER);
 
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('SecureStorage fallback write "access_token": Error: quota exceeded');
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
     // Memory only from now on: the store is not touched again, the session keeps working.
     expect(store.calls).toEqual(['write access_token']);
-    await SecureStorage.saveSession('a3', 'r3', USER);
-    expect(await SecureStorage.accessToken()).toBe('a3');
+    await storage.saveSession('a3', 'r3', USER);
+    expect(await storage.accessToken()).toBe('a3');
     expect(store.calls).toEqual(['write access_token']);
 
     // The next start finds no stored session.
     start(new FakeSecureStore(Object.fromEntries(store.values)));
-    expect(await SecureStorage.accessToken()).toBeNull();
+    expect(await storage.accessToken()).toBeNull();
   });
 
   it('a failed read gives no session and the caller sees no failure', async () => {
     const store = start(new FakeSecureStore({ access_token: 'a1', refresh_token: 'r1' }));
     store.failOn('read', 'refresh_token', new Error('key lost'));
-    expect(await SecureStorage.refreshToken()).toBeNull();
+    expect(await storage.refreshToken()).toBeNull();
     expect(warn).toHaveBeenCalledWith('SecureStorage fallback read "refresh_token": Error: key lost');
-    await SecureStorage.saveSession('a2', 'r2', USER);
+    await storage.saveSession('a2', 'r2', USER);
     expect(store.values.get('access_token')).toBe('a1');
-    expect(await SecureStorage.accessToken()).toBe('a2');
+    expect(await storage.accessToken()).toBe('a2');
   });
 });
 
 describe('clear', () => {
   it('empties the memory copy and deletes all three keys', async () => {
     const store = start(new FakeSecureStore());
-    await SecureStorage.saveSession('a1', 'r1', USER);
-    await SecureStorage.clear();
-    expect([
-      await SecureStorage.accessToken(),
-      await SecureStorage.refreshToken(),
-      await SecureStorage.user(),
-    ]).toEqual([null, null, null]);
+    await storage.saveSession('a1', 'r1', USER);
+    await storage.clear();
+    expect([await storage.accessToken(), await storage.refreshToken(), await storage.user()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(store.values.size).toBe(0);
   });
 
@@ -129,7 +131,7 @@ describe('clear', () => {
     const stored = { access_token: 'a1', refresh_token: 'r1', user_json: JSON.stringify(USER) };
     const store = start(new FakeSecureStore(stored));
     store.failOn('delete', 'access_token', new Error('locked'));
-    await SecureStorage.clear();
+    await storage.clear();
     expect(store.calls).toEqual(['delete access_token', 'delete refresh_token', 'delete user_json']);
     expect(Object.fromEntries(store.values)).toEqual({ access_token: 'a1' });
     expect(warn).toHaveBeenCalledWith('SecureStorage fallback delete "access_token": Error: locked');
@@ -137,16 +139,16 @@ describe('clear', () => {
     // An earlier failure in this run does not stop a later logout from removing what is on disk.
     const later = start(new FakeSecureStore(stored));
     later.failOn('write');
-    await SecureStorage.saveSession('a2', 'r2', USER);
-    await SecureStorage.clear();
+    await storage.saveSession('a2', 'r2', USER);
+    await storage.clear();
     expect(later.values.size).toBe(0);
   });
 
   it('a logout while a save is still writing leaves no session on disk', async () => {
     const store = start(new FakeSecureStore());
     const release = store.holdWrites();
-    const saving = SecureStorage.saveSession('a2', 'r2', USER);
-    const clearing = SecureStorage.clear();
+    const saving = storage.saveSession('a2', 'r2', USER);
+    const clearing = storage.clear();
     release();
     await Promise.all([saving, clearing]);
     expect(Object.fromEntries(store.values)).toEqual({});
@@ -157,6 +159,6 @@ describe('clear', () => {
 
     // The next start finds no session.
     start(new FakeSecureStore(Object.fromEntries(store.values)));
-    expect(await SecureStorage.accessToken()).toBeNull();
+    expect(await storage.accessToken()).toBeNull();
   });
 });
