@@ -40,5 +40,7 @@ export function installE2eHandle(store: Store): void {
     devices: () => import('./e2e-devices'),
     /** The repositories behind the sync engine, for its browser tests. */
     sync: () => import('./e2e-sync'),
+    /** Timed runs of the repositories and the sync engine, for the app benchmark. */
+    bench: () => import('./e2e-bench'),
   };
 }

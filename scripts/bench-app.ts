@@ -1,0 +1,455 @@
+// Figures of the built app in Chromium at 390 × 844, against the stand-in on free loopback ports:
+//   1. start-up to the shell with a stored session, offline, by reload and in a new tab;
+//   2. a pull that applies 1,000 words the server holds;
+//   3. 1,000 words added through VocabularyRepository.create, and the same database requests replayed
+//      raw to the database worker, with their ratio;
+//   4. the longest main-thread task of each (also at 4× CPU slowdown for start-up and the pull);
+//   5. the first screen's JavaScript (gzip) and how the files are served;
+//   6. Lighthouse's mobile performance score of the login screen, where Lighthouse is installed.
+// Start-up and Lighthouse use the build that `npm start` serves; the pull and the creates need the
+// page's test handle and use the test build.
+// Run with `npm run bench:app [-- --runs=5 --no-build --no-lighthouse]`. It prints figures; it asserts nothing.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { type RunningServer, signIn, startStandIn } from '../src/test/stand-in-server';
+import { firstScreenSize, kB } from './first-screen-size';
+
+type BenchHandle = typeof import('../src/test/e2e-bench');
+
+const root = resolve(import.meta.dirname, '..');
+const option = (name: string) => process.argv.find((a) => a === `--${name}` || a.startsWith(`--${name}=`));
+const runs = Number(option('runs')?.split('=')[1] ?? 5);
+const slowRuns = Math.max(1, Math.ceil(runs / 2));
+const WORDS = 1_000;
+const only = option('only')?.split('=')[1];
+const progress = (text: string) => process.stderr.write(`bench:app: ${text}\n`);
+
+const chromiumPath =
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+// ---------------------------------------------------------------------------------------------------
+// Builds
+
+const scripts = (
+  JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }
+).scripts;
+if (!option('no-build')) {
+  execFileSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (scripts['build:test'])
+    execFileSync('npm', ['run', '--silent', 'build:test'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+}
+const shippedDir = join(root, 'dist');
+const testDir = existsSync(join(root, 'dist-test', 'index.html')) ? join(root, 'dist-test') : shippedDir;
+
+// ---------------------------------------------------------------------------------------------------
+// Figures
+
+interface Series {
+  label: string;
+  unit: 'ms' | '×' | '';
+  values: number[];
+}
+
+const results: Series[] = [];
+function series(label: string, unit: Series['unit'] = 'ms'): Series {
+  let found = results.find((s) => s.label === label);
+  if (!found) {
+    found = { label, unit, values: [] };
+    results.push(found);
+  }
+  return found;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+function show(value: number, unit: Series['unit']): string {
+  if (unit === '×') return `${value.toFixed(2)}×`;
+  if (unit === 'ms') return `${value.toFixed(0)} ms`;
+  return value.toFixed(0);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The page's side
+
+/** Records the requests sent to the database worker and when the shell first appears. */
+function pageProbe(): void {
+  const probe = { messages: null as unknown[] | null, worker: null as Worker | null, sent: 0 };
+  (window as unknown as { __benchWorkers: typeof probe }).__benchWorkers = probe;
+  const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    const message = args[0] as { type?: unknown } | null;
+    if (message && typeof message === 'object' && message.type === 'open') probe.worker = this;
+    if (this === probe.worker) {
+      probe.sent++;
+      probe.messages?.push(message);
+    }
+    post.apply(this, args);
+  } as typeof Worker.prototype.postMessage;
+  const w = window as unknown as { __shellAt?: number; __requestsBeforeShell?: number };
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="main-shell"]')) {
+      w.__shellAt = performance.now();
+      w.__requestsBeforeShell = probe.sent;
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Calls one of the bench functions inside the page, with the app's own store. */
+function inPage<K extends keyof BenchHandle>(
+  page: Page,
+  name: K,
+  ...args: BenchHandle[K] extends (store: never, ...rest: infer A) => unknown ? A : never
+): Promise<Awaited<ReturnType<BenchHandle[K]>>> {
+  return page.evaluate(
+    async ([fn, rest]) => {
+      const handle = (window as unknown as { __kelvora?: { store: unknown; bench: () => Promise<unknown> } })
+        .__kelvora;
+      if (!handle) throw new Error('The page has no test handle: the bench needs the test build');
+      const bench = (await handle.bench()) as Record<string, (...a: unknown[]) => unknown>;
+      return bench[fn]?.(handle.store, ...(rest as unknown[]));
+    },
+    [name, args] as const,
+  ) as never;
+}
+
+/** The same, for the replay, which takes no store. */
+function replayInPage(page: Page, recorded: string, marker: string): Promise<{ ms: number }> {
+  return page.evaluate(
+    async ([from, to]) => {
+      const handle = (window as unknown as { __kelvora: { bench: () => Promise<BenchHandle> } }).__kelvora;
+      return (await handle.bench()).replayRaw(from, to);
+    },
+    [recorded, marker] as const,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Browser helpers
+
+/** The longest task on a renderer's main thread while `during` runs, from a trace. */
+async function longestTask(browser: Browser, page: Page, during: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  try {
+    await during();
+  } finally {
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: {
+        name: string;
+        ph: string;
+        pid: number;
+        tid: number;
+        dur?: number;
+        args?: { name?: string };
+      }[];
+    };
+    const mainThreads = new Set(
+      trace.traceEvents
+        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    let longest = 0;
+    for (const e of trace.traceEvents) {
+      if (e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+        if (mainThreads.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    }
+    // biome-ignore lint/correctness/noUnsafeFinally: the figure is the point of the trace
+    return longest;
+  }
+}
+
+async function newPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  await context.addInitScript(pageProbe);
+  return context;
+}
+
+async function signInOnSheet(page: Page, name: string, email: string): Promise<void> {
+  await page.getByTestId('sign-in-button').click();
+  const sheet = page.getByTestId('dev-sign-in-sheet');
+  await sheet.getByLabel('Name').fill(name);
+  await sheet.getByLabel('E-mail').fill(email);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('main-shell').waitFor();
+}
+
+async function slowDown(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function shellShown(page: Page): Promise<{ at: number; requests: number }> {
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __shellAt?: number; __requestsBeforeShell?: number };
+      return w.__shellAt === undefined ? null : { at: w.__shellAt, requests: w.__requestsBeforeShell ?? 0 };
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as { at: number; requests: number };
+}
+
+let emails = 0;
+const freshEmail = (kind: string) => `${kind}.${Date.now()}.${emails++}@bench.example`;
+
+// ---------------------------------------------------------------------------------------------------
+// 1. Start-up offline with a stored session
+
+async function benchStartUp(browser: Browser, server: RunningServer, rate: number, count: number) {
+  const suffix = rate === 1 ? '' : ` (${rate}× CPU slowdown)`;
+  progress(`start-up${suffix}`);
+  const context = await newPhone(browser);
+  let page = await context.newPage();
+  await page.goto(`${server.origin}/`);
+  await signInOnSheet(page, 'Bench', freshEmail('start'));
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Let the first sync end before the network goes.
+  await page.waitForTimeout(2_000);
+  await context.setOffline(true);
+  if (rate !== 1) await slowDown(page, rate);
+
+  // One reload and one new tab first, not counted: the service worker's cache warms up.
+  for (let run = 0; run <= count; run++) {
+    let shown = { at: 0, requests: 0 };
+    const task = await longestTask(browser, page, async () => {
+      await page.reload({ waitUntil: 'commit' });
+      shown = await shellShown(page);
+    });
+    if (run === 0) continue;
+    series(`start-up to the shell, reload${suffix}`).values.push(shown.at);
+    series(`  longest main-thread task${suffix}`).values.push(task);
+    if (rate === 1) series('  database worker requests before the shell', '').values.push(shown.requests);
+  }
+  for (let run = 0; run <= count; run++) {
+    await page.close();
+    // A closed tab's worker lets go of the database file asynchronously.
+    await new Promise((done) => setTimeout(done, 500));
+    page = await context.newPage();
+    if (rate !== 1) await slowDown(page, rate);
+    let shown = { at: 0, requests: 0 };
+    const current = page;
+    const task = await longestTask(browser, current, async () => {
+      await current.goto(`${server.origin}/`, { waitUntil: 'commit' });
+      shown = await shellShown(current);
+    });
+    if (run === 0) continue;
+    series(`start-up to the shell, new tab${suffix}`).values.push(shown.at);
+    series(`  longest main-thread task, new tab${suffix}`).values.push(task);
+  }
+  await context.close();
+}
+
+// ---------------------------------------------------------------------------------------------------
+// 2. A pull of 1,000 words
+
+async function pushWordsFromAnotherDevice(server: RunningServer, email: string, languageId: string) {
+  const session = await signIn(server, email, 'Bench');
+  const changes = Array.from({ length: WORDS }, (_, i) => ({
+    entityType: 'vocabulary',
+    entityId: crypto.randomUUID(),
+    operation: 'CREATE',
+    updatedAt: new Date().toISOString(),
+    payload: {
+      term: `word ${i}`,
+      learningLanguageId: languageId,
+      type: 'word',
+      meaning: `meaning ${i}`,
+      synonyms: ['one', 'two'],
+      categoryIds: [],
+    },
+  }));
+  for (let i = 0; i < changes.length; i += 500) {
+    const response = await fetch(`${server.api}/sync/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session.accessToken}` },
+      body: JSON.stringify({ deviceId: 'bench-writer', changes: changes.slice(i, i + 500) }),
+    });
+    if (!response.ok) throw new Error(`The push of the server's words failed: ${response.status}`);
+  }
+}
+
+async function waitForSyncIdle(page: Page): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (await inPage(page, 'syncIdle')) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('The sync engine did not come to rest');
+}
+
+async function benchPull(browser: Browser, server: RunningServer, rate: number, count: number) {
+  const suffix = rate === 1 ? '' : ` (${rate}× CPU slowdown)`;
+  for (let run = 0; run <= count; run++) {
+    progress(`pull${suffix}, run ${run} of ${count}`);
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/?e2e=1`);
+    const email = freshEmail('pull');
+    await signInOnSheet(page, 'Bench', email);
+    // A change made during a run waits for the next trigger: make the language after the shell's
+    // first sync, then wait for the run it starts.
+    await waitForSyncIdle(page);
+    const languageId = await inPage(page, 'languageForPull');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="pending-changes-badge"]'));
+    await waitForSyncIdle(page);
+    await pushWordsFromAnotherDevice(server, email, languageId);
+    if (rate !== 1) await slowDown(page, rate);
+    let result = { ms: 0, pulled: 0 };
+    const task = await longestTask(browser, page, async () => {
+      result = await inPage(page, 'pull');
+    });
+    await context.close();
+    if (result.pulled !== WORDS) throw new Error(`The pull applied ${result.pulled} of ${WORDS} words`);
+    if (run === 0) continue;
+    series(`pull applying ${WORDS} words${suffix}`).values.push(result.ms);
+    series(`  longest main-thread task, pull${suffix}`).values.push(task);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// 3. 1,000 creates, and the same requests raw
+
+async function benchCreates(browser: Browser, server: RunningServer, count: number) {
+  for (let run = 0; run <= count; run++) {
+    progress(`creates, run ${run} of ${count}`);
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    // Signed out: the login screen runs no live queries, so only the creates talk to the database.
+    await page.goto(`${server.origin}/?e2e=1`);
+    await page.getByTestId('login-screen').waitFor();
+    const marker = `bnch${run}a`;
+    let created = { ms: 0, requests: 0 };
+    const createTask = await longestTask(browser, page, async () => {
+      created = await inPage(page, 'createWords', WORDS, marker);
+    });
+    let raw = { ms: 0 };
+    const rawTask = await longestTask(browser, page, async () => {
+      raw = await replayInPage(page, marker, `bnch${run}b`);
+    });
+    await context.close();
+    if (run === 0) continue;
+    series(`${WORDS} × VocabularyRepository.create`).values.push(created.ms);
+    series('  longest main-thread task, creates').values.push(createTask);
+    series('  database worker requests', '').values.push(created.requests);
+    series(`the same requests raw to the worker`).values.push(raw.ms);
+    series('  longest main-thread task, raw').values.push(rawTask);
+    series('create ÷ raw', '×').values.push(created.ms / raw.ms);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// 5. How the files are served
+
+async function servingFacts(server: RunningServer): Promise<string[]> {
+  const html = readFileSync(join(shippedDir, 'index.html'), 'utf8');
+  const entry = /<script\b[^>]*\bsrc="(\/[^"]+\.js)"/.exec(html)?.[1] ?? '/';
+  const lines: string[] = [];
+  for (const path of ['/', entry, '/sw.js']) {
+    const response = await fetch(`${server.origin}${path}`, { headers: { 'accept-encoding': 'br, gzip' } });
+    await response.arrayBuffer();
+    lines.push(
+      `  ${path.padEnd(38)} encoding ${(response.headers.get('content-encoding') ?? 'none').padEnd(6)} cache-control ${response.headers.get('cache-control') ?? '(none)'}`,
+    );
+  }
+  return lines;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// 6. Lighthouse
+
+async function lighthouseScores(url: string, count: number): Promise<string[]> {
+  let lighthouse: typeof import('lighthouse').default;
+  let launcher: typeof import('chrome-launcher');
+  try {
+    lighthouse = (await import('lighthouse')).default;
+    launcher = await import('chrome-launcher');
+  } catch {
+    return ['  Lighthouse is not installed: no score'];
+  }
+  const scores: number[] = [];
+  const lcp: number[] = [];
+  const fcp: number[] = [];
+  for (let run = 0; run < count; run++) {
+    const chrome = await launcher.launch({
+      chromePath: chromiumPath,
+      chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('Lighthouse gave no result');
+      scores.push(Math.round((lhr.categories.performance?.score ?? 0) * 100));
+      lcp.push(lhr.audits['largest-contentful-paint']?.numericValue ?? 0);
+      fcp.push(lhr.audits['first-contentful-paint']?.numericValue ?? 0);
+    } finally {
+      chrome.kill();
+    }
+  }
+  const s = (v: number[]) => (median(v) / 1000).toFixed(1);
+  return [
+    `  score ${scores.join(', ')}  (min ${Math.min(...scores)}, median ${median(scores)});  median LCP ${s(lcp)} s, FCP ${s(fcp)} s`,
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+const shipped = await startStandIn({ staticDir: shippedDir });
+const testing = testDir === shippedDir ? shipped : await startStandIn({ staticDir: testDir });
+const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+let lighthouseLines: string[] = [];
+let serving: string[] = [];
+try {
+  const part = (name: string) => !only || only === name;
+  if (part('start-up')) await benchStartUp(browser, shipped, 1, runs);
+  if (part('pull')) await benchPull(browser, testing, 1, runs);
+  if (part('create')) await benchCreates(browser, testing, runs);
+  if (part('start-up')) await benchStartUp(browser, shipped, 4, slowRuns);
+  if (part('pull')) await benchPull(browser, testing, 4, slowRuns);
+  serving = await servingFacts(shipped);
+  if (!option('no-lighthouse')) lighthouseLines = await lighthouseScores(`${shipped.origin}/`, 3);
+} finally {
+  await browser.close();
+  await shipped.close();
+  if (testing !== shipped) await testing.close();
+}
+
+const size = firstScreenSize(shippedDir);
+console.log(
+  `The app in Chromium at 390 × 844 (${runs} runs, ${slowRuns} at 4× CPU slowdown; min and median)`,
+);
+console.log(`${''.padEnd(56)}${'min'.padStart(10)}${'median'.padStart(10)}   runs`);
+for (const s of results) {
+  console.log(
+    `${s.label.padEnd(56)}${show(Math.min(...s.values), s.unit).padStart(10)}${show(median(s.values), s.unit).padStart(10)}   ${s.values.map((v) => show(v, s.unit)).join(', ')}`,
+  );
+}
+console.log(`\nFirst screen's JavaScript (entry chunk and its static imports): ${kB(size.gzipBytes)} gzip`);
+for (const chunk of size.chunks) console.log(`  ${chunk.file.padEnd(44)} ${kB(chunk.gzipBytes)}`);
+console.log('\nServing (shipped build):');
+for (const line of serving) console.log(line);
+console.log('\nLighthouse, mobile, login screen (shipped build, 3 runs):');
+for (const line of lighthouseLines.length ? lighthouseLines : ['  not run']) console.log(line);
