@@ -8,7 +8,8 @@
 //   6. Lighthouse's mobile performance score of the login screen, where Lighthouse is installed.
 // Start-up and Lighthouse use the build that `npm start` serves; the pull and the creates need the
 // page's test handle and use the test build.
-// Run with `npm run bench:app [-- --runs=5 --no-build --no-lighthouse]`. It prints figures; it asserts nothing.
+// Run with `npm run bench:app [-- --runs=5 --words=1000 --create-runs=3 --only=start-up|pull|create
+// --no-build --no-lighthouse]`. It prints figures; it asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -23,6 +24,9 @@ const option = (name: string) => process.argv.find((a) => a === `--${name}` || a
 const runs = Number(option('runs')?.split('=')[1] ?? 5);
 const slowRuns = Math.max(1, Math.ceil(runs / 2));
 const WORDS = 1_000;
+// Each create commits once; where the file's commits are slow, fewer words keep the run short.
+const createdWords = Number(option('words')?.split('=')[1] ?? WORDS);
+const createRuns = Number(option('create-runs')?.split('=')[1] ?? 3);
 const only = option('only')?.split('=')[1];
 const progress = (text: string) => process.stderr.write(`bench:app: ${text}\n`);
 
@@ -328,9 +332,11 @@ async function benchPull(browser: Browser, server: RunningServer, rate: number, 
 // ---------------------------------------------------------------------------------------------------
 // 3. 1,000 creates, and the same requests raw
 
-async function benchCreates(browser: Browser, server: RunningServer, count: number) {
+async function benchCreates(browser: Browser, server: RunningServer, words: number, count: number) {
+  // The first run, with few words, only warms the engine up.
   for (let run = 0; run <= count; run++) {
     progress(`creates, run ${run} of ${count}`);
+    const n = run === 0 ? Math.min(50, words) : words;
     const context = await newPhone(browser);
     const page = await context.newPage();
     // Signed out: the login screen runs no live queries, so only the creates talk to the database.
@@ -339,7 +345,7 @@ async function benchCreates(browser: Browser, server: RunningServer, count: numb
     const marker = `bnch${run}a`;
     let created = { ms: 0, requests: 0 };
     const createTask = await longestTask(browser, page, async () => {
-      created = await inPage(page, 'createWords', WORDS, marker);
+      created = await inPage(page, 'createWords', n, marker);
     });
     let raw = { ms: 0 };
     const rawTask = await longestTask(browser, page, async () => {
@@ -347,10 +353,10 @@ async function benchCreates(browser: Browser, server: RunningServer, count: numb
     });
     await context.close();
     if (run === 0) continue;
-    series(`${WORDS} × VocabularyRepository.create`).values.push(created.ms);
+    series(`${words} × VocabularyRepository.create`).values.push(created.ms);
     series('  longest main-thread task, creates').values.push(createTask);
     series('  database worker requests', '').values.push(created.requests);
-    series(`the same requests raw to the worker`).values.push(raw.ms);
+    series('the same requests raw to the worker').values.push(raw.ms);
     series('  longest main-thread task, raw').values.push(rawTask);
     series('create ÷ raw', '×').values.push(created.ms / raw.ms);
   }
@@ -426,7 +432,7 @@ try {
   const part = (name: string) => !only || only === name;
   if (part('start-up')) await benchStartUp(browser, shipped, 1, runs);
   if (part('pull')) await benchPull(browser, testing, 1, runs);
-  if (part('create')) await benchCreates(browser, testing, runs);
+  if (part('create')) await benchCreates(browser, testing, createdWords, createRuns);
   if (part('start-up')) await benchStartUp(browser, shipped, 4, slowRuns);
   if (part('pull')) await benchPull(browser, testing, 4, slowRuns);
   serving = await servingFacts(shipped);
