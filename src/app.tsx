@@ -50,8 +50,9 @@ export function KelvoraApp() {
   const language = resolveAppLanguage(displayLanguage, deviceLanguages);
   const l10n = lookupAppLocalizations(language);
   const theme = useMemo(
-    () => createTheme(dark ? AppTheme.dark() : AppTheme.light(), toolkitTexts[language]),
-    [dark, language],
+    () =>
+      createTheme(dark ? AppTheme.dark() : AppTheme.light(), toolkitTexts[language], AppTheme.texts(l10n)),
+    [dark, language, l10n],
   );
 
   useEffect(() => deviceLocale.setDocumentLanguage(language), [deviceLocale, language]);

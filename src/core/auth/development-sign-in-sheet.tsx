@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useState } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
-import { type RouteNavigator, showBottomSheet } from '../navigation';
+import { type RouteNavigator, SheetTitle, showBottomSheet } from '../navigation';
 import type { DevelopmentIdentity } from '../platform/google-sign-in.dev';
 import { GradientButton } from '../ui/gradient-button';
 
@@ -35,7 +35,7 @@ function DevelopmentSignInSheet({ onDone }: { onDone: (identity?: DevelopmentIde
     >
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', alignSelf: 'center' }} />
       <Box>
-        <Typography variant="h6">{l10n.devSignInTitle}</Typography>
+        <SheetTitle>{l10n.devSignInTitle}</SheetTitle>
         <Typography variant="body2" color="text.secondary">
           {l10n.devSignInHint}
         </Typography>

@@ -3,8 +3,20 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useContext } from 'react';
+import { RouteIdContext, sheetTitleId } from './navigator-context';
 import type { RouteNavigator } from './route-navigator';
+
+/** The heading of a bottom sheet, which names it (a dialog's `DialogTitle` does the same). */
+export function SheetTitle({ children }: { children: ReactNode }) {
+  const routeId = useContext(RouteIdContext);
+  return (
+    <Typography variant="h6" component="h2" id={routeId === null ? undefined : sheetTitleId(routeId)}>
+      {children}
+    </Typography>
+  );
+}
 
 /** Opens a dialog built from `build`; resolves with the value it is closed with (undefined when dismissed). */
 export function showAppDialog<T>(

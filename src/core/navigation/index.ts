@@ -1,4 +1,10 @@
-export { type ConfirmOptions, showAppDialog, showBottomSheet, showConfirmDialog } from './dialogs';
+export {
+  type ConfirmOptions,
+  SheetTitle,
+  showAppDialog,
+  showBottomSheet,
+  showConfirmDialog,
+} from './dialogs';
 export { lazyPage } from './lazy-page';
 export { NavigatorContext, useNavigator, useRoute } from './navigator-context';
 export { NavigatorHost } from './navigator-host';

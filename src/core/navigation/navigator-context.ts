@@ -6,6 +6,11 @@ export const NavigatorContext = createContext<RouteNavigator | null>(null);
 /** The id of the route a component is rendered in (none on the first page). */
 export const RouteIdContext = createContext<number | null>(null);
 
+/** The element id that names the bottom sheet a component is rendered in. */
+export function sheetTitleId(routeId: number): string {
+  return `kelvora-sheet-${routeId}-title`;
+}
+
 export function useNavigator(): RouteNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a NavigatorHost above it');

@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { NavigatorContext, RouteIdContext } from './navigator-context';
+import { NavigatorContext, RouteIdContext, sheetTitleId } from './navigator-context';
 import type { Route, RouteNavigator } from './route-navigator';
 
 interface NavigatorHostProps {
@@ -72,7 +72,11 @@ export function NavigatorHost({ navigator, children, snackBarOffset = 0 }: Navig
               open
               onClose={() => route.dismissible && navigator.remove(route.id)}
               slotProps={{
-                paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90vh' } },
+                paper: {
+                  // Named by its `SheetTitle`, as a dialog is by its title.
+                  'aria-labelledby': sheetTitleId(route.id),
+                  sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90vh' },
+                },
               }}
             >
               {route.content}
@@ -83,7 +87,7 @@ export function NavigatorHost({ navigator, children, snackBarOffset = 0 }: Navig
       <Snackbar
         key={snack?.key}
         open={snack !== null}
-        message={snack?.message}
+        message={snack ? <span lang={snack.lang}>{snack.message}</span> : undefined}
         autoHideDuration={snack?.durationMs}
         onClose={(_, reason) => {
           if (reason !== 'clickaway') navigator.hideSnackBar(snack?.key);

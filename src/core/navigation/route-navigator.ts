@@ -19,12 +19,15 @@ interface Entry extends Route {
 export interface SnackBarMessage {
   readonly key: number;
   readonly message: string;
+  /** The message's language when it is one language in both displays (see `textLanguage`). */
+  readonly lang?: string;
   readonly actionLabel?: string;
   readonly onAction?: () => void;
   readonly durationMs: number;
 }
 
 export interface SnackBarOptions {
+  lang?: string;
   actionLabel?: string;
   onAction?: () => void;
   durationMs?: number;
@@ -127,6 +130,7 @@ export class RouteNavigator {
     this.snack = {
       key: this.nextId++,
       message,
+      lang: options.lang,
       actionLabel: options.actionLabel,
       onAction: options.onAction,
       durationMs: options.durationMs ?? 4000,

@@ -1,6 +1,8 @@
 import { Hct, hexFromArgb, SchemeVibrant } from '@material/material-color-utilities';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import { BrandColors, withOpacity } from './brand-colors';
+import { blend, iconContrast, legibleOn } from './contrast';
 
 /** The Material 3 colour roles of the app's scheme, as CSS hex. */
 export interface ColorScheme {
@@ -64,10 +66,13 @@ declare module '@mui/material/styles' {
   interface Palette {
     scheme: ColorScheme;
     app: AppPalette;
+    /** The keyboard focus ring on the page surface; white on the app bars. */
+    focusRing: string;
   }
   interface PaletteOptions {
     scheme?: ColorScheme;
     app?: AppPalette;
+    focusRing?: string;
   }
 }
 
@@ -106,8 +111,20 @@ export function buildColorScheme(dark: boolean): ColorScheme {
   };
 }
 
+/** The one keyboard-focus style: a ring outside the control, drawn only for keyboard focus. */
+function focusRing(color: string) {
+  return { outline: `2px solid ${color}`, outlineOffset: 2 };
+}
+
 function build(dark: boolean): Theme {
   const c = buildColorScheme(dark);
+  const legible = legibleOn(c.surface);
+  // The primary as text on the surface and on a filled field (the dark primary itself is too dark there).
+  const primaryText = legible(c.primary);
+  const fieldFill = blend(c.surfaceContainerHighest, c.surface, 0.55);
+  const fieldLabel = legibleOn(fieldFill)(c.primary);
+  const ring = legible(BrandColors.blue, iconContrast);
+  const selectedNavigation = legible(BrandColors.blue);
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
@@ -119,6 +136,7 @@ function build(dark: boolean): Theme {
       divider: c.outlineVariant,
       scheme: c,
       app: appPalette,
+      focusRing: ring,
     },
     shape: { borderRadius: 14 },
     typography: {
@@ -138,13 +156,26 @@ function build(dark: boolean): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // Every button, icon button, navigation item, radio and list row is a ButtonBase.
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing(ring) } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
           // The app bar keeps the brand blue in the dark theme too.
-          root: { backgroundColor: BrandColors.blue, color: '#FFFFFF', boxShadow: 'none' },
+          root: {
+            backgroundColor: BrandColors.blue,
+            color: '#FFFFFF',
+            boxShadow: 'none',
+            '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: '#FFFFFF' },
+          },
         },
       },
+      // Touch targets of at least 48 × 48.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
       MuiToolbar: {
         styleOverrides: {
           root: {
@@ -163,11 +194,14 @@ function build(dark: boolean): Theme {
             '&:hover': { backgroundColor: withOpacity(c.surfaceContainerHighest, 0.7) },
             '&.Mui-focused': {
               backgroundColor: withOpacity(c.surfaceContainerHighest, 0.55),
-              borderColor: c.primary,
+              borderColor: fieldLabel,
             },
             '&.Mui-error': { borderColor: c.error },
           },
         },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { '&.Mui-focused:not(.Mui-error)': { color: fieldLabel } } },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },
@@ -178,7 +212,7 @@ function build(dark: boolean): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { borderRadius: 14 },
+          root: { borderRadius: 14, minHeight: 48 },
           contained: {
             backgroundColor: c.primary,
             color: c.onPrimary,
@@ -187,12 +221,23 @@ function build(dark: boolean): Theme {
             fontWeight: 700,
           },
           outlined: {
-            color: c.primary,
-            borderColor: withOpacity(c.primary, 0.45),
+            color: primaryText,
+            borderColor: withOpacity(primaryText, 0.45),
             padding: '14px 20px',
             fontWeight: 600,
           },
-          text: { color: c.primary, fontWeight: 600 },
+          text: { color: primaryText, fontWeight: 600 },
+        },
+      },
+      MuiRadio: {
+        styleOverrides: {
+          root: { padding: 12, '&.Mui-checked': { color: legible(c.primary, iconContrast) } },
+        },
+      },
+      MuiCircularProgress: { styleOverrides: { colorPrimary: { color: legible(c.primary, iconContrast) } } },
+      MuiLinearProgress: {
+        styleOverrides: {
+          colorPrimary: { '& .MuiLinearProgress-bar': { backgroundColor: legible(c.primary, iconContrast) } },
         },
       },
       MuiBottomNavigation: {
@@ -208,6 +253,8 @@ function build(dark: boolean): Theme {
               [`&:hover .${navigationIndicatorClass}`]: { backgroundColor: withOpacity(c.onSurface, 0.06) },
             },
             color: c.onSurfaceVariant,
+            // The focus ring goes round the pill, where the eye already looks for the selection.
+            '&.Mui-focusVisible': { outline: 'none', [`& .${navigationIndicatorClass}`]: focusRing(ring) },
             '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 600 },
             [`& .${navigationIndicatorClass}`]: {
               display: 'flex',
@@ -220,8 +267,10 @@ function build(dark: boolean): Theme {
               borderRadius: 15,
               transition: 'background-color 200ms ease',
             },
+            // The pill behind the selected icon keeps the brand blue; the icon and label are drawn
+            // legibly in it.
             '&.Mui-selected': {
-              color: BrandColors.blue,
+              color: selectedNavigation,
               '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
               [`& .${navigationIndicatorClass}`]: { backgroundColor: withOpacity(BrandColors.blue, 0.16) },
             },
@@ -255,7 +304,7 @@ function build(dark: boolean): Theme {
           root: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface, borderRadius: 12 },
         },
       },
-      MuiListItemButton: { styleOverrides: { root: { borderRadius: 14 } } },
+      MuiListItemButton: { styleOverrides: { root: { borderRadius: 14, minHeight: 48 } } },
       MuiListItem: { styleOverrides: { root: { borderRadius: 14 } } },
     },
   });
@@ -265,4 +314,11 @@ function build(dark: boolean): Theme {
 export const AppTheme = {
   light: (): Theme => build(false),
   dark: (): Theme => build(true),
+  /** The kit's own texts in the display language, merged into either theme: the name of every progress indicator. */
+  texts: (l10n: AppLocalizations): ThemeOptions => ({
+    components: {
+      MuiCircularProgress: { defaultProps: { 'aria-label': l10n.loading } },
+      MuiLinearProgress: { defaultProps: { 'aria-label': l10n.loading } },
+    },
+  }),
 } as const;

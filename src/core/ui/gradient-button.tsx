@@ -40,6 +40,7 @@ export function GradientButton({
           borderRadius: '14px',
           overflow: 'hidden',
           padding,
+          minHeight: 48,
           width: fullWidth ? '100%' : undefined,
           color: '#FFFFFF',
           fontSize: 15,

@@ -3,7 +3,10 @@ import type { ReactNode } from 'react';
 import { AppGradients } from '../theme/app-gradients';
 
 export interface HeroHeaderProps {
+  /** The page's one h1. */
   title: string;
+  /** The title's language when it reads the same in both displays (see `textLanguage`). */
+  titleLang?: string;
   subtitle?: string;
   /** Shown instead of `subtitle` when present. */
   subtitleWidget?: ReactNode;
@@ -17,6 +20,7 @@ export interface HeroHeaderProps {
 /** The gradient header of the tab pages, with the page content below it. */
 export function HeroHeader({
   title,
+  titleLang,
   subtitle,
   subtitleWidget,
   actions = [],
@@ -54,6 +58,7 @@ export function HeroHeader({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box
               component="h1"
+              lang={titleLang}
               sx={{
                 m: 0,
                 color: '#FFFFFF',

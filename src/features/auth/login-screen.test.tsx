@@ -72,7 +72,10 @@ describe('login screen', () => {
       // The development sign-in sheet: cancelling it cancels the sign-in.
       const sheet = await screen.findByTestId('dev-sign-in-sheet');
       fireEvent.click(within(sheet).getByRole('button', { name: cancel }));
-      expect((await screen.findByRole('alert')).textContent).toBe('Sign-in dibatalkan');
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toBe('Sign-in dibatalkan');
+      // Indonesian in both displays, and marked so for a screen reader.
+      expect(alert.getAttribute('lang')).toBe('id');
       expect(signInButton().hasAttribute('disabled')).toBe(false);
     },
   );
@@ -103,7 +106,10 @@ describe('login screen', () => {
     });
     await screen.findByTestId('login-screen');
     fireEvent.click(signInButton());
-    expect((await screen.findByRole('alert')).textContent).toBe('Akun diblokir');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Akun diblokir');
+    // A server's message is in a language the app does not know: it is left unmarked.
+    expect(alert.hasAttribute('lang')).toBe(false);
   });
 
   it('signs in through the development sheet and lands in the shell', async () => {

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
+import { messageLanguage } from '../../core/l10n/text-language';
 import { useMountedRef } from '../../core/navigation';
 import { ApiClient } from '../../core/network/api-client';
 import { authControllerProvider, useReader } from '../../core/providers';
@@ -39,6 +40,7 @@ export function LoginScreen() {
 
   return (
     <Box
+      component="main"
       data-testid="login-screen"
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
@@ -92,12 +94,10 @@ export function LoginScreen() {
             alignItems: 'stretch',
           }}
         >
-          <Box
-            component="img"
-            src="/assets/iconlogo.png"
-            alt="Tamviro"
-            sx={{ width: 168, height: 168, alignSelf: 'center', mb: 6 }}
-          />
+          {/* The logo is the screen's heading. */}
+          <Box component="h1" sx={{ m: 0, mb: 6, alignSelf: 'center', lineHeight: 0 }}>
+            <Box component="img" src="/assets/iconlogo.png" alt="Tamviro" sx={{ width: 168, height: 168 }} />
+          </Box>
           <GradientButton
             fullWidth
             padding="16px 20px"
@@ -110,7 +110,13 @@ export function LoginScreen() {
           {/* Room for one line of error and the progress bar, so the logo and the button do not jump. */}
           <Box sx={{ minHeight: 40 }}>
             {error !== null ? (
-              <Typography role="alert" color="error" align="center" sx={{ mt: 2, fontSize: 14 }}>
+              <Typography
+                role="alert"
+                color="error"
+                align="center"
+                sx={{ mt: 2, fontSize: 14 }}
+                {...messageLanguage(error)}
+              >
                 {error}
               </Typography>
             ) : null}

@@ -1,21 +1,19 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SyncIcon from '@mui/icons-material/Sync';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { SyncQueueRow } from '../../core/database/tables';
-import { useMountedRef, useNavigator, useRoute } from '../../core/navigation';
+import { messageLanguage, textLanguage } from '../../core/l10n/text-language';
+import { useMountedRef, useNavigator } from '../../core/navigation';
 import { syncManagerProvider, useProvider } from '../../core/providers';
 import { lastValueOf } from '../../core/reactive/async-value';
 import { useLiveQuery } from '../../core/reactive/use-live-query';
@@ -23,6 +21,7 @@ import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { useAppPalette } from '../../core/theme/use-app-palette';
 import { GradientButton } from '../../core/ui/gradient-button';
+import { PageScaffold } from '../../core/ui/page-scaffold';
 import { userMessage } from '../../core/ui/user-message';
 import { VirtualList } from '../../core/ui/virtual-list';
 import { useL10n } from '../../l10n/app-localizations';
@@ -45,7 +44,6 @@ type Item =
 export function OfflineInboxScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const route = useRoute();
   const mounted = useMountedRef();
   const manager = useProvider(syncManagerProvider);
   const colors = useAppPalette();
@@ -65,9 +63,15 @@ export function OfflineInboxScreen() {
       if (!mounted.current) return;
       const failure = result.cause === undefined ? result.error : userMessage(result.cause, l10n);
       // The notice is in English in both languages.
-      navigator.showSnackBar(failure ?? `Synced (${result.pushed} pushed, ${result.pulled} pulled)`);
+      if (failure) navigator.showSnackBar(failure, messageLanguage(failure));
+      else
+        navigator.showSnackBar(
+          `Synced (${result.pushed} pushed, ${result.pulled} pulled)`,
+          textLanguage('en'),
+        );
     } catch (error) {
-      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
+      const message = userMessage(error, l10n);
+      if (mounted.current) navigator.showSnackBar(message, messageLanguage(message));
     } finally {
       syncingNow.current = false;
       if (mounted.current) setSyncing(false);
@@ -77,9 +81,10 @@ export function OfflineInboxScreen() {
   const retryFailed = async () => {
     try {
       const count = await manager.retryFailed();
-      if (mounted.current) navigator.showSnackBar(`${count} failed item(s) queued again`);
+      if (mounted.current) navigator.showSnackBar(`${count} failed item(s) queued again`, textLanguage('en'));
     } catch (error) {
-      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
+      const message = userMessage(error, l10n);
+      if (mounted.current) navigator.showSnackBar(message, messageLanguage(message));
     }
   };
 
@@ -181,7 +186,9 @@ export function OfflineInboxScreen() {
         data-testid="inbox-error"
         sx={{ flex: 1, p: '32px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <Typography sx={{ textAlign: 'center' }}>{userMessage(queue.error, l10n)}</Typography>
+        <Typography sx={{ textAlign: 'center' }} {...messageLanguage(userMessage(queue.error, l10n))}>
+          {userMessage(queue.error, l10n)}
+        </Typography>
       </Box>
     );
   } else if (rows === null) {
@@ -217,7 +224,7 @@ export function OfflineInboxScreen() {
           <CloudDoneIcon sx={{ fontSize: 44, color: colors.onBrand }} />
         </Box>
         <Box sx={{ height: 16 }} />
-        <Typography variant="subtitle1" sx={{ fontWeight: 500, textAlign: 'center' }}>
+        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500, textAlign: 'center' }}>
           {l10n.allChangesSynced}
         </Typography>
       </Box>
@@ -236,31 +243,25 @@ export function OfflineInboxScreen() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="offline-inbox">
-      <AppBar position="static" sx={{ background: AppGradients.brand, color: colors.onBrand }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => route.pop()}>
-            <ArrowBackIcon />
+    <PageScaffold
+      title={l10n.offlineInbox}
+      data-testid="offline-inbox"
+      actions={
+        <Tooltip title={l10n.syncNow}>
+          <IconButton
+            color="inherit"
+            aria-label={l10n.syncNow}
+            data-testid="inbox-sync-action"
+            disabled={syncing}
+            onClick={() => void syncNow()}
+            sx={{ '&.Mui-disabled': { color: colors.onBrand } }}
+          >
+            {syncing ? <CircularProgress {...smallProgress} color="inherit" /> : <SyncIcon />}
           </IconButton>
-          <Typography className="app-bar-title" component="h1" sx={{ flex: 1 }}>
-            {l10n.offlineInbox}
-          </Typography>
-          <Tooltip title={l10n.syncNow}>
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label={l10n.syncNow}
-                disabled={syncing}
-                onClick={() => void syncNow()}
-                sx={{ '&.Mui-disabled': { color: colors.onBrand } }}
-              >
-                {syncing ? <CircularProgress {...smallProgress} color="inherit" /> : <SyncIcon />}
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+        </Tooltip>
+      }
+    >
       {body}
-    </Box>
+    </PageScaffold>
   );
 }

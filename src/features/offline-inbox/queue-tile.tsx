@@ -5,7 +5,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { SyncQueueRow } from '../../core/database/tables';
 import { JsonList } from '../../core/json/json-values';
+import { textLanguage } from '../../core/l10n/text-language';
 import { BrandColors } from '../../core/theme/brand-colors';
+import { iconContrast, legibleColor } from '../../core/theme/contrast';
 import { useAppPalette } from '../../core/theme/use-app-palette';
 
 /** The title of a queued change: what it is about, from its payload when it says. */
@@ -31,13 +33,16 @@ export function queueTileTitle(row: Pick<SyncQueueRow, 'entityType' | 'entityId'
 }
 
 function OperationChip({ text, color }: { text: string; color: string }) {
+  const theme = useTheme();
   return (
     <Box
       component="span"
+      // The operation and the entity type are the same English words in both languages.
+      {...textLanguage('en')}
       sx={{
         fontSize: 11,
         fontWeight: 700,
-        color,
+        color: legibleColor(theme, color),
         px: '8px',
         py: '3px',
         borderRadius: '8px',
@@ -79,13 +84,16 @@ export function QueueTile({ row }: { row: SyncQueueRow }) {
             alignItems: 'center',
             justifyContent: 'center',
             bgcolor: alpha(color, 0.12),
-            color,
+            color: legibleColor(theme, color, iconContrast),
           }}
         >
           {failed ? <ErrorOutlineIcon sx={{ fontSize: 20 }} /> : <ScheduleIcon sx={{ fontSize: 20 }} />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          <Typography
+            sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}
+            {...(row.entityType === 'review' ? textLanguage('en') : {})}
+          >
             {queueTileTitle(row)}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: '4px' }}>

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloudSyncOutlinedIcon from '@mui/icons-material/CloudSyncOutlined';
 import InsightsIcon from '@mui/icons-material/Insights';
@@ -6,7 +5,6 @@ import LabelIcon from '@mui/icons-material/Label';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import TranslateIcon from '@mui/icons-material/Translate';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,22 +15,23 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { alpha, useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { localeProvider } from '../../core/l10n/locale-controller';
-import { showAppDialog, useMountedRef, useNavigator, useRoute } from '../../core/navigation';
+import { textLanguage } from '../../core/l10n/text-language';
+import { showAppDialog, useMountedRef, useNavigator } from '../../core/navigation';
 import type { PackageInfo, PackageInfoSource } from '../../core/platform/package-info';
 import { browserPackageInfo } from '../../core/platform/package-info.web';
 import { authControllerProvider, syncManagerProvider, useNotifier, useReader } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors, withOpacity } from '../../core/theme/brand-colors';
+import { iconContrast, legibleColor } from '../../core/theme/contrast';
 import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
+import { PageScaffold } from '../../core/ui/page-scaffold';
 import { userMessage } from '../../core/ui/user-message';
 import { canonicalLanguage, useL10n } from '../../l10n/app-localizations';
 import { CategoriesPage } from '../categories/pages';
@@ -48,12 +47,14 @@ interface MenuTileProps {
   title: string;
   subtitle?: string;
   onTap?: () => void;
+  testId?: string;
 }
 
-function MenuTile({ icon, accent, title, subtitle, onTap }: MenuTileProps) {
+function MenuTile({ icon, accent, title, subtitle, onTap, testId }: MenuTileProps) {
   return (
     <ButtonBase
       onClick={onTap}
+      data-testid={testId}
       sx={(theme) => ({
         ...AppCardStyle.decoration(theme),
         width: '100%',
@@ -66,7 +67,7 @@ function MenuTile({ icon, accent, title, subtitle, onTap }: MenuTileProps) {
       })}
     >
       <Box
-        sx={{
+        sx={(theme) => ({
           width: 40,
           height: 40,
           borderRadius: '12px',
@@ -74,9 +75,9 @@ function MenuTile({ icon, accent, title, subtitle, onTap }: MenuTileProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: accent,
+          color: legibleColor(theme, accent, iconContrast),
           bgcolor: alpha(accent, 0.12),
-        }}
+        })}
       >
         {icon}
       </Box>
@@ -117,22 +118,23 @@ function AppVersion({ packageInfo }: { packageInfo: PackageInfoSource }) {
 
 function LanguageDialog({ current, onDone }: { current: string; onDone: (value?: string) => void }) {
   const l10n = useL10n();
-  const options: Array<[string, string]> = [
-    [systemValue, l10n.systemDefault],
-    // Language names read the same in both languages.
-    ['en', 'English'],
-    ['id', 'Bahasa Indonesia'],
+  const options: Array<[string, string, { lang?: string }]> = [
+    [systemValue, l10n.systemDefault, {}],
+    // Language names read the same in both languages, each in its own.
+    ['en', 'English', textLanguage('en')],
+    ['id', 'Bahasa Indonesia', textLanguage('id')],
   ];
   return (
     <>
       <DialogTitle>{l10n.displayLanguage}</DialogTitle>
       <DialogContent sx={{ pb: 2 }}>
         <RadioGroup value={current} onChange={(_, value) => onDone(value)}>
-          {options.map(([value, label]) => (
+          {options.map(([value, label, language]) => (
             <FormControlLabel
               key={value}
               value={value}
               label={label}
+              {...language}
               // A click on the option already chosen closes the dialog with it, too.
               onClick={value === current ? () => onDone(value) : undefined}
               control={<Radio />}
@@ -151,7 +153,6 @@ export function SettingsScreen() {
   const colors = useAppPalette();
   const onBrand = colors.onBrand;
   const navigator = useNavigator();
-  const route = useRoute();
   const read = useReader();
   const mounted = useMountedRef();
   const { user } = useNotifier(authControllerProvider);
@@ -226,17 +227,7 @@ export function SettingsScreen() {
   const initial = user?.name ? [...user.name][0]?.toUpperCase() : '?';
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="settings-screen">
-      <AppBar position="static" sx={{ background: AppGradients.brand }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => route.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography className="app-bar-title" component="h1">
-            {l10n.settingsTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title={l10n.settingsTitle} data-testid="settings-screen">
       <Box
         sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
       >
@@ -284,6 +275,7 @@ export function SettingsScreen() {
           title={l10n.displayLanguage}
           subtitle={l10n.displayLanguageSubtitle}
           onTap={() => void pickLanguage()}
+          testId="display-language-row"
         />
         <MenuTile
           icon={<TranslateIcon />}
@@ -308,6 +300,7 @@ export function SettingsScreen() {
           accent={colors.accentInbox}
           title={l10n.offlineInbox}
           onTap={() => void navigator.push(<OfflineInboxScreen />)}
+          testId="offline-inbox-row"
         />
         <ButtonBase
           disabled={busy}
@@ -337,6 +330,6 @@ export function SettingsScreen() {
         </ButtonBase>
         <AppVersion packageInfo={browserPackageInfo} />
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shellTabProvider, syncManagerProvider } from '../../core/providers';
@@ -43,9 +43,7 @@ async function signedIn() {
 describe('main shell', () => {
   it('builds all eight pages once, in order, and keeps their state across tab switches', async () => {
     const view = await signedIn();
-    expect(
-      screen.getAllByRole('tabpanel', { hidden: true }).map((p) => p.getAttribute('aria-label')),
-    ).toEqual([
+    expect(screen.getAllByRole('region', { hidden: true }).map((p) => p.getAttribute('aria-label'))).toEqual([
       'Home',
       'Social',
       'Vocabulary',
@@ -60,6 +58,9 @@ describe('main shell', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Vocabulary' }));
     expect(view.store.get(shellTabProvider).state).toBe(2);
+    // The navigation says which page is shown.
+    const current = within(screen.getByRole('navigation')).getAllByRole('button', { current: 'page' });
+    expect(current.map((b) => b.getAttribute('aria-label'))).toEqual(['Vocabulary']);
     const search = screen.getByLabelText('search 2') as HTMLInputElement;
     fireEvent.change(search, { target: { value: 'kata' } });
     const list = screen.getByTestId('list 2');

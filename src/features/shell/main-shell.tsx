@@ -10,12 +10,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { textLanguage } from '../../core/l10n/text-language';
 import { useNavigator } from '../../core/navigation';
 import { shellTabProvider, syncManagerProvider, useNotifier, useProvider } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { navigationIndicatorClass } from '../../core/theme/app-theme';
 import { withOpacity } from '../../core/theme/brand-colors';
 import { useAppPalette } from '../../core/theme/use-app-palette';
+import { HintTooltip } from '../../core/ui/hint-tooltip';
 import { useL10n } from '../../l10n/app-localizations';
 import { SettingsScreen } from '../settings/settings-screen';
 import { pageAt, shellDestinations } from './shell-pages';
@@ -80,10 +82,12 @@ export function MainShell() {
             Tamviro
           </Typography>
           <ShellSyncActions />
-          <Tooltip title={settingsTooltip}>
+          <Tooltip title={settingsTooltip} slotProps={{ tooltip: textLanguage('en') }}>
             <IconButton
               color="inherit"
               aria-label={settingsTooltip}
+              {...textLanguage('en')}
+              data-testid="settings-button"
               onClick={() => void navigator.push(<SettingsScreen />)}
             >
               <SettingsOutlinedIcon />
@@ -91,7 +95,7 @@ export function MainShell() {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {shellDestinations.map((destination, index) => {
           const shown = index === selected;
           return (
@@ -101,7 +105,8 @@ export function MainShell() {
               key={index}
               data-testid={`shell-page-${index}`}
               aria-label={destination.label(l10n)}
-              role="tabpanel"
+              {...(destination.lang ? textLanguage(destination.lang) : {})}
+              role="region"
               inert={!shown}
               sx={{
                 position: 'absolute',
@@ -118,6 +123,7 @@ export function MainShell() {
         })}
       </Box>
       <Paper
+        component="nav"
         square
         elevation={0}
         sx={(theme) => ({
@@ -139,12 +145,14 @@ export function MainShell() {
                 key={label}
                 value={index}
                 aria-label={label}
+                aria-current={active ? 'page' : undefined}
+                {...(destination.lang ? textLanguage(destination.lang) : {})}
                 icon={
-                  <Tooltip title={label} enterDelay={500} enterTouchDelay={500}>
+                  <HintTooltip title={label} enterDelay={500} enterTouchDelay={500}>
                     <span className={navigationIndicatorClass}>
                       {active ? destination.selectedIcon : destination.icon}
                     </span>
-                  </Tooltip>
+                  </HintTooltip>
                 }
               />
             );

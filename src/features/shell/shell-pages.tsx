@@ -16,23 +16,25 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { HeroHeader, HeroHeaderCircle } from '../../core/ui/hero-header';
-import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { AppLanguage, AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
 
 export interface ShellDestination {
   label: (l10n: AppLocalizations) => string;
   icon: ReactNode;
   selectedIcon: ReactNode;
+  /** The label's language when it reads the same in both displays. */
+  lang?: AppLanguage;
 }
 
 /** The eight destinations of the navigation bar, in tab order. */
 export const shellDestinations: readonly ShellDestination[] = [
   { label: (l) => l.tabHome, icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon /> },
   // "Social" and "Podcast" read the same in both languages.
-  { label: () => 'Social', icon: <DynamicFeedOutlinedIcon />, selectedIcon: <DynamicFeedIcon /> },
+  { label: () => 'Social', icon: <DynamicFeedOutlinedIcon />, selectedIcon: <DynamicFeedIcon />, lang: 'en' },
   { label: (l) => l.tabVocabulary, icon: <BookOutlinedIcon />, selectedIcon: <BookIcon /> },
   { label: (l) => l.tabExpressions, icon: <FormatQuoteOutlinedIcon />, selectedIcon: <FormatQuoteIcon /> },
-  { label: () => 'Podcast', icon: <PodcastsOutlinedIcon />, selectedIcon: <PodcastsIcon /> },
+  { label: () => 'Podcast', icon: <PodcastsOutlinedIcon />, selectedIcon: <PodcastsIcon />, lang: 'en' },
   { label: (l) => l.tabTranslate, icon: <TranslateIcon />, selectedIcon: <TranslateIcon /> },
   { label: (l) => l.tabSpeaking, icon: <MicNoneIcon />, selectedIcon: <MicIcon /> },
   { label: (l) => l.tabClassroom, icon: <SchoolOutlinedIcon />, selectedIcon: <SchoolIcon /> },
@@ -46,6 +48,7 @@ function TabPage({ index }: { index: number }) {
   return (
     <HeroHeader
       title={destination.label(l10n)}
+      titleLang={destination.lang}
       actions={[<HeroHeaderCircle key="icon" icon={destination.selectedIcon} />]}
     >
       {/* The page's surface, its rounded top on the gradient. */}

@@ -2,6 +2,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { textLanguage } from '../../core/l10n/text-language';
 import { useNavigator } from '../../core/navigation';
 import { syncQueueCountProvider, useAsyncValue } from '../../core/providers';
 import { OfflineInboxScreen } from '../offline-inbox/offline-inbox-screen';
@@ -22,10 +23,11 @@ export function ShellSyncActions() {
     <>
       <SyncStatusChip />
       {count > 0 ? (
-        <Tooltip title={tooltip}>
+        <Tooltip title={tooltip} slotProps={{ tooltip: textLanguage('id') }}>
           <IconButton
             color="inherit"
             aria-label={tooltip}
+            {...textLanguage('id')}
             data-testid="pending-changes-badge"
             onClick={() => void navigator.push(<OfflineInboxScreen />)}
           >

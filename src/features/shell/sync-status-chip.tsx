@@ -2,6 +2,7 @@ import CircleIcon from '@mui/icons-material/Circle';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { textLanguage } from '../../core/l10n/text-language';
 import { connectivityServiceProvider, syncManagerProvider, useProvider } from '../../core/providers';
 import { useObservable } from '../../core/reactive/use-observable';
 import type { NetworkStatus } from '../../core/sync/connectivity-service';
@@ -27,12 +28,18 @@ export function SyncStatusChip() {
     : { label: labels[status], color: colors[status] };
   return (
     <Tooltip title={l10n.syncStatusTooltip}>
+      {/* A status that a screen reader announces when it changes, named by the tooltip. */}
       <Box
+        role="status"
         data-testid="sync-status-chip"
         sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '4px', color: colors.onBrand }}
       >
         <CircleIcon sx={{ fontSize: 10, color }} />
-        <Typography variant="body2" sx={{ fontSize: 12, fontWeight: 600, color: colors.onBrand }}>
+        <Typography
+          variant="body2"
+          sx={{ fontSize: 12, fontWeight: 600, color: colors.onBrand }}
+          {...(syncing ? {} : textLanguage('en'))}
+        >
           {label}
         </Typography>
       </Box>

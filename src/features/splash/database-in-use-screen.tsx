@@ -8,10 +8,14 @@ import { useL10n } from '../../l10n/app-localizations';
 export function DatabaseInUseScreen({ onReload }: { onReload: () => void }) {
   const l10n = useL10n();
   return (
-    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 4 }} data-testid="database-in-use">
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 4 }}
+      data-testid="database-in-use"
+    >
       <Stack spacing={2} sx={{ maxWidth: 360, textAlign: 'center', alignItems: 'center' }}>
         <Box component="img" src="/assets/iconlogo.png" alt="" sx={{ width: 96, height: 96 }} />
-        <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
           {l10n.databaseInUseTitle}
         </Typography>
         <Typography color="text.secondary">{l10n.databaseInUseMessage}</Typography>

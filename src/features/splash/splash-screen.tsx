@@ -7,6 +7,7 @@ export function SplashScreen() {
   useProvider(appDatabaseProvider);
   return (
     <Box
+      component="main"
       data-testid="splash-screen"
       sx={{
         height: '100%',
@@ -17,7 +18,10 @@ export function SplashScreen() {
         gap: 4,
       }}
     >
-      <Box component="img" src="/assets/iconlogo.png" alt="" sx={{ width: 132, height: 132 }} />
+      {/* The logo is the screen's heading; the progress indicator is named by the theme. */}
+      <Box component="h1" sx={{ m: 0, lineHeight: 0 }}>
+        <Box component="img" src="/assets/iconlogo.png" alt="Tamviro" sx={{ width: 132, height: 132 }} />
+      </Box>
       <CircularProgress size={28} thickness={4.5} />
     </Box>
   );

@@ -1,0 +1,216 @@
+import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
+
+// The screens and states that the accessibility checks visit. Each later screen adds its line to
+// `appScreens`; the steps it needs to get there belong in `AppDriver`.
+
+export type Theme = 'light' | 'dark';
+export type Language = 'en' | 'id';
+
+type SyncHandle = typeof import('../src/test/e2e-sync');
+
+/** A phone of one theme and one device language, with the app open on it. */
+export class AppDriver {
+  private constructor(
+    readonly browser: Browser,
+    readonly theme: Theme,
+    readonly language: Language,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async start(browser: Browser, theme: Theme, language: Language): Promise<AppDriver> {
+    const context = await AppDriver.newContext(browser, theme, language);
+    return new AppDriver(browser, theme, language, context, await context.newPage());
+  }
+
+  private static newContext(browser: Browser, theme: Theme, language: Language): Promise<BrowserContext> {
+    return browser.newContext({
+      colorScheme: theme,
+      locale: language === 'id' ? 'id-ID' : 'en-US',
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+    });
+  }
+
+  /** The login screen of a learner who is not signed in. */
+  async signedOut(): Promise<Page> {
+    await this.page.goto('/?e2e=1');
+    await expect(this.page.getByTestId('login-screen')).toBeVisible();
+    return this.page;
+  }
+
+  async signInSheet(): Promise<Page> {
+    await this.signedOut();
+    await this.page.getByTestId('sign-in-button').click();
+    await expect(this.page.getByTestId('dev-sign-in-sheet')).toBeVisible();
+    return this.page;
+  }
+
+  /** The shell freshly opened; signs in on the first call. */
+  async home(): Promise<Page> {
+    await this.page.goto('/?e2e=1');
+    const shell = this.page.getByTestId('main-shell');
+    const login = this.page.getByTestId('login-screen');
+    await expect(shell.or(login)).toBeVisible();
+    if (await login.isVisible()) {
+      await this.page.getByTestId('sign-in-button').click();
+      const sheet = this.page.getByTestId('dev-sign-in-sheet');
+      await sheet.locator('input').nth(0).fill('Ayu Lestari');
+      await sheet
+        .locator('input')
+        .nth(1)
+        .fill(`a11y.${this.theme}.${this.language}.${Date.now()}@example.com`);
+      await sheet.locator('input').nth(1).press('Enter');
+      await expect(shell).toBeVisible();
+      await expect.poll(() => this.sync('syncSettled')).toBe(true);
+    }
+    return this.page;
+  }
+
+  /** The shell showing the tab of that index. */
+  async tab(index: number): Promise<Page> {
+    await this.home();
+    await this.page.getByRole('navigation').getByRole('button').nth(index).click();
+    // Away from the item, so that its tooltip does not open under a resting pointer.
+    await this.page.mouse.move(195, 400);
+    await expect(this.page.getByTestId(`shell-page-${index}`)).toBeVisible();
+    return this.page;
+  }
+
+  async settings(): Promise<Page> {
+    await this.home();
+    await this.page.getByTestId('settings-button').click();
+    await expect(this.page.getByTestId('settings-screen')).toBeVisible();
+    return this.page;
+  }
+
+  async languageDialog(): Promise<Page> {
+    await this.settings();
+    await this.page.getByTestId('display-language-row').click();
+    await expect(this.page.getByRole('dialog')).toBeVisible();
+    return this.page;
+  }
+
+  /** The question before logging out with unsent changes. */
+  async logoutQuestion(): Promise<Page> {
+    await this.queueChanges();
+    await this.settings();
+    await this.page.getByTestId('logout-row').click();
+    await expect(this.page.getByRole('dialog')).toBeVisible();
+    return this.page;
+  }
+
+  async inbox(): Promise<Page> {
+    await this.settings();
+    await this.page.getByTestId('offline-inbox-row').click();
+    await expect(this.page.getByTestId('offline-inbox')).toBeVisible();
+    await expect(this.page.getByTestId('inbox-empty').or(this.page.getByTestId('inbox-list'))).toBeVisible();
+    return this.page;
+  }
+
+  async emptyInbox(): Promise<Page> {
+    const page = await this.inbox();
+    await expect(page.getByTestId('inbox-empty')).toBeVisible();
+    return page;
+  }
+
+  /** The inbox with a change the server refused and one waiting (the device stays offline after this). */
+  async fullInbox(): Promise<Page> {
+    await this.queueChanges();
+    const page = await this.inbox();
+    await expect(page.getByTestId('queue-tile')).toHaveCount(2);
+    return page;
+  }
+
+  /** The same app opened in a second tab, which the first one's database lock keeps out. */
+  async secondTab(): Promise<Page> {
+    await this.home();
+    const second = await this.context.newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('database-in-use')).toBeVisible();
+    return second;
+  }
+
+  /** The splash screen, held while the stored session cannot be read. */
+  async splash(): Promise<Page> {
+    const context = await AppDriver.newContext(this.browser, this.theme, this.language);
+    this.others.push(context);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      // A storage that never answers keeps the session restore waiting.
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    return page;
+  }
+
+  /** One failed and one pending change in the queue; the device is offline afterwards. */
+  private async queueChanges(): Promise<void> {
+    await this.home();
+    if (this.queued) return;
+    await this.sync('ensureLanguage');
+    // The server refuses a category without a name.
+    await this.sync('addNamelessCategory');
+    await this.page.getByTestId('pending-changes-badge').click();
+    // A sync that finds another one running returns at once: try again until the refusal arrives.
+    await expect(async () => {
+      await this.page.getByTestId('inbox-sync-action').click();
+      await expect(this.page.getByTestId('queue-error')).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    await expect(this.page.getByTestId('queue-tile')).toHaveCount(1);
+    await this.context.setOffline(true);
+    await this.sync('addWord', 'rumah');
+    await expect(this.page.getByTestId('queue-tile')).toHaveCount(2);
+    this.queued = true;
+  }
+
+  private queued = false;
+  private readonly others: BrowserContext[] = [];
+
+  private sync<K extends keyof SyncHandle>(
+    name: K,
+    ...args: SyncHandle[K] extends (store: never, ...rest: infer A) => unknown ? A : never
+  ): Promise<Awaited<ReturnType<SyncHandle[K]>>> {
+    return this.page.evaluate(
+      async ([fn, rest]) => {
+        const handle = window.__kelvora as unknown as {
+          store: unknown;
+          sync: () => Promise<Record<string, (...args: unknown[]) => unknown>>;
+        };
+        const sync = await handle.sync();
+        return sync[fn]?.(handle.store, ...(rest as unknown[]));
+      },
+      [name, args] as const,
+    ) as never;
+  }
+
+  async close(): Promise<void> {
+    for (const other of this.others) await other.close();
+    await this.context.close();
+  }
+}
+
+export interface AppScreen {
+  name: string;
+  /** Brings the screen into its state and answers the page that shows it. */
+  open: (app: AppDriver) => Promise<Page>;
+  /** A modal on top of its page: the page's own heading and landmarks are hidden behind it. */
+  modal?: boolean;
+}
+
+// In the order they are visited: the signed-out screens first, the offline ones last.
+export const appScreens: readonly AppScreen[] = [
+  { name: 'splash', open: (app) => app.splash() },
+  { name: 'login', open: (app) => app.signedOut() },
+  { name: 'sign-in sheet', open: (app) => app.signInSheet(), modal: true },
+  ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => ({ name: `shell tab ${i}`, open: (app: AppDriver) => app.tab(i) })),
+  { name: 'settings', open: (app) => app.settings() },
+  { name: 'language dialog', open: (app) => app.languageDialog(), modal: true },
+  { name: 'empty offline inbox', open: (app) => app.emptyInbox() },
+  { name: 'second tab', open: (app) => app.secondTab() },
+  { name: 'offline inbox with items', open: (app) => app.fullInbox() },
+  { name: 'logout question', open: (app) => app.logoutQuestion(), modal: true },
+];
