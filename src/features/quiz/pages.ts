@@ -1,0 +1,3 @@
+import { lazyPage } from '../../core/navigation';
+
+export const QuizPage = lazyPage(() => import('./quiz-screen').then((m) => m.QuizScreen));
