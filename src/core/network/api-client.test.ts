@@ -309,11 +309,13 @@ describe('time-outs, connection failures and cancellation', () => {
     expect(Date.now() - started).toBeLessThan(1500);
   });
 
-  it('no answer headers in time fails as NETWORK after the connect time-out', async () => {
+  it('no answer headers in time fails as NETWORK after the connect and receive time-outs', async () => {
     await storeSession();
     await server.hook('delay', { ms: 2000 });
     const started = Date.now();
-    const error = await failure(client({ connectTimeoutMs: 200 }).client.get('/languages'));
+    const error = await failure(
+      client({ connectTimeoutMs: 200, receiveTimeoutMs: 200 }).client.get('/languages'),
+    );
     expect(asPlain(ApiClient.normalize(error))).toEqual(NETWORK);
     expect(Date.now() - started).toBeLessThan(1500);
   });

@@ -11,9 +11,13 @@ import { type HttpTransport, isUploadBody, type TransportBody, TransportError } 
 import { createXhrTransport } from './xhr-transport';
 
 export interface TimedAdapterOptions {
-  /** No response headers this long after the request went out fails it (the upload's sending time does not count). */
+  /**
+   * The time to connect. A browser cannot see the connection being made, so the wait for the answer's
+   * headers is the time to connect plus the receive time-out: a server may take the whole receive
+   * time-out to start answering (the upload's sending time does not count).
+   */
   connectTimeoutMs: number;
-  /** No data this long while the answer's body arrives fails the request. */
+  /** No data this long while the answer arrives (its headers included) fails the request. */
   receiveTimeoutMs: number;
   transport?: HttpTransport;
 }
@@ -87,8 +91,8 @@ export function createTimedAdapter(options: TimedAdapterOptions): AxiosAdapter {
       clearTimeout(timer);
       timer = setTimeout(() => controller.abort(new AxiosError(message, AxiosError.ETIMEDOUT, config)), ms);
     };
-    const armConnect = () =>
-      arm(options.connectTimeoutMs, `Connect time-out: no answer within ${options.connectTimeoutMs} ms`);
+    const answerWaitMs = options.connectTimeoutMs + options.receiveTimeoutMs;
+    const armConnect = () => arm(answerWaitMs, `Time-out: no answer within ${answerWaitMs} ms`);
     const armReceive = () =>
       arm(options.receiveTimeoutMs, `Receive time-out: no data for ${options.receiveTimeoutMs} ms`);
 
@@ -110,8 +114,8 @@ export function createTimedAdapter(options: TimedAdapterOptions): AxiosAdapter {
         headers: plainHeaders,
         body,
         signal: controller.signal,
-        // While the body is on its way no timer runs (no send time-out); the connect time-out covers the
-        // time until the upload starts moving and the time from its end to the answer's headers.
+        // While the body is on its way no timer runs (no send time-out); the answer wait covers the time
+        // until the upload starts moving and the time from its end to the answer's headers.
         onUploadProgress: () => clearTimeout(timer),
         onUploadDone: armConnect,
         onHeaders: armReceive,
