@@ -145,6 +145,29 @@ describe('MediaOptimizer', () => {
     });
   });
 
+  describe('MP4 and M4A files given as audio', () => {
+    it.each(['voice.mp4', 'voice.m4a', 'VOICE.MP4'])('keeps %s without a picture as audio', async (name) => {
+      const path = put(name);
+      probe.video = false;
+      probe.duration = 200_000;
+      expect(await optimizer.forUpload(name, path, MediaLimits.defaults, 'AUDIO')).toEqual({
+        path,
+        fileName: name,
+        kind: 'AUDIO',
+      });
+      expect(transcoder.calls).toEqual([]);
+    });
+
+    it('treats an MP4 with a picture as a video', async () => {
+      const path = put('clip.mp4');
+      probe.video = true;
+      probe.duration = 200_000;
+      await expect(optimizer.forUpload('clip.mp4', path, MediaLimits.defaults, 'AUDIO')).rejects.toThrow(
+        'Video terlalu panjang (03:20). Maksimal 3 menit.',
+      );
+    });
+  });
+
   describe('length limits', () => {
     it.each([
       ['VIDEO', 200_000, {}, 'Video terlalu panjang (03:20). Maksimal 3 menit.'],

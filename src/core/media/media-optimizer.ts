@@ -152,12 +152,12 @@ export class MediaOptimizer {
     );
   }
 
-  // Browsers record speech as WebM, the extension of a video too: an audio recording stays audio
-  // unless the file really holds a picture.
+  // Browsers record speech as WebM or MP4, the extensions of a video too: a file given as audio stays
+  // audio unless it really holds a picture.
   private async countsAsVideo(path: string, kind: string): Promise<boolean> {
     if (kind === 'VIDEO') return true;
     if (!MediaOptimizer.isVideoPath(path)) return false;
-    if (kind !== 'AUDIO' || _ext(path) !== 'webm') return true;
+    if (kind !== 'AUDIO') return true;
     const file = this.files.read(path);
     if (!file) return false;
     try {
