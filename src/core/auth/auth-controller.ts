@@ -1,12 +1,13 @@
 import { eq } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { syncState, type UserRow, type UsersCompanion, users } from '../database/tables';
-import { isJsonObject, type JsonObject } from '../json/json-values';
+import { isJsonObject, type JsonObject, parseInstant } from '../json/json-values';
 import type { ApiClient } from '../network/api-client';
 import { ApiException } from '../network/api-exception';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import { Notifier } from '../providers/provider-kinds';
 import { AuthState } from './auth-state';
+import type { LocalDataOwner } from './local-data-owner';
 
 /** The token store as the session uses it. */
 export interface SessionStore {
@@ -30,6 +31,8 @@ export interface AuthControllerDeps {
   database: () => SessionDatabase;
   languages: () => ServerLanguageStore;
   googleSignIn: () => GoogleSignIn;
+  /** Whose learning data the device holds; without it, the data is never erased at a sign-in. */
+  localData?: LocalDataOwner;
   restoreTimeoutMs?: number;
   now?: () => Date;
   log?: (line: string) => void;
@@ -105,6 +108,8 @@ export class AuthController extends Notifier<AuthState> {
       return;
     }
     // No network request stands between a stored session and the signed-in state.
+    await this._claimLocalData(user);
+    if (this.session !== session) return;
     const row = await this._saveUserLocally(user);
     if (this.session !== session) return;
     this.setState(AuthState.authenticated(row));
@@ -140,6 +145,8 @@ export class AuthController extends Notifier<AuthState> {
     if (!isJsonObject(user) || typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
       throw unrecognisedAnswer();
     }
+    // Before the new session can send anything, so that no sync runs over another account's words.
+    await this._claimLocalData(user);
     const session = ++this.session;
     await this.deps.storage.saveSession(accessToken, refreshToken, user);
     const row = await this._saveUserLocally(user);
@@ -188,6 +195,20 @@ export class AuthController extends Notifier<AuthState> {
     }
   }
 
+  /**
+   * Makes the device's learning data the signed-in account's: data of another account is erased first
+   * (a failure stops the sign-in rather than mix two accounts); the same account keeps everything.
+   */
+  private async _claimLocalData(user: JsonObject): Promise<void> {
+    const localData = this.deps.localData;
+    const id = user.id;
+    if (!localData || typeof id !== 'string' || id === '') return;
+    const owner = localData.owner();
+    if (owner === id) return;
+    if (owner !== null) await localData.erase();
+    await localData.claim(id);
+  }
+
   /** Adds a step that every logout runs last, after the tables are cleared; returns its removal. */
   addLogoutListener(listener: LogoutListener): () => void {
     this.logoutListeners.push(listener);
@@ -205,12 +226,7 @@ export class AuthController extends Notifier<AuthState> {
       if (typeof value !== 'string') throw new TypeError(`The user's "${key}" is not a text`);
       return value;
     };
-    const instant = (key: string): Date => {
-      const value = text(key);
-      if (value === null || !/^\d{4}-\d{2}-\d{2}/.test(value)) return now;
-      const parsed = new Date(value);
-      return Number.isNaN(parsed.getTime()) ? now : parsed;
-    };
+    const instant = (key: string): Date => parseInstant(text(key)) ?? now;
     const row = {
       id: text('id') ?? '',
       email: text('email') ?? '',

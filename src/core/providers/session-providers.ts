@@ -1,6 +1,7 @@
 // Providers of the session and the app-wide settings state of the app foundation.
 import { atom } from 'jotai';
 import { AuthController } from '../auth/auth-controller';
+import { DeviceLocalData } from '../auth/local-data-owner';
 import { askDevelopmentIdentity } from '../auth/development-sign-in-sheet';
 import { googleClientId } from '../config';
 import { NativeLanguageController } from '../l10n/native-language-controller';
@@ -39,6 +40,10 @@ export const authControllerProvider = notifierProvider(
       database: () => ref.read(appDatabaseProvider),
       languages: () => ref.read(languageRepositoryProvider),
       googleSignIn: () => ref.read(googleSignInProvider),
+      localData: new DeviceLocalData(
+        () => ref.read(sharedPreferencesProvider),
+        () => ref.read(appDatabaseProvider),
+      ),
     }),
 );
 
