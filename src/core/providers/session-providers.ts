@@ -1,8 +1,8 @@
 // Providers of the session and the app-wide settings state of the app foundation.
 import { atom } from 'jotai';
 import { AuthController } from '../auth/auth-controller';
-import { DeviceLocalData } from '../auth/local-data-owner';
 import { askDevelopmentIdentity } from '../auth/development-sign-in-sheet';
+import { DeviceLocalData } from '../auth/local-data-owner';
 import { googleClientId } from '../config';
 import { NativeLanguageController } from '../l10n/native-language-controller';
 import { sharedPreferencesProvider } from '../l10n/shared-preferences-provider';
