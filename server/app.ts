@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { errorBody, installErrorEnvelope } from './envelope';
+import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { categoriesRoutes } from './routes/categories';
 import { configRoutes } from './routes/config';
@@ -29,6 +30,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   categoriesRoutes,
   podcastsRoutes,
   speakingRoutes,
+  aiRoutes,
 ];
 
 declare module 'fastify' {

@@ -95,6 +95,22 @@ describe('sync routes', () => {
     expect(other.changes).toEqual([]);
   });
 
+  it('clears the source or context sent as null and keeps the one left out', async () => {
+    const created = word('w20', 'kuma');
+    created.payload = { ...created.payload, source: 'book', context: 'a bear' } as typeof created.payload;
+    const update = (payload: Record<string, unknown>) => ({
+      ...word('w20', 'kuma'),
+      operation: 'UPDATE',
+      updatedAt: '2025-03-07T11:00:00.000Z',
+      payload,
+    });
+    await call(ann, 'POST', '/sync/push', { deviceId: 'phone', changes: [created] });
+    await call(ann, 'POST', '/sync/push', { deviceId: 'phone', changes: [update({ context: null })] });
+    const pulled = (await call(ann, 'GET', '/sync/pull?deviceId=tablet&cursor=0')).json().data;
+    const entity = pulled.changes.find((c: { entityId: string }) => c.entityId === 'w20').entity;
+    expect(entity).toMatchObject({ source: 'book', context: null });
+  });
+
   it('refuses a cursor it did not give out, and a pull without a token', async () => {
     expect((await call(ann, 'GET', '/sync/pull?deviceId=phone&cursor=abc')).json().error.code).toBe(
       'INVALID_CURSOR',

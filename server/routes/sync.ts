@@ -115,9 +115,13 @@ function updateWord(word: Json, payload: Json, at: string): Json {
   }
   const type = text(payload, 'type', { max: 40 });
   if (type !== null) next.type = type;
+  // A key sent as null clears the field; an absent key keeps it.
   for (const key of ['source', 'context'] as const) {
-    const value = text(payload, key);
-    if (value !== null) next[key] = value;
+    if (payload[key] === null) next[key] = null;
+    else {
+      const value = text(payload, key);
+      if (value !== null) next[key] = value;
+    }
   }
   const isFavorite = bool(payload, 'isFavorite');
   if (isFavorite !== null) next.isFavorite = isFavorite;

@@ -60,6 +60,97 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly noLanguageSelected = 'No language selected yet';
 
+  // Words: the vocabulary and expressions lists, their filters, the word detail, the add form, practice
+  readonly addLanguageFirst = 'Add a language first';
+  readonly vocabularyTitle = 'Vocabulary';
+  readonly vocabularySubtitle = "Words & terms you've saved";
+  wordCount(count: number): string {
+    return new Intl.PluralRules('en').select(count) === 'one' ? `${count} word` : `${count} words`;
+  }
+  readonly noVocabularyFound = 'No vocabulary found';
+  readonly addVocabulary = 'Add Vocabulary';
+  readonly selectType = 'Select type';
+  readonly allTypes = 'All types';
+  readonly selectCategory = 'Select category';
+  readonly allCategories = 'All categories';
+  readonly bookmarkSaved = 'Bookmark saved';
+  readonly bookmarkRemoved = 'Bookmark removed';
+  readonly noBookmarkYet = 'No bookmark yet. Tap the bookmark icon on a word/expression.';
+  readonly bookmarkNotInList = 'The bookmarked item is not in this list';
+  readonly dueMark = '● due';
+  readonly favorite = 'Favorite';
+  readonly unfavorite = 'Unfavorite';
+  readonly markThisWord = 'Mark this word';
+  readonly removeBookmark = 'Remove bookmark';
+  readonly listen = 'Listen';
+  readonly searchVocabulary = 'Search vocabulary...';
+  readonly clearSearch = 'Clear search';
+  readonly jumpToBookmark = 'Jump to bookmark';
+  readonly close = 'Close';
+  readonly favoritesOnly = 'Favorites only';
+  readonly showAll = 'Show all';
+  readonly filterType = 'Filter type';
+  readonly filterCategory = 'Filter category';
+  readonly filterStars = 'Filter stars';
+  readonly allOption = 'All';
+  readonly allStars = 'All stars';
+  readonly stars = 'stars';
+  readonly expressionsTitle = 'Expressions';
+  readonly expressionsSubtitle = 'Whole sentences to memorize at a glance';
+  expressionCount(count: number): string {
+    return new Intl.PluralRules('en').select(count) === 'one'
+      ? `${count} expression`
+      : `${count} expressions`;
+  }
+  readonly noExpressionsYet = 'No expressions yet. Add your first one!';
+  readonly practice = 'Practice';
+  readonly addExpression = 'Add Expression';
+  readonly tapCardToFlip = 'Tap the card to flip';
+  readonly answerRepeat = 'Repeat';
+  readonly answerGood = 'Good';
+  readonly answerEasy = 'Easy';
+  readonly practiceComplete = 'Practice complete!';
+  readonly analyzeWithAi = 'Analyze with AI';
+  readonly vocabularyNotFound = 'Vocabulary not found';
+  readonly level = 'Level';
+  readonly myRating = 'My rating';
+  readonly notRated = 'Not rated';
+  readonly waitingForAi = 'Waiting for AI analysis...';
+  readonly aiAnalysisFailed = 'AI analysis failed. Tap the ✨ icon above to try again.';
+  readonly meaning = 'Meaning';
+  readonly simpleExplanation = 'Simple Explanation';
+  readonly exampleSentence = 'Example Sentence';
+  readonly additionalInfo = 'Additional Info';
+  readonly category = 'Category';
+  readonly syncedTile = 'Synced';
+  readonly savedValue = 'Saved';
+  readonly pendingValue = 'Pending';
+  readonly delete = 'Delete';
+  readonly voiceUnavailableOffline = 'Voice for this language is not available offline.';
+  readonly deleteVocabularyTitle = 'Delete vocabulary?';
+  readonly deleteVocabularyMessage = 'This removes the word locally. It will sync to the cloud when online.';
+  readonly aiAnalysisCompleted = 'AI analysis completed';
+  readonly editVocabulary = 'Edit Vocabulary';
+  readonly termLabelExpression = 'Expression / sentence *';
+  readonly termLabelWord = 'Word / phrase *';
+  readonly termHint = 'e.g. figure out';
+  readonly addFormAiNote =
+    'AI automatically fills meaning, type, examples & difficulty. You can also type a word in Indonesian — AI will translate it to the language you are learning.';
+  readonly detailsOptional = 'Details (optional)';
+  readonly type = 'Type';
+  readonly contextOptional = 'Context / sentence (optional)';
+  readonly contextHint = 'e.g. I need to figure out how this works.';
+  readonly sourceOptional = 'Source (optional)';
+  readonly sourceHint = 'e.g. YouTube, article, work';
+  readonly explanationLanguage = 'Explanation language';
+  readonly categoriesHeading = 'Categories';
+  readonly save = 'Save';
+  readonly saving = 'Saving...';
+  readonly savedLocallyNote = 'Saved locally. AI analysis will be completed when internet is available.';
+  readonly noActiveLanguage = 'No active language. Add a language first.';
+  readonly termRequired = 'Term is required';
+  readonly duplicateTerm = 'This word/expression already exists in your list';
+
   // The local database held by another tab
   readonly databaseInUseTitle = 'The app is open in another tab';
   readonly databaseInUseMessage =

@@ -60,6 +60,95 @@ export class AppLocalizationsId implements AppLocalizations {
   }
   readonly noLanguageSelected = 'Bahasa belum dipilih';
 
+  // Words: the vocabulary and expressions lists, their filters, the word detail, the add form, practice
+  readonly addLanguageFirst = 'Tambahkan bahasa dulu';
+  readonly vocabularyTitle = 'Kosakata';
+  readonly vocabularySubtitle = 'Kata & istilah yang sudah kamu simpan';
+  wordCount(count: number): string {
+    return `${count} kata`;
+  }
+  readonly noVocabularyFound = 'Tidak ada kosakata';
+  readonly addVocabulary = 'Tambah Kosakata';
+  readonly selectType = 'Pilih tipe';
+  readonly allTypes = 'Semua tipe';
+  readonly selectCategory = 'Pilih kategori';
+  readonly allCategories = 'Semua kategori';
+  readonly bookmarkSaved = 'Penanda disimpan';
+  readonly bookmarkRemoved = 'Penanda dihapus';
+  readonly noBookmarkYet = 'Belum ada penanda. Ketuk ikon penanda di kata/ekspresi.';
+  readonly bookmarkNotInList = 'Item bertanda tidak ada di daftar ini';
+  readonly dueMark = '● jatuh tempo';
+  readonly favorite = 'Favorit';
+  readonly unfavorite = 'Batal favorit';
+  readonly markThisWord = 'Tandai kata ini';
+  readonly removeBookmark = 'Hapus penanda';
+  readonly listen = 'Dengarkan';
+  readonly searchVocabulary = 'Cari kosakata...';
+  readonly clearSearch = 'Hapus pencarian';
+  readonly jumpToBookmark = 'Lompat ke penanda';
+  readonly close = 'Tutup';
+  readonly favoritesOnly = 'Hanya favorit';
+  readonly showAll = 'Tampilkan semua';
+  readonly filterType = 'Filter tipe';
+  readonly filterCategory = 'Filter kategori';
+  readonly filterStars = 'Filter bintang';
+  readonly allOption = 'Semua';
+  readonly allStars = 'Semua bintang';
+  readonly stars = 'bintang';
+  readonly expressionsTitle = 'Ekspresi';
+  readonly expressionsSubtitle = 'Kalimat utuh untuk dihafal sekaligus';
+  expressionCount(count: number): string {
+    return `${count} ekspresi`;
+  }
+  readonly noExpressionsYet = 'Belum ada ekspresi. Tambahkan yang pertama!';
+  readonly practice = 'Hafalkan';
+  readonly addExpression = 'Tambah Ekspresi';
+  readonly tapCardToFlip = 'Ketuk kartu untuk membalik';
+  readonly answerRepeat = 'Ulangi';
+  readonly answerGood = 'Bagus';
+  readonly answerEasy = 'Mudah';
+  readonly practiceComplete = 'Latihan selesai!';
+  readonly analyzeWithAi = 'Analisis dengan AI';
+  readonly vocabularyNotFound = 'Kosakata tidak ditemukan';
+  readonly level = 'Tingkat';
+  readonly myRating = 'Rating saya';
+  readonly notRated = 'Belum dinilai';
+  readonly waitingForAi = 'Menunggu analisis AI...';
+  readonly aiAnalysisFailed = 'Analisis AI gagal. Ketuk ikon ✨ di atas untuk mencoba lagi.';
+  readonly meaning = 'Arti';
+  readonly simpleExplanation = 'Penjelasan Sederhana';
+  readonly exampleSentence = 'Contoh Kalimat';
+  readonly additionalInfo = 'Informasi Tambahan';
+  readonly category = 'Kategori';
+  readonly syncedTile = 'Sinkron';
+  readonly savedValue = 'Tersimpan';
+  readonly pendingValue = 'Menunggu';
+  readonly delete = 'Hapus';
+  readonly voiceUnavailableOffline = 'Suara untuk bahasa ini tidak tersedia offline.';
+  readonly deleteVocabularyTitle = 'Hapus kosakata?';
+  readonly deleteVocabularyMessage = 'Kata ini dihapus secara lokal. Akan tersinkron ke cloud saat online.';
+  readonly aiAnalysisCompleted = 'Analisis AI selesai';
+  readonly editVocabulary = 'Edit Kosakata';
+  readonly termLabelExpression = 'Ekspresi / kalimat *';
+  readonly termLabelWord = 'Kata / frasa *';
+  readonly termHint = 'mis. figure out';
+  readonly addFormAiNote =
+    'AI otomatis mengisi arti, tipe, contoh & tingkat kesulitan. Bisa juga ketik kata dalam bahasa Indonesia — AI akan menerjemahkannya ke bahasa yang sedang dipelajari.';
+  readonly detailsOptional = 'Detail (opsional)';
+  readonly type = 'Tipe';
+  readonly contextOptional = 'Konteks / kalimat (opsional)';
+  readonly contextHint = 'mis. I need to figure out how this works.';
+  readonly sourceOptional = 'Sumber (opsional)';
+  readonly sourceHint = 'mis. YouTube, artikel, kerja';
+  readonly explanationLanguage = 'Bahasa penjelasan';
+  readonly categoriesHeading = 'Kategori';
+  readonly save = 'Simpan';
+  readonly saving = 'Menyimpan...';
+  readonly savedLocallyNote = 'Tersimpan lokal. Analisis AI akan selesai saat internet tersedia.';
+  readonly noActiveLanguage = 'Tidak ada bahasa aktif. Tambahkan bahasa dulu.';
+  readonly termRequired = 'Kata wajib diisi';
+  readonly duplicateTerm = 'Kata/ekspresi ini sudah ada di daftar Anda';
+
   // The local database held by another tab
   readonly databaseInUseTitle = 'Aplikasi terbuka di tab lain';
   readonly databaseInUseMessage =

@@ -227,6 +227,17 @@ describe('update', () => {
     expect(payloadOf(update?.payload ?? '{}').categoryIds).toEqual([]);
   });
 
+  it('clears a context or source given as null and queues the null', async () => {
+    const { id } = await add('hello', { source: 'translate', context: 'ctx' });
+    await repo.update(id, { term: 'hello', type: 'word', context: null, categoryIds: [] });
+
+    expect(await rowOf(id)).toMatchObject({ source: 'translate', context: null });
+    const update = (await queue()).find((q) => q.operation === 'UPDATE');
+    const payload = payloadOf(update?.payload ?? '{}');
+    expect(payload.context).toBeNull();
+    expect('source' in payload).toBe(false);
+  });
+
   it('does nothing for an unknown id, while favourite and delete changes are still queued', async () => {
     await repo.update('nope', { term: 'x', type: 'word', categoryIds: ['c1'] });
     expect(await queue()).toEqual([]);

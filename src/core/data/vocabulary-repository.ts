@@ -77,7 +77,9 @@ export interface NewVocabulary {
 export interface VocabularyChange {
   term: string;
   type: string;
+  /** Absent keeps the stored value; null clears it. */
   context?: string | null;
+  /** Absent keeps the stored value; null clears it. */
   source?: string | null;
   categoryIds: readonly string[];
 }
@@ -249,8 +251,8 @@ export class VocabularyRepository {
       const key = VocabularyRepository.normalize(term);
       const values: VocabulariesCompanion = { syncStatus: 'pending_sync', type: change.type, updatedAt: now };
       if (term !== '') Object.assign(values, { term, normalizedTerm: key });
-      if (change.source != null) values.source = change.source;
-      if (change.context != null) values.context = change.context;
+      if (change.source !== undefined) values.source = change.source;
+      if (change.context !== undefined) values.context = change.context;
       await tx.update(vocabularies).set(values).where(eq(vocabularies.id, id));
       await tx.delete(vocabularyCategories).where(eq(vocabularyCategories.vocabularyId, id));
       await this._link(tx, id, distinct(change.categoryIds));
@@ -258,8 +260,8 @@ export class VocabularyRepository {
         syncStatus: 'pending_sync',
         ...(term !== '' ? { term, normalizedTerm: key } : {}),
         type: change.type,
-        ...(change.source != null ? { source: change.source } : {}),
-        ...(change.context != null ? { context: change.context } : {}),
+        ...(change.source !== undefined ? { source: change.source } : {}),
+        ...(change.context !== undefined ? { context: change.context } : {}),
         updatedAt: isoUtc(now),
         categoryIds: [...change.categoryIds],
       });
