@@ -9,3 +9,4 @@ export * from './provider-kinds';
 export * from './session-providers';
 export * from './speaking-providers';
 export * from './store-providers';
+export * from './vocabulary-providers';

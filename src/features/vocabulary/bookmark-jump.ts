@@ -1,0 +1,72 @@
+import { jumpPasses, jumpStep } from './word-list-state';
+
+/** The row stands this far below the top of the list after the jump. */
+export const jumpTopGap = 96;
+export const jumpScrollMs = 350;
+const measurePolls = 20;
+const measurePollMs = 25;
+
+/** What the jump needs of its list screen. */
+export interface BookmarkJumpHost {
+  /** False once the screen is gone: the jump then ends silently. */
+  shown(): boolean;
+  /** Clears the filters and opens the header, in one state update; drops the keyboard focus. */
+  reset(): void;
+  waitFrames(count: number): Promise<void>;
+  sleep(ms: number): Promise<void>;
+  /** The position of the entry among the rows delivered last, or -1. */
+  indexOf(id: string): number;
+  /** True when the last delivery held every matching row (fewer than the limit asked for). */
+  allDelivered(): boolean;
+  limit(): number;
+  /** Sets the limit and resolves once the list has delivered the rows for it. */
+  setLimit(limit: number): Promise<void>;
+  /** Brings the row at the index into the rendered range of the virtual list. */
+  scrollToIndex(index: number): void;
+  /** The top of the entry's row relative to the top of the scroll view, or null while it is not laid out. */
+  rowTop(id: string): number | null;
+  scrollOffset(): number;
+  maxScrollOffset(): number;
+  animateScrollTo(offset: number, durationMs: number): Promise<void>;
+  /** Tells the user that the bookmarked entry is not in this list. */
+  notInList(): void;
+}
+
+/**
+ * Scrolls the list to the bookmarked entry: resets the filters, raises the limit until the entry is
+ * among the delivered rows, brings its row into the virtual list's range, measures it and scrolls so
+ * that it stands 96 px below the top. A jump that cannot reach the entry says so and puts the limit
+ * back where it was.
+ */
+export async function jumpToEntry(host: BookmarkJumpHost, id: string): Promise<void> {
+  const limitBefore = host.limit();
+  host.reset();
+  await host.waitFrames(3);
+  if (!host.shown()) return;
+
+  let index = host.indexOf(id);
+  for (let pass = 0; pass < jumpPasses && index < 0 && !host.allDelivered(); pass++) {
+    await host.setLimit(host.limit() + jumpStep);
+    await host.waitFrames(2);
+    if (!host.shown()) return;
+    index = host.indexOf(id);
+  }
+
+  if (index >= 0) {
+    host.scrollToIndex(index);
+    for (let poll = 0; poll <= measurePolls; poll++) {
+      const top = host.rowTop(id);
+      if (top !== null) {
+        const target = Math.min(Math.max(host.scrollOffset() + top - jumpTopGap, 0), host.maxScrollOffset());
+        await host.animateScrollTo(target, jumpScrollMs);
+        return;
+      }
+      if (poll === measurePolls) break;
+      await host.sleep(measurePollMs);
+      if (!host.shown()) return;
+    }
+  }
+  if (!host.shown()) return;
+  void host.setLimit(limitBefore);
+  host.notInList();
+}
