@@ -1,6 +1,7 @@
 import type { Store } from '../core/providers/provider-kinds';
 import {
   appDatabaseProvider,
+  categoryRepositoryProvider,
   languageRepositoryProvider,
   vocabularyRepositoryProvider,
 } from '../core/providers/store-providers';
@@ -32,6 +33,7 @@ export function installE2eHandle(store: Store): void {
       return {
         languages: store.get(languageRepositoryProvider),
         vocabulary: store.get(vocabularyRepositoryProvider),
+        categories: store.get(categoryRepositoryProvider),
       };
     },
     /** The REST client and the encrypted store, for their browser tests. */

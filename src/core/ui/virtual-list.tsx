@@ -1,7 +1,15 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
+
+/** What a screen may do with its list beyond drawing it: scroll it and find where its rows are. */
+export interface VirtualListController {
+  /** The scroll container, once it is mounted. */
+  readonly element: HTMLDivElement | null;
+  /** Brings the item at the index into the drawn range (and near the top of the viewport). */
+  scrollToIndex(index: number): void;
+}
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -15,6 +23,11 @@ export interface VirtualListProps<T> {
   /** Styles of the scroll container, e.g. its padding. */
   sx?: SxProps<Theme>;
   ariaLabel?: string;
+  /** How many items beyond the viewport are drawn ahead, at each end (default 6). */
+  overscan?: number;
+  /** Told about every scroll of the container. */
+  onScroll?: (element: HTMLDivElement) => void;
+  controller?: Ref<VirtualListController>;
 }
 
 /**
@@ -31,6 +44,9 @@ export function VirtualList<T>({
   testId,
   sx,
   ariaLabel,
+  overscan = 6,
+  onScroll,
+  controller,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -38,14 +54,26 @@ export function VirtualList<T>({
     getScrollElement: () => scroller.current,
     estimateSize: (i) => estimateSize(items[i] as T, i),
     getItemKey: (i) => itemKey(items[i] as T, i),
-    overscan: 6,
+    overscan,
     // A first guess of the viewport until the list has been measured.
     initialRect: { width: 390, height: 800 },
   });
 
+  useImperativeHandle(
+    controller,
+    () => ({
+      get element() {
+        return scroller.current;
+      },
+      scrollToIndex: (index: number) => virtualizer.scrollToIndex(index, { align: 'start' }),
+    }),
+    [virtualizer],
+  );
+
   return (
     <Box
       ref={scroller}
+      onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
       data-testid={testId}
       aria-label={ariaLabel}
       sx={[{ flex: 1, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}

@@ -18,6 +18,7 @@ import { reviewRepositoryProvider } from '../../core/providers/store-providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { useL10n } from '../../l10n/app-localizations';
+import { readableColors } from '../vocabulary/filter-colors';
 
 /** The back of a card: the meaning, else the simple explanation, trimmed; "—" when that is empty. */
 export function cardBack(entry: VocabularyEntry): string {
@@ -157,7 +158,7 @@ export function ExpressionFlashcardScreen({ entries }: { entries: readonly Vocab
             width: '100%',
             borderRadius: '28px',
             boxShadow: '0 10px 20px rgba(16, 52, 166, 0.25)',
-            '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.primary.main}`, outlineOffset: 3 },
+            '&.Mui-focusVisible': { outline: `3px solid ${readableColors(theme).accent}`, outlineOffset: 3 },
           }}
         >
           {face(false)}

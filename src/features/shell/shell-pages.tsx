@@ -14,7 +14,8 @@ import SchoolIcon from '@mui/icons-material/School';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import TranslateIcon from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { HeroHeader, HeroHeaderCircle } from '../../core/ui/hero-header';
 import type { AppLanguage, AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
@@ -57,12 +58,42 @@ function TabPage({ index }: { index: number }) {
   );
 }
 
+// The word lists are chunks of their own, loaded when the shell first builds their tabs.
+const VocabularyListScreen = lazy(() =>
+  import('../vocabulary/vocabulary-list-screen').then((m) => ({ default: m.VocabularyListScreen })),
+);
+const ExpressionsScreen = lazy(() =>
+  import('../expressions/expressions-screen').then((m) => ({ default: m.ExpressionsScreen })),
+);
+
+function Loading({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
 // One entry per tab, in tab order; each feature puts its screen in its own line.
 const pages: ReadonlyArray<() => ReactNode> = [
   () => <TabPage index={0} />,
   () => <TabPage index={1} />,
-  () => <TabPage index={2} />,
-  () => <TabPage index={3} />,
+  () => (
+    <Loading>
+      <VocabularyListScreen />
+    </Loading>
+  ),
+  () => (
+    <Loading>
+      <ExpressionsScreen />
+    </Loading>
+  ),
   () => <TabPage index={4} />,
   () => <TabPage index={5} />,
   () => <TabPage index={6} />,

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { useL10n } from '../../l10n/app-localizations';
-import { favoriteRed, mutedColor } from './filter-colors';
+import { favoriteRed, mutedColor, readableColors } from './filter-colors';
 
 /** The jump-to-bookmark button of the panel and the toolbar; filled while something is bookmarked. */
 export function JumpToBookmarkButton({
@@ -25,7 +25,7 @@ export function JumpToBookmarkButton({
         aria-label={tooltip}
         onClick={onJumpToBookmark}
         data-testid="jump-to-bookmark"
-        sx={{ color: bookmarkLabel === null ? mutedColor(theme) : theme.palette.primary.main }}
+        sx={{ color: bookmarkLabel === null ? mutedColor(theme) : readableColors(theme).accent }}
       >
         {bookmarkLabel === null ? <BookmarkBorderIcon /> : <BookmarkIcon />}
       </IconButton>

@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { useL10n } from '../../l10n/app-localizations';
 import { FavoritesOnlyButton, JumpToBookmarkButton } from './bookmark-and-favorite-buttons';
-import { mutedColor } from './filter-colors';
+import { mutedColor, readableColors } from './filter-colors';
 import { FilterIconButton } from './filter-icon-button';
 
 export interface CompactSearchToolbarProps {
@@ -40,7 +40,7 @@ export function CompactSearchToolbar(props: CompactSearchToolbarProps) {
         <IconButton
           aria-label={l10n.searchVocabulary}
           onClick={props.onSearchTap}
-          sx={{ color: props.hasSearch ? theme.palette.primary.main : mutedColor(theme) }}
+          sx={{ color: props.hasSearch ? readableColors(theme).accent : mutedColor(theme) }}
         >
           <SearchIcon />
         </IconButton>

@@ -6,7 +6,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { BrandColors } from '../../core/theme/brand-colors';
-import { accentGreen, mutedColor } from './filter-colors';
+import { accentGreen, mutedColor, readableColors } from './filter-colors';
 
 export interface FilterCheckTileProps {
   label: string;
@@ -38,7 +38,7 @@ export function FilterCheckTile({
   const accent = isAllOption
     ? accentGreen
     : theme.palette.mode === 'dark'
-      ? theme.palette.primary.main
+      ? readableColors(theme).accent
       : BrandColors.blue;
   const scheme = theme.palette.scheme;
   const check = <CheckCircleIcon sx={{ fontSize: 22, color: accent }} />;
@@ -61,7 +61,7 @@ export function FilterCheckTile({
           ? alpha(accent, 0.1)
           : alpha(scheme?.surfaceContainerHighest ?? theme.palette.background.paper, 0.5),
         color: 'text.primary',
-        '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+        '&.Mui-focusVisible': { outline: `2px solid ${readableColors(theme).accent}`, outlineOffset: 2 },
       }}
     >
       {leadingIndicator ? (

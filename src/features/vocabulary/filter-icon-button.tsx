@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
-import { mutedColor } from './filter-colors';
+import { mutedColor, readableColors } from './filter-colors';
 
 export interface FilterIconButtonProps {
   icon: ReactNode;
@@ -23,7 +23,7 @@ export function FilterIconButton({ icon, tooltip, count, onPressed }: FilterIcon
       <IconButton
         aria-label={tooltip}
         onClick={onPressed}
-        sx={{ color: active ? theme.palette.primary.main : mutedColor(theme) }}
+        sx={{ color: active ? readableColors(theme).accent : mutedColor(theme) }}
       >
         <Badge badgeContent={count} invisible={!active} color="primary" data-testid="filter-badge">
           {icon}

@@ -3,7 +3,7 @@ import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
-import { mutedColor, starAmber } from './filter-colors';
+import { mutedColor, readableColors, starAmber } from './filter-colors';
 
 export interface StarRatingBarProps {
   /** 0 to 5. */
@@ -53,7 +53,7 @@ export function StarRatingBar({ rating, onChanged, size, color = starAmber }: St
           minWidth: size + 12,
           minHeight: size + 12,
           borderRadius: '50%',
-          '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+          '&.Mui-focusVisible': { outline: `2px solid ${readableColors(theme).accent}`, outlineOffset: 1 },
         }}
       >
         {icon}

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/data/json-values';
+import { JsonKindError, type JsonMap } from '../../core/data/json-values';
 import type { LearningLanguageRow, VocabularyRow } from '../../core/database/tables';
 import type { ApiClient } from '../../core/network/api-client';
 import { isJsonObject } from '../../core/network/api-exception';
@@ -24,19 +24,10 @@ export function wordAnalysisRequest(word: VocabularyRow, language: LearningLangu
   };
 }
 
-/** The backend answered the analysis with something other than an object. */
-export class AnalysisFormatError extends Error {
-  override readonly name = 'AnalysisFormatError';
-
-  constructor() {
-    super('The AI answer is not a word analysis.');
-  }
-}
-
-/** Asks the backend's AI to analyse a word; the unwrapped answer, which must be an object. */
+/** Asks the backend's AI to analyse a word; the unwrapped answer, which must be an object (else `JsonKindError`). */
 export async function requestWordAnalysis(api: ApiClient, request: WordAnalysisRequest): Promise<JsonMap> {
   const response = await api.client.post('/ai/analyze-vocabulary', request);
   const data = api.data(response);
-  if (!isJsonObject(data)) throw new AnalysisFormatError();
+  if (!isJsonObject(data)) throw new JsonKindError('data', 'an object');
   return data as JsonMap;
 }

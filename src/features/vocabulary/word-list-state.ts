@@ -32,6 +32,8 @@ export interface WordListState {
   readonly searchExpanded: boolean;
   readonly filterExpanded: boolean;
   readonly limit: number;
+  /** Raised whenever the list sets its search itself, so that the panels' fields take it. */
+  readonly searchVersion: number;
 }
 
 export function initialWordListState(kind: WordListKind): WordListState {
@@ -45,6 +47,7 @@ export function initialWordListState(kind: WordListKind): WordListState {
     searchExpanded: false,
     filterExpanded: false,
     limit: pageSize,
+    searchVersion: 0,
   };
 }
 
@@ -68,9 +71,9 @@ export function wordListReducer(kind: WordListKind) {
   return (state: WordListState, action: WordListAction): WordListState => {
     switch (action.type) {
       case 'searchApplied':
-        return { ...state, search: action.text, limit: pageSize };
+        return { ...state, search: action.text, limit: pageSize, searchVersion: state.searchVersion + 1 };
       case 'searchCleared':
-        return { ...state, search: '', limit: pageSize };
+        return { ...state, search: '', limit: pageSize, searchVersion: state.searchVersion + 1 };
       case 'favoritesToggled':
         return { ...state, favoritesOnly: !state.favoritesOnly, limit: pageSize };
       case 'ratingChosen':
@@ -109,6 +112,7 @@ export function wordListReducer(kind: WordListKind) {
           headerCollapsed: false,
           searchExpanded: false,
           filterExpanded: false,
+          searchVersion: state.searchVersion + 1,
         };
       case 'limitSet':
         return { ...state, limit: action.limit };

@@ -1,0 +1,297 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import SaveIcon from '@mui/icons-material/Save';
+import TranslateIcon from '@mui/icons-material/Translate';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
+import { type ReactNode, useRef, useState } from 'react';
+import type { VocabularyRow } from '../../core/database/tables';
+import { useMountedRef, useRoute } from '../../core/navigation';
+import { useProvider } from '../../core/providers';
+import { nativeLanguageProvider } from '../../core/providers/session-providers';
+import {
+  activeLanguageOf,
+  activeLanguageProvider,
+  categoryRepositoryProvider,
+  vocabularyRepositoryProvider,
+} from '../../core/providers/store-providers';
+import { lastValueOf } from '../../core/reactive/async-value';
+import { useLiveQuery } from '../../core/reactive/use-live-query';
+import { AppGradients } from '../../core/theme/app-gradients';
+import { GradientButton } from '../../core/ui/gradient-button';
+import { userMessage } from '../../core/ui/user-message';
+import { useL10n } from '../../l10n/app-localizations';
+import { languageNames } from './language-names';
+import { entryTypes } from './word-list-state';
+
+export interface AddVocabularyScreenProps {
+  /** The entry to edit; none adds a new one. */
+  existing?: VocabularyRow | null;
+  initialCategoryIds?: readonly string[] | null;
+  /** The type a new entry starts with. */
+  initialType?: string | null;
+}
+
+const blankToNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+
+/** The form that adds a word or expression to the active language, or edits one; closes with true after a save. */
+export function AddVocabularyScreen({
+  existing = null,
+  initialCategoryIds,
+  initialType,
+}: AddVocabularyScreenProps) {
+  const l10n = useL10n();
+  const store = useStore();
+  const route = useRoute();
+  const mounted = useMountedRef();
+  const categoryRepository = useProvider(categoryRepositoryProvider);
+  const categoriesValue = useLiveQuery(() => categoryRepository.watchAll(), [categoryRepository]);
+  const categories = categoriesValue.status === 'error' ? [] : (lastValueOf(categoriesValue) ?? []);
+  const editing = existing !== null;
+
+  const [term, setTerm] = useState(existing?.term ?? '');
+  const [context, setContext] = useState(existing?.context ?? '');
+  const [source, setSource] = useState(existing?.source ?? '');
+  const [type, setType] = useState(existing?.type ?? initialType ?? 'word');
+  const [explanationLanguageCode, setExplanationLanguageCode] = useState(
+    () => existing?.explanationLanguageCode ?? store.get(nativeLanguageProvider).state,
+  );
+  const [selectedCategories, setSelectedCategories] = useState<ReadonlySet<string>>(
+    () => new Set(initialCategoryIds ?? []),
+  );
+  const [saving, setSaving] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  // One save at a time, from the first tap on: a double tap writes one word and closes one page.
+  const savingNow = useRef(false);
+
+  const save = async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    let writing = false;
+    try {
+      const language = activeLanguageOf(store.get(activeLanguageProvider).value);
+      if (!editing && language === null) {
+        setErrorText(l10n.noActiveLanguage);
+        return;
+      }
+      const trimmed = term.trim();
+      if (trimmed === '') {
+        setErrorText(l10n.termRequired);
+        return;
+      }
+      const repository = store.get(vocabularyRepositoryProvider);
+      const languageId = existing ? existing.learningLanguageId : (language?.id as string);
+      if (await repository.existsTerm(languageId, trimmed, existing?.id ?? null)) {
+        if (mounted.current) setErrorText(l10n.duplicateTerm);
+        return;
+      }
+      writing = true;
+      setSaving(true);
+      setErrorText(null);
+      const categoryIds = [...selectedCategories];
+      if (existing) {
+        // An emptied context or source is cleared.
+        await repository.update(existing.id, {
+          term: trimmed,
+          type,
+          context: blankToNull(context),
+          source: blankToNull(source),
+          categoryIds,
+        });
+      } else {
+        await repository.create({
+          learningLanguageId: languageId,
+          term: trimmed,
+          type,
+          explanationLanguageCode,
+          context: blankToNull(context),
+          source: blankToNull(source),
+          categoryIds,
+        });
+      }
+      if (mounted.current) route.pop(true);
+    } catch (error) {
+      if (mounted.current) setErrorText(userMessage(error, l10n));
+    } finally {
+      savingNow.current = false;
+      if (writing && mounted.current) setSaving(false);
+    }
+  };
+
+  const title = editing
+    ? l10n.editVocabulary
+    : type === 'expression'
+      ? l10n.addExpression
+      : l10n.addVocabulary;
+
+  const details: ReactNode = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <TextField
+        select
+        label={l10n.type}
+        value={type}
+        onChange={(event) => setType(event.target.value || 'word')}
+        slotProps={{ select: { MenuProps: { disablePortal: false } } }}
+      >
+        {entryTypes.map((t) => (
+          <MenuItem key={t} value={t}>
+            {t}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label={l10n.contextOptional}
+        placeholder={l10n.contextHint}
+        value={context}
+        onChange={(event) => setContext(event.target.value)}
+        multiline
+        maxRows={2}
+        minRows={1}
+      />
+      <TextField
+        label={l10n.sourceOptional}
+        placeholder={l10n.sourceHint}
+        value={source}
+        onChange={(event) => setSource(event.target.value)}
+      />
+      {editing ? null : (
+        <TextField
+          select
+          label={l10n.explanationLanguage}
+          value={explanationLanguageCode}
+          onChange={(event) => setExplanationLanguageCode(event.target.value || 'id')}
+        >
+          {languageNames.map(([code, name]) => (
+            <MenuItem key={code} value={code}>
+              {name}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 600 }}>
+        {l10n.categoriesHeading}
+      </Typography>
+      {categories.length > 0 ? (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }} data-testid="category-chips">
+          {categories.map(({ category }) => {
+            const selected = selectedCategories.has(category.id);
+            return (
+              <Chip
+                key={category.id}
+                label={category.name}
+                color={selected ? 'primary' : 'default'}
+                variant={selected ? 'filled' : 'outlined'}
+                aria-pressed={selected}
+                onClick={() => {
+                  const next = new Set(selectedCategories);
+                  if (selected) next.delete(category.id);
+                  else next.add(category.id);
+                  setSelectedCategories(next);
+                }}
+              />
+            );
+          })}
+        </Box>
+      ) : null}
+    </Box>
+  );
+
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="add-vocabulary"
+    >
+      <AppBar position="static" sx={{ background: AppGradients.brand, color: '#FFFFFF' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => route.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography className="app-bar-title" component="h1" sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+        sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column' }}
+      >
+        <TextField
+          autoFocus
+          label={type === 'expression' ? l10n.termLabelExpression : l10n.termLabelWord}
+          placeholder={l10n.termHint}
+          value={term}
+          onChange={(event) => setTerm(event.target.value)}
+          onKeyDown={(event) => {
+            // The keyboard's done key only closes the keyboard.
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              (event.target as HTMLElement).blur();
+            }
+          }}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'done', 'data-testid': 'term-field' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <TranslateIcon />
+                </InputAdornment>
+              ),
+              sx: { fontSize: 24 },
+            },
+          }}
+        />
+        {editing ? null : (
+          <Typography variant="caption" sx={{ mt: '4px', color: 'text.secondary' }}>
+            {l10n.addFormAiNote}
+          </Typography>
+        )}
+        <Box sx={{ height: 8 }} />
+        {editing ? (
+          <Box sx={{ mt: 1 }}>{details}</Box>
+        ) : (
+          <Accordion
+            disableGutters
+            elevation={0}
+            sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
+          >
+            <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
+              <Typography sx={{ fontWeight: 600 }}>{l10n.detailsOptional}</Typography>
+            </AccordionSummary>
+            <AccordionDetails sx={{ px: 0 }}>{details}</AccordionDetails>
+          </Accordion>
+        )}
+        {errorText !== null ? (
+          <Typography role="alert" data-testid="form-error" sx={{ mt: '12px', color: 'error.main' }}>
+            {errorText}
+          </Typography>
+        ) : null}
+        <Box sx={{ height: 20 }} />
+        <GradientButton fullWidth onPressed={saving ? null : () => void save()} data-testid="save-button">
+          <SaveIcon sx={{ color: '#FFFFFF', mr: 1 }} />
+          {saving ? l10n.saving : l10n.save}
+        </GradientButton>
+        {editing ? null : (
+          <Typography variant="caption" sx={{ mt: '8px', textAlign: 'center', color: 'text.secondary' }}>
+            {l10n.savedLocallyNote}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}

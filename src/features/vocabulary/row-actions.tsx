@@ -1,0 +1,82 @@
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import VolumeUpOutlinedIcon from '@mui/icons-material/VolumeUpOutlined';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
+import { useL10n } from '../../l10n/app-localizations';
+import { favoriteRed, mutedColor, readableColors } from './filter-colors';
+
+/** What a row of either list can do; the list screen passes them in. */
+export interface RowActions {
+  open: (entry: VocabularyEntry) => void;
+  speak: (entry: VocabularyEntry) => void;
+  toggleBookmark: (id: string) => void;
+  setFavorite: (id: string, favorite: boolean) => void;
+  setRating: (id: string, rating: number) => void;
+}
+
+export function RowFavoriteButton({ entry, actions }: { entry: VocabularyEntry; actions: RowActions }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const { id, isFavorite } = entry.vocabulary;
+  const tooltip = isFavorite ? l10n.unfavorite : l10n.favorite;
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        aria-label={tooltip}
+        aria-pressed={isFavorite}
+        onClick={() => actions.setFavorite(id, !isFavorite)}
+        sx={{ color: isFavorite ? favoriteRed : mutedColor(theme) }}
+      >
+        {isFavorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function RowBookmarkButton({
+  entry,
+  bookmarked,
+  actions,
+}: {
+  entry: VocabularyEntry;
+  bookmarked: boolean;
+  actions: RowActions;
+}) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const tooltip = bookmarked ? l10n.removeBookmark : l10n.markThisWord;
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        aria-label={tooltip}
+        aria-pressed={bookmarked}
+        data-testid="row-bookmark"
+        onClick={() => actions.toggleBookmark(entry.vocabulary.id)}
+        sx={{ color: bookmarked ? readableColors(theme).accent : mutedColor(theme) }}
+      >
+        {bookmarked ? <BookmarkIcon /> : <BookmarkBorderIcon />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function RowListenButton({ entry, actions }: { entry: VocabularyEntry; actions: RowActions }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  return (
+    <Tooltip title={l10n.listen}>
+      <IconButton
+        aria-label={l10n.listen}
+        onClick={() => actions.speak(entry)}
+        sx={{ color: mutedColor(theme) }}
+      >
+        <VolumeUpOutlinedIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
