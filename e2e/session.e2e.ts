@@ -66,7 +66,8 @@ test('development sign-in, the shell, settings in both languages and logout', as
   for (const label of tabLabels)
     await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Vocabulary', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Vocabulary' })).toBeVisible();
+  // A new user has no learning language yet.
+  await expect(page.getByTestId('shell-page-2').getByText('Add a language first')).toBeVisible();
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await shot(page, 'shell-en');
 
