@@ -1,5 +1,9 @@
 // Providers of the vocabulary and review screens.
-import { BookmarkController, BookmarkedEntry, BookmarkJumpController } from '../data/bookmark-controller';
+import {
+  BookmarkController,
+  BookmarkedEntry,
+  BookmarkJumpController,
+} from '../bookmarks/bookmark-controller';
 import { sharedPreferencesProvider } from '../l10n/shared-preferences-provider';
 import { notifierProvider, valueProvider } from './provider-kinds';
 import { vocabularyRepositoryProvider } from './store-providers';

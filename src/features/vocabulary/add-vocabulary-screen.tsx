@@ -18,14 +18,14 @@ import { useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import type { VocabularyRow } from '../../core/database/tables';
 import { useMountedRef, useRoute } from '../../core/navigation';
-import { useProvider } from '../../core/providers';
-import { nativeLanguageProvider } from '../../core/providers/session-providers';
 import {
   activeLanguageOf,
   activeLanguageProvider,
   categoryRepositoryProvider,
+  nativeLanguageProvider,
+  useProvider,
   vocabularyRepositoryProvider,
-} from '../../core/providers/store-providers';
+} from '../../core/providers';
 import { lastValueOf } from '../../core/reactive/async-value';
 import { useLiveQuery } from '../../core/reactive/use-live-query';
 import { AppGradients } from '../../core/theme/app-gradients';

@@ -28,16 +28,16 @@ import { useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { showConfirmDialog, useMountedRef, useNavigator, useRoute } from '../../core/navigation';
-import { useProvider } from '../../core/providers';
-import { apiClientProvider } from '../../core/providers/app-providers';
-import { ttsProvider } from '../../core/providers/device-providers';
 import {
   activeLanguageOf,
   activeLanguageProvider,
+  apiClientProvider,
   categoryRepositoryProvider,
   languageRepositoryProvider,
+  ttsProvider,
+  useProvider,
   vocabularyRepositoryProvider,
-} from '../../core/providers/store-providers';
+} from '../../core/providers';
 import { lastValueOf } from '../../core/reactive/async-value';
 import { useLiveQuery } from '../../core/reactive/use-live-query';
 import { useObservable } from '../../core/reactive/use-observable';

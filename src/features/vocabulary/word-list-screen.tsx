@@ -10,25 +10,24 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { bookmarkLabel as labelOf } from '../../core/data/bookmark-controller';
+import { bookmarkLabel as labelOf } from '../../core/bookmarks/bookmark-controller';
 import type { CategoryWithCount } from '../../core/data/category-repository';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { useMountedRef, useNavigator } from '../../core/navigation';
-import { useNotifier, useProvider } from '../../core/providers';
-import { ttsProvider } from '../../core/providers/device-providers';
-import { shellTabProvider } from '../../core/providers/session-providers';
 import {
   activeLanguageOf,
   activeLanguageProvider,
-  categoryRepositoryProvider,
-  syncManagerProvider,
-  vocabularyRepositoryProvider,
-} from '../../core/providers/store-providers';
-import {
   bookmarkedEntryProvider,
   bookmarkJumpProvider,
   bookmarkProvider,
-} from '../../core/providers/vocabulary-providers';
+  categoryRepositoryProvider,
+  shellTabProvider,
+  syncManagerProvider,
+  ttsProvider,
+  useNotifier,
+  useProvider,
+  vocabularyRepositoryProvider,
+} from '../../core/providers';
 import { type AsyncValue, lastValueOf } from '../../core/reactive/async-value';
 import { firstValue } from '../../core/reactive/first-value';
 import type { Subscribable } from '../../core/reactive/subscribable';

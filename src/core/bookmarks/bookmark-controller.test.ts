@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { VocabularyEntry } from '../data/vocabulary-repository';
 import { MemoryPreferences, type Preferences } from '../platform/preferences';
 import {
   BookmarkController,
@@ -7,7 +8,6 @@ import {
   bookmarkLabel,
   bookmarkPreferenceKey,
 } from './bookmark-controller';
-import type { VocabularyEntry } from './vocabulary-repository';
 
 const entry = (id: string, term: string) => ({ vocabulary: { id, term } }) as unknown as VocabularyEntry;
 

@@ -1,6 +1,6 @@
+import type { VocabularyEntry } from '../data/vocabulary-repository';
 import type { Preferences } from '../platform/preferences';
 import { type AsyncSource, type AsyncValue, loadingValue, Notifier } from '../providers/provider-kinds';
-import type { VocabularyEntry } from './vocabulary-repository';
 
 export const bookmarkPreferenceKey = 'bookmark_vocabulary_id';
 
