@@ -1,7 +1,6 @@
-import { JsonKindError, type JsonMap } from '../../core/data/json-values';
+import { isJsonObject, JsonKindError, type JsonMap } from '../../core/json/json-values';
 import type { LearningLanguageRow, VocabularyRow } from '../../core/database/tables';
 import type { ApiClient } from '../../core/network/api-client';
-import { isJsonObject } from '../../core/network/api-exception';
 import { languageNameOf } from './language-names';
 
 /** The body of the word-analysis request: the entry's term and context, its own language, its explanation language. */
