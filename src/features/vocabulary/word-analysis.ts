@@ -1,5 +1,5 @@
-import { isJsonObject, JsonKindError, type JsonMap } from '../../core/json/json-values';
 import type { LearningLanguageRow, VocabularyRow } from '../../core/database/tables';
+import { isJsonObject, JsonKindError, type JsonMap } from '../../core/json/json-values';
 import type { ApiClient } from '../../core/network/api-client';
 import { languageNameOf } from './language-names';
 
