@@ -1,6 +1,7 @@
 import { CategoryRepository } from '../core/data/category-repository';
 import { LanguageRepository } from '../core/data/language-repository';
 import { ReviewRepository } from '../core/data/review-repository';
+import { SyncQueueRepository } from '../core/data/sync-queue-repository';
 import { VocabularyRepository } from '../core/data/vocabulary-repository';
 import type { AppDatabase } from '../core/database/app-database';
 import type { JsonObject } from '../core/json/json-values';
@@ -97,8 +98,10 @@ export async function createSyncDevice(
   const network = new FakeConnectivity(options.online === false ? ['none'] : ['wifi']);
   const connectivity = new ConnectivityService(network);
   await tick();
+  const queue = new SyncQueueRepository(database);
   const manager = new SyncManager(
     database,
+    queue,
     api,
     vocabulary,
     languages,

@@ -17,10 +17,9 @@ import {
   languageRepositoryProvider,
   mediaLimitsProvider,
   podcastSessionsProvider,
-  reviewRepositoryProvider,
   syncManagerProvider,
   syncQueueCountProvider,
-  vocabularyRepositoryProvider,
+  syncQueueRepositoryProvider,
 } from './store-providers';
 
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -145,11 +144,10 @@ describe('syncManagerProvider', () => {
     expect(store.get(syncManagerProvider)).toBe(first);
     const shared = {
       database: store.get(appDatabaseProvider),
+      queue: store.get(syncQueueRepositoryProvider),
       api: store.get(apiClientProvider),
-      vocabulary: store.get(vocabularyRepositoryProvider),
       languages: store.get(languageRepositoryProvider),
       categoryWriter: store.get(categoryRepositoryProvider),
-      reviews: store.get(reviewRepositoryProvider),
       connectivity: store.get(connectivityServiceProvider),
     };
     const names = Object.keys(shared);

@@ -1,5 +1,5 @@
 // Providers of the local store and sync subsystem.
-import { count, eq, gt, lt, or } from 'drizzle-orm';
+import { eq } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { CategoryRepository } from '../data/category-repository';
 import { LanguageRepository } from '../data/language-repository';
@@ -7,9 +7,10 @@ import { PodcastRepository } from '../data/podcast-repository';
 import { QuizRepository } from '../data/quiz-repository';
 import { ReviewRepository } from '../data/review-repository';
 import { SettingsRepository } from '../data/settings-repository';
+import { SyncQueueRepository } from '../data/sync-queue-repository';
 import { VocabularyRepository } from '../data/vocabulary-repository';
 import { AppDatabase } from '../database/app-database';
-import { type LearningLanguageRow, learningLanguages, syncQueue } from '../database/tables';
+import { type LearningLanguageRow, learningLanguages } from '../database/tables';
 import type { MediaLimits } from '../media/media-limits';
 import type { Connectivity } from '../platform/connectivity';
 import { createBrowserConnectivity } from '../platform/connectivity.web';
@@ -62,6 +63,11 @@ export const categoryRepositoryProvider = valueProvider(
   (ref) => new CategoryRepository(ref.watch(appDatabaseProvider)),
 );
 
+/** The sync queue's statuses and reads, for the sync manager, the offline inbox and the badge. */
+export const syncQueueRepositoryProvider = valueProvider(
+  (ref) => new SyncQueueRepository(ref.watch(appDatabaseProvider)),
+);
+
 export const quizRepositoryProvider = valueProvider(
   (ref) => new QuizRepository(ref.watch(appDatabaseProvider), ref.watch(apiClientProvider)),
 );
@@ -105,6 +111,7 @@ export const syncManagerProvider = renewableProvider(
   (ref) =>
     new SyncManager(
       ref.watch(appDatabaseProvider),
+      ref.watch(syncQueueRepositoryProvider),
       ref.watch(apiClientProvider),
       ref.watch(vocabularyRepositoryProvider),
       ref.watch(languageRepositoryProvider),
@@ -120,17 +127,7 @@ export const syncManagerProvider = renewableProvider(
  * query stays subscribed from the first watcher until the root scope ends.
  */
 export const syncQueueCountProvider = streamProvider(
-  (ref) => {
-    const database = ref.watch(appDatabaseProvider);
-    return database.watch([syncQueue], async () => {
-      const [row] = await database.db
-        .select({ n: count() })
-        .from(syncQueue)
-        // Two range searches of the status index: completed rows are kept for good, so `<>` would scan them all.
-        .where(or(lt(syncQueue.status, 'completed'), gt(syncQueue.status, 'completed')));
-      return row?.n ?? 0;
-    });
-  },
+  (ref) => ref.watch(syncQueueRepositoryProvider).watchOutstandingCount(),
   { kept: true },
 );
 

@@ -8,7 +8,7 @@ import { JsonKindError } from '../json/json-values';
 import { MediaLimitExceededException } from '../media/media-limit-exceeded-exception';
 import { ApiException } from '../network/api-exception';
 import { TransportError } from '../network/http-transport';
-import { SyncFormatError } from '../sync/sync-manager';
+import { SyncFormatError } from '../sync/sync-wire';
 import { userMessage } from './user-message';
 
 const en = lookupAppLocalizations('en');

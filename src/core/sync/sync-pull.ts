@@ -1,0 +1,127 @@
+import { inArray } from 'drizzle-orm';
+import type { ReviewRepository } from '../data/review-repository';
+import type { ServerVocabulary, VocabularyRepository } from '../data/vocabulary-repository';
+import type { AppDatabase } from '../database/app-database';
+import { vocabularies } from '../database/tables';
+import type { JsonMap } from '../json/json-values';
+import { isJsonObject } from '../json/json-values';
+import type { ApiClient } from '../network/api-client';
+import { arrayMember, dataObject, SyncFormatError, textMember } from './sync-wire';
+
+/** The most word changes of a pull written in one batch. */
+const pullWriteGroup = 100;
+
+/** A word change of a pull: the server's version of a word, or its removal. */
+type WordWrite = { kind: 'word'; id: string; word: ServerVocabulary } | { kind: 'gone'; id: string };
+/** What one pulled change asks of the store. */
+type PulledWrite = WordWrite | { kind: 'review'; entity: JsonMap };
+
+export interface SyncPullDeps {
+  api: ApiClient;
+  database: AppDatabase;
+  vocabulary: Pick<VocabularyRepository, 'readServerVocabulary' | 'serverVocabularyStatements'>;
+  reviews: Pick<ReviewRepository, 'applyServerReview'>;
+  /** Throws once the manager is disposed: the pull stops at its next step. */
+  checkRunning(): void;
+}
+
+/** The pull of a sync run: one page of server changes, applied in order with the server's version winning. */
+export class SyncPull {
+  constructor(private readonly deps: SyncPullDeps) {}
+
+  /**
+   * Fetches the page after `cursor` and applies it. Resolves with the number of changes in the page
+   * (skipped ones included) and the next cursor, none when the answer has none.
+   */
+  async run(deviceId: string, cursor: string): Promise<{ pulled: number; nextCursor: string | null }> {
+    const { api, checkRunning } = this.deps;
+    checkRunning();
+    const response = await api.client.get('/sync/pull', { params: { deviceId, cursor } });
+    checkRunning();
+    const data = dataObject(api.data(response), 'the pull answer');
+    const changes = arrayMember(data, 'changes');
+    const nextCursor = textMember(data, 'nextCursor');
+
+    // Read the whole page first; a change that cannot be read ends the pull after the ones before it.
+    const writes: PulledWrite[] = [];
+    let unreadable: { error: unknown } | null = null;
+    try {
+      for (const [i, change] of changes.entries()) {
+        const write = this._readPulledChange(change, i);
+        if (write) writes.push(write);
+      }
+    } catch (error) {
+      unreadable = { error };
+    }
+    await this._applyPulled(writes);
+    if (unreadable) throw unreadable.error;
+    return { pulled: changes.length, nextCursor };
+  }
+
+  /** What one pulled change asks of the store; null for a change that is skipped. */
+  private _readPulledChange(change: unknown, i: number): PulledWrite | null {
+    if (!isJsonObject(change)) throw new SyncFormatError(`change ${i} is not an object`);
+    const entityType = textMember(change, 'entityType');
+    const entityId = textMember(change, 'entityId');
+    const entity = change.entity ?? null;
+    if (entity !== null && !isJsonObject(entity))
+      throw new SyncFormatError(`the entity of change ${i} is not an object`);
+    if (entityType === null || entityId === null) return null;
+    if (entityType === 'vocabulary') {
+      // A word without an entity is gone on the server: only its row goes.
+      if (!entity) return { kind: 'gone', id: entityId };
+      const word = this.deps.vocabulary.readServerVocabulary(entity);
+      return word && { kind: 'word', id: word.id, word };
+    }
+    if (entityType === 'review' && entity) return { kind: 'review', entity };
+    return null;
+  }
+
+  /**
+   * Applies the pulled changes in page order. Consecutive word changes, each word once, are written
+   * together in one batch, which applies all of its statements or none; when a batch fails, its
+   * changes are written one by one, so that those before the failing one stay applied.
+   */
+  private async _applyPulled(writes: readonly PulledWrite[]): Promise<void> {
+    let group: WordWrite[] = [];
+    const ids = new Set<string>();
+    const flush = async () => {
+      if (group.length === 0) return;
+      const written = group;
+      group = [];
+      ids.clear();
+      try {
+        await this._writeWords(written);
+      } catch (error) {
+        if (written.length === 1) throw error;
+        for (const write of written) await this._writeWords([write]);
+      }
+    };
+    for (const write of writes) {
+      if (write.kind === 'review') {
+        await flush();
+        await this.deps.reviews.applyServerReview(write.entity);
+        continue;
+      }
+      if (ids.has(write.id) || group.length >= pullWriteGroup) await flush();
+      group.push(write);
+      ids.add(write.id);
+    }
+    await flush();
+  }
+
+  /** Writes word changes of distinct words in one batch. */
+  private async _writeWords(writes: readonly WordWrite[]): Promise<void> {
+    const words: ServerVocabulary[] = [];
+    const gone: string[] = [];
+    for (const write of writes) {
+      if (write.kind === 'word') words.push(write.word);
+      else gone.push(write.id);
+    }
+    const db = this.deps.database.db;
+    const statements = words.length > 0 ? this.deps.vocabulary.serverVocabularyStatements(words) : [];
+    if (gone.length > 0) statements.push(db.delete(vocabularies).where(inArray(vocabularies.id, gone)));
+    const [first, ...rest] = statements;
+    if (first) await db.batch([first, ...rest]);
+  }
+}
