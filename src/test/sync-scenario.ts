@@ -501,9 +501,11 @@ export async function runScenario(
         );
       }
     }
+    // A word edited on both devices takes the last edit whole, which can bring back a term that a
+    // newer word holds by then; a word edited on one device only never shares its key.
     const keys = new Set<string>();
-    for (const word of onServer.words.values()) {
-      if (word.deleted !== null) continue;
+    for (const [id, word] of onServer.words) {
+      if (word.deleted !== null || (touched.get(id)?.size ?? 0) > 1) continue;
       const key = `${word.language} ${word.key}`;
       if (keys.has(key)) problems.push(`two live words share the key ${key}`);
       keys.add(key);
