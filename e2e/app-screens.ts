@@ -93,6 +93,17 @@ export class AppDriver {
     return this.page;
   }
 
+  /** A page that a settings row opens (learning languages, categories, progress), with a language. */
+  async settingsPage(row: string, screen: string, ready: string): Promise<Page> {
+    await this.home();
+    await this.sync('ensureLanguage');
+    await this.settings();
+    await this.page.getByTestId(row).click();
+    await expect(this.page.getByTestId(screen)).toBeVisible();
+    await expect(this.page.getByTestId(screen).getByTestId(ready)).toBeVisible();
+    return this.page;
+  }
+
   /** The question before logging out with unsent changes. */
   async logoutQuestion(): Promise<Page> {
     await this.queueChanges();
@@ -209,6 +220,16 @@ export const appScreens: readonly AppScreen[] = [
   ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => ({ name: `shell tab ${i}`, open: (app: AppDriver) => app.tab(i) })),
   { name: 'settings', open: (app) => app.settings() },
   { name: 'language dialog', open: (app) => app.languageDialog(), modal: true },
+  {
+    name: 'learning languages',
+    open: (app) =>
+      app.settingsPage('learning-languages-row', 'language-selector-screen', 'native-language-card'),
+  },
+  {
+    name: 'categories',
+    open: (app) => app.settingsPage('categories-row', 'categories-screen', 'categories-empty'),
+  },
+  { name: 'progress', open: (app) => app.settingsPage('progress-row', 'progress-screen', 'progress-hero') },
   { name: 'empty offline inbox', open: (app) => app.emptyInbox() },
   { name: 'second tab', open: (app) => app.secondTab() },
   { name: 'offline inbox with items', open: (app) => app.fullInbox() },

@@ -42,6 +42,8 @@ export function installE2eHandle(store: Store): void {
     devices: () => import('./e2e-devices'),
     /** The repositories behind the sync engine, for its browser tests. */
     sync: () => import('./e2e-sync'),
+    /** Words for the review screens' browser tests. */
+    review: () => import('./e2e-review'),
     /** Timed runs of the repositories and the sync engine, for the app benchmark. */
     bench: () => import('./e2e-bench'),
   };

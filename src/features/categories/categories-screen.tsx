@@ -107,7 +107,9 @@ export function CategoriesScreen() {
         )
       ) : list.length === 0 ? (
         <Centred>
-          <Typography color="text.secondary">{l10n.noCategoriesYet}</Typography>
+          <Typography color="text.secondary" data-testid="categories-empty">
+            {l10n.noCategoriesYet}
+          </Typography>
         </Centred>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1.25 }}>

@@ -14,7 +14,7 @@ import {
 import { useLiveQuery } from '../../core/reactive';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge, initialOf } from '../../core/ui/gradient-badge';
-import { Centred, GradientPage } from '../../core/ui/gradient-page';
+import { BarePage, Centred, GradientPage } from '../../core/ui/gradient-page';
 import { userMessage } from '../../core/ui/user-message';
 import { VirtualList } from '../../core/ui/virtual-list';
 import { useL10n } from '../../l10n/app-localizations';
@@ -31,11 +31,11 @@ export function CategoryVocabularyScreen({ categoryId, categoryName }: CategoryV
   const language = activeLanguageOf(useAsyncValue(activeLanguageProvider));
   if (!language) {
     return (
-      <Centred>
-        <Typography color="text.secondary" data-testid="category-no-language">
+      <BarePage>
+        <Typography component="h1" color="text.secondary" data-testid="category-no-language">
           {l10n.noLanguage}
         </Typography>
-      </Centred>
+      </BarePage>
     );
   }
   return (

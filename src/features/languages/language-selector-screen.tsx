@@ -25,6 +25,7 @@ import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { Centred, GradientPage } from '../../core/ui/gradient-page';
+import { legibleColor } from '../../core/ui/legible-color';
 import { SheetFrame } from '../../core/ui/sheet-frame';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
@@ -39,8 +40,6 @@ const removeMessage = 'All vocabulary in this language will be removed from this
 const codeHint = 'en, ja, ko...';
 const nativeNameHint = 'English / 日本語';
 const activeGreen = '#2ECC71';
-// The green label on its 12 % tint needs a darker green to be read at 4.5:1.
-const activeText = '#1B7F45';
 
 interface LanguageFields {
   code: string;
@@ -255,7 +254,7 @@ function LanguageCard({
             py: 0.5,
             borderRadius: '12px',
             bgcolor: alpha(activeGreen, 0.12),
-            color: theme.palette.mode === 'dark' ? activeGreen : activeText,
+            color: legibleColor(theme, activeGreen),
             fontWeight: 700,
             fontSize: 13,
           })}

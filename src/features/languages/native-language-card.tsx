@@ -4,7 +4,9 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../core/navigation';
 import { nativeLanguageProvider, useNotifier, useReader } from '../../core/providers';
+import { BrandColors } from '../../core/theme/brand-colors';
 import { AppCardStyle } from '../../core/ui/app-card-style';
+import { legibleColor } from '../../core/ui/legible-color';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
 import { languageNames } from '../vocabulary/language-names';
@@ -20,7 +22,14 @@ export function NativeLanguageCard() {
       data-testid="native-language-card"
       sx={(theme) => ({ ...AppCardStyle.decoration(theme, { radius: 18 }), p: 2, mb: 1.25 })}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
+      <Box
+        sx={(theme) => ({
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          color: legibleColor(theme, BrandColors.blue),
+        })}
+      >
         <TranslateIcon fontSize="small" />
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           {l10n.yourNativeLanguage}

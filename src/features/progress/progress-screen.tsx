@@ -238,7 +238,7 @@ function MetricChip({
       <Typography component="span" sx={{ fontWeight: 800, fontSize: 13 }}>
         {value}
       </Typography>
-      <Typography component="span" color="text.secondary" sx={{ fontSize: 12 }}>
+      <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
         {label}
       </Typography>
     </Box>

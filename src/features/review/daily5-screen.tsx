@@ -15,7 +15,7 @@ import {
 } from '../../core/providers';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge } from '../../core/ui/gradient-badge';
-import { Centred, GradientPage } from '../../core/ui/gradient-page';
+import { BarePage, Centred, GradientPage } from '../../core/ui/gradient-page';
 import { useL10n } from '../../l10n/app-localizations';
 import { FlashcardPage } from './pages';
 
@@ -29,9 +29,11 @@ export function Daily5Screen() {
   const language = active.status === 'data' ? active.value : null;
   if (!language) {
     return (
-      <Centred>
-        <Typography color="text.secondary">{l10n.addLanguageFirstHint}</Typography>
-      </Centred>
+      <BarePage>
+        <Typography component="h1" color="text.secondary">
+          {l10n.addLanguageFirstHint}
+        </Typography>
+      </BarePage>
     );
   }
   return (

@@ -212,6 +212,7 @@ export function FlashcardEmptyState({
   const l10n = useL10n();
   return (
     <Box
+      component="main"
       data-testid="flashcard-message"
       sx={{
         height: '100%',
@@ -231,7 +232,9 @@ export function FlashcardEmptyState({
           <CheckCircleOutlinedIcon data-testid="check-icon" sx={{ fontSize: 44 }} />
         )}
       </GradientBadge>
-      <Typography sx={{ fontSize: 18, fontWeight: 600, maxWidth: 320 }}>{message}</Typography>
+      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, maxWidth: 320 }}>
+        {message}
+      </Typography>
       <Button variant="outlined" onClick={onReload}>
         {l10n.reload}
       </Button>

@@ -15,7 +15,7 @@ import {
   vocabularyRepositoryProvider,
 } from '../../core/providers';
 import { BrandColors } from '../../core/theme/brand-colors';
-import { GradientPage } from '../../core/ui/gradient-page';
+import { BarePage, GradientPage } from '../../core/ui/gradient-page';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
 import { CardBack, CardFront, FlashcardEmptyState, RatingButton, ratingButtons } from './flashcard-faces';
@@ -86,9 +86,9 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
 
   if (state.loading) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <BarePage>
         <CircularProgress aria-label={l10n.loading} />
-      </Box>
+      </BarePage>
     );
   }
   if (state.message !== null || !card) {

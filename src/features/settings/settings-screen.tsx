@@ -282,18 +282,21 @@ export function SettingsScreen() {
           accent={colors.accentLanguages}
           title={l10n.learningLanguages}
           onTap={() => void navigator.push(<LanguageSelectorPage />)}
+          testId="learning-languages-row"
         />
         <MenuTile
           icon={<LabelIcon />}
           accent={colors.accentCategories}
           title={l10n.categories}
           onTap={() => void navigator.push(<CategoriesPage />)}
+          testId="categories-row"
         />
         <MenuTile
           icon={<InsightsIcon />}
           accent={colors.accentProgress}
           title={l10n.learningProgress}
           onTap={() => void navigator.push(<ProgressPage />)}
+          testId="progress-row"
         />
         <MenuTile
           icon={<CloudSyncOutlinedIcon />}
