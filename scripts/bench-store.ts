@@ -7,11 +7,7 @@ import { type VocabularyEntry, VocabularyRepository } from '../src/core/data/voc
 import { AppDatabase } from '../src/core/database/app-database';
 import type { DatabaseConnection, ExecMode } from '../src/core/database/database-connection';
 import { openMemoryConnection } from '../src/core/database/memory-connection';
-import {
-  createTableStatements,
-  perfIndexStatements,
-  setUpStatements,
-} from '../src/core/database/schema-statements';
+import { createTableStatements, perfIndexStatements } from '../src/core/database/schema-statements';
 import { vocabularies } from '../src/core/database/tables';
 import type { Subscribable } from '../src/core/reactive/subscribable';
 
@@ -24,6 +20,7 @@ const lang = 'lang-bench';
 interface Captured {
   sql: string;
   params: readonly unknown[];
+  mode: ExecMode;
 }
 
 /** A database over a fresh in-memory file whose statements can be recorded and explained. */
@@ -36,7 +33,7 @@ async function benchDatabase() {
     return {
       setUp: () => inner.setUp(),
       exec: (sql: string, params: readonly unknown[], mode: ExecMode) => {
-        recording?.push({ sql, params });
+        recording?.push({ sql, params, mode });
         return inner.exec(sql, params, mode);
       },
       batch: (statements) => inner.batch(statements),
@@ -90,62 +87,38 @@ function first<T>(source: Subscribable<T>): Promise<T> {
   });
 }
 
-async function addWordsOneByOne(): Promise<number> {
-  const { database } = await benchDatabase();
-  const repo = new VocabularyRepository(database);
+async function addWordsOneByOne(record = false): Promise<{ elapsed: number; statements: Captured[] }> {
+  const bench = await benchDatabase();
+  const repo = new VocabularyRepository(bench.database);
+  const addAll = async () => {
+    for (let i = 0; i < WORDS_ADDED; i++) {
+      await repo.create({
+        learningLanguageId: lang,
+        term: `word ${i}`,
+        type: 'word',
+        explanationLanguageCode: 'id',
+        meaning: `meaning ${i}`,
+        categoryIds: ['cat-1'],
+      });
+    }
+  };
   const started = performance.now();
-  for (let i = 0; i < WORDS_ADDED; i++) {
-    await repo.create({
-      learningLanguageId: lang,
-      term: `word ${i}`,
-      type: 'word',
-      explanationLanguageCode: 'id',
-      meaning: `meaning ${i}`,
-      categoryIds: ['cat-1'],
-    });
-  }
+  let statements: Captured[] = [];
+  if (record) statements = await bench.record(addAll);
+  else await addAll();
   const elapsed = ms(started);
-  await database.close();
-  return elapsed;
+  await bench.database.close();
+  return { elapsed, statements };
 }
 
-/** The rows `create` writes, as plain statements in one transaction per word, straight on the engine. */
-async function addWordsRaw(): Promise<number> {
+/** The very statements `create` issued (texts and values, BEGIN and COMMIT included), straight on the engine. */
+async function addWordsRaw(statements: readonly Captured[]): Promise<number> {
   const connection = await openMemoryConnection();
-  for (const statement of setUpStatements) await connection.exec(statement, [], 'run');
+  await connection.setUp();
   for (const statement of Object.values(createTableStatements)) await connection.exec(statement, [], 'run');
   for (const statement of perfIndexStatements) await connection.exec(statement, [], 'run');
   const started = performance.now();
-  for (let i = 0; i < WORDS_ADDED; i++) {
-    const id = crypto.randomUUID();
-    const now = Math.floor(Date.now() / 1000);
-    const payload = JSON.stringify({ term: `word ${i}`, learningLanguageId: lang, categoryIds: ['cat-1'] });
-    await connection.exec('BEGIN IMMEDIATE', [], 'run');
-    await connection.exec(
-      `INSERT INTO vocabularies (id, learning_language_id, term, normalized_term, type, meaning, synonyms,
-         antonyms, explanation_language_code, is_favorite, sync_status, ai_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 'word', ?, '[]', '[]', 'id', 0, 'pending_sync', 'ai_pending', ?, ?)`,
-      [id, lang, `word ${i}`, `word ${i}`, `meaning ${i}`, now, now],
-      'run',
-    );
-    await connection.exec(
-      'INSERT OR IGNORE INTO vocabulary_categories (vocabulary_id, category_id) VALUES (?, ?)',
-      [id, 'cat-1'],
-      'run',
-    );
-    await connection.exec(
-      `INSERT INTO sync_queue (id, entity_type, entity_id, operation, payload, status, retry_count, updated_at, created_at)
-       VALUES (?, 'vocabulary', ?, 'CREATE', ?, 'pending', 0, ?, ?)`,
-      [crypto.randomUUID(), id, payload, now, now],
-      'run',
-    );
-    await connection.exec(
-      "INSERT OR IGNORE INTO ai_enrichment_queue (vocabulary_id, status, created_at) VALUES (?, 'pending', ?)",
-      [id, now],
-      'run',
-    );
-    await connection.exec('COMMIT', [], 'run');
-  }
+  for (const statement of statements) await connection.exec(statement.sql, statement.params, statement.mode);
   const elapsed = ms(started);
   await connection.close();
   return elapsed;
@@ -225,15 +198,30 @@ async function timeQueries(withOthers: boolean) {
   };
 }
 
-const viaRepository = await addWordsOneByOne();
-const raw = await addWordsRaw();
-console.log(`Adding ${WORDS_ADDED} words one by one (word, link, queue row, AI queue row per word):`);
+// A warm-up round of each side first, so that neither pays for the engine's first use.
+await addWordsOneByOne();
+const { statements } = await addWordsOneByOne(true);
+await addWordsRaw(statements);
+const repositoryRuns: number[] = [];
+const rawRuns: number[] = [];
+for (let round = 0; round < 5; round++) {
+  repositoryRuns.push((await addWordsOneByOne()).elapsed);
+  rawRuns.push(await addWordsRaw(statements));
+}
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] as number;
+const viaRepository = median(repositoryRuns);
+const raw = median(rawRuns);
+console.log(
+  `Adding ${WORDS_ADDED} words one by one (word, link, queue row, AI queue row per word), median of 5:`,
+);
 console.log(
   `  VocabularyRepository.create  ${fmt(viaRepository)}  (${fmt(viaRepository / WORDS_ADDED)} a word)`,
 );
-console.log(`  raw SQL, same engine         ${fmt(raw)}  (${fmt(raw / WORDS_ADDED)} a word)`);
+console.log(`  the same statements as raw SQL ${fmt(raw)}  (${fmt(raw / WORDS_ADDED)} a word)`);
 console.log(`  ratio                        ${(viaRepository / raw).toFixed(2)}×`);
-console.log('  (create also looks for a duplicate first and reads the new word back)');
+console.log(
+  `  (${statements.length / WORDS_ADDED} statements a word, BEGIN and COMMIT included, replayed as create issued them)`,
+);
 
 const alone = await timeQueries(false);
 const beside = await timeQueries(true);

@@ -13,7 +13,7 @@ import {
   sql,
 } from 'drizzle-orm';
 import type { BatchItem } from 'drizzle-orm/batch';
-import type { AppDatabase } from '../database/app-database';
+import type { AppDatabase, AppDrizzle } from '../database/app-database';
 import {
   aiEnrichmentQueue,
   type ReviewLogRow,
@@ -37,7 +37,7 @@ import {
 } from '../json/json-values';
 import type { Subscribable } from '../reactive/subscribable';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
-import { enqueueChange, type SyncOperation } from './sync-queue-entry';
+import { enqueueChange, queueInsertStatement, queueRow, type SyncOperation } from './sync-queue-entry';
 
 /** One word or expression as the screens see it: its row, its categories and its review log. */
 export class VocabularyEntry {
@@ -92,6 +92,58 @@ function chunks<T>(items: readonly T[]): T[][] {
   for (let i = 0; i < items.length; i += chunkSize) out.push(items.slice(i, i + chunkSize));
   return out;
 }
+
+/**
+ * Every column of `table` as a placeholder of its own name, for a prepared insert of whole rows;
+ * `fixed` columns are written into the statement instead (a null time cannot fill a placeholder).
+ */
+function rowPlaceholders<T>(table: Parameters<typeof getTableColumns>[0], fixed: Partial<T> = {}): T {
+  return Object.fromEntries(
+    Object.keys(getTableColumns(table)).map((key) => [
+      key,
+      key in fixed ? fixed[key as keyof T] : sql.placeholder(key),
+    ]),
+  ) as unknown as T;
+}
+
+// The statements of `create`, built once per database: it is the path of every saved word.
+const createStatements = (db: AppDrizzle) => ({
+  duplicate: db
+    .select()
+    .from(vocabularies)
+    .where(
+      and(
+        eq(vocabularies.learningLanguageId, sql.placeholder('learningLanguageId')),
+        isNull(vocabularies.deletedAt),
+        eq(vocabularies.normalizedTerm, sql.placeholder('key')),
+      ),
+    )
+    // "+" keeps SQLite on the term-key index: ordering by the bare column would make it walk the
+    // language's whole creation-time index instead.
+    .orderBy(sql`+${vocabularies.createdAt}`)
+    .limit(1)
+    .prepare(),
+  insertWord: db
+    .insert(vocabularies)
+    .values(rowPlaceholders<VocabularyRow>(vocabularies, { deletedAt: null }))
+    .prepare(),
+  link: db
+    .insert(vocabularyCategories)
+    .values({ vocabularyId: sql.placeholder('vocabularyId'), categoryId: sql.placeholder('categoryId') })
+    .onConflictDoNothing()
+    .prepare(),
+  enqueue: queueInsertStatement(db),
+  aiQueue: db
+    .insert(aiEnrichmentQueue)
+    .values({
+      vocabularyId: sql.placeholder('vocabularyId'),
+      status: 'pending',
+      error: null,
+      createdAt: sql.placeholder('createdAt'),
+    })
+    .onConflictDoNothing()
+    .prepare(),
+});
 
 /** A point in time as the store keeps it: the fraction of a second dropped. */
 function wholeSeconds(at: Date): Date {
@@ -165,18 +217,11 @@ export class VocabularyRepository {
     const term = input.term.trim();
     const categoryIds = distinct(input.categoryIds ?? []);
     return this.database.transaction(async (tx) => {
-      const [existing] = await tx
-        .select()
-        .from(vocabularies)
-        .where(
-          and(
-            eq(vocabularies.learningLanguageId, input.learningLanguageId),
-            isNull(vocabularies.deletedAt),
-            eq(vocabularies.normalizedTerm, key),
-          ),
-        )
-        .orderBy(vocabularies.createdAt)
-        .limit(1);
+      const statements = this.database.prepared(createStatements);
+      const [existing] = await statements.duplicate.all({
+        learningLanguageId: input.learningLanguageId,
+        key,
+      });
       if (existing) return existing;
 
       // The row as it is stored: times in whole seconds, the rating left to its default.
@@ -208,32 +253,38 @@ export class VocabularyRepository {
         updatedAt: at,
         deletedAt: null,
       };
-      const { rating: _default, ...inserted } = row;
-      await tx.insert(vocabularies).values(inserted);
-      await this._link(tx, id, categoryIds);
-      await this._enqueue(tx, id, 'CREATE', now, {
-        term,
-        learningLanguageId: input.learningLanguageId,
-        type: input.type,
-        partOfSpeech: null,
-        meaning: input.meaning ?? null,
-        simpleExplanation: null,
-        pronunciation: null,
-        exampleSentence: null,
-        exampleTranslation: null,
-        synonyms: [],
-        antonyms: [],
-        difficulty: null,
-        source: input.source ?? null,
-        context: input.context ?? null,
-        explanationLanguageCode: input.explanationLanguageCode,
-        isFavorite: false,
-        categoryIds,
+      await statements.insertWord.run(row);
+      if (categoryIds.length === 1)
+        await statements.link.run({ vocabularyId: id, categoryId: categoryIds[0] });
+      else await this._link(tx, id, categoryIds);
+      const queued = queueRow({
+        id: this.newId(),
+        entityType: 'vocabulary',
+        entityId: id,
+        operation: 'CREATE',
+        at: now,
+        payload: {
+          term,
+          learningLanguageId: input.learningLanguageId,
+          type: input.type,
+          partOfSpeech: null,
+          meaning: input.meaning ?? null,
+          simpleExplanation: null,
+          pronunciation: null,
+          exampleSentence: null,
+          exampleTranslation: null,
+          synonyms: [],
+          antonyms: [],
+          difficulty: null,
+          source: input.source ?? null,
+          context: input.context ?? null,
+          explanationLanguageCode: input.explanationLanguageCode,
+          isFavorite: false,
+          categoryIds,
+        },
       });
-      await tx
-        .insert(aiEnrichmentQueue)
-        .values({ vocabularyId: id, status: 'pending', error: null, createdAt: now })
-        .onConflictDoNothing();
+      await statements.enqueue.run(queued);
+      await statements.aiQueue.run({ vocabularyId: id, createdAt: now });
       return row;
     });
   }

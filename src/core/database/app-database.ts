@@ -16,6 +16,7 @@ import {
 import type { SetUpReport } from './database-set-up';
 import {
   addColumnStatements,
+  addedIndexStatements,
   createTableStatements,
   perfIndexStatements,
   type SchemaTableName,
@@ -79,8 +80,28 @@ async function ignoringErrors(step: () => Promise<void>): Promise<void> {
   }
 }
 
+// The app issues the same few statement texts again and again: read each one's tables once.
+const writtenTablesCache = new Map<string, ReadonlySet<string>>();
+
+function writtenTablesOf(sql: string): ReadonlySet<string> {
+  let tables = writtenTablesCache.get(sql);
+  if (!tables) {
+    tables = writtenTables(sql);
+    if (writtenTablesCache.size >= 500) writtenTablesCache.clear();
+    writtenTablesCache.set(sql, tables);
+  }
+  return tables;
+}
+
 function batchWrittenTables(statements: readonly Statement[]): Set<string> {
-  return new Set(statements.flatMap((s) => [...writtenTables(s.sql)]));
+  return new Set(statements.flatMap((s) => [...writtenTablesOf(s.sql)]));
+}
+
+/** The transaction that holds the lock: its connection and the tables it has written so far. */
+interface RunningTransaction {
+  readonly connection: DatabaseConnection;
+  readonly written: Set<string>;
+  ended: boolean;
 }
 
 interface Watcher {
@@ -117,6 +138,10 @@ export class AppDatabase {
   readonly db: AppDrizzle;
 
   private readonly lock = new AsyncLock();
+  /** The query builder of every transaction; its statements go to the running one. */
+  private readonly transactionDb: AppDrizzle;
+  private running: RunningTransaction | null = null;
+  private readonly preparedSets = new Map<unknown, unknown>();
   private readonly watchers = new Set<Watcher>();
   private readonly statusListeners = new Listeners();
   private opening: Promise<DatabaseConnection> | null = null;
@@ -132,6 +157,11 @@ export class AppDatabase {
     this.db = drizzle(
       (sql, params, method) => this.plainStatement(sql, params, method) as Promise<{ rows: unknown[] }>,
       (statements) => this.plainBatch(statements) as Promise<{ rows: unknown[] }[]>,
+      { schema },
+    );
+    this.transactionDb = drizzle(
+      (sql, params, method) => this.transactionExec(sql, params, method) as Promise<{ rows: unknown[] }>,
+      (statements) => this.transactionBatch(statements) as Promise<{ rows: unknown[] }[]>,
       { schema },
     );
   }
@@ -178,6 +208,8 @@ export class AppDatabase {
         for (const table of Object.keys(createTableStatements) as SchemaTableName[])
           await m.createTable(table);
         await this._createPerfIndexes(m);
+        for (const statement of addedIndexStatements)
+          await ignoringErrors(() => m.customStatement(statement));
       },
       onUpgrade: async (m, from) => {
         const createIfMissing = (table: SchemaTableName) => ignoringErrors(() => m.createTable(table));
@@ -205,40 +237,62 @@ export class AppDatabase {
    */
   async transaction<T>(fn: (tx: AppTransaction) => Promise<T>): Promise<T> {
     const connection = await this.connection();
-    const written = new Set<string>();
-    let ended = false;
-    const ensureRunning = () => {
-      if (ended) throw new Error('The transaction has ended: await its statements inside the callback');
-    };
-    const exec = async (sql: string, params: readonly unknown[], mode: ExecMode): Promise<ExecResult> => {
-      ensureRunning();
-      if (plainRollback.test(sql)) {
-        // SQLite may have rolled the transaction back itself; the original error is the one to report.
-        return connection.exec(sql, params, mode).catch(() => ({ rows: [], columns: [], changes: 0 }));
-      }
-      const result = await connection.exec(sql, params, mode);
-      for (const table of writtenTables(sql)) written.add(table);
-      return result;
-    };
-    const tx = drizzle(
-      (sql, params, method) => exec(sql, params, method) as Promise<{ rows: unknown[] }>,
-      async (statements) => {
-        ensureRunning();
-        const results = await connection.batch(statements);
-        for (const table of batchWrittenTables(statements)) written.add(table);
-        return results as { rows: unknown[] }[];
-      },
-      { schema },
-    );
+    const running: RunningTransaction = { connection, written: new Set(), ended: false };
     const result = await this.lock.run(async () => {
+      this.running = running;
       try {
-        return await tx.transaction(fn, { behavior: 'immediate' });
+        return await this.transactionDb.transaction(fn, { behavior: 'immediate' });
       } finally {
-        ended = true;
+        running.ended = true;
+        this.running = null;
       }
     });
-    this.publish(written);
+    this.publish(running.written);
     return result;
+  }
+
+  /**
+   * Statements built once for this database and reused by every transaction: `build` receives the
+   * query builder of transactions, and what it prepares runs in the transaction that is running
+   * when it is executed (never outside one). For the hot write paths, which would otherwise build
+   * the same SQL again for every call.
+   */
+  prepared<T>(build: (db: AppDrizzle) => T): T {
+    let statements = this.preparedSets.get(build) as T | undefined;
+    if (statements === undefined) {
+      statements = build(this.transactionDb);
+      this.preparedSets.set(build, statements);
+    }
+    return statements;
+  }
+
+  // Transactions run one at a time under the lock, so every statement of the one query builder
+  // they share belongs to the transaction that is running.
+  private transactionExec(sql: string, params: readonly unknown[], mode: ExecMode): Promise<ExecResult> {
+    const running = this.runningTransaction();
+    if (plainRollback.test(sql)) {
+      // SQLite may have rolled the transaction back itself; the original error is the one to report.
+      return running.connection.exec(sql, params, mode).catch(() => ({ rows: [], columns: [], changes: 0 }));
+    }
+    return running.connection.exec(sql, params, mode).then((result) => {
+      for (const table of writtenTablesOf(sql)) running.written.add(table);
+      return result;
+    });
+  }
+
+  private async transactionBatch(statements: readonly Statement[]): Promise<ExecResult[]> {
+    const running = this.runningTransaction();
+    const results = await running.connection.batch(statements);
+    for (const table of batchWrittenTables(statements)) running.written.add(table);
+    return results;
+  }
+
+  private runningTransaction(): RunningTransaction {
+    const running = this.running;
+    if (!running || running.ended) {
+      throw new Error('The transaction has ended: await its statements inside the callback');
+    }
+    return running;
   }
 
   /** Runs one statement given as SQL text; resolves with the number of rows it changed. */
@@ -367,7 +421,7 @@ export class AppDatabase {
     }
     const connection = await this.connection();
     const result = await this.lock.run(() => connection.exec(sql, params, mode));
-    this.publish(writtenTables(sql));
+    this.publish(writtenTablesOf(sql));
     return result;
   }
 

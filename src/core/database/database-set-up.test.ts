@@ -45,6 +45,7 @@ describe('the set-up of a newly opened file', () => {
       ...rest,
       'PRAGMA synchronous',
       'PRAGMA user_version',
+      'CREATE INDEX IF NOT EXISTS idx_vocab_lang_term ON vocabularies (learning_language_id, normalized_term)',
     ]);
     expect(report).toEqual({ journalMode, synchronous, userVersion: 0 });
     expect(db.selectValue('PRAGMA journal_mode')).toBe(journalMode);

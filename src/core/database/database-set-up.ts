@@ -1,6 +1,6 @@
 // The set-up run on the raw connection right after the file is opened, before anything else, on the
 // side that owns the connection (the worker, or the test's engine): one request does it all.
-import { setUpStatements } from './schema-statements';
+import { addedIndexStatements, setUpStatements } from './schema-statements';
 
 /** What the set-up left in force, and the version the file holds before any upgrade. */
 export interface SetUpReport {
@@ -24,8 +24,9 @@ const synchronousLevels = ['off', 'normal', 'full', 'extra'];
 
 /**
  * Sets the connection up: exclusive locking first, then the set-up statements in their order, with
- * synchronous FULL in place of NORMAL when the journal did not become WAL. A failing statement
- * throws and stops the set-up.
+ * synchronous FULL in place of NORMAL when the journal did not become WAL; then the version is read
+ * and the indexes added after it are made where missing. A failing set-up statement throws and
+ * stops the set-up; a failing index is left for the create step.
  */
 export function runSetUp(firstValue: FirstValue): SetUpReport {
   firstValue(exclusiveLocking);
@@ -40,9 +41,13 @@ export function runSetUp(firstValue: FirstValue): SetUpReport {
     }
   }
   const level = Number(firstValue('PRAGMA synchronous'));
-  return {
-    journalMode,
-    synchronous: synchronousLevels[level] ?? String(level),
-    userVersion: Number(firstValue('PRAGMA user_version') ?? 0),
-  };
+  const userVersion = Number(firstValue('PRAGMA user_version') ?? 0);
+  for (const statement of addedIndexStatements) {
+    try {
+      firstValue(statement);
+    } catch {
+      // A new file has no tables yet; its create step makes the index.
+    }
+  }
+  return { journalMode, synchronous: synchronousLevels[level] ?? String(level), userVersion };
 }

@@ -104,3 +104,12 @@ export const perfIndexStatements = [
   'CREATE INDEX IF NOT EXISTS idx_ai_enrichment_status ON ai_enrichment_queue (status)',
   'CREATE INDEX IF NOT EXISTS idx_quiz_daily_lang_date ON quiz_daily_usages (learning_language_id, date)',
 ] as const;
+
+/**
+ * Indexes added after the schema's version 6, made on every open where they are missing, so that the
+ * file's version stays 6. An index changes no result, only how fast it comes: this one serves the
+ * duplicate check of a term key.
+ */
+export const addedIndexStatements = [
+  'CREATE INDEX IF NOT EXISTS idx_vocab_lang_term ON vocabularies (learning_language_id, normalized_term)',
+] as const;
