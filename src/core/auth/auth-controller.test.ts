@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCountedDatabase } from '../../test/counting-connection';
 import {
   type FakeRoute,
   fakeApiClient,
@@ -9,6 +10,7 @@ import {
 } from '../../test/fake-backend';
 import { createTestDatabase } from '../../test/test-database';
 import { MemorySessionStore, sessionAnswer } from '../../test/test-session';
+import type { AppDatabase } from '../database/app-database';
 import { learningLanguages, syncState, users } from '../database/tables';
 import type { JsonObject } from '../json/json-values';
 import type { ApiException } from '../network/api-exception';
@@ -38,12 +40,13 @@ function setUp(
     routes?: Record<string, FakeRoute>;
     google?: GoogleSignIn;
     applyLanguage?: (language: JsonObject) => Promise<unknown>;
+    database?: AppDatabase;
   } = {},
 ) {
   const storage = options.storage ?? new MemorySessionStore();
   const backend = fakeBackend({ 'GET /auth/me': never, 'GET /languages': () => ok([]), ...options.routes });
   const api = fakeApiClient(backend, storage);
-  const database = createTestDatabase();
+  const database = options.database ?? createTestDatabase();
   const applied: JsonObject[] = [];
   const languages = {
     applyServerLanguage:
@@ -91,6 +94,19 @@ describe('restoring the session at start', () => {
     await vi.waitFor(() => expect(t.controller.state.user?.name).toBe('Alice Liddell'));
     expect((await t.userRows())[0]?.name).toBe('Alice Liddell');
     expect(t.backend.requests.find((r) => r.url === '/auth/me')?.authorization).toBe('Bearer stored-token');
+  });
+
+  it('keeps the stored user as written: one upsert, nothing read back', async () => {
+    const counted = createCountedDatabase();
+    await counted.database.opened();
+    const before = counted.requests;
+    const stored = { ...alice, createdAt: '2024-01-02T03:04:05.678Z' };
+    const t = setUp({ storage: new MemorySessionStore('stored-token', stored), database: counted.database });
+    await t.settled('authenticated');
+    expect(counted.requests - before).toBe(1);
+    const [row] = await t.userRows();
+    expect(t.controller.state.user).toEqual(row);
+    expect(row?.createdAt).toEqual(new Date('2024-01-02T03:04:05Z'));
   });
 
   it.each([

@@ -1,6 +1,5 @@
-import { eq } from 'drizzle-orm';
-import type { AppDatabase } from '../database/app-database';
-import { syncState, type UserRow, type UsersCompanion, users } from '../database/tables';
+import { type AppDatabase, changedRows } from '../database/app-database';
+import { storedInstant, syncState, type UserRow, type UsersCompanion, users } from '../database/tables';
 import { isJsonObject, type JsonObject, parseInstant } from '../json/json-values';
 import type { ApiClient } from '../network/api-client';
 import { ApiException } from '../network/api-exception';
@@ -237,10 +236,9 @@ export class AuthController extends Notifier<AuthState> {
       updatedAt: instant('updatedAt'),
     } satisfies UsersCompanion;
     const { db } = this._db;
-    await db.insert(users).values(row).onConflictDoUpdate({ target: users.id, set: row });
-    const saved = await db.select().from(users).where(eq(users.id, row.id));
-    const first = saved[0];
-    if (saved.length !== 1 || !first) throw new Error(`The users row ${row.id} was not stored`);
-    return first;
+    const written = await db.insert(users).values(row).onConflictDoUpdate({ target: users.id, set: row });
+    if (changedRows(written) !== 1) throw new Error(`The users row ${row.id} was not stored`);
+    // The row as stored, without reading it back: times keep whole seconds.
+    return { ...row, createdAt: storedInstant(row.createdAt), updatedAt: storedInstant(row.updatedAt) };
   }
 }

@@ -18,6 +18,7 @@ import {
   aiEnrichmentQueue,
   type ReviewLogRow,
   reviewLogs,
+  storedInstant,
   syncQueue,
   type VocabulariesCompanion,
   type VocabularyRow,
@@ -145,11 +146,6 @@ const createStatements = (db: AppDrizzle) => ({
     .prepare(),
 });
 
-/** A point in time as the store keeps it: the fraction of a second dropped. */
-function wholeSeconds(at: Date): Date {
-  return new Date(Math.floor(at.getTime() / 1000) * 1000);
-}
-
 function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
@@ -225,7 +221,7 @@ export class VocabularyRepository {
       if (existing) return existing;
 
       // The row as it is stored: times in whole seconds, the rating left to its default.
-      const at = wholeSeconds(now);
+      const at = storedInstant(now);
       const row: VocabularyRow = {
         id,
         learningLanguageId: input.learningLanguageId,

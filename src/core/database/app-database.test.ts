@@ -259,6 +259,15 @@ describe('opening the file', () => {
     expect(log[0]).toBe('set-up');
     expect(log.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(12);
     expect(log.filter((s) => s.startsWith('PRAGMA') && s !== 'PRAGMA user_version = 6')).toEqual([]);
+
+    // A file at the current version needs that one request and nothing else before its first statement.
+    const current: string[] = [];
+    const reopened = new AppDatabase(
+      loggedConnection(current, { prepare: legacyFiles.version6WithoutOneIndex }),
+    );
+    await reopened.select('SELECT 1');
+    expect(current).toEqual(['set-up', 'SELECT 1']);
+    await reopened.close();
     expect(log.at(-1)).toBe('SELECT 1');
     expect(log.filter((s) => s === 'SELECT 1')).toHaveLength(1);
     await db.close();

@@ -15,6 +15,12 @@ const scope = self as unknown as WorkerScope;
 const lockName = 'kelvora-database';
 const lockWaitMs = 2000;
 
+// The engine's wasm is fetched and compiled (streamed, from the service worker's cache once
+// installed) as soon as the worker starts, while the page is still starting up, not when the first
+// statement asks for the file.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
+
 let executor: SqliteExecutor | null = null;
 let pool: SAHPoolUtil | null = null;
 let releaseLock: (() => void) | null = null;
@@ -47,7 +53,7 @@ async function open(filename: string): Promise<void> {
   const release = await takeLock();
   if (!release) throw new DatabaseInUseError();
   try {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await engine;
     pool ??= await sqlite3.installOpfsSAHPoolVfs({});
     executor = new SqliteExecutor(new pool.OpfsSAHPoolDb(`/${filename}`));
     releaseLock = release;

@@ -5,6 +5,11 @@ import { check, integer, primaryKey, real, sqliteTable, text } from 'drizzle-orm
 
 /** A point in time stored as whole seconds since the epoch; the fraction of a second is dropped. */
 const instant = (name: string) => integer(name, { mode: 'timestamp' });
+/** A point in time as the store gives it back: the fraction of a second dropped. */
+export function storedInstant(at: Date): Date {
+  return new Date(Math.floor(at.getTime() / 1000) * 1000);
+}
+
 /** A boolean stored as 1 or 0. */
 const flag = (name: string) => integer(name, { mode: 'boolean' });
 /** The check every boolean column carries. */
