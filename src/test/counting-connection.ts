@@ -6,10 +6,13 @@ export interface CountedDatabase {
   database: AppDatabase;
   /** Requests sent so far: single statements and batches. */
   readonly requests: number;
+  /** The text of every single statement sent so far, in order ("batch" for a batch). */
+  readonly statements: readonly string[];
 }
 
 export function createCountedDatabase(): CountedDatabase {
   let requests = 0;
+  const statements: string[] = [];
   const database = new AppDatabase(async () => {
     const connection = await openMemoryConnection();
     return {
@@ -19,11 +22,13 @@ export function createCountedDatabase(): CountedDatabase {
       },
       exec: (sql, params, mode) => {
         requests++;
+        statements.push(sql);
         return connection.exec(sql, params, mode);
       },
-      batch: (statements) => {
+      batch: (batch) => {
         requests++;
-        return connection.batch(statements);
+        statements.push('batch');
+        return connection.batch(batch);
       },
       close: () => connection.close(),
     };
@@ -33,5 +38,6 @@ export function createCountedDatabase(): CountedDatabase {
     get requests() {
       return requests;
     },
+    statements,
   };
 }

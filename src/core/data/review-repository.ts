@@ -143,7 +143,7 @@ export class ReviewRepository {
   }
 
   /** Stores the server's review of a word over the word's log; nothing is queued. */
-  async applyServerReview(object: JsonMap): Promise<void> {
+  async applyServerReview(object: JsonMap, tx?: StoreExecutor): Promise<void> {
     const vocabularyId = optText(object, 'vocabularyId');
     if (vocabularyId === null || vocabularyId === '') return;
     const now = this.now();
@@ -160,7 +160,7 @@ export class ReviewRepository {
       status: optText(object, 'status') ?? 'learning',
       updatedAt: now,
     };
-    await this.database.transaction(async (tx) => {
+    await this.database.inTransaction(tx, async (tx) => {
       const log = await this._logOf(tx, vocabularyId);
       await tx
         .insert(reviewLogs)

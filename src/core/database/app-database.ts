@@ -31,8 +31,13 @@ import { writtenTables } from './written-tables';
 export const databaseFileName = 'kelvora.sqlite';
 
 export type AppDrizzle = SqliteRemoteDatabase<typeof schema>;
-/** The statements of one transaction: a Drizzle transaction (nested `transaction` calls are savepoints). */
-export type AppTransaction = Parameters<Parameters<AppDrizzle['transaction']>[0]>[0];
+/** A Drizzle transaction (nested `transaction` calls are savepoints). */
+type DrizzleTransaction = Parameters<Parameters<AppDrizzle['transaction']>[0]>[0];
+/**
+ * The statements of one transaction, and `batch`: statements sent together that apply all or none,
+ * the transaction staying open when a batch fails.
+ */
+export type AppTransaction = DrizzleTransaction & Pick<AppDrizzle, 'batch'>;
 
 /**
  * Where the database stands: `idle` until the first statement, `opening` while the file is set up,
@@ -241,7 +246,10 @@ export class AppDatabase {
     const result = await this.lock.run(async () => {
       this.running = running;
       try {
-        return await this.transactionDb.transaction(fn, { behavior: 'immediate' });
+        return await this.transactionDb.transaction(
+          (tx) => fn(Object.assign(tx, { batch: this.transactionBatchOf })),
+          { behavior: 'immediate' },
+        );
       } finally {
         running.ended = true;
         this.running = null;
@@ -249,6 +257,15 @@ export class AppDatabase {
     });
     this.publish(running.written);
     return result;
+  }
+
+  /**
+   * Runs `fn` inside `tx` when one is given (its writes then commit or roll back with the rest of
+   * that transaction), else in a transaction of its own. Repository writes take an optional
+   * transaction this way, so that several of them compose into one.
+   */
+  inTransaction<T>(tx: AppTransaction | undefined, fn: (tx: AppTransaction) => Promise<T>): Promise<T> {
+    return tx ? fn(tx) : this.transaction(fn);
   }
 
   /**
@@ -286,6 +303,9 @@ export class AppDatabase {
     for (const table of batchWrittenTables(statements)) running.written.add(table);
     return results;
   }
+
+  private readonly transactionBatchOf: AppDrizzle['batch'] = (statements) =>
+    this.transactionDb.batch(statements);
 
   private runningTransaction(): RunningTransaction {
     const running = this.running;

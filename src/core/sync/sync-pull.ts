@@ -1,7 +1,7 @@
 import { inArray } from 'drizzle-orm';
 import type { ReviewRepository } from '../data/review-repository';
 import type { ServerVocabulary, VocabularyRepository } from '../data/vocabulary-repository';
-import type { AppDatabase } from '../database/app-database';
+import type { AppDatabase, AppTransaction } from '../database/app-database';
 import { vocabularies } from '../database/tables';
 import type { JsonMap } from '../json/json-values';
 import { isJsonObject } from '../json/json-values';
@@ -78,11 +78,31 @@ export class SyncPull {
   }
 
   /**
-   * Applies the pulled changes in page order. Consecutive word changes, each word once, are written
-   * together in one batch, which applies all of its statements or none; when a batch fails, its
-   * changes are written one by one, so that those before the failing one stay applied.
+   * Applies the pulled changes in page order, in one transaction: one commit for the page.
+   * Consecutive word changes, each word once, are written together in one batch, which applies all
+   * of its statements or none; when a batch fails, its changes are written one by one. A change the
+   * store refuses ends the page there: the changes before it are committed, then the failure is
+   * passed on (so the cursor does not move).
    */
   private async _applyPulled(writes: readonly PulledWrite[]): Promise<void> {
+    if (writes.length === 0) return;
+    let refused: { error: unknown } | null = null;
+    try {
+      await this.deps.database.transaction(async (tx) => {
+        try {
+          await this._applyPulledIn(tx, writes);
+        } catch (error) {
+          refused = { error };
+        }
+      });
+    } catch (error) {
+      // SQLite may have ended the transaction itself; the refusal is the failure to report.
+      throw refused ? (refused as { error: unknown }).error : error;
+    }
+    if (refused) throw (refused as { error: unknown }).error;
+  }
+
+  private async _applyPulledIn(tx: AppTransaction, writes: readonly PulledWrite[]): Promise<void> {
     let group: WordWrite[] = [];
     const ids = new Set<string>();
     const flush = async () => {
@@ -91,16 +111,17 @@ export class SyncPull {
       group = [];
       ids.clear();
       try {
-        await this._writeWords(written);
+        await this._writeWords(tx, written);
       } catch (error) {
         if (written.length === 1) throw error;
-        for (const write of written) await this._writeWords([write]);
+        for (const write of written) await this._writeWords(tx, [write]);
       }
     };
     for (const write of writes) {
       if (write.kind === 'review') {
         await flush();
-        await this.deps.reviews.applyServerReview(write.entity);
+        // One upsert: a refused one fails alone, and the page's earlier changes stay in place.
+        await this.deps.reviews.applyServerReview(write.entity, tx);
         continue;
       }
       if (ids.has(write.id) || group.length >= pullWriteGroup) await flush();
@@ -110,18 +131,17 @@ export class SyncPull {
     await flush();
   }
 
-  /** Writes word changes of distinct words in one batch. */
-  private async _writeWords(writes: readonly WordWrite[]): Promise<void> {
+  /** Writes word changes of distinct words in one batch (a savepoint inside the page's transaction). */
+  private async _writeWords(tx: AppTransaction, writes: readonly WordWrite[]): Promise<void> {
     const words: ServerVocabulary[] = [];
     const gone: string[] = [];
     for (const write of writes) {
       if (write.kind === 'word') words.push(write.word);
       else gone.push(write.id);
     }
-    const db = this.deps.database.db;
     const statements = words.length > 0 ? this.deps.vocabulary.serverVocabularyStatements(words) : [];
-    if (gone.length > 0) statements.push(db.delete(vocabularies).where(inArray(vocabularies.id, gone)));
+    if (gone.length > 0) statements.push(tx.delete(vocabularies).where(inArray(vocabularies.id, gone)));
     const [first, ...rest] = statements;
-    if (first) await db.batch([first, ...rest]);
+    if (first) await tx.batch([first, ...rest]);
   }
 }
