@@ -176,6 +176,23 @@ describe('SyncManager push', () => {
     expect(food).toMatchObject({ name: 'Food', syncStatus: 'synced' });
   });
 
+  it('lets the server list decide about a category it took, even when it was deleted elsewhere before a refresh', async () => {
+    const session = await newUser();
+    const a = await device(session, { online: false });
+    const b = await device(session, { online: false });
+    await a.manager.sync();
+    const topic = await a.categories.create('Topic');
+    // A push of categories alone re-reads nothing: the category stays as the push left it.
+    await a.manager.pushChanges();
+    await b.manager.sync();
+    await b.categories.delete(topic.id);
+    await b.manager.sync();
+
+    await a.manager.sync();
+
+    expect(await a.database.db.select().from(categories)).toEqual([]);
+  });
+
   it('ends the run at a category deletion made on both devices with nothing left failed', async () => {
     const session = await newUser();
     const a = await device(session, { online: false });

@@ -195,6 +195,7 @@ export class SyncManager {
 
   /** Every word's language gets a row, so that words of a language the server has not sent stay reachable. */
   private async _ensurePlaceholderLanguages(): Promise<void> {
+    this._checkRunning();
     const wordLanguages = await this.database.db
       .selectDistinct({ id: vocabularies.learningLanguageId })
       .from(vocabularies);
