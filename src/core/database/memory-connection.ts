@@ -7,8 +7,24 @@ let engine: Promise<Sqlite3Static> | null = null;
 
 /** The sqlite-wasm engine, loaded once per process (Node or browser). */
 export function loadSqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+  engine ??= sqlite3InitModule().then((sqlite3) => {
+    quietStepFailures(sqlite3);
+    return sqlite3;
+  });
   return engine;
+}
+
+/**
+ * The engine prints every failed statement with its SQL before it throws; the thrown error carries the
+ * failure to the caller, who reports it, so the print only fills the output (of tests that fail a
+ * statement on purpose, too). Every other warning still goes out.
+ */
+export function quietStepFailures(sqlite3: Sqlite3Static): void {
+  const warn = sqlite3.config.warn;
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (args[0] === 'sqlite3_step() rc=') return;
+    warn(...args);
+  };
 }
 
 export interface MemoryConnectionOptions {
