@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { isLoopbackHost } from './listen-host';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -7,9 +8,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+const devSignIn = process.env.KELVORA_DEV_SIGNIN === '1';
+// A development sign-in token names any address it likes: anyone who can reach the stand-in could
+// sign in as anyone, so in that mode it answers this machine only.
+if (devSignIn && !isLoopbackHost(host)) {
+  console.error(`With KELVORA_DEV_SIGNIN=1 the stand-in listens on loopback only, not on HOST "${host}".`);
+  process.exit(1);
+}
+
 const app = buildServer({
   testHooks: process.env.KELVORA_TEST_HOOKS === '1',
-  devSignIn: process.env.KELVORA_DEV_SIGNIN === '1',
+  devSignIn,
   livekitUrl: process.env.KELVORA_LIVEKIT_URL ?? '',
   logger: true,
 });

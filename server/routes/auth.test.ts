@@ -35,6 +35,17 @@ const moveClock = (ms: number) => {
 };
 
 describe('POST /auth/google', () => {
+  it('gives an address the same user id after a restart, and another address another id', async () => {
+    const before = await signIn('ann@example.com');
+    await app.close();
+    app = buildServer({ devSignIn: true, accessTokenTtlSeconds: 60 });
+    const after = await signIn('ann@example.com');
+    const other = await signIn('bob@example.com');
+    expect(after.user.id).toBe(before.user.id);
+    expect(other.user.id).not.toBe(before.user.id);
+    expect(after.accessToken).not.toBe(before.accessToken);
+  });
+
   it('signs in with a development token; the same e-mail is the same user', async () => {
     const first = await signIn('Ann@Example.com', 'Ann');
     expect(first.user).toEqual({

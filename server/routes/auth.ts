@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { issueTokens, refreshTokens, requireUser } from '../auth';
 import { ApiError, ok } from '../envelope';
@@ -23,11 +23,20 @@ function readDevToken(idToken: string): { email: string; name: string } {
   return { email: trimmed, name: shownName };
 }
 
+/**
+ * The same address gets the same id after a restart of the stand-in (its data is in memory), so that
+ * the app, which keeps the local words of the account they belong to, still knows the learner.
+ */
+function userIdOf(email: string): string {
+  const hex = createHash('sha256').update(`user:${email}`).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
 function findOrCreateUser(state: ServerState, email: string, name: string): ServerUser {
   for (const user of state.users.values()) if (user.email === email) return user;
   const now = state.nowIso();
   const user: ServerUser = {
-    id: randomUUID(),
+    id: userIdOf(email),
     email,
     name,
     googleSubjectId: `dev-${createHash('sha256').update(email).digest('hex').slice(0, 21)}`,
