@@ -78,10 +78,11 @@ describe('speaking routes', () => {
     const detail = await call(ann.accessToken, 'GET', `/speaking/sessions/${id}`);
     expect(detail.body.data?.messages).toHaveLength(4);
     const audioUrl = String(detail.body.data?.audioUrl);
-    const whole = await fetch(`${server.origin}${audioUrl}`);
+    expect(audioUrl.startsWith(`${server.origin}/`)).toBe(true);
+    const whole = await fetch(audioUrl);
     expect(whole.headers.get('content-type')).toBe('audio/wav');
     const size = (await whole.arrayBuffer()).byteLength;
-    const part = await fetch(`${server.origin}${audioUrl}`, { headers: { range: 'bytes=44-143' } });
+    const part = await fetch(audioUrl, { headers: { range: 'bytes=44-143' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 44-143/${size}`);
     expect((await part.arrayBuffer()).byteLength).toBe(100);

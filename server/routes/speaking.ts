@@ -41,8 +41,11 @@ function languageNameOf(state: ServerState, userId: string, languageId: string):
   return state.learningLanguages.get(userId)?.find((l) => l.id === languageId)?.languageName ?? 'Unknown';
 }
 
-function audioUrlOf(session: ServerSpeakingSession): string | null {
-  return session.recordingKey === null ? null : `/api/v1/speaking/recordings/${session.recordingKey}.wav`;
+// An absolute URL: the app's backend origin may differ from the page's, and a media element fetches it.
+function audioUrlOf(request: FastifyRequest, session: ServerSpeakingSession): string | null {
+  if (session.recordingKey === null) return null;
+  const host = request.headers.host ?? '127.0.0.1';
+  return `${request.protocol}://${host}/api/v1/speaking/recordings/${session.recordingKey}.wav`;
 }
 
 // A generated recording: two seconds per learner turn, at least three.
@@ -74,6 +77,12 @@ function sendRange(request: FastifyRequest, reply: FastifyReply, body: Buffer): 
 }
 
 export const speakingRoutes: FastifyPluginAsync = async (app) => {
+  // The token and finish requests carry no body, but the HTTP client still names its default form type.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, body === '' ? undefined : body),
+  );
   app.post<{ Body: NewSession }>(
     '/speaking/sessions',
     { schema: { body: newSessionBody } },
@@ -161,7 +170,7 @@ export const speakingRoutes: FastifyPluginAsync = async (app) => {
         status: session.status,
         endedAt: session.endedAt === null ? null : new Date(session.endedAt).toISOString(),
         durationSeconds: session.recordingKey === null ? null : recordingSeconds(session),
-        audioUrl: audioUrlOf(session),
+        audioUrl: audioUrlOf(request, session),
         messages: session.messages.map((m, index) => ({ ...m, sequence: index + 1 })),
         assessment: session.assessment,
       });
@@ -182,7 +191,7 @@ export const speakingRoutes: FastifyPluginAsync = async (app) => {
           languageName: languageNameOf(app.state, user.id, s.learningLanguageId),
           messageCount: s.messages.length,
           endedAt: s.endedAt === null ? null : new Date(s.endedAt).toISOString(),
-          audioUrl: audioUrlOf(s),
+          audioUrl: audioUrlOf(request, s),
           assessment: s.assessment,
         }),
       ),

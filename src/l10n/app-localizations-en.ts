@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { speakingLocalizationsEn } from './speaking-localizations-en';
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
+
+  readonly speaking = speakingLocalizationsEn;
 
   // Login and the development sign-in
   readonly signInWithGoogle = 'Sign in with Google';

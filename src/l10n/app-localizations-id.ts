@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { speakingLocalizationsId } from './speaking-localizations-id';
 
 export class AppLocalizationsId implements AppLocalizations {
   readonly localeName = 'id';
+
+  readonly speaking = speakingLocalizationsId;
 
   // Login and the development sign-in
   readonly signInWithGoogle = 'Masuk dengan Google';

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsId } from './app-localizations-id';
+import type { SpeakingLocalizations } from './speaking-localizations';
 
 /** The languages the app has text tables for, in the order the device's languages are matched against. */
 export const supportedLanguages = ['en', 'id'] as const;
@@ -12,6 +13,9 @@ export type AppLanguage = (typeof supportedLanguages)[number];
  */
 export interface AppLocalizations {
   readonly localeName: AppLanguage;
+
+  /** The texts of AI speaking practice. */
+  readonly speaking: SpeakingLocalizations;
 
   // Login and the development sign-in
   readonly signInWithGoogle: string;

@@ -46,5 +46,7 @@ export function installE2eHandle(store: Store): void {
     review: () => import('./e2e-review'),
     /** Timed runs of the repositories and the sync engine, for the app benchmark. */
     bench: () => import('./e2e-bench'),
+    /** A scripted audio room for the speaking screens. */
+    speaking: () => import('./e2e-speaking'),
   };
 }

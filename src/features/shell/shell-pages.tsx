@@ -80,6 +80,11 @@ function Loading({ children }: { children: ReactNode }) {
   );
 }
 
+// The speaking screens are a chunk of their own, with the conversation and the assessment.
+const SpeakingScreen = lazy(() =>
+  import('../speaking/speaking-screen').then((m) => ({ default: m.SpeakingScreen })),
+);
+
 // One entry per tab, in tab order; each feature puts its screen in its own line.
 const pages: ReadonlyArray<() => ReactNode> = [
   () => <TabPage index={0} />,
@@ -96,7 +101,11 @@ const pages: ReadonlyArray<() => ReactNode> = [
   ),
   () => <TabPage index={4} />,
   () => <TabPage index={5} />,
-  () => <TabPage index={6} />,
+  () => (
+    <Loading>
+      <SpeakingScreen />
+    </Loading>
+  ),
   () => <TabPage index={7} />,
 ];
 
