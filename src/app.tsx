@@ -11,6 +11,7 @@ import { NavigatorHost, navigatorProvider } from './core/navigation';
 import { reloadPage } from './core/platform/page-reload.web';
 import { useNotifier, useProvider } from './core/providers';
 import { authControllerProvider } from './core/providers/session-providers';
+import { speakingHistoryProvider } from './core/providers/speaking-providers';
 import { appDatabaseProvider, syncManagerProvider } from './core/providers/store-providers';
 import { AppTheme } from './core/theme/app-theme';
 import { LoginScreen } from './features/auth/login-screen';
@@ -59,6 +60,11 @@ export function KelvoraApp() {
   // The last step of every logout stops the sync engine; the next sign-in's first read makes a new one.
   useEffect(
     () => authController.addLogoutListener(() => syncManagerProvider.renew(store)),
+    [authController, store],
+  );
+  // The next learner never sees the previous one's speaking history.
+  useEffect(
+    () => authController.addLogoutListener(() => store.get(speakingHistoryProvider).reset()),
     [authController, store],
   );
 

@@ -37,10 +37,18 @@ describe('text tables', () => {
     const id = lookupAppLocalizations('id') as unknown as Record<string, unknown>;
     // Texts that are meant to read the same in both languages.
     const same = new Set(['devSignInEmail']);
-    for (const key of Object.keys(en)) {
-      if (key === 'localeName') continue;
-      expect(typeof en[key] === 'string' && en[key] !== '', key).toBe(true);
-      if (!same.has(key)) expect(id[key], key).not.toBe(en[key]);
-    }
+    // A feature's own table (e.g. `speaking`) is held to the same rule; its functions build texts.
+    const check = (en: Record<string, unknown>, id: Record<string, unknown>, path: string) => {
+      for (const key of Object.keys(en)) {
+        if (key === 'localeName' || typeof en[key] === 'function') continue;
+        if (typeof en[key] === 'object' && en[key] !== null) {
+          check(en[key] as Record<string, unknown>, id[key] as Record<string, unknown>, `${path}${key}.`);
+          continue;
+        }
+        expect(typeof en[key] === 'string' && en[key] !== '', path + key).toBe(true);
+        if (!same.has(key)) expect(id[key], path + key).not.toBe(en[key]);
+      }
+    };
+    check(en, id, '');
   });
 });

@@ -6,7 +6,6 @@ import { createRoomClient } from '../platform/room-client.web';
 import { apiClientProvider } from './app-providers';
 import { KeptFuture } from './kept-future';
 import { type Store, valueProvider } from './provider-kinds';
-import { authControllerProvider } from './session-providers';
 
 /** The one speaking repository over the shared REST client. */
 export const speakingRepositoryProvider = valueProvider(
@@ -15,13 +14,11 @@ export const speakingRepositoryProvider = valueProvider(
 
 /**
  * The speaking history: fetched when first watched and kept for the run until invalidated (after a
- * finished conversation, on pull-to-refresh). A logout forgets it, so the next learner never sees it.
+ * finished conversation, on pull-to-refresh); the root component resets it at every logout.
  */
 export const speakingHistoryProvider = valueProvider((ref) => {
   const repository = ref.watch(speakingRepositoryProvider);
-  const history = new KeptFuture(() => repository.history());
-  ref.read(authControllerProvider).addLogoutListener(() => history.reset());
-  return history;
+  return new KeptFuture(() => repository.history());
 });
 
 // Tests (and the browser-test handle) put a scripted room here.

@@ -14,13 +14,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useMountedRef, useNavigator, useRoute } from '../../core/navigation';
-import { useReader } from '../../core/providers';
 import {
+  languageRepositoryProvider,
   roomClientFactoryProvider,
   speakingHistoryProvider,
   speakingRepositoryProvider,
-} from '../../core/providers/speaking-providers';
-import { languageRepositoryProvider } from '../../core/providers/store-providers';
+  useReader,
+} from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { TtsService } from '../../core/tts/tts-service';
 import { GradientButton } from '../../core/ui/gradient-button';

@@ -25,9 +25,14 @@ import { type ReactNode, useRef, useState } from 'react';
 import type { SpeakingHistoryItem } from '../../core/data/speaking-records';
 import type { LearningLanguageRow } from '../../core/database/tables';
 import { useNavigator } from '../../core/navigation';
-import { useAsyncValue, useProvider, useReader } from '../../core/providers';
-import { speakingHistoryProvider } from '../../core/providers/speaking-providers';
-import { languageRepositoryProvider, syncManagerProvider } from '../../core/providers/store-providers';
+import {
+  languageRepositoryProvider,
+  speakingHistoryProvider,
+  syncManagerProvider,
+  useAsyncValue,
+  useProvider,
+  useReader,
+} from '../../core/providers';
 import { lastValueOf, useLiveQuery } from '../../core/reactive';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors, withOpacity } from '../../core/theme/brand-colors';
