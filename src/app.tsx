@@ -64,7 +64,7 @@ export function KelvoraApp() {
   );
   // The next learner never sees the previous one's speaking history.
   useEffect(
-    () => authController.addLogoutListener(() => store.get(speakingHistoryProvider).reset()),
+    () => authController.addLogoutListener(() => speakingHistoryProvider.renew(store)),
     [authController, store],
   );
 

@@ -4,8 +4,7 @@ import { SpeakingRepository } from '../data/speaking-repository';
 import type { RoomClient } from '../platform/room-client';
 import { createRoomClient } from '../platform/room-client.web';
 import { apiClientProvider } from './app-providers';
-import { KeptFuture } from './kept-future';
-import { type Store, valueProvider } from './provider-kinds';
+import { FutureValue, renewableProvider, type Store, valueProvider } from './provider-kinds';
 
 /** The one speaking repository over the shared REST client. */
 export const speakingRepositoryProvider = valueProvider(
@@ -13,13 +12,17 @@ export const speakingRepositoryProvider = valueProvider(
 );
 
 /**
- * The speaking history: fetched when first watched and kept for the run until invalidated (after a
- * finished conversation, on pull-to-refresh); the root component resets it at every logout.
+ * The speaking history: fetched when first watched and kept for the run (never dropped, its last list
+ * kept while it reloads and after a failure) until refreshed after a finished conversation or by
+ * pull-to-refresh. Renewed at every logout, so the next learner never sees the previous one's list.
  */
-export const speakingHistoryProvider = valueProvider((ref) => {
-  const repository = ref.watch(speakingRepositoryProvider);
-  return new KeptFuture(() => repository.history());
-});
+export const speakingHistoryProvider = renewableProvider(
+  (ref) => {
+    const repository = ref.watch(speakingRepositoryProvider);
+    return new FutureValue(() => repository.history(), { kept: true });
+  },
+  () => undefined,
+);
 
 // Tests (and the browser-test handle) put a scripted room here.
 // Held in an object: a function given to a Jotai setter would be called as an updater.

@@ -168,7 +168,7 @@ describe('ConversationScreen', () => {
     const { show, room, posts, navigator, store } = open();
     await show();
     await screen.findByTestId('done-button');
-    const invalidate = vi.spyOn(store.get(speakingHistoryProvider), 'invalidate');
+    const refresh = vi.spyOn(store.get(speakingHistoryProvider), 'refresh');
     fireEvent.click(screen.getByTestId('done-button'));
     fireEvent.click(screen.getByTestId('done-button'));
     await screen.findByTestId('assessment-screen');
@@ -176,7 +176,7 @@ describe('ConversationScreen', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(room.calls.filter((c) => c === 'disconnect')).toHaveLength(1);
     expect(posts('/speaking/sessions/s1/finish')).toBe(1);
-    expect(invalidate).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('overall-score').textContent).toBe('61');
   });
 

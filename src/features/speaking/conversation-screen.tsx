@@ -190,7 +190,10 @@ export function ConversationScreen(props: ConversationScreenProps) {
     }
     try {
       const assessment = await read(speakingRepositoryProvider).finish(id);
-      read(speakingHistoryProvider).invalidate();
+      // The history and progress views fetch the new session; their own state shows a failure.
+      read(speakingHistoryProvider)
+        .refresh()
+        .catch(() => undefined);
       busyRef.current = false;
       if (mounted.current)
         void navigator.replace(<AssessmentScreen sessionId={id} assessment={assessment} />);

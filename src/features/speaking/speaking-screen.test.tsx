@@ -142,7 +142,12 @@ describe('SpeakingScreen', () => {
     );
     await screen.findByTestId('progress-section');
     fail = true;
-    await act(async () => view.store.get(speakingHistoryProvider).invalidate());
+    await act(async () =>
+      view.store
+        .get(speakingHistoryProvider)
+        .refresh()
+        .catch(() => undefined),
+    );
     await screen.findByText('Failed to load history');
     expect(screen.getByTestId('summary-score').textContent).toBe('55');
   });

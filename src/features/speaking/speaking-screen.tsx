@@ -367,9 +367,7 @@ export function SpeakingScreen() {
   };
 
   const refresh = async () => {
-    const provider = read(speakingHistoryProvider);
-    provider.invalidate();
-    await Promise.allSettled([provider.read(), read(syncManagerProvider).sync()]);
+    await Promise.allSettled([read(speakingHistoryProvider).refresh(), read(syncManagerProvider).sync()]);
   };
 
   return (
