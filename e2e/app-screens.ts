@@ -104,6 +104,27 @@ export class AppDriver {
     return this.page;
   }
 
+  /** A typed speaking conversation with one answered turn; no room server runs here, so the voice banner shows. */
+  async conversation(): Promise<Page> {
+    await this.home();
+    await this.sync('ensureLanguage');
+    await this.tab(6);
+    await this.page.getByTestId('start-conversation').click();
+    await expect(this.page.getByTestId('voice-banner')).toBeVisible();
+    await this.page.getByTestId('answer-field').fill('I would like a ticket to the airport.');
+    await this.page.getByTestId('answer-field').press('Enter');
+    await expect(this.page.getByTestId('transcript-bubble')).toHaveCount(2);
+    return this.page;
+  }
+
+  /** The assessment of that conversation, with its recording and transcript loaded. */
+  async assessment(): Promise<Page> {
+    await this.conversation();
+    await this.page.getByTestId('done-button').click();
+    await expect(this.page.getByTestId('recording-card')).toBeVisible();
+    return this.page;
+  }
+
   /** The question before logging out with unsent changes. */
   async logoutQuestion(): Promise<Page> {
     await this.queueChanges();
@@ -230,6 +251,8 @@ export const appScreens: readonly AppScreen[] = [
     open: (app) => app.settingsPage('categories-row', 'categories-screen', 'categories-empty'),
   },
   { name: 'progress', open: (app) => app.settingsPage('progress-row', 'progress-screen', 'progress-hero') },
+  { name: 'speaking conversation', open: (app) => app.conversation() },
+  { name: 'speaking assessment', open: (app) => app.assessment() },
   { name: 'empty offline inbox', open: (app) => app.emptyInbox() },
   { name: 'second tab', open: (app) => app.secondTab() },
   { name: 'offline inbox with items', open: (app) => app.fullInbox() },

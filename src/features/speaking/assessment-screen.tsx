@@ -191,7 +191,10 @@ export function AssessmentScreen({ sessionId, assessment, createPlayer }: Assess
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         <Box
           data-testid="score-card"
           sx={{

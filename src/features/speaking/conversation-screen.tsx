@@ -246,145 +246,147 @@ export function ConversationScreen(props: ConversationScreenProps) {
           ) : null}
         </Toolbar>
       </AppBar>
-      <Box
-        data-testid="conversation-status"
-        sx={(theme) => ({
-          px: 2,
-          py: 1,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          bgcolor: theme.palette.scheme?.surfaceContainer ?? theme.palette.background.paper,
-        })}
-      >
-        <Typography sx={{ flex: 1, fontSize: 12.5, color: 'text.secondary' }}>
-          {tutor ? t.tutorNote : t.naturalNote}
-        </Typography>
-        {controller?.isConnected ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }} aria-live="polite">
-            <PresenceDot presence={controller.presence} />
-            <Typography data-testid="presence-label" sx={{ fontSize: 12.5, fontWeight: 600 }}>
-              {presenceLabel(l10n, controller.presence)}
-            </Typography>
-          </Box>
-        ) : null}
-      </Box>
-      {controller?.errorText != null ? (
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box
-          data-testid="voice-banner"
-          role="status"
+          data-testid="conversation-status"
           sx={(theme) => ({
             px: 2,
-            py: 0.5,
+            py: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            bgcolor: theme.palette.scheme?.surfaceContainer ?? theme.palette.background.paper,
+          })}
+        >
+          <Typography sx={{ flex: 1, fontSize: 12.5, color: 'text.secondary' }}>
+            {tutor ? t.tutorNote : t.naturalNote}
+          </Typography>
+          {controller?.isConnected ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }} aria-live="polite">
+              <PresenceDot presence={controller.presence} />
+              <Typography data-testid="presence-label" sx={{ fontSize: 12.5, fontWeight: 600 }}>
+                {presenceLabel(l10n, controller.presence)}
+              </Typography>
+            </Box>
+          ) : null}
+        </Box>
+        {controller?.errorText != null ? (
+          <Box
+            data-testid="voice-banner"
+            role="status"
+            sx={(theme) => ({
+              px: 2,
+              py: 0.5,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              bgcolor: 'rgba(229, 57, 53, 0.08)',
+              color: theme.palette.mode === 'dark' ? '#FF8A80' : '#C62828',
+            })}
+          >
+            <Typography sx={{ flex: 1, fontSize: 13 }}>{t.voiceUnavailable}</Typography>
+            <Button
+              size="small"
+              onClick={() => void controller.connect()}
+              sx={{ color: 'inherit', fontWeight: 700, ...focusRing }}
+            >
+              {t.retry}
+            </Button>
+          </Box>
+        ) : null}
+        <Box
+          ref={listRef}
+          data-testid="transcript"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 1 }}
+        >
+          {busy && turns.length === 0 ? (
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress />
+            </Box>
+          ) : (
+            <>
+              {turns.map((turn) => (
+                <TranscriptBubble
+                  key={turn.id}
+                  role={turn.role}
+                  text={turn.text}
+                  isFinal={turn.isFinal}
+                  onListen={turn.isFinal ? () => listen(turn.text) : null}
+                />
+              ))}
+              {sending ? (
+                <Box
+                  data-testid="typing-indicator"
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: '10px' }}
+                >
+                  <CircularProgress size={14} />
+                  <Typography>…</Typography>
+                </Box>
+              ) : null}
+            </>
+          )}
+        </Box>
+        {error !== null ? (
+          <Typography
+            role="alert"
+            sx={(theme) => ({ px: 2, pb: 1, color: theme.palette.mode === 'dark' ? '#FF8A80' : '#C62828' })}
+          >
+            {error}
+          </Typography>
+        ) : null}
+        <Box
+          sx={(theme) => ({
             display: 'flex',
             alignItems: 'center',
             gap: 1,
-            bgcolor: 'rgba(229, 57, 53, 0.08)',
-            color: theme.palette.mode === 'dark' ? '#FF8A80' : '#C62828',
+            px: 1.5,
+            pt: 1,
+            pb: 'calc(8px + env(safe-area-inset-bottom))',
+            borderTop: `1px solid ${theme.palette.divider}`,
+            bgcolor: 'background.paper',
           })}
         >
-          <Typography sx={{ flex: 1, fontSize: 13 }}>{t.voiceUnavailable}</Typography>
-          <Button
-            size="small"
-            onClick={() => void controller.connect()}
-            sx={{ color: 'inherit', fontWeight: 700, ...focusRing }}
+          <MicButton
+            busy={controller?.isConnecting ?? true}
+            enabled={controller?.isMicEnabled ?? false}
+            onTap={controller && !controller.isConnecting ? () => void controller.toggleMic() : null}
+          />
+          <InputBase
+            value={input}
+            onChange={(event) => setInput(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+                event.preventDefault();
+                void send();
+              }
+            }}
+            disabled={!inputEnabled}
+            placeholder={t.answerHint}
+            inputProps={{ 'aria-label': t.answerHint, enterKeyHint: 'send', 'data-testid': 'answer-field' }}
+            sx={(theme) => ({
+              flex: 1,
+              minWidth: 0,
+              px: 1.75,
+              py: 1,
+              borderRadius: '24px',
+              bgcolor: theme.palette.scheme?.surfaceContainerHighest ?? theme.palette.background.default,
+              '&.Mui-focused': { outline: `2px solid ${theme.palette.primary.main}` },
+            })}
+          />
+          <GradientButton
+            aria-label={t.send}
+            data-testid="send-button"
+            onPressed={sending ? null : () => void send()}
+            padding="12px"
+            sx={{ borderRadius: '50%', minWidth: 48, minHeight: 48, ...focusRing }}
           >
-            {t.retry}
-          </Button>
-        </Box>
-      ) : null}
-      <Box
-        ref={listRef}
-        data-testid="transcript"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 1 }}
-      >
-        {busy && turns.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress />
-          </Box>
-        ) : (
-          <>
-            {turns.map((turn) => (
-              <TranscriptBubble
-                key={turn.id}
-                role={turn.role}
-                text={turn.text}
-                isFinal={turn.isFinal}
-                onListen={turn.isFinal ? () => listen(turn.text) : null}
-              />
-            ))}
             {sending ? (
-              <Box
-                data-testid="typing-indicator"
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: '10px' }}
-              >
-                <CircularProgress size={14} />
-                <Typography>…</Typography>
-              </Box>
-            ) : null}
-          </>
-        )}
-      </Box>
-      {error !== null ? (
-        <Typography
-          role="alert"
-          sx={(theme) => ({ px: 2, pb: 1, color: theme.palette.mode === 'dark' ? '#FF8A80' : '#C62828' })}
-        >
-          {error}
-        </Typography>
-      ) : null}
-      <Box
-        sx={(theme) => ({
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          pt: 1,
-          pb: 'calc(8px + env(safe-area-inset-bottom))',
-          borderTop: `1px solid ${theme.palette.divider}`,
-          bgcolor: 'background.paper',
-        })}
-      >
-        <MicButton
-          busy={controller?.isConnecting ?? true}
-          enabled={controller?.isMicEnabled ?? false}
-          onTap={controller && !controller.isConnecting ? () => void controller.toggleMic() : null}
-        />
-        <InputBase
-          value={input}
-          onChange={(event) => setInput(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-              event.preventDefault();
-              void send();
-            }
-          }}
-          disabled={!inputEnabled}
-          placeholder={t.answerHint}
-          inputProps={{ 'aria-label': t.answerHint, enterKeyHint: 'send', 'data-testid': 'answer-field' }}
-          sx={(theme) => ({
-            flex: 1,
-            minWidth: 0,
-            px: 1.75,
-            py: 1,
-            borderRadius: '24px',
-            bgcolor: theme.palette.scheme?.surfaceContainerHighest ?? theme.palette.background.default,
-            '&.Mui-focused': { outline: `2px solid ${theme.palette.primary.main}` },
-          })}
-        />
-        <GradientButton
-          aria-label={t.send}
-          data-testid="send-button"
-          onPressed={sending ? null : () => void send()}
-          padding="12px"
-          sx={{ borderRadius: '50%', minWidth: 48, minHeight: 48, ...focusRing }}
-        >
-          {sending ? (
-            <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
-          ) : (
-            <SendIcon sx={{ fontSize: 20 }} />
-          )}
-        </GradientButton>
+              <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
+            ) : (
+              <SendIcon sx={{ fontSize: 20 }} />
+            )}
+          </GradientButton>
+        </Box>
       </Box>
     </Box>
   );
