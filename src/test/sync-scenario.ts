@@ -276,7 +276,7 @@ export async function runScenario(
     target: server.origin,
     seed: plan.faultSeed,
     rate: options.faultRate,
-    lateMs: 500,
+    lateMs: 800,
   });
   // One clock for both devices, a second further for every operation: every change has its own time.
   let clock = seconds(Date.now());
@@ -291,7 +291,7 @@ export async function runScenario(
           online: false,
           baseUrl: proxy.api,
           // A short wait, so that a request held by the proxy is given up on and delivered later.
-          connectTimeoutMs: options.faultRate > 0 ? 250 : undefined,
+          connectTimeoutMs: options.faultRate > 0 ? 400 : undefined,
           now,
         }),
       );
