@@ -1,9 +1,15 @@
 import { and, eq, inArray, isNull, notInArray, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
-import { type CategoryRow, categories, vocabularies, vocabularyCategories } from '../database/tables';
+import {
+  type CategoryRow,
+  categories,
+  storedInstant,
+  vocabularies,
+  vocabularyCategories,
+} from '../database/tables';
 import { type JsonMap, objectId, optText, parseInstant } from '../json/json-values';
 import type { Subscribable } from '../reactive/subscribable';
-import { resolveDeps, type StoreDeps } from './store-executor';
+import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
 import { enqueueChange } from './sync-queue-entry';
 
 /** A category with the number of live words linked to it, over all learning languages. */
@@ -41,15 +47,20 @@ export class CategoryRepository {
   }
 
   /** Adds a category under the trimmed name; names need not be unique. */
-  async create(name: string): Promise<CategoryRow> {
+  async create(name: string, tx?: StoreExecutor): Promise<CategoryRow> {
     const id = this.newId();
     const now = this.now();
     const trimmed = name.trim();
+    const row: CategoryRow = {
+      id,
+      name: trimmed,
+      syncStatus: 'pending_sync',
+      createdAt: storedInstant(now),
+      updatedAt: storedInstant(now),
+    };
     // The row and its queued change go together, so a category never exists locally unknown to sync.
-    await this.database.transaction(async (tx) => {
-      await tx
-        .insert(categories)
-        .values({ id, name: trimmed, syncStatus: 'pending_sync', createdAt: now, updatedAt: now });
+    await this.database.inTransaction(tx, async (tx) => {
+      await tx.insert(categories).values(row);
       await enqueueChange(tx, {
         id: this.newId(),
         entityType: 'category',
@@ -59,14 +70,13 @@ export class CategoryRepository {
         at: now,
       });
     });
-    const [stored] = await this.database.db.select().from(categories).where(eq(categories.id, id));
-    return stored;
+    return row;
   }
 
   /** Removes a category and its links; the linked words keep their other categories. */
-  async delete(id: string): Promise<void> {
+  async delete(id: string, tx?: StoreExecutor): Promise<void> {
     const now = this.now();
-    await this.database.transaction(async (tx) => {
+    await this.database.inTransaction(tx, async (tx) => {
       await tx.delete(categories).where(eq(categories.id, id));
       await tx.delete(vocabularyCategories).where(eq(vocabularyCategories.categoryId, id));
       await enqueueChange(tx, {
@@ -81,7 +91,7 @@ export class CategoryRepository {
   }
 
   /** Stores the server's copy of a category, overwriting the local row of the same id. */
-  async applyServerCategory(object: JsonMap): Promise<void> {
+  async applyServerCategory(object: JsonMap, tx?: StoreExecutor): Promise<void> {
     const id = objectId(object);
     if (id === null) return;
     const now = this.now();
@@ -91,15 +101,18 @@ export class CategoryRepository {
       createdAt: parseInstant(object.createdAt) ?? now,
       updatedAt: parseInstant(object.updatedAt) ?? now,
     };
-    await this.database.db
+    await (tx ?? this.database.db)
       .insert(categories)
       .values({ id, ...values })
       .onConflictDoUpdate({ target: categories.id, set: values });
   }
 
   /** Marks a category that the server has taken as synced: from then on the server's list decides whether it stays. */
-  async markSynced(id: string): Promise<void> {
-    await this.database.db.update(categories).set({ syncStatus: 'synced' }).where(eq(categories.id, id));
+  async markSynced(id: string, tx?: StoreExecutor): Promise<void> {
+    await (tx ?? this.database.db)
+      .update(categories)
+      .set({ syncStatus: 'synced' })
+      .where(eq(categories.id, id));
   }
 
   /**

@@ -1,6 +1,6 @@
 import { eq, isNull, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
-import { type LearningLanguageRow, learningLanguages, vocabularies } from '../database/tables';
+import { type LearningLanguageRow, learningLanguages, storedInstant, vocabularies } from '../database/tables';
 import { type JsonMap, optBool, optText, parseInstant } from '../json/json-values';
 import type { Subscribable } from '../reactive/subscribable';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
@@ -45,19 +45,24 @@ export class LanguageRepository {
   }
 
   /** Adds a language; only the very first language of the table becomes the default. */
-  async create(languageCode: string, languageName: string, nativeName: string): Promise<LearningLanguageRow> {
+  async create(
+    languageCode: string,
+    languageName: string,
+    nativeName: string,
+    tx?: StoreExecutor,
+  ): Promise<LearningLanguageRow> {
     const id = this.newId();
     const now = this.now();
-    const any = await this.database.db.select({ id: learningLanguages.id }).from(learningLanguages).limit(1);
-    const isDefault = any.length === 0;
-    await this.database.transaction(async (tx) => {
+    return this.database.inTransaction(tx, async (tx) => {
+      const any = await tx.select({ id: learningLanguages.id }).from(learningLanguages).limit(1);
+      const isDefault = any.length === 0;
       if (isDefault) {
         await tx
           .update(learningLanguages)
           .set({ isDefault: false })
           .where(eq(learningLanguages.isDefault, true));
       }
-      await tx.insert(learningLanguages).values({
+      const row: LearningLanguageRow = {
         id,
         languageCode,
         languageName,
@@ -65,22 +70,19 @@ export class LanguageRepository {
         isActive: true,
         isDefault,
         syncStatus: 'pending_sync',
-        createdAt: now,
-        updatedAt: now,
-      });
+        createdAt: storedInstant(now),
+        updatedAt: storedInstant(now),
+      };
+      await tx.insert(learningLanguages).values(row);
       await this._enqueue(tx, id, 'CREATE', now, { id, languageCode, languageName, nativeName, isDefault });
+      return row;
     });
-    const [stored] = await this.database.db
-      .select()
-      .from(learningLanguages)
-      .where(eq(learningLanguages.id, id));
-    return stored;
   }
 
   /** Moves the default flag to one language; the language that loses it is otherwise untouched. */
-  async setDefault(id: string): Promise<void> {
+  async setDefault(id: string, tx?: StoreExecutor): Promise<void> {
     const now = this.now();
-    await this.database.transaction(async (tx) => {
+    await this.database.inTransaction(tx, async (tx) => {
       await tx
         .update(learningLanguages)
         .set({ isDefault: false })
@@ -94,9 +96,9 @@ export class LanguageRepository {
   }
 
   /** Removes a language and every word of it (a hard delete; the words' changes are not queued). */
-  async delete(id: string): Promise<void> {
+  async delete(id: string, tx?: StoreExecutor): Promise<void> {
     const now = this.now();
-    await this.database.transaction(async (tx) => {
+    await this.database.inTransaction(tx, async (tx) => {
       await tx.delete(learningLanguages).where(eq(learningLanguages.id, id));
       await tx.delete(vocabularies).where(eq(vocabularies.learningLanguageId, id));
       await this._enqueue(tx, id, 'DELETE', now, {});
@@ -104,7 +106,7 @@ export class LanguageRepository {
   }
 
   /** Stores the server's copy of a language, overwriting the local row of the same id. */
-  async applyServerLanguage(object: JsonMap): Promise<void> {
+  async applyServerLanguage(object: JsonMap, tx?: StoreExecutor): Promise<void> {
     // The empty text is an id here: words saved without a language get a placeholder language under it.
     const id = optText(object, 'id');
     if (id === null) return;
@@ -119,7 +121,7 @@ export class LanguageRepository {
       createdAt: parseInstant(object.createdAt) ?? now,
       updatedAt: parseInstant(object.updatedAt) ?? now,
     };
-    await this.database.db
+    await (tx ?? this.database.db)
       .insert(learningLanguages)
       .values({ id, ...values })
       .onConflictDoUpdate({ target: learningLanguages.id, set: values });

@@ -101,9 +101,9 @@ export class ReviewRepository {
   }
 
   /** Records one answer for a word and queues it as a review change. */
-  async answer(vocabularyId: string, rating: string): Promise<void> {
+  async answer(vocabularyId: string, rating: string, tx?: StoreExecutor): Promise<void> {
     const now = this.now();
-    await this.database.transaction(async (tx) => {
+    await this.database.inTransaction(tx, async (tx) => {
       // Read inside the transaction: two quick answers for a new word must not both create a log.
       const log = await this._logOf(tx, vocabularyId);
       const intervalSeconds = ReviewRepository.nextIntervalSeconds(rating, log?.intervalSeconds ?? 0);

@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FixedClock, sequentialIds } from '../../test/fixed-clock';
 import { createTestDatabase } from '../../test/test-database';
-import type { AppDatabase } from '../database/app-database';
+import type { AppDatabase, AppTransaction } from '../database/app-database';
 import {
   aiEnrichmentQueue,
   reviewLogs,
@@ -11,6 +11,7 @@ import {
   vocabularyCategories,
 } from '../database/tables';
 import { JsonKindError } from '../json/json-values';
+import { CategoryRepository } from './category-repository';
 import { VocabularyRepository } from './vocabulary-repository';
 
 const lang = 'lang-en';
@@ -33,14 +34,21 @@ const rowOf = async (id: string) =>
   (await database.db.select().from(vocabularies).where(eq(vocabularies.id, id)))[0];
 const payloadOf = (text: string) => JSON.parse(text) as Record<string, unknown>;
 
-function add(term: string, extra: Partial<Parameters<VocabularyRepository['create']>[0]> = {}) {
-  return repo.create({
-    learningLanguageId: lang,
-    term,
-    type: 'word',
-    explanationLanguageCode: 'id',
-    ...extra,
-  });
+function add(
+  term: string,
+  extra: Partial<Parameters<VocabularyRepository['create']>[0]> = {},
+  tx?: AppTransaction,
+) {
+  return repo.create(
+    {
+      learningLanguageId: lang,
+      term,
+      type: 'word',
+      explanationLanguageCode: 'id',
+      ...extra,
+    },
+    tx,
+  );
 }
 
 describe('normalize', () => {
@@ -166,6 +174,33 @@ describe('create', () => {
       expect(await aiQueue()).toEqual([]);
     },
   );
+});
+
+describe('writes composed in one transaction', () => {
+  it.each([
+    ['roll back together', true],
+    ['commit together', false],
+  ])('of two repositories %s', async (_, fails) => {
+    const categoryRepo = new CategoryRepository(database, { now: clock.now, newId: sequentialIds('c') });
+    const failure = new Error('the screen gave up');
+    const outcome = database.transaction(async (tx) => {
+      const category = await categoryRepo.create('Animals', tx);
+      const word = await add('kucing', { categoryIds: [category.id] }, tx);
+      await repo.setFavorite(word.id, true, tx);
+      if (fails) throw failure;
+    });
+
+    if (fails) await expect(outcome).rejects.toBe(failure);
+    else await outcome;
+    const stored = fails ? 0 : 1;
+    expect(await database.db.select().from(vocabularies)).toHaveLength(stored);
+    expect(await database.select('SELECT id FROM categories')).toHaveLength(stored);
+    expect(await links()).toHaveLength(stored);
+    expect(await aiQueue()).toHaveLength(stored);
+    expect((await queue()).map((q) => `${q.entityType} ${q.operation}`)).toEqual(
+      fails ? [] : ['category CREATE', 'vocabulary CREATE', 'vocabulary UPDATE'],
+    );
+  });
 });
 
 describe('update', () => {

@@ -206,13 +206,13 @@ export class VocabularyRepository {
    * look-up runs inside the write transaction, so of two saves of one key started together the
    * second returns the first's word.
    */
-  async create(input: NewVocabulary): Promise<VocabularyRow> {
+  async create(input: NewVocabulary, tx?: StoreExecutor): Promise<VocabularyRow> {
     const id = this.newId();
     const now = this.now();
     const key = VocabularyRepository.normalize(input.term);
     const term = input.term.trim();
     const categoryIds = distinct(input.categoryIds ?? []);
-    return this.database.transaction(async (tx) => {
+    return this.database.inTransaction(tx, async (tx) => {
       const statements = this.database.prepared(createStatements);
       const [existing] = await statements.duplicate.all({
         learningLanguageId: input.learningLanguageId,
@@ -286,9 +286,9 @@ export class VocabularyRepository {
   }
 
   /** Edits a word's term, type, source, context and categories; an unknown id changes nothing. */
-  async update(id: string, change: VocabularyChange): Promise<void> {
+  async update(id: string, change: VocabularyChange, tx?: StoreExecutor): Promise<void> {
     const now = this.now();
-    await this.database.transaction(async (tx) => {
+    await this.database.inTransaction(tx, async (tx) => {
       const [row] = await tx
         .select({ id: vocabularies.id })
         .from(vocabularies)
@@ -316,9 +316,9 @@ export class VocabularyRepository {
   }
 
   /** Marks or unmarks a favourite; the change is queued even for an unknown id. */
-  async setFavorite(id: string, isFavorite: boolean): Promise<void> {
+  async setFavorite(id: string, isFavorite: boolean, tx?: StoreExecutor): Promise<void> {
     const now = this.now();
-    await this.database.transaction(async (tx) => {
+    await this.database.inTransaction(tx, async (tx) => {
       await tx
         .update(vocabularies)
         .set({ isFavorite, syncStatus: 'pending_sync', updatedAt: now })
@@ -328,18 +328,18 @@ export class VocabularyRepository {
   }
 
   /** The learner's own 0–5 rating; it stays on the device and is never queued. */
-  async setRating(id: string, rating: number): Promise<void> {
+  async setRating(id: string, rating: number, tx?: StoreExecutor): Promise<void> {
     const clamped = Math.min(5, Math.max(0, Math.trunc(rating)));
-    await this.database.db
+    await (tx ?? this.database.db)
       .update(vocabularies)
       .set({ rating: clamped, updatedAt: this.now() })
       .where(eq(vocabularies.id, id));
   }
 
   /** Deletes a word for the lists while keeping its row, links and log; queued even for an unknown id. */
-  async softDelete(id: string): Promise<void> {
+  async softDelete(id: string, tx?: StoreExecutor): Promise<void> {
     const now = this.now();
-    await this.database.transaction(async (tx) => {
+    await this.database.inTransaction(tx, async (tx) => {
       await tx
         .update(vocabularies)
         .set({ deletedAt: now, updatedAt: now, syncStatus: 'pending_sync' })
@@ -349,12 +349,12 @@ export class VocabularyRepository {
   }
 
   /** Stores the server's version of a word; it wins over local changes, except the local rating. */
-  async applyServerVocabulary(object: JsonMap): Promise<void> {
+  async applyServerVocabulary(object: JsonMap, tx?: StoreExecutor): Promise<void> {
     const word = this.readServerVocabulary(object);
     if (word === null) return;
     const [first, ...rest] = this.serverVocabularyStatements([word]);
     // A batch applies all of its statements or none.
-    if (first) await this.database.db.batch([first, ...rest]);
+    if (first) await (tx ?? this.database.db).batch([first, ...rest]);
   }
 
   /**
@@ -420,7 +420,7 @@ export class VocabularyRepository {
   }
 
   /** Stores an AI word analysis; it stays on the device and is not queued. */
-  async applyAiResult(id: string, result: JsonMap): Promise<void> {
+  async applyAiResult(id: string, result: JsonMap, tx?: StoreExecutor): Promise<void> {
     const now = this.now();
     const aiTerm = (optText(result, 'term') ?? '').trim();
     const values: VocabulariesCompanion = {
@@ -429,7 +429,7 @@ export class VocabularyRepository {
       aiError: null,
       updatedAt: now,
     };
-    await this.database.transaction(async (tx) => {
+    await this.database.inTransaction(tx, async (tx) => {
       const [row] = await tx
         .select({ term: vocabularies.term })
         .from(vocabularies)
@@ -444,13 +444,16 @@ export class VocabularyRepository {
     });
   }
 
-  async markSynced(id: string): Promise<void> {
-    await this.database.db.update(vocabularies).set({ syncStatus: 'synced' }).where(eq(vocabularies.id, id));
+  async markSynced(id: string, tx?: StoreExecutor): Promise<void> {
+    await (tx ?? this.database.db)
+      .update(vocabularies)
+      .set({ syncStatus: 'synced' })
+      .where(eq(vocabularies.id, id));
   }
 
   /** The error text is the word's one error text, shown with both its sync and its AI status. */
-  async markSyncFailed(id: string, error: string): Promise<void> {
-    await this.database.db
+  async markSyncFailed(id: string, error: string, tx?: StoreExecutor): Promise<void> {
+    await (tx ?? this.database.db)
       .update(vocabularies)
       .set({ syncStatus: 'sync_failed', aiError: error })
       .where(eq(vocabularies.id, id));

@@ -3,8 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { legacyFiles } from '../../test/legacy-schema';
 import { createTestDatabase, createTestDatabaseFrom } from '../../test/test-database';
 import type { Subscribable } from '../reactive/subscribable';
-import { AppDatabase } from './app-database';
-import { type ConnectionFactory, DatabaseClosedError, statementError } from './database-connection';
+import { AppDatabase, defaultTransactionWaitLimitMs } from './app-database';
+import {
+  type ConnectionFactory,
+  DatabaseClosedError,
+  statementError,
+  TransactionWaitError,
+} from './database-connection';
 import { openMemoryConnection } from './memory-connection';
 import { rowToJson } from './row-json';
 
@@ -451,6 +456,55 @@ describe('transactions', () => {
     expect(result).toBe('done');
     expect((await db.db.select().from(db.categories)).map((c) => c.id)).toEqual(['a', 'b']);
     await db.close();
+  });
+
+  it.each([
+    ['a statement on db', (db: AppDatabase) => db.db.select().from(db.categories)],
+    ['a nested transaction', (db: AppDatabase) => db.transaction(async () => 1)],
+  ])(
+    'fail %s issued inside a transaction with TransactionWaitError instead of hanging',
+    async (_, nested) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const db = createTestDatabase();
+        await db.opened();
+        const outcome = db
+          .transaction(async (tx) => {
+            await tx.insert(db.categories).values(category('c1'));
+            await nested(db);
+          })
+          .catch(statementError);
+        await vi.advanceTimersByTimeAsync(defaultTransactionWaitLimitMs);
+
+        expect(await outcome).toBeInstanceOf(TransactionWaitError);
+        // The transaction rolled back, and the database goes on working.
+        expect(await db.db.select().from(db.categories)).toEqual([]);
+        await db.close();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('let a statement wait for a running transaction as long as the bound allows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const db = createTestDatabase();
+      await db.opened();
+      let finish: () => void = () => undefined;
+      const held = db.transaction(async (tx) => {
+        await tx.insert(db.categories).values(category('c1'));
+        await new Promise<void>((resolve) => (finish = resolve));
+      });
+      const waiting = db.db.select().from(db.categories);
+      await vi.advanceTimersByTimeAsync(defaultTransactionWaitLimitMs - 1);
+      finish();
+      await held;
+      expect(await waiting).toHaveLength(1);
+      await db.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('report the failing statement of a transaction, not its rollback', async () => {

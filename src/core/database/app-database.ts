@@ -12,6 +12,7 @@ import {
   type ExecMode,
   type ExecResult,
   type Statement,
+  TransactionWaitError,
 } from './database-connection';
 import type { SetUpReport } from './database-set-up';
 import {
@@ -66,7 +67,18 @@ export interface MigrationStrategy {
 export interface AppDatabaseOptions {
   /** Runs after the connection is closed (the worker is ended here). */
   onClose?: () => void;
+  /**
+   * How long a statement or transaction may wait while a transaction holds the database before it
+   * fails with TransactionWaitError. Short in tests and development builds, so that a statement
+   * issued inside a transaction's callback (which can never run) fails loudly at once.
+   */
+  transactionWaitLimitMs?: number;
 }
+
+// Outside Vite (scripts run with tsx) there is no import.meta.env; those runs count as development.
+const isProduction = import.meta.env?.PROD === true;
+/** The default bound of a wait on a running transaction; a real pull or save takes far less. */
+export const defaultTransactionWaitLimitMs = isProduction ? 30_000 : 5_000;
 
 /** The number of rows a `run` changed, from a Drizzle write's result. */
 export function changedRows(result: unknown): number {
@@ -243,7 +255,7 @@ export class AppDatabase {
   async transaction<T>(fn: (tx: AppTransaction) => Promise<T>): Promise<T> {
     const connection = await this.connection();
     const running: RunningTransaction = { connection, written: new Set(), ended: false };
-    const result = await this.lock.run(async () => {
+    const result = await this.locked(async () => {
       this.running = running;
       try {
         return await this.transactionDb.transaction(
@@ -440,7 +452,7 @@ export class AppDatabase {
       throw new Error('Transactions are run with AppDatabase.transaction(), not as single statements');
     }
     const connection = await this.connection();
-    const result = await this.lock.run(() => connection.exec(sql, params, mode));
+    const result = await this.locked(() => connection.exec(sql, params, mode));
     this.publish(writtenTablesOf(sql));
     return result;
   }
@@ -448,9 +460,41 @@ export class AppDatabase {
   /** A batch runs as one unit: all its statements apply, or none. */
   private async plainBatch(statements: readonly Statement[]): Promise<ExecResult[]> {
     const connection = await this.connection();
-    const results = await this.lock.run(() => connection.batch(statements));
+    const results = await this.locked(() => connection.batch(statements));
     this.publish(batchWrittenTables(statements));
     return results;
+  }
+
+  /**
+   * Runs `task` under the lock. A wait that outlasts the bound while a transaction holds the lock
+   * fails with TransactionWaitError, and the task is then never run.
+   */
+  private locked<T>(task: () => Promise<T>): Promise<T> {
+    const limit = this.options.transactionWaitLimitMs ?? defaultTransactionWaitLimitMs;
+    return new Promise<T>((resolve, reject) => {
+      let state: 'waiting' | 'running' | 'abandoned' = 'waiting';
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        timer = setTimeout(() => {
+          if (state !== 'waiting') return;
+          // Waiting behind plain statements only is no sign of a statement inside a transaction.
+          if (!this.running) return arm();
+          state = 'abandoned';
+          reject(new TransactionWaitError(limit));
+        }, limit);
+      };
+      arm();
+      this.lock
+        .run(async () => {
+          if (state === 'abandoned') return undefined as T;
+          state = 'running';
+          clearTimeout(timer);
+          return task();
+        })
+        .then((value) => {
+          if (state === 'running') resolve(value);
+        }, reject);
+    });
   }
 
   private publish(written: ReadonlySet<string>): void {

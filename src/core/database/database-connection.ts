@@ -53,6 +53,22 @@ export class DatabaseClosedError extends Error {
   }
 }
 
+/**
+ * A statement or transaction waited longer than the bound while a transaction held the database:
+ * almost always a statement on `db` (or a nested `transaction`) issued inside a transaction's
+ * callback, which waits for that transaction itself and would otherwise never run.
+ */
+export class TransactionWaitError extends Error {
+  override readonly name = 'TransactionWaitError';
+
+  constructor(readonly waitedMs: number) {
+    super(
+      `A statement waited ${waitedMs} ms for a running transaction: inside a transaction, ` +
+        'issue every statement on its own handle (tx), never on db or in a nested transaction',
+    );
+  }
+}
+
 /** An error reported by SQLite; `code` is its result code when known. */
 export class SqliteError extends Error {
   override readonly name = 'SqliteError';
