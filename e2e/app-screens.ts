@@ -125,6 +125,38 @@ export class AppDriver {
     return this.page;
   }
 
+  /** Home with five words of the active language, none reviewed yet. */
+  async homeWithWords(): Promise<Page> {
+    await this.home();
+    if (!this.seeded) {
+      await this.page.evaluate(async () => {
+        const handle = window.__kelvora as unknown as {
+          store: unknown;
+          review: () => Promise<{ seedWords: (store: unknown, words: string[][]) => Promise<void> }>;
+        };
+        const words = ['Hund', 'Katze', 'Vogel', 'Fisch', 'Maus'].map((term) => [term, `${term} (meaning)`]);
+        await (await handle.review()).seedWords(handle.store, words);
+      });
+      this.seeded = true;
+      // The summary is computed when home first shows: open it afresh to count the new words.
+      await this.page.reload();
+    }
+    await expect(this.page.getByTestId('home-screen')).toBeVisible();
+    await expect(this.page.getByTestId('home-recent')).toBeVisible();
+    return this.page;
+  }
+
+  /** A page that a quick action of home opens, shown once `ready` is. */
+  async fromHome(action: string, ready: string, then?: string): Promise<Page> {
+    await this.homeWithWords();
+    await this.page.getByTestId(action).click();
+    if (then) await this.page.getByTestId(then).click();
+    await expect(this.page.getByTestId(ready)).toBeVisible();
+    return this.page;
+  }
+
+  private seeded = false;
+
   /** The question before logging out with unsent changes. */
   async logoutQuestion(): Promise<Page> {
     await this.queueChanges();
@@ -253,6 +285,12 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'progress', open: (app) => app.settingsPage('progress-row', 'progress-screen', 'progress-hero') },
   { name: 'speaking conversation', open: (app) => app.conversation() },
   { name: 'speaking assessment', open: (app) => app.assessment() },
+
+  { name: 'home dashboard', open: (app) => app.homeWithWords() },
+  { name: 'flashcards', open: (app) => app.fromHome('quick-review', 'card-front') },
+  { name: 'daily 5', open: (app) => app.fromHome('quick-daily5', 'daily5-screen') },
+  { name: 'quiz start', open: (app) => app.fromHome('quick-quiz', 'quiz-start') },
+  { name: 'quiz question', open: (app) => app.fromHome('quick-quiz', 'quiz-question', 'start-quiz') },
   { name: 'empty offline inbox', open: (app) => app.emptyInbox() },
   { name: 'second tab', open: (app) => app.secondTab() },
   { name: 'offline inbox with items', open: (app) => app.fullInbox() },

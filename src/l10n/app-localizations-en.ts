@@ -182,6 +182,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noVocabularyInCategory = 'No vocabulary in this category';
 
   // Flashcards and Daily 5
+  readonly reviewNow = 'Review Now';
   readonly loading = 'Loading…';
   readonly noVocabularyDue = 'No vocabulary due right now. Great job!';
   readonly sessionComplete = 'Session complete! Come back later for more.';

@@ -180,6 +180,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly noVocabularyInCategory = 'Tidak ada kosakata di kategori ini';
 
   // Flashcards and Daily 5
+  readonly reviewNow = 'Review Sekarang';
   readonly loading = 'Memuat…';
   readonly noVocabularyDue = 'Tidak ada kosakata yang jatuh tempo sekarang. Kerja bagus!';
   readonly sessionComplete = 'Sesi selesai! Kembali lagi nanti untuk lebih banyak.';

@@ -177,6 +177,7 @@ export interface AppLocalizations {
   readonly noVocabularyInCategory: string;
 
   // Flashcards and Daily 5
+  readonly reviewNow: string;
   readonly loading: string;
   readonly noVocabularyDue: string;
   readonly sessionComplete: string;

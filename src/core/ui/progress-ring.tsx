@@ -18,12 +18,12 @@ export function ProgressRing({
   color: string;
   trackColor: string;
   children?: ReactNode;
-  /** What a screen reader hears instead of the bare number. */
+  /** What a screen reader hears instead of the bare number; without one the ring is read as its text. */
   label?: string;
 }) {
   return (
     <Box
-      role="img"
+      role={label ? 'img' : undefined}
       aria-label={label}
       sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}
     >

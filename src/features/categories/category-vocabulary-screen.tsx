@@ -86,7 +86,6 @@ function CategoryEntries({ languageId, categoryId }: { languageId: string; categ
 function EntryCard({ entry }: { entry: VocabularyEntry }) {
   const navigator = useNavigator();
   const { id, term, meaning } = entry.vocabulary;
-  const open = openWordDetail;
   const content = (
     <>
       <GradientBadge size={40}>{initialOf(term)}</GradientBadge>
@@ -98,22 +97,22 @@ function EntryCard({ entry }: { entry: VocabularyEntry }) {
           {meaning ?? ''}
         </Typography>
       </Box>
-      {open ? <ChevronRightIcon sx={{ color: 'text.secondary' }} /> : null}
+      <ChevronRightIcon sx={{ color: 'text.secondary' }} />
     </>
   );
-  const sx = (theme: Parameters<typeof AppCardStyle.decoration>[0]) => ({
-    ...AppCardStyle.decoration(theme),
-    width: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 1.5,
-    p: 1.5,
-  });
-  return open ? (
-    <ButtonBase onClick={() => open(navigator, id)} sx={sx}>
+  return (
+    <ButtonBase
+      onClick={() => openWordDetail(navigator, id)}
+      sx={(theme) => ({
+        ...AppCardStyle.decoration(theme),
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+      })}
+    >
       {content}
     </ButtonBase>
-  ) : (
-    <Box sx={sx}>{content}</Box>
   );
 }

@@ -19,6 +19,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { HeroHeader, HeroHeaderCircle } from '../../core/ui/hero-header';
 import type { AppLanguage, AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
+import { HomeTab } from '../home/pages';
 
 export interface ShellDestination {
   label: (l10n: AppLocalizations) => string;
@@ -87,7 +88,7 @@ const SpeakingScreen = lazy(() =>
 
 // One entry per tab, in tab order; each feature puts its screen in its own line.
 const pages: ReadonlyArray<() => ReactNode> = [
-  () => <TabPage index={0} />,
+  () => <HomeTab />,
   () => <TabPage index={1} />,
   () => (
     <Loading>

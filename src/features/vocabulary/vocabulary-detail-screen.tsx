@@ -13,6 +13,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import StarIcon from '@mui/icons-material/Star';
+import StyleOutlinedIcon from '@mui/icons-material/StyleOutlined';
 import VolumeUpOutlinedIcon from '@mui/icons-material/VolumeUpOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -43,8 +44,10 @@ import { useLiveQuery } from '../../core/reactive/use-live-query';
 import { useObservable } from '../../core/reactive/use-observable';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { AppCardStyle } from '../../core/ui/app-card-style';
+import { GradientButton } from '../../core/ui/gradient-button';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
+import { FlashcardPage } from '../review/pages';
 import { favoriteRed, readableColors, starAmber } from './filter-colors';
 import { StarRatingBar } from './star-rating-bar';
 import { requestWordAnalysis, wordAnalysisRequest } from './word-analysis';
@@ -494,6 +497,14 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
           ) : null}
         </Box>
 
+        <GradientButton
+          fullWidth
+          onPressed={() => void navigator.push(<FlashcardPage vocabularyId={entry.vocabulary.id} />)}
+          data-testid="review-now"
+        >
+          <StyleOutlinedIcon />
+          {l10n.reviewNow}
+        </GradientButton>
         <Button
           variant="outlined"
           startIcon={<EditOutlinedIcon />}

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  languageRepositoryProvider,
+  reviewRepositoryProvider,
+  vocabularyRepositoryProvider,
+} from '../../core/providers';
+import { renderScreen } from '../../test/screen-harness';
+import { homeRefreshTickProvider } from './home-providers';
+import { HomeScreen } from './home-screen';
+
+afterEach(cleanup);
+
+async function withLanguage(terms: string[], options: { language?: 'en' | 'id' } = {}) {
+  const view = renderScreen(<div />, { language: options.language });
+  const languages = view.store.get(languageRepositoryProvider);
+  const words = view.store.get(vocabularyRepositoryProvider);
+  const reviews = view.store.get(reviewRepositoryProvider);
+  const due = vi.spyOn(reviews, 'dueVocabulary');
+  const english = await act(() => languages.create('en', 'English', 'English'));
+  const ids: string[] = [];
+  for (const term of terms) {
+    const row = await act(() =>
+      words.create({
+        learningLanguageId: english.id,
+        term,
+        type: 'word',
+        explanationLanguageCode: 'id',
+        meaning: null,
+      }),
+    );
+    ids.push(row.id);
+  }
+  await act(async () => {
+    void view.navigator.push(<HomeScreen />);
+  });
+  return { ...view, languages, words, reviews, due, english, ids };
+}
+
+const summary = () => screen.getByTestId('home-summary');
+
+describe('HomeScreen', () => {
+  it('offers to add a first language, which opens the language screen', async () => {
+    const view = renderScreen(<HomeScreen />, { language: 'id' });
+    expect(await screen.findByText('Tambahkan bahasa pertamamu untuk memulai')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('home-add-language'));
+    await waitFor(() => expect(view.navigator.routes).toHaveLength(1));
+  });
+
+  it('computes the summary once per language and refresh, while the progress follows every review', async () => {
+    const app = await withLanguage(['satu', 'dua']);
+    await waitFor(() => expect(within(summary()).getByTestId('home-due').textContent).toBe('2'));
+    const computed = app.due.mock.calls.length;
+    await act(() => app.reviews.answer(app.ids[0] as string, 'Good'));
+    await waitFor(() => expect(within(screen.getByTestId('home-streak')).getByText('1 days')).toBeTruthy());
+    expect(within(summary()).getByTestId('home-due').textContent).toBe('2');
+    expect(within(summary()).getByTestId('home-daily5-ring').textContent).toContain('0/2');
+    expect(app.due.mock.calls.length).toBe(computed);
+    // A pull-to-refresh computes it again.
+    await act(async () => app.store.get(homeRefreshTickProvider).bump());
+    await waitFor(() => expect(within(summary()).getByTestId('home-due').textContent).toBe('1'));
+    expect(within(summary()).getByTestId('home-daily5-ring').textContent).toContain('1/2');
+  });
+
+  it('shows the five newest words, a missing meaning as the type and a favourite with its heart', async () => {
+    const app = await withLanguage(['a1', 'a2', 'a3', 'a4', 'a5', 'a6']);
+    await act(() => app.words.setFavorite(app.ids[5] as string, true));
+    const recent = await screen.findByTestId('home-recent');
+    await waitFor(() => expect(within(recent).getAllByRole('listitem')).toHaveLength(5));
+    expect(within(recent).queryByText('a1')).toBeNull();
+    expect(within(recent).getAllByText('word')).toHaveLength(5);
+    expect(within(recent).getAllByTestId('favorite-mark')).toHaveLength(1);
+  });
+});

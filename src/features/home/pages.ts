@@ -1,0 +1,3 @@
+import { lazyPage } from '../../core/navigation';
+
+export const HomeTab = lazyPage(() => import('./home-screen').then((m) => m.HomeScreen));
