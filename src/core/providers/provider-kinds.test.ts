@@ -148,6 +148,9 @@ describe('provider kinds', () => {
     expect(second.n).toBe(2);
     manager.renew(createProviderStore()); // nothing created there: nothing to dispose
     expect(disposed).toEqual([1]);
+    // The end of the scope disposes the current one, and not the renewed one a second time.
+    disposeProviderStore(store);
+    expect(disposed).toEqual([1, 2]);
   });
 
   it('fails to read an overridable provider that the root scope did not supply', () => {

@@ -366,7 +366,15 @@ export function renewableProvider<T>(
     const ref = refOf(get);
     const service = create(ref);
     const store = get(storeAtom);
-    if (store) created.set(store, service);
+    if (store) {
+      created.set(store, service);
+      // The service still current when the root scope ends is disposed then; a renewed one already was.
+      ref.onDispose(() => {
+        if (created.get(store) !== service) return;
+        created.delete(store);
+        dispose(service);
+      });
+    }
     return service;
   }) as unknown as RenewableProvider<T>;
   provider.renew = (store: Store) => {
