@@ -20,7 +20,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
-  workers: 2,
+  // The accessibility walk visits every screen in four looks; more workers keep the run short.
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
