@@ -49,20 +49,151 @@ const combinations: Array<[Theme, Language]> = [
 ];
 
 for (const [theme, language] of combinations) {
-  test(`every screen passes the WCAG 2.1 A and AA checks (${theme}, ${language})`, async ({ browser }) => {
-    test.setTimeout(180_000);
+  // Focus and tap areas do not depend on the language: the English walk checks them too.
+  const keyboard = language === 'en';
+  const also = keyboard ? '; every control shows its keyboard focus and is at least 48 × 48' : '';
+  test(`every screen passes the WCAG 2.1 A and AA checks${also} (${theme}, ${language})`, async ({
+    browser,
+  }) => {
+    test.setTimeout(240_000);
     const app = await AppDriver.start(browser, theme, language);
-    const found: string[] = [];
+    const scratch = await app.context.newPage();
+    const violations: string[] = [];
+    const focusProblems: string[] = [];
+    const checked = new Set<string>();
+    let controls = 0;
     for (const screen of appScreens) {
       const page = await screen.open(app);
       await settled(page);
-      await page.screenshot({
-        path: `${screens}/a11y-${screen.name.replace(/\s+/g, '-')}-${theme}-${language}.png`,
-      });
-      found.push(...(await axeViolations(page, screen)).map((v) => `${screen.name}: ${v}`));
+      const name = screen.name.replace(/\s+/g, '-');
+      await page.screenshot({ path: `${screens}/a11y-${name}-${theme}-${language}.png` });
+      violations.push(...(await axeViolations(page, screen)).map((v) => `${screen.name}: ${v}`));
+      if (keyboard) {
+        const found = await focusAndTargetProblems(page, scratch, checked);
+        controls += found.stops;
+        focusProblems.push(...found.problems.map((p) => `${screen.name}: ${p}`));
+      }
       if (page !== app.page) await page.close();
     }
     await app.close();
-    expect(found).toEqual([]);
+    expect(violations).toEqual([]);
+    if (keyboard) {
+      expect(focusProblems).toEqual([]);
+      // The walk reached the controls: at least the nine of the shell on each of its eight tabs.
+      expect(controls).toBeGreaterThan(8 * 9);
+    }
   });
+}
+
+interface TabStop {
+  label: string;
+  /** The same control in the same state on an earlier screen (the shell's on each of its tabs) has one key. */
+  key: string;
+  /** Where a finger lands: the control itself, or the whole field around a text input. */
+  target: { x: number; y: number; width: number; height: number };
+}
+
+/** Walks the screen with the Tab key, round once, and marks each control it stops at. */
+async function tabStops(page: Page): Promise<TabStop[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: TabStop[] = [];
+  // The walk starts after the control used last; passing the end of the page, it goes on from the top.
+  let ends = 0;
+  for (let k = 0; k < 80 && ends < 2; k++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((index) => {
+      const active = document.activeElement as HTMLElement | null;
+      if (!active || active === document.body || active.tabIndex < 0) return 'end';
+      if (active.hasAttribute('data-focus-stop')) return 'seen';
+      active.setAttribute('data-focus-stop', String(index));
+      const field = active.matches('input:not([type=radio]):not([type=checkbox]), textarea')
+        ? (active.closest('.MuiInputBase-root') ?? active)
+        : active;
+      const { x, y, width, height } = field.getBoundingClientRect();
+      const label = active.getAttribute('aria-label') ?? active.textContent?.trim() ?? active.tagName;
+      const state = [
+        active.getAttribute('aria-current'),
+        active.getAttribute('aria-checked'),
+        x,
+        y,
+        width,
+        height,
+      ];
+      return {
+        label: `${active.tagName.toLowerCase()} "${label.slice(0, 40)}"`,
+        key: `${label}|${state.join('|')}`,
+        target: { x, y, width, height },
+      };
+    }, stops.length);
+    if (stop === 'seen') break;
+    if (stop === 'end') ends++;
+    else stops.push(stop);
+  }
+  return stops;
+}
+
+/** How many pixels differ clearly between two screenshots of one size, decoded in a blank page. */
+function changedPixels(scratch: Page, before: Buffer, after: Buffer): Promise<number> {
+  return scratch.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(a), pixels(b)]);
+      let changed = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const delta =
+          Math.abs((x[i] ?? 0) - (y[i] ?? 0)) +
+          Math.abs((x[i + 1] ?? 0) - (y[i + 1] ?? 0)) +
+          Math.abs((x[i + 2] ?? 0) - (y[i + 2] ?? 0));
+        if (delta > 96) changed++;
+      }
+      return changed;
+    },
+    [before.toString('base64'), after.toString('base64')] as const,
+  );
+}
+
+/** Each control's tap area and whether keyboard focus changes it visibly (a clear line at least half round). */
+async function focusAndTargetProblems(
+  page: Page,
+  scratch: Page,
+  checked: Set<string>,
+): Promise<{ stops: number; problems: string[] }> {
+  const stops = await tabStops(page);
+  const problems: string[] = [];
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  for (const [k, { label, key, target }] of stops.entries()) {
+    if (checked.has(key)) continue;
+    checked.add(key);
+    if (target.width < 48 || target.height < 48)
+      problems.push(`${label} is ${target.width.toFixed(1)} × ${target.height.toFixed(1)}`);
+    const x = Math.max(0, target.x - 8);
+    const y = Math.max(0, target.y - 8);
+    const clip = {
+      x,
+      y,
+      width: Math.min(viewport.width, target.x + target.width + 8) - x,
+      height: Math.min(viewport.height, target.y + target.height + 8) - y,
+    };
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const before = await page.screenshot({ clip, animations: 'disabled' });
+    // A key press first, so that the browser counts the focus that follows as keyboard focus.
+    await page.keyboard.press('Shift');
+    await page.locator(`[data-focus-stop="${k}"]`).focus();
+    const visible = await page
+      .locator(`[data-focus-stop="${k}"]`)
+      .evaluate((e) => e.matches(':focus-visible'));
+    const after = await page.screenshot({ clip, animations: 'disabled' });
+    const changed = await changedPixels(scratch, before, after);
+    if (!visible || changed < target.width + target.height)
+      problems.push(`${label} shows no clear focus (${changed} pixels change, focus-visible ${visible})`);
+  }
+  return { stops: stops.length, problems };
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { SheetTitle } from '../navigation';
 import { GradientBadge } from './gradient-badge';
 
 /** The body of an editor sheet: a grab bar, a gradient badge with the heading, then the fields. */
@@ -33,9 +33,7 @@ export function SheetFrame({
         <GradientBadge size={44} gradient={iconGradient}>
           {icon}
         </GradientBadge>
-        <Typography variant="h6" component="h2">
-          {title}
-        </Typography>
+        <SheetTitle>{title}</SheetTitle>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
     </Box>

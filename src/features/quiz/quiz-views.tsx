@@ -21,9 +21,9 @@ import type { QuizResultRow } from '../../core/database/tables';
 import type { AsyncValue } from '../../core/reactive';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
+import { legibleColor } from '../../core/theme/contrast';
 import { GradientBadge } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
-import { legibleColor } from '../../core/ui/legible-color';
 import { useL10n } from '../../l10n/app-localizations';
 import { type QuizQuestion, quizScore, quizStats, quizVerdict } from './quiz-rules';
 

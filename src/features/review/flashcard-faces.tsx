@@ -17,8 +17,8 @@ import type { ReviewRating } from '../../core/data/review-repository';
 import type { VocabularyRow } from '../../core/database/tables';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
+import { legibleColor } from '../../core/theme/contrast';
 import { GradientBadge } from '../../core/ui/gradient-badge';
-import { legibleColor } from '../../core/ui/legible-color';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
 
