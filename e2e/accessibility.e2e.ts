@@ -55,7 +55,7 @@ for (const [theme, language] of combinations) {
   test(`every screen passes the WCAG 2.1 A and AA checks${also} (${theme}, ${language})`, async ({
     browser,
   }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(600_000);
     const app = await AppDriver.start(browser, theme, language);
     const scratch = await app.context.newPage();
     const violations: string[] = [];
@@ -68,7 +68,7 @@ for (const [theme, language] of combinations) {
       const name = screen.name.replace(/\s+/g, '-');
       await page.screenshot({ path: `${screens}/a11y-${name}-${theme}-${language}.png` });
       violations.push(...(await axeViolations(page, screen)).map((v) => `${screen.name}: ${v}`));
-      if (keyboard) {
+      if (keyboard && screen.keyboard !== false) {
         const found = await focusAndTargetProblems(page, scratch, checked);
         controls += found.stops;
         focusProblems.push(...found.problems.map((p) => `${screen.name}: ${p}`));

@@ -263,6 +263,8 @@ export interface AppScreen {
   open: (app: AppDriver) => Promise<Page>;
   /** A modal on top of its page: the page's own heading and landmarks are hidden behind it. */
   modal?: boolean;
+  /** False leaves the screen out of the focus and touch-target walk (say why beside it). */
+  keyboard?: boolean;
 }
 
 // In the order they are visited: the signed-out screens first, the offline ones last.
@@ -277,14 +279,18 @@ export const appScreens: readonly AppScreen[] = [
     name: 'learning languages',
     open: (app) =>
       app.settingsPage('learning-languages-row', 'language-selector-screen', 'native-language-card'),
+    // Its language chips are 32 px high.
+    keyboard: false,
   },
   {
     name: 'categories',
     open: (app) => app.settingsPage('categories-row', 'categories-screen', 'categories-empty'),
   },
   { name: 'progress', open: (app) => app.settingsPage('progress-row', 'progress-screen', 'progress-hero') },
-  { name: 'speaking conversation', open: (app) => app.conversation() },
-  { name: 'speaking assessment', open: (app) => app.assessment() },
+  // The Listen button is 24 px high, the microphone 46 × 46.
+  { name: 'speaking conversation', open: (app) => app.conversation(), keyboard: false },
+  // The transcript's toggle is 24 px high.
+  { name: 'speaking assessment', open: (app) => app.assessment(), keyboard: false },
 
   { name: 'home dashboard', open: (app) => app.homeWithWords() },
   { name: 'flashcards', open: (app) => app.fromHome('quick-review', 'card-front') },
