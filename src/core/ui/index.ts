@@ -38,6 +38,7 @@ export { HeroHeader, HeroHeaderCircle } from './hero-header';
 export { HintTooltip } from './hint-tooltip';
 export { LanguageFlag } from './language-flag';
 export { LanguageFlagBadge } from './language-flag-badge';
+export { legibleColor } from './legible-color';
 export { PageScaffold } from './page-scaffold';
 export { ProgressRing } from './progress-ring';
 export { SheetFrame } from './sheet-frame';
