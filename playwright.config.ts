@@ -42,6 +42,12 @@ export default defineConfig({
     command: 'node_modules/.bin/tsx server/main.ts',
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
-    env: { PORT: String(port), KELVORA_TEST_HOOKS: '1', KELVORA_DEV_SIGNIN: '1' },
+    // The test build: the app with the page's test handle (`npm run build:test`).
+    env: {
+      PORT: String(port),
+      KELVORA_TEST_HOOKS: '1',
+      KELVORA_DEV_SIGNIN: '1',
+      KELVORA_STATIC_DIR: 'dist-test',
+    },
   },
 });

@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { colorSchemesPlugin } from './scripts/color-schemes-plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), colorSchemesPlugin()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',

@@ -1,9 +1,12 @@
-// Draws the app's two image assets from SVG with Chromium:
-//   public/assets/icon.png      512 × 512, the app bar and launcher icon
-//   public/assets/iconlogo.png  640 × 640, the logo of the splash, login and settings screens
+// Draws the app's images from one SVG mark with Chromium, each at the size it is shown at (three
+// device pixels per CSS pixel for the ones on screens):
+//   public/icons/icon-192.png, icon-512.png   the installed app's icons (the manifest's)
+//   public/icons/icon-48.png, icon-180.png    the browser tab's icon and the home-screen icon of iOS
+//   src/core/ui/images/*.webp                 the app bar's icon and the logo of the splash, login,
+//                                             database-in-use and settings screens (see app-images.ts)
 // Run: node_modules/.bin/tsx scripts/draw-app-icons.ts
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
 const executablePath =
@@ -53,21 +56,58 @@ function mark(size: number, inset: number, shadow: boolean): string {
 </svg>`;
 }
 
+interface Drawn {
+  path: string;
+  size: number;
+  /** The logo (with a margin and a shadow) or the plain icon. */
+  logo: boolean;
+}
+
+const drawn: Drawn[] = [
+  { path: 'public/icons/icon-48.png', size: 48, logo: false },
+  { path: 'public/icons/icon-180.png', size: 180, logo: false },
+  { path: 'public/icons/icon-192.png', size: 192, logo: false },
+  { path: 'public/icons/icon-512.png', size: 512, logo: false },
+  { path: 'src/core/ui/images/app-bar-icon-90.webp', size: 90, logo: false },
+  { path: 'src/core/ui/images/logo-504.webp', size: 504, logo: true },
+  { path: 'src/core/ui/images/logo-396.webp', size: 396, logo: true },
+  { path: 'src/core/ui/images/logo-288.webp', size: 288, logo: true },
+  { path: 'src/core/ui/images/logo-132.webp', size: 132, logo: true },
+];
+
 async function main(): Promise<void> {
-  mkdirSync('public/assets', { recursive: true });
+  mkdirSync('public/icons', { recursive: true });
+  mkdirSync('src/core/ui/images', { recursive: true });
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    const assets: Array<[string, number, number, boolean]> = [
-      ['public/assets/icon.png', 512, 0, false],
-      ['public/assets/iconlogo.png', 640, 48, true],
-    ];
-    for (const [path, size, inset, shadow] of assets) {
-      await page.setViewportSize({ width: size, height: size });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${mark(size, inset, shadow)}</body></html>`,
-      );
-      await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+    for (const { path, size, logo } of drawn) {
+      // The logo keeps the margin and shadow it had at 640 px (48 px each side).
+      const svg = logo ? mark(size, Math.round((size * 48) / 640), true) : mark(size, 0, false);
+      if (path.endsWith('.png')) {
+        await page.setViewportSize({ width: size, height: size });
+        await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+        await page.screenshot({
+          path,
+          omitBackground: true,
+          clip: { x: 0, y: 0, width: size, height: size },
+        });
+      } else {
+        const dataUrl = await page.evaluate(
+          async ([markup, side]) => {
+            const image = new Image();
+            image.src = `data:image/svg+xml;base64,${btoa(markup)}`;
+            await image.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = side;
+            canvas.height = side;
+            canvas.getContext('2d')?.drawImage(image, 0, 0, side, side);
+            return canvas.toDataURL('image/webp', 0.9);
+          },
+          [svg, size] as const,
+        );
+        writeFileSync(path, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+      }
       console.log(`wrote ${path}`);
     }
   } finally {

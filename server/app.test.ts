@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devIdToken } from '../src/test/stand-in-server';
 import { buildServer } from './app';
@@ -14,6 +15,27 @@ beforeAll(() => {
   writeFileSync(join(built, 'app.js'), 'console.log(1)');
   empty = mkdtempSync(join(tmpdir(), 'kelvora-nodist-'));
 });
+
+const page = `<!doctype html><title>Tamviro</title>${'<p>text</p>'.repeat(50)}`;
+const chunk = `export const words = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `word ${i}`))};`;
+
+/** A build as `vite build` leaves it: hashed chunks under assets/, each file with .br and .gz copies. */
+function compressedBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-dist-'));
+  mkdirSync(join(dir, 'assets'));
+  const files: Record<string, string> = {
+    'index.html': page,
+    'assets/index-Ab12Cd34.js': chunk,
+    'sw.js': chunk,
+    'manifest.webmanifest': chunk,
+  };
+  for (const [name, content] of Object.entries(files)) {
+    writeFileSync(join(dir, name), content);
+    writeFileSync(join(dir, `${name}.br`), brotliCompressSync(content));
+    writeFileSync(join(dir, `${name}.gz`), gzipSync(content));
+  }
+  return dir;
+}
 
 afterAll(() => {
   rmSync(built, { recursive: true, force: true });
@@ -43,6 +65,34 @@ describe('serving the app', () => {
       error: { code: 'NOT_FOUND', message: 'No route GET /api/v1/nothing-here' },
     });
     await app.close();
+  });
+
+  it.each([
+    // path, Accept-Encoding, Content-Encoding sent, Cache-Control
+    ['/assets/index-Ab12Cd34.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Ab12Cd34.js', 'gzip, deflate', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Ab12Cd34.js', 'identity', undefined, 'public, max-age=31536000, immutable'],
+    ['/', 'gzip, deflate, br', 'br', 'no-cache'],
+    ['/words/12', 'gzip', 'gzip', 'no-cache'],
+    ['/index.html', 'br', 'br', 'no-cache'],
+    ['/sw.js', 'br, gzip', 'br', 'no-cache'],
+    ['/manifest.webmanifest', 'gzip', 'gzip', 'no-cache'],
+  ])('GET %s with Accept-Encoding "%s" sends %s, cached as "%s"', async (url, accept, encoding, cache) => {
+    const dir = compressedBuild();
+    const app = buildServer({ staticDir: dir });
+    try {
+      const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['cache-control']).toBe(cache);
+      const body = response.rawPayload;
+      const decoded =
+        encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+      expect(decoded.toString('utf8')).toBe(url.endsWith('.js') || url.endsWith('manifest') ? chunk : page);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('says to run the build when the app has not been built', async () => {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -56,6 +56,16 @@ export interface ServerOptions {
 }
 
 const MB = 1024 * 1024;
+
+/**
+ * Files under assets/ are the build's own, named by their content's hash: they never change, so the
+ * browser keeps them for a year without asking. Everything else (index.html, the service worker,
+ * the manifest, the icons) is asked for again each time, so a new version reaches the next start.
+ */
+export function cacheControlOf(staticDir: string, path: string): string {
+  const name = relative(staticDir, path).split(sep).join('/');
+  return name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 const defaultStaticDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /** The stand-in backend, not yet listening; its data is `app.state`. */
@@ -84,7 +94,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const staticDir = options.staticDir ?? defaultStaticDir;
   const built = existsSync(join(staticDir, 'index.html'));
-  if (built) void app.register(fastifyStatic, { root: staticDir });
+  if (built) {
+    void app.register(fastifyStatic, {
+      root: staticDir,
+      // The build writes .br and .gz copies; the one the browser accepts goes out.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(staticDir, path)),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

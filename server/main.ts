@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { isLoopbackHost } from './listen-host';
 
@@ -21,6 +22,8 @@ const app = buildServer({
   devSignIn,
   livekitUrl: process.env.KELVORA_LIVEKIT_URL ?? '',
   logger: true,
+  // The browser tests serve their own build (with the test handle) instead of dist/.
+  ...(process.env.KELVORA_STATIC_DIR ? { staticDir: resolve(process.env.KELVORA_STATIC_DIR) } : {}),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -9,9 +9,8 @@ import { deviceLocaleProvider } from './core/l10n/device-locale-provider';
 import { localeProvider } from './core/l10n/locale-controller';
 import { NavigatorHost, navigatorProvider } from './core/navigation';
 import { reloadPage } from './core/platform/page-reload.web';
-import { useNotifier, useProvider } from './core/providers';
+import { renewSessionProviders, useNotifier, useProvider } from './core/providers';
 import { authControllerProvider } from './core/providers/session-providers';
-import { speakingHistoryProvider } from './core/providers/speaking-providers';
 import { appDatabaseProvider, syncManagerProvider } from './core/providers/store-providers';
 import { AppTheme } from './core/theme/app-theme';
 import { LoginScreen } from './features/auth/login-screen';
@@ -20,8 +19,11 @@ import { DatabaseInUseScreen } from './features/splash/database-in-use-screen';
 import { SplashScreen } from './features/splash/splash-screen';
 import {
   AppLocalizationsContext,
+  hasAppLocalizations,
+  loadAppLocalizations,
   lookupAppLocalizations,
   resolveAppLanguage,
+  subscribeAppLocalizations,
 } from './l10n/app-localizations';
 
 // The toolkit's own component texts, in the same language as ours.
@@ -49,6 +51,11 @@ export function KelvoraApp() {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   const language = resolveAppLanguage(displayLanguage, deviceLanguages);
+  // The start-up loads the first table; a table chosen later shows once it has loaded.
+  const ready = useSyncExternalStore(subscribeAppLocalizations, () => hasAppLocalizations(language));
+  useEffect(() => {
+    if (!ready) loadAppLocalizations(language).catch(() => undefined);
+  }, [language, ready]);
   const l10n = lookupAppLocalizations(language);
   const theme = useMemo(
     () =>
@@ -64,7 +71,7 @@ export function KelvoraApp() {
   );
   // The next learner never sees the previous one's speaking history.
   useEffect(
-    () => authController.addLogoutListener(() => speakingHistoryProvider.renew(store)),
+    () => authController.addLogoutListener(() => renewSessionProviders(store)),
     [authController, store],
   );
 

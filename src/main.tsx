@@ -3,18 +3,28 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoraApp } from './app';
+import { localeProvider } from './core/l10n/locale-controller';
 import { sharedPreferencesProvider } from './core/l10n/shared-preferences-provider';
 import { ensureMediaEngineReady } from './core/media/media-engine';
+import { createBrowserDeviceLocale } from './core/platform/device-locale.web';
+import { whenIdle } from './core/platform/idle.web';
 import { openPreferences } from './core/platform/preferences.web';
 import { requestPersistentStorage } from './core/platform/storage-persistence.web';
 import { createProviderStore, disposeProviderStore } from './core/providers';
 import { appDatabaseProvider } from './core/providers/store-providers';
+import {
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  resolveAppLanguage,
+  supportedLanguages,
+} from './l10n/app-localizations';
+import { startupFailureText, startupStep } from './startup-failure';
 
 async function main(): Promise<void> {
-  ensureMediaEngineReady();
+  await startupStep('media', () => ensureMediaEngineReady());
   // Ask the browser not to evict the database when space runs low; the answer does not hold up start-up.
   void requestPersistentStorage();
-  const preferences = await openPreferences();
+  const preferences = await startupStep('storage', openPreferences);
   const store = createProviderStore((s) => sharedPreferencesProvider.override(s, preferences));
   // Start the database worker and open the file while the first frame renders: the session restore
   // writes the user's row before the shell shows, so the open lies on the start-up path.
@@ -23,10 +33,21 @@ async function main(): Promise<void> {
     .opened()
     .catch(() => undefined);
 
-  if (new URLSearchParams(window.location.search).has('e2e')) {
+  // Only the browser tests' build holds the test handle; in every other build this block is removed.
+  if (import.meta.env.MODE === 'e2e' && new URLSearchParams(window.location.search).has('e2e')) {
     const { installE2eHandle } = await import('./test/e2e-handle');
     installE2eHandle(store);
   }
+
+  // The texts of the display language, before the first frame; the others when the browser is idle.
+  const deviceLanguages = createBrowserDeviceLocale().languages();
+  await loadAppLocalizations(resolveAppLanguage(store.get(localeProvider).state, deviceLanguages)).catch(
+    // English meanwhile; the root component loads the table again.
+    () => undefined,
+  );
+  whenIdle(() => {
+    for (const language of supportedLanguages) loadAppLocalizations(language).catch(() => undefined);
+  });
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
@@ -48,9 +69,11 @@ async function main(): Promise<void> {
   if ('serviceWorker' in navigator) registerSW({ immediate: true });
 }
 
-main().catch((error: unknown) => {
-  // A failure of the preferences store stops the start-up.
+main().catch(async (error: unknown) => {
   console.error('Start-up failed:', error);
+  // No display language can be read without the preferences: the device's languages choose.
+  const language = resolveAppLanguage(null, createBrowserDeviceLocale().languages());
+  const l10n = await loadAppLocalizations(language).catch(() => lookupAppLocalizations(language));
   const root = document.getElementById('root');
-  if (root) root.textContent = 'Kelvora could not start: local storage is not available in this browser.';
+  if (root) root.textContent = startupFailureText(error, l10n);
 });

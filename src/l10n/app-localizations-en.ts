@@ -56,6 +56,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Shared actions
   readonly back = 'Back';
   readonly cancel = 'Cancel';
+  readonly retry = 'Retry';
+
+  // A screen whose code could not be loaded
+  readonly screenLoadFailed = 'This screen could not be loaded. Check the connection, then try again.';
+
+  // Start-up failures, shown without the app (their cause in the sentence)
+  readonly startupFailedStorage =
+    'Tamviro could not start: this browser does not let it keep data on the device (its storage is blocked or unavailable). Allow site data for this page, or leave private browsing, then reload.';
+  readonly startupFailedMedia =
+    'Tamviro could not start: this browser cannot play audio. Open the app in an up-to-date browser.';
+  readonly startupFailedOther =
+    'Tamviro could not start because of an unexpected error. Reload the page to try again.';
 
   // UI kit
   learningLanguageTooltip(languageName: string): string {

@@ -56,6 +56,18 @@ export class AppLocalizationsId implements AppLocalizations {
   // Shared actions
   readonly back = 'Kembali';
   readonly cancel = 'Batal';
+  readonly retry = 'Coba lagi';
+
+  // A screen whose code could not be loaded
+  readonly screenLoadFailed = 'Layar ini tidak dapat dimuat. Periksa koneksi, lalu coba lagi.';
+
+  // Start-up failures, shown without the app (their cause in the sentence)
+  readonly startupFailedStorage =
+    'Tamviro tidak dapat dimulai: browser ini tidak mengizinkan penyimpanan data di perangkat (penyimpanannya diblokir atau tidak tersedia). Izinkan data situs untuk halaman ini, atau keluar dari mode penjelajahan pribadi, lalu muat ulang.';
+  readonly startupFailedMedia =
+    'Tamviro tidak dapat dimulai: browser ini tidak dapat memutar audio. Buka aplikasi di browser yang terbaru.';
+  readonly startupFailedOther =
+    'Tamviro tidak dapat dimulai karena kesalahan yang tidak terduga. Muat ulang halaman untuk mencoba lagi.';
 
   // UI kit
   learningLanguageTooltip(languageName: string): string {

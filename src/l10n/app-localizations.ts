@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
 import { AppLocalizationsEn } from './app-localizations-en';
-import { AppLocalizationsId } from './app-localizations-id';
 import type { SpeakingLocalizations } from './speaking-localizations';
 
 /** The languages the app has text tables for, in the order the device's languages are matched against. */
@@ -65,6 +64,15 @@ export interface AppLocalizations {
   // Shared actions
   readonly back: string;
   readonly cancel: string;
+  readonly retry: string;
+
+  // A screen whose code could not be loaded
+  readonly screenLoadFailed: string;
+
+  // Start-up failures, shown without the app (their cause in the sentence)
+  readonly startupFailedStorage: string;
+  readonly startupFailedMedia: string;
+  readonly startupFailedOther: string;
 
   // UI kit
   learningLanguageTooltip(languageName: string): string;
@@ -261,18 +269,55 @@ export interface AppLocalizations {
   readonly nativeLanguageHelp: string;
 }
 
-/** The table of a supported language. */
-export function lookupAppLocalizations(language: AppLanguage): AppLocalizations {
-  switch (language) {
-    case 'en':
-      return appLocalizationsEn;
-    case 'id':
-      return appLocalizationsId;
+// English ships with the first screen; the other tables load on demand (`loadAppLocalizations`),
+// so that the first screen's code does not grow with every screen's texts in every language.
+const tables: Partial<Record<AppLanguage, AppLocalizations>> = { en: new AppLocalizationsEn() };
+const loading = new Map<AppLanguage, Promise<AppLocalizations>>();
+const tableListeners = new Set<() => void>();
+
+const loaders: Record<AppLanguage, () => Promise<AppLocalizations>> = {
+  en: async () => tables.en as AppLocalizations,
+  id: () => import('./app-localizations-id').then((m) => new m.AppLocalizationsId()),
+};
+
+/** Loads the table of `language` (once; a failed load is tried again at the next call). */
+export function loadAppLocalizations(language: AppLanguage): Promise<AppLocalizations> {
+  const loaded = tables[language];
+  if (loaded) return Promise.resolve(loaded);
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = loaders[language]().then(
+      (table) => {
+        tables[language] = table;
+        loading.delete(language);
+        for (const listener of [...tableListeners]) listener();
+        return table;
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
   }
+  return pending;
 }
 
-const appLocalizationsEn = new AppLocalizationsEn();
-const appLocalizationsId = new AppLocalizationsId();
+/** Calls `listener` when a table has loaded. */
+export function subscribeAppLocalizations(listener: () => void): () => void {
+  tableListeners.add(listener);
+  return () => tableListeners.delete(listener);
+}
+
+/** True once the table of `language` is there for `lookupAppLocalizations`. */
+export function hasAppLocalizations(language: AppLanguage): boolean {
+  return tables[language] !== undefined;
+}
+
+/** The table of a supported language; English until that language's table has loaded. */
+export function lookupAppLocalizations(language: AppLanguage): AppLocalizations {
+  return tables[language] ?? (tables.en as AppLocalizations);
+}
 
 /** Canonical language code of a locale tag ("in-ID" → "id", "en_US" → "en"), or none for a tag that is no locale. */
 export function canonicalLanguage(tag: string): string | null {

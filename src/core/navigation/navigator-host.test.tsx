@@ -51,7 +51,9 @@ describe('NavigatorHost', () => {
     act(() => {
       answer = showConfirmDialog(navigator, options);
     });
-    act(() => fireEvent.click(screen.getByText('Delete')));
+    // The first dialog waits for the dialogs' code; the next one opens at once.
+    const confirm = await screen.findByText('Delete');
+    act(() => fireEvent.click(confirm));
     await expect(answer).resolves.toBe(true);
 
     act(() => {

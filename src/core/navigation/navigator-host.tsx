@@ -1,11 +1,21 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { whenIdle } from '../platform/idle.web';
+import { lazyPage } from './lazy-page';
 import { NavigatorContext, RouteIdContext, sheetTitleId } from './navigator-context';
 import type { Route, RouteNavigator } from './route-navigator';
+
+// Nothing shows until the surfaces' code is there (a moment, the first time only).
+const DialogSurface = lazyPage(() => import('./route-surfaces').then((m) => m.DialogSurface), {
+  placeholder: null,
+});
+const SheetSurface = lazyPage(() => import('./route-surfaces').then((m) => m.SheetSurface), {
+  placeholder: null,
+});
+
+const SnackBarSurface = lazyPage(() => import('./route-surfaces').then((m) => m.SnackBarSurface), {
+  placeholder: null,
+});
 
 interface NavigatorHostProps {
   navigator: RouteNavigator;
@@ -50,6 +60,10 @@ export function NavigatorHost({ navigator, children, snackBarOffset = 0 }: Navig
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   const snack = useSyncExternalStore(navigator.subscribe, () => navigator.snackBar);
   const topPageIndex = routes.findLastIndex((route) => route.kind === 'page');
+  const snackBarUsed = useRef(false);
+  if (snack !== null) snackBarUsed.current = true;
+  // The code of dialogs, sheets and snack bars loads when the browser is idle after the first screen.
+  useEffect(() => whenIdle(() => void DialogSurface.prefetch().catch(() => undefined)), []);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -63,51 +77,23 @@ export function NavigatorHost({ navigator, children, snackBarOffset = 0 }: Navig
               {route.content}
             </Layer>
           ) : route.kind === 'dialog' ? (
-            <Dialog open onClose={() => route.dismissible && navigator.remove(route.id)}>
+            <DialogSurface onClose={() => route.dismissible && navigator.remove(route.id)}>
               {route.content}
-            </Dialog>
+            </DialogSurface>
           ) : (
-            <Drawer
-              anchor="bottom"
-              open
+            <SheetSurface
+              titleId={sheetTitleId(route.id)}
               onClose={() => route.dismissible && navigator.remove(route.id)}
-              slotProps={{
-                paper: {
-                  // Named by its `SheetTitle`, as a dialog is by its title.
-                  'aria-labelledby': sheetTitleId(route.id),
-                  sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '90vh' },
-                },
-              }}
             >
               {route.content}
-            </Drawer>
+            </SheetSurface>
           )}
         </RouteIdContext.Provider>
       ))}
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        message={snack ? <span lang={snack.lang}>{snack.message}</span> : undefined}
-        autoHideDuration={snack?.durationMs}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') navigator.hideSnackBar(snack?.key);
-        }}
-        sx={{ bottom: { xs: 16 + snackBarOffset } }}
-        action={
-          snack?.actionLabel ? (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                navigator.hideSnackBar(snack.key);
-                snack.onAction?.();
-              }}
-            >
-              {snack.actionLabel}
-            </Button>
-          ) : undefined
-        }
-      />
+      {/* Mounted from the first snack bar on, so that the next ones slide in and out. */}
+      {snackBarUsed.current ? (
+        <SnackBarSurface navigator={navigator} snack={snack} bottom={16 + snackBarOffset} />
+      ) : null}
     </NavigatorContext.Provider>
   );
 }

@@ -68,11 +68,13 @@ export function disposeProviderStore(store: Store): void {
   if (failures.length > 0) throw failures[0];
 }
 
+// The provider kinds are marked free of side effects (/*@__NO_SIDE_EFFECTS__*/): a provider that the
+// first screen never reads is left out of its code, with the repository or service behind it.
 /**
  * A service created on first read from the providers it watches and kept by the store; `dispose`
  * runs when the root scope ends (closing the database, stopping an observer).
  */
-export function valueProvider<T>(
+/*@__NO_SIDE_EFFECTS__*/ export function valueProvider<T>(
   create: (ref: ProviderRef) => T,
   options: { dispose?: (service: T) => void } = {},
 ): Atom<T> {
@@ -112,7 +114,9 @@ export abstract class Notifier<S> implements Observable<S> {
   readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 }
 
-export function notifierProvider<C extends Notifier<unknown>>(create: (ref: ProviderRef) => C): Atom<C> {
+/*@__NO_SIDE_EFFECTS__*/ export function notifierProvider<C extends Notifier<unknown>>(
+  create: (ref: ProviderRef) => C,
+): Atom<C> {
   return valueProvider(create);
 }
 
@@ -191,7 +195,7 @@ export class StreamValue<T> implements AsyncSource<T> {
  * A provider of the live values of a stream (e.g. a watched query). It listens while watched; a kept
  * one goes on listening from its first watcher until the root scope ends.
  */
-export function streamProvider<T>(
+/*@__NO_SIDE_EFFECTS__*/ export function streamProvider<T>(
   open: (ref: ProviderRef) => Subscribable<T>,
   options: { kept?: boolean } = {},
 ): Atom<StreamValue<T>> {
@@ -278,7 +282,7 @@ export class FutureValue<T> implements AsyncSource<T> {
 }
 
 /** A future dropped when unwatched (see `FutureValue`); `podcastSessionsProvider` is one. */
-export function futureProvider<T>(
+/*@__NO_SIDE_EFFECTS__*/ export function futureProvider<T>(
   load: (ref: ProviderRef) => Promise<T>,
   options: { disposeDelayMs?: number } = {},
 ): Atom<FutureValue<T>> {
@@ -286,7 +290,9 @@ export function futureProvider<T>(
 }
 
 /** A future loaded on first read and kept for the whole run, watched or not (e.g. the upload limits). */
-export function keptFutureProvider<T>(load: (ref: ProviderRef) => Promise<T>): Atom<FutureValue<T>> {
+/*@__NO_SIDE_EFFECTS__*/ export function keptFutureProvider<T>(
+  load: (ref: ProviderRef) => Promise<T>,
+): Atom<FutureValue<T>> {
   return valueProvider((ref) => {
     const future = new FutureValue(() => load(ref), { kept: true });
     // The failure is the future's error state; nobody awaits this first load.
@@ -307,7 +313,7 @@ export interface ProviderFamily<P, A extends Atom<unknown>> {
  * finds the provider of an equal one). An entry is dropped shortly after its last watcher leaves (the
  * delay lets a remount keep it), so that the next watch of that parameter starts afresh.
  */
-export function providerFamily<P, A extends Atom<unknown>>(
+/*@__NO_SIDE_EFFECTS__*/ export function providerFamily<P, A extends Atom<unknown>>(
   create: (param: P) => A,
   options: { dropDelayMs?: number } = {},
 ): ProviderFamily<P, A> {
@@ -355,9 +361,21 @@ export interface RenewableProvider<T> extends Atom<T> {
   renew(store: Store): void;
 }
 
-export function renewableProvider<T>(
+// The session-scoped providers created in each store, renewed together by `renewSessionProviders`.
+const sessionScoped = new WeakMap<Store, Set<RenewableProvider<unknown>>>();
+
+/**
+ * Renews every session-scoped provider created in `store` (at logout: the next learner starts
+ * afresh). One whose code never loaded was never created and needs nothing.
+ */
+export function renewSessionProviders(store: Store): void {
+  for (const provider of [...(sessionScoped.get(store) ?? [])]) provider.renew(store);
+}
+
+/*@__NO_SIDE_EFFECTS__*/ export function renewableProvider<T>(
   create: (ref: ProviderRef) => T,
   dispose: (service: T) => void,
+  options: { sessionScoped?: boolean } = {},
 ): RenewableProvider<T> {
   const generation = atom(0);
   const created = new WeakMap<Store, T>();
@@ -374,6 +392,11 @@ export function renewableProvider<T>(
         created.delete(store);
         dispose(service);
       });
+      if (options.sessionScoped) {
+        const providers = sessionScoped.get(store) ?? new Set();
+        sessionScoped.set(store, providers);
+        providers.add(provider as RenewableProvider<unknown>);
+      }
     }
     return service;
   }) as unknown as RenewableProvider<T>;
@@ -391,7 +414,7 @@ export interface OverridableProvider<T> extends Atom<T> {
   override(store: Store, value: T): void;
 }
 
-export function overridableProvider<T>(message: string): OverridableProvider<T> {
+/*@__NO_SIDE_EFFECTS__*/ export function overridableProvider<T>(message: string): OverridableProvider<T> {
   const holder = atom<{ value: T } | null>(null);
   const provider = atom((get) => {
     const held = get(holder);

@@ -1,7 +1,6 @@
 // Providers of the session and the app-wide settings state of the app foundation.
 import { atom } from 'jotai';
 import { AuthController } from '../auth/auth-controller';
-import { askDevelopmentIdentity } from '../auth/development-sign-in-sheet';
 import { DeviceLocalData } from '../auth/local-data-owner';
 import { googleClientId } from '../config';
 import { NativeLanguageController } from '../l10n/native-language-controller';
@@ -27,7 +26,11 @@ export const googleSignInProvider = valueProvider<GoogleSignIn>((ref) => {
   const override = ref.watch(googleSignInOverride);
   if (override) return override;
   if (googleClientId !== '') return createGoogleIdentitySignIn(googleClientId);
-  return new DevelopmentGoogleSignIn(() => askDevelopmentIdentity(ref.read(navigatorProvider)));
+  // The sheet's code (with its text fields) loads at the first tap on the sign-in button.
+  return new DevelopmentGoogleSignIn(async () => {
+    const { askDevelopmentIdentity } = await import('../auth/development-sign-in-sheet');
+    return askDevelopmentIdentity(ref.read(navigatorProvider));
+  });
 });
 
 /** The session; created by the root component's first read, which starts the restore. */

@@ -22,6 +22,8 @@ export const speakingHistoryProvider = renewableProvider(
     return new FutureValue(() => repository.history(), { kept: true });
   },
   () => undefined,
+  // Renewed at every logout (see renewSessionProviders).
+  { sessionScoped: true },
 );
 
 // Tests (and the browser-test handle) put a scripted room here.

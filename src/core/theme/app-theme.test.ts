@@ -1,7 +1,8 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { AppGradients } from './app-gradients';
-import { AppTheme, buildColorScheme } from './app-theme';
+import { AppTheme } from './app-theme';
+import { buildColorScheme } from './color-scheme';
 import { blend, contrastRatio, iconContrast, legibleColor, textContrast } from './contrast';
 
 const lower = (s: unknown) => String(s).toLowerCase();

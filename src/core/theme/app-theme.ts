@@ -1,34 +1,10 @@
-import { Hct, hexFromArgb, SchemeVibrant } from '@material/material-color-utilities';
+import { colorSchemes, themeShades } from 'virtual:color-schemes';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { BrandColors, withOpacity } from './brand-colors';
-import { blend, iconContrast, legibleOn } from './contrast';
+import type { ColorScheme } from './color-scheme';
 
-/** The Material 3 colour roles of the app's scheme, as CSS hex. */
-export interface ColorScheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  tertiary: string;
-  onTertiary: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  outline: string;
-  outlineVariant: string;
-}
+export type { ColorScheme } from './color-scheme';
 
 /** The app's own named colours beyond the Material roles, for screens that need one. */
 export interface AppPalette {
@@ -81,50 +57,21 @@ export const navigationIndicatorClass = 'kelvora-nav-indicator';
 
 const fontFamily = 'Roboto, "Noto Sans", "Helvetica Neue", Arial, system-ui, sans-serif';
 
-/** The seeded "vibrant" scheme with the brand overrides. */
-export function buildColorScheme(dark: boolean): ColorScheme {
-  const s = new SchemeVibrant(Hct.fromInt(0xff1034a6), dark, 0);
-  const hex = hexFromArgb;
-  return {
-    primary: dark ? BrandColors.lightBlue : BrandColors.blue,
-    onPrimary: '#FFFFFF',
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: BrandColors.violet,
-    onSecondary: '#FFFFFF',
-    tertiary: BrandColors.deepViolet,
-    onTertiary: '#FFFFFF',
-    error: hex(s.error),
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    surface: dark ? BrandColors.darkSurface : BrandColors.lightSurface,
-    onSurface: hex(s.onSurface),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceContainerLow: hex(s.surfaceContainerLow),
-    surfaceContainer: hex(s.surfaceContainer),
-    surfaceContainerHigh: hex(s.surfaceContainerHigh),
-    surfaceContainerHighest: hex(s.surfaceContainerHighest),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-  };
-}
-
 /** The one keyboard-focus style: a ring outside the control, drawn only for keyboard focus. */
 function focusRing(color: string) {
   return { outline: `2px solid ${color}`, outlineOffset: 2 };
 }
 
 function build(dark: boolean): Theme {
-  const c = buildColorScheme(dark);
-  const legible = legibleOn(c.surface);
-  // The primary as text on the surface and on a filled field (the dark primary itself is too dark there).
-  const primaryText = legible(c.primary);
-  const fieldFill = blend(c.surfaceContainerHighest, c.surface, 0.55);
-  const fieldLabel = legibleOn(fieldFill)(c.primary);
-  const ring = legible(BrandColors.blue, iconContrast);
-  const selectedNavigation = legible(BrandColors.blue);
+  const c = dark ? colorSchemes.dark : colorSchemes.light;
+  // The shades that stay legible on the surface and on fields, worked out when the app is built.
+  const {
+    primaryText,
+    primaryIcon,
+    fieldLabel,
+    focusRing: ring,
+    selectedNavigation,
+  } = dark ? themeShades.dark : themeShades.light;
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
@@ -231,13 +178,13 @@ function build(dark: boolean): Theme {
       },
       MuiRadio: {
         styleOverrides: {
-          root: { padding: 12, '&.Mui-checked': { color: legible(c.primary, iconContrast) } },
+          root: { padding: 12, '&.Mui-checked': { color: primaryIcon } },
         },
       },
-      MuiCircularProgress: { styleOverrides: { colorPrimary: { color: legible(c.primary, iconContrast) } } },
+      MuiCircularProgress: { styleOverrides: { colorPrimary: { color: primaryIcon } } },
       MuiLinearProgress: {
         styleOverrides: {
-          colorPrimary: { '& .MuiLinearProgress-bar': { backgroundColor: legible(c.primary, iconContrast) } },
+          colorPrimary: { '& .MuiLinearProgress-bar': { backgroundColor: primaryIcon } },
         },
       },
       MuiBottomNavigation: {

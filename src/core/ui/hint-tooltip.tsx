@@ -1,5 +1,6 @@
-import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
+import type { TooltipProps } from '@mui/material/Tooltip';
 import { cloneElement, type ReactElement } from 'react';
+import { AppTooltip } from './app-tooltip';
 
 type Named = ReactElement<{ 'aria-label'?: string }>;
 
@@ -11,6 +12,8 @@ type Named = ReactElement<{ 'aria-label'?: string }>;
 export function HintTooltip({ children, ...props }: Omit<TooltipProps, 'children'> & { children: Named }) {
   // The child's own props win over the tooltip's, so an explicit (possibly absent) name stays.
   return (
-    <Tooltip {...props}>{cloneElement(children, { 'aria-label': children.props['aria-label'] })}</Tooltip>
+    <AppTooltip {...props}>
+      {cloneElement(children, { 'aria-label': children.props['aria-label'] })}
+    </AppTooltip>
   );
 }

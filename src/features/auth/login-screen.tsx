@@ -1,16 +1,19 @@
 import GoogleIcon from '@mui/icons-material/Google';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { messageLanguage } from '../../core/l10n/text-language';
 import { useMountedRef } from '../../core/navigation';
 import { ApiClient } from '../../core/network/api-client';
 import { authControllerProvider, useReader } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { useAppPalette } from '../../core/theme/use-app-palette';
+import { AppImages } from '../../core/ui/app-images';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { useL10n } from '../../l10n/app-localizations';
+
+// The busy bar's code loads with the first sign-in, not with the first screen.
+const LinearProgress = lazy(() => import('@mui/material/LinearProgress'));
 
 /** The home screen while nobody is signed in: the logo and the Google sign-in button. */
 export function LoginScreen() {
@@ -96,7 +99,7 @@ export function LoginScreen() {
         >
           {/* The logo is the screen's heading. */}
           <Box component="h1" sx={{ m: 0, mb: 6, alignSelf: 'center', lineHeight: 0 }}>
-            <Box component="img" src="/assets/iconlogo.png" alt="Tamviro" sx={{ width: 168, height: 168 }} />
+            <Box component="img" src={AppImages.loginLogo} alt="Tamviro" sx={{ width: 168, height: 168 }} />
           </Box>
           <GradientButton
             fullWidth
@@ -121,7 +124,9 @@ export function LoginScreen() {
               </Typography>
             ) : null}
             {busy ? (
-              <LinearProgress sx={{ mt: 2.5, borderRadius: 2 }} aria-label={l10n.signInWithGoogle} />
+              <Suspense fallback={null}>
+                <LinearProgress sx={{ mt: 2.5, borderRadius: 2 }} aria-label={l10n.signInWithGoogle} />
+              </Suspense>
             ) : null}
           </Box>
         </Box>

@@ -31,12 +31,13 @@ import { BrandColors, withOpacity } from '../../core/theme/brand-colors';
 import { iconContrast, legibleColor } from '../../core/theme/contrast';
 import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
+import { AppImages } from '../../core/ui/app-images';
 import { PageScaffold } from '../../core/ui/page-scaffold';
 import { userMessage } from '../../core/ui/user-message';
 import { canonicalLanguage, useL10n } from '../../l10n/app-localizations';
 import { CategoriesPage } from '../categories/pages';
 import { LanguageSelectorPage } from '../languages/pages';
-import { OfflineInboxScreen } from '../offline-inbox/offline-inbox-screen';
+import { OfflineInboxPage } from '../offline-inbox/pages';
 import { ProgressPage } from '../progress/pages';
 
 const systemValue = '__system__';
@@ -108,7 +109,7 @@ function AppVersion({ packageInfo }: { packageInfo: PackageInfoSource }) {
   }, [packageInfo]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, pt: 2, pb: 3 }}>
-      <Box component="img" src="/assets/iconlogo.png" alt="" sx={{ width: 44, height: 44 }} />
+      <Box component="img" src={AppImages.settingsLogo} alt="" sx={{ width: 44, height: 44 }} />
       <Typography variant="caption" color="text.secondary" data-testid="app-version">
         {info ? `v${info.version} (${info.buildNumber})` : 'v...'}
       </Typography>
@@ -302,7 +303,7 @@ export function SettingsScreen() {
           icon={<CloudSyncOutlinedIcon />}
           accent={colors.accentInbox}
           title={l10n.offlineInbox}
-          onTap={() => void navigator.push(<OfflineInboxScreen />)}
+          onTap={() => void navigator.push(<OfflineInboxPage />)}
           testId="offline-inbox-row"
         />
         <ButtonBase

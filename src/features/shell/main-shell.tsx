@@ -6,21 +6,24 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { textLanguage } from '../../core/l10n/text-language';
-import { useNavigator } from '../../core/navigation';
+import { DeferPageLoad, useNavigator } from '../../core/navigation';
+import { whenIdle } from '../../core/platform/idle.web';
 import { shellTabProvider, syncManagerProvider, useNotifier, useProvider } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { navigationIndicatorClass } from '../../core/theme/app-theme';
 import { withOpacity } from '../../core/theme/brand-colors';
 import { useAppPalette } from '../../core/theme/use-app-palette';
+import { AppImages } from '../../core/ui/app-images';
+import { AppTooltip } from '../../core/ui/app-tooltip';
 import { HintTooltip } from '../../core/ui/hint-tooltip';
 import { useL10n } from '../../l10n/app-localizations';
-import { SettingsScreen } from '../settings/settings-screen';
-import { pageAt, shellDestinations } from './shell-pages';
+import { OfflineInboxPage } from '../offline-inbox/pages';
+import { SettingsPage } from '../settings/pages';
+import { pageAt, prefetchShellPages, shellDestinations } from './shell-pages';
 import { ShellSyncActions } from './shell-sync-actions';
 
 // English in both display languages.
@@ -40,7 +43,22 @@ export function MainShell() {
   const selected = useNotifier(shellTabProvider);
   // Each page is created once per index and reused on every later build.
   const pages = useRef(new Map<number, ReactNode>());
+  // The tabs shown so far: the others' pages are built but load their code only when first shown.
+  const visited = useRef(new Set<number>());
+  visited.current.add(selected);
   const store = useStore();
+
+  // Once the shell is on screen and the browser is idle, the code of the other screens loads, so
+  // that opening them later (offline too) is instant.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prefetchShellPages();
+        SettingsPage.prefetch().catch(() => undefined);
+        OfflineInboxPage.prefetch().catch(() => undefined);
+      }),
+    [],
+  );
 
   // The first sync, once per shell: after the first frame has been drawn and 600 ms more. Its outcome
   // reaches the user through the sync status only.
@@ -69,7 +87,7 @@ export function MainShell() {
         <Toolbar sx={{ gap: 1, pr: 1 }}>
           <Box
             component="img"
-            src="/assets/icon.png"
+            src={AppImages.appBarIcon}
             alt=""
             sx={{
               width: 30,
@@ -82,17 +100,17 @@ export function MainShell() {
             Tamviro
           </Typography>
           <ShellSyncActions />
-          <Tooltip title={settingsTooltip} slotProps={{ tooltip: textLanguage('en') }}>
+          <AppTooltip title={settingsTooltip} slotProps={{ tooltip: textLanguage('en') }}>
             <IconButton
               color="inherit"
               aria-label={settingsTooltip}
               {...textLanguage('en')}
               data-testid="settings-button"
-              onClick={() => void navigator.push(<SettingsScreen />)}
+              onClick={() => void navigator.push(<SettingsPage />)}
             >
               <SettingsOutlinedIcon />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -117,7 +135,7 @@ export function MainShell() {
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {pages.current.get(index)}
+              <DeferPageLoad deferred={!visited.current.has(index)}>{pages.current.get(index)}</DeferPageLoad>
             </Box>
           );
         })}

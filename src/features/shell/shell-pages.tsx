@@ -13,13 +13,11 @@ import PodcastsOutlinedIcon from '@mui/icons-material/PodcastsOutlined';
 import SchoolIcon from '@mui/icons-material/School';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import TranslateIcon from '@mui/icons-material/Translate';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, type ReactNode, Suspense } from 'react';
-import { HeroHeader, HeroHeaderCircle } from '../../core/ui/hero-header';
+import type { ReactNode } from 'react';
+import { type LazyPage, lazyPage } from '../../core/navigation';
 import type { AppLanguage, AppLocalizations } from '../../l10n/app-localizations';
-import { useL10n } from '../../l10n/app-localizations';
 import { HomeTab } from '../home/pages';
+import { SpeakingPage } from '../speaking/pages';
 
 export interface ShellDestination {
   label: (l10n: AppLocalizations) => string;
@@ -42,77 +40,55 @@ export const shellDestinations: readonly ShellDestination[] = [
   { label: (l) => l.tabClassroom, icon: <SchoolOutlinedIcon />, selectedIcon: <SchoolIcon /> },
 ];
 
+interface ShellPage {
+  create(): ReactNode;
+  prefetch(): Promise<unknown>;
+}
+
+/** A tab page from a lazy page: its code loads when the tab is first shown or the browser is idle. */
+function shellPage(Page: LazyPage<object>): ShellPage {
+  return { create: () => <Page />, prefetch: Page.prefetch };
+}
+
 /** A tab whose feature has not arrived yet: its page header alone. */
-function TabPage({ index }: { index: number }) {
-  const l10n = useL10n();
-  const destination = shellDestinations[index];
-  if (!destination) return null;
-  return (
-    <HeroHeader
-      title={destination.label(l10n)}
-      titleLang={destination.lang}
-      actions={[<HeroHeaderCircle key="icon" icon={destination.selectedIcon} />]}
-    >
-      {/* The page's surface, its rounded top on the gradient. */}
-      <Box sx={{ height: 30, mb: '-2px', bgcolor: 'background.default', borderRadius: '24px 24px 0 0' }} />
-    </HeroHeader>
-  );
+const LazyTabPage = lazyPage(() => import('./tab-page').then((m) => m.TabPage));
+
+function placeholderPage(index: number): ShellPage {
+  return {
+    create: () => <LazyTabPage destination={shellDestinations[index] as ShellDestination} />,
+    prefetch: LazyTabPage.prefetch,
+  };
 }
 
-// The word lists are chunks of their own, loaded when the shell first builds their tabs.
-const VocabularyListScreen = lazy(() =>
-  import('../vocabulary/vocabulary-list-screen').then((m) => ({ default: m.VocabularyListScreen })),
+const VocabularyListPage = lazyPage(() =>
+  import('../vocabulary/vocabulary-list-screen').then((m) => m.VocabularyListScreen),
 );
-const ExpressionsScreen = lazy(() =>
-  import('../expressions/expressions-screen').then((m) => ({ default: m.ExpressionsScreen })),
-);
-
-function Loading({ children }: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      }
-    >
-      {children}
-    </Suspense>
-  );
-}
-
-// The speaking screens are a chunk of their own, with the conversation and the assessment.
-const SpeakingScreen = lazy(() =>
-  import('../speaking/speaking-screen').then((m) => ({ default: m.SpeakingScreen })),
+const ExpressionsPage = lazyPage(() =>
+  import('../expressions/expressions-screen').then((m) => m.ExpressionsScreen),
 );
 
-// One entry per tab, in tab order; each feature puts its screen in its own line.
-const pages: ReadonlyArray<() => ReactNode> = [
-  () => <HomeTab />,
-  () => <TabPage index={1} />,
-  () => (
-    <Loading>
-      <VocabularyListScreen />
-    </Loading>
-  ),
-  () => (
-    <Loading>
-      <ExpressionsScreen />
-    </Loading>
-  ),
-  () => <TabPage index={4} />,
-  () => <TabPage index={5} />,
-  () => (
-    <Loading>
-      <SpeakingScreen />
-    </Loading>
-  ),
-  () => <TabPage index={7} />,
+// One entry per tab, in tab order; each feature puts its screen in its own line, as a lazy page
+// (`lazyPage(() => import('../feature/screen').then((m) => m.Screen))`), so that its code is a
+// chunk of its own.
+const pages: readonly ShellPage[] = [
+  shellPage(HomeTab),
+  placeholderPage(1),
+  shellPage(VocabularyListPage),
+  shellPage(ExpressionsPage),
+  placeholderPage(4),
+  placeholderPage(5),
+  shellPage(SpeakingPage),
+  placeholderPage(7),
 ];
 
 /** Creates the page of a tab; the shell calls it once per tab and keeps the page. */
 export function pageAt(index: number): ReactNode {
-  const create = pages[index];
-  if (!create) throw new RangeError(`There is no shell tab ${index}`);
-  return create();
+  const page = pages[index];
+  if (!page) throw new RangeError(`There is no shell tab ${index}`);
+  return page.create();
+}
+
+/** Loads the code of every tab page ahead, so that a first tab switch (offline too) shows at once. */
+export function prefetchShellPages(): void {
+  for (const page of pages) page.prefetch().catch(() => undefined);
 }

@@ -1,11 +1,11 @@
 import SyncIcon from '@mui/icons-material/Sync';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { textLanguage } from '../../core/l10n/text-language';
 import { useNavigator } from '../../core/navigation';
 import { syncQueueCountProvider, useAsyncValue } from '../../core/providers';
-import { OfflineInboxScreen } from '../offline-inbox/offline-inbox-screen';
+import { AppTooltip } from '../../core/ui/app-tooltip';
+import { OfflineInboxPage } from '../offline-inbox/pages';
 import { SyncStatusChip } from './sync-status-chip';
 
 /**
@@ -23,19 +23,19 @@ export function ShellSyncActions() {
     <>
       <SyncStatusChip />
       {count > 0 ? (
-        <Tooltip title={tooltip} slotProps={{ tooltip: textLanguage('id') }}>
+        <AppTooltip title={tooltip} slotProps={{ tooltip: textLanguage('id') }}>
           <IconButton
             color="inherit"
             aria-label={tooltip}
             {...textLanguage('id')}
             data-testid="pending-changes-badge"
-            onClick={() => void navigator.push(<OfflineInboxScreen />)}
+            onClick={() => void navigator.push(<OfflineInboxPage />)}
           >
             <Badge badgeContent={count} color="error" max={999}>
               <SyncIcon />
             </Badge>
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       ) : null}
     </>
   );

@@ -1,12 +1,12 @@
 import CircleIcon from '@mui/icons-material/Circle';
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { textLanguage } from '../../core/l10n/text-language';
 import { connectivityServiceProvider, syncManagerProvider, useProvider } from '../../core/providers';
 import { useObservable } from '../../core/reactive/use-observable';
 import type { NetworkStatus } from '../../core/sync/connectivity-service';
 import { useAppPalette } from '../../core/theme/use-app-palette';
+import { AppTooltip } from '../../core/ui/app-tooltip';
 import { useL10n } from '../../l10n/app-localizations';
 
 // The same texts in both languages.
@@ -27,7 +27,7 @@ export function SyncStatusChip() {
     ? { label: l10n.syncing, color: colors.syncing }
     : { label: labels[status], color: colors[status] };
   return (
-    <Tooltip title={l10n.syncStatusTooltip}>
+    <AppTooltip title={l10n.syncStatusTooltip}>
       {/* A status that a screen reader announces when it changes, named by the tooltip. */}
       <Box
         role="status"
@@ -43,6 +43,6 @@ export function SyncStatusChip() {
           {label}
         </Typography>
       </Box>
-    </Tooltip>
+    </AppTooltip>
   );
 }

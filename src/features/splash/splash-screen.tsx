@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { appDatabaseProvider, useProvider } from '../../core/providers';
+import { AppImages } from '../../core/ui/app-images';
 
 /** Shown while the session is restored; watching the database opens it meanwhile. */
 export function SplashScreen() {
@@ -20,7 +21,7 @@ export function SplashScreen() {
     >
       {/* The logo is the screen's heading; the progress indicator is named by the theme. */}
       <Box component="h1" sx={{ m: 0, lineHeight: 0 }}>
-        <Box component="img" src="/assets/iconlogo.png" alt="Tamviro" sx={{ width: 132, height: 132 }} />
+        <Box component="img" src={AppImages.splashLogo} alt="Tamviro" sx={{ width: 132, height: 132 }} />
       </Box>
       <CircularProgress size={28} thickness={4.5} />
     </Box>

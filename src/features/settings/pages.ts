@@ -1,0 +1,3 @@
+import { lazyPage } from '../../core/navigation';
+
+export const SettingsPage = lazyPage(() => import('./settings-screen').then((m) => m.SettingsScreen));
