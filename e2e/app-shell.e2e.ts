@@ -69,7 +69,7 @@ test('offline, a tab, the settings and the inbox open from the cached code', asy
   await page.reload();
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await page.getByRole('button', { name: 'Speaking', exact: true }).click();
-  await expect(page.getByTestId('shell-page-6').getByRole('heading')).toBeVisible();
+  await expect(page.getByTestId('shell-page-6').getByRole('heading', { level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
   await page.getByText('Offline Inbox').click();
