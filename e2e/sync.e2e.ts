@@ -63,6 +63,7 @@ test('a word added offline reaches the server when the network returns, and anot
 
   // The language reaches the server while online; the queue is empty again.
   await inPage(page, 'ensureLanguage');
+  await expect.poll(() => inPage(page, 'pendingChanges')).toBe(0);
   await expect(badge(page)).toHaveCount(0);
 
   await context.setOffline(true);

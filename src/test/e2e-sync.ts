@@ -50,3 +50,8 @@ export async function syncSettled(store: Store): Promise<boolean> {
   const manager = store.get(syncManagerProvider);
   return manager.lastResult.value !== null && !manager.isSyncing.value;
 }
+
+/** The number of queued changes waiting to be sent, read from the store. */
+export async function pendingChanges(store: Store): Promise<number> {
+  return store.get(syncManagerProvider).pendingCount();
+}

@@ -332,6 +332,26 @@ describe('SyncManager push', () => {
     expect((await queue(d)).map((r) => r.status)).toEqual(['completed', 'completed', 'completed']);
   });
 
+  it('sends a change made during a run in a run of its own once that run ends, while online', async () => {
+    const d = await device(await newUser());
+    await settled(d.manager);
+    await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/sync/pull' });
+    let pullSent = false;
+    d.api.client.interceptors.request.use((config) => {
+      if (config.url === '/sync/pull') pullSent = true;
+      return config;
+    });
+    const run = d.manager.sync();
+    // The run has read the empty queue and waits for its pull when the learner adds a language.
+    await vi.waitFor(() => expect(pullSent).toBe(true));
+    await d.languages.create('pt', 'Portuguese', 'Português');
+    await run;
+    await settled(d.manager);
+
+    expect(await queue(d)).toEqual([]);
+    expect(apiCalls().filter((line) => line.startsWith('POST /api/v1/languages'))).toHaveLength(1);
+  });
+
   it('answers a second sync during a run with the zero result at once', async () => {
     const d = await device(await newUser(), { online: false });
     await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/sync/pull' });

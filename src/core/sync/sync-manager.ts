@@ -117,9 +117,12 @@ export class SyncManager {
     if (this.isSyncing.value || this.disposed) return SyncResult.zero;
     this.isSyncing.value = true;
     this.runsStarted++;
+    // The rows pending as the run starts: those still pending at its end are the ones it left behind.
+    let atStart: ReadonlySet<string> = new Set();
     try {
       let result: SyncResult;
       try {
+        atStart = new Set(await this.queue.pendingIds());
         const push = await this.pushChanges();
         const pull = await this.pullChanges();
         result = new SyncResult(push.pushed, pull.pulled, push.failed, null);
@@ -131,8 +134,10 @@ export class SyncManager {
       this.lastResult.value = result;
       return result;
     } finally {
-      await this._rememberLeftPending();
+      const madeDuring = await this._rememberLeftPending(atStart);
       this.isSyncing.value = false;
+      // A change made during the run came while the queue's deliveries were ignored: it gets a run now.
+      if (madeDuring) this._startRunWhenOnline();
     }
   }
 
@@ -271,6 +276,10 @@ export class SyncManager {
   }
 
   private _onNetworkChanged(): void {
+    this._startRunWhenOnline();
+  }
+
+  private _startRunWhenOnline(): void {
     if (this.disposed || this.connectivity.status.value !== 'online') return;
     void this.sync();
   }
@@ -289,11 +298,18 @@ export class SyncManager {
     void this.sync();
   }
 
-  private async _rememberLeftPending(): Promise<void> {
+  /**
+   * Records the rows the run left behind: those pending at its start and still pending. True when
+   * other rows are pending, made while the run was under way.
+   */
+  private async _rememberLeftPending(atStart: ReadonlySet<string>): Promise<boolean> {
     try {
-      this.leftPending = new Set(await this.queue.pendingIds());
+      const pending = await this.queue.pendingIds();
+      this.leftPending = new Set(pending.filter((id) => atStart.has(id)));
+      return pending.some((id) => !atStart.has(id));
     } catch {
       // Keep the last known set; the next run reads it again.
+      return false;
     }
   }
 }
