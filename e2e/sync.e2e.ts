@@ -7,6 +7,9 @@ const shot = (page: Page, name: string) =>
 
 type SyncHandle = typeof import('../src/test/e2e-sync');
 
+/** An address of its own for each test run: runs of one test in parallel must not share an account. */
+const newEmail = (prefix: string) => `${prefix}.${Date.now()}.${crypto.randomUUID().slice(0, 8)}@example.com`;
+
 async function signIn(page: Page, name: string, email: string): Promise<void> {
   await page.goto('/?e2e=1');
   await page.getByTestId('sign-in-button').click();
@@ -55,7 +58,7 @@ test('a word added offline reaches the server when the network returns, and anot
   context,
   browser,
 }) => {
-  const email = `sync.${Date.now()}@example.com`;
+  const email = newEmail('sync');
   await signIn(page, 'Dewi', email);
   await serviceWorkerReady(page);
   await expect.poll(() => inPage(page, 'syncSettled')).toBe(true);
@@ -88,7 +91,7 @@ test('a word added offline reaches the server when the network returns, and anot
 });
 
 test('the offline inbox lists pending and refused changes, in both languages', async ({ page, context }) => {
-  await signIn(page, 'Rizky', `inbox.${Date.now()}@example.com`);
+  await signIn(page, 'Rizky', newEmail('inbox'));
   await expect.poll(() => inPage(page, 'syncSettled')).toBe(true);
   await inPage(page, 'ensureLanguage');
   await expect(badge(page)).toHaveCount(0);
