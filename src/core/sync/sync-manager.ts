@@ -122,8 +122,9 @@ export class SyncManager {
     try {
       let result: SyncResult;
       try {
-        atStart = new Set(await this.queue.pendingIds());
-        const push = await this.pushChanges();
+        const push = await this.pushChanges((ids) => {
+          atStart = ids;
+        });
         const pull = await this.pullChanges();
         result = new SyncResult(push.pushed, pull.pulled, push.failed, null);
       } catch (error) {
@@ -142,8 +143,8 @@ export class SyncManager {
   }
 
   /** Sends every row pending at the start (see `SyncPush`); the zero result when none was pending. */
-  async pushChanges(): Promise<SyncResult> {
-    const counts = await this.push.run(await this.getDeviceId());
+  async pushChanges(onRead?: (ids: ReadonlySet<string>) => void): Promise<SyncResult> {
+    const counts = await this.push.run(await this.getDeviceId(), onRead);
     if (counts === null) return SyncResult.zero;
     const result = new SyncResult(counts.pushed, 0, counts.failed, null);
     this.lastResult.value = result;

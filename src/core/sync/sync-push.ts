@@ -37,10 +37,14 @@ export class SyncPush {
    * categories one by one, then the words and reviews in one request. A pull drops the pending rows
    * of the words it brings, so nothing may stay behind for it. The push stops at the first request
    * that fails (network or server): the later rows stay pending, in order, for the next run.
-   * Resolves with null when nothing was pending.
+   * `onRead` gets the ids of the rows read. Resolves with null when nothing was pending.
    */
-  async run(deviceId: string): Promise<{ pushed: number; failed: number } | null> {
+  async run(
+    deviceId: string,
+    onRead: (ids: ReadonlySet<string>) => void = () => undefined,
+  ): Promise<{ pushed: number; failed: number } | null> {
     const rows = await this.deps.queue.pending();
+    onRead(new Set(rows.map((row) => row.id)));
     if (rows.length === 0) return null;
 
     const counts = { pushed: 0, failed: 0 };
