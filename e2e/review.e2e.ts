@@ -209,6 +209,8 @@ for (const { locale, dark } of [
     await page.waitForTimeout(700);
     await shot(page, `quiz-celebration-${tag}`);
     await quiz.getByTestId('play-again').click();
+    // The celebration stays until the new questions are read; answering starts at the first of them.
+    await expect(quiz.getByTestId('quiz-question').getByTestId('quiz-counter')).toHaveText(/^1\//);
     await answerQuiz(page, meanings, new Set([0]));
     await expect(quiz.getByTestId('quiz-result')).toBeVisible();
     await expect(quiz.getByTestId('quiz-score')).toHaveText('4/5');
