@@ -3,6 +3,7 @@ import { FixedClock, sequentialIds } from '../../test/fixed-clock';
 import { recordValues } from '../../test/live-values';
 import { type RunningServer, signIn, startStandIn } from '../../test/stand-in-server';
 import { createTestDatabase } from '../../test/test-database';
+import { wordRow } from '../../test/word-rows';
 import type { AppDatabase } from '../database/app-database';
 import { quizDailyUsages, quizResults, type VocabularyRow } from '../database/tables';
 import { ApiClient, type TokenStore } from '../network/api-client';
@@ -208,33 +209,8 @@ describe('daily word usage', () => {
 });
 
 describe('pickQuizVocab', () => {
-  const word = (i: number, meaning: string | null = `m${i}`): VocabularyRow => ({
-    id: `w${i}`,
-    learningLanguageId: 'lang-en',
-    term: `t${i}`,
-    normalizedTerm: `t${i}`,
-    type: 'word',
-    partOfSpeech: null,
-    meaning,
-    simpleExplanation: null,
-    pronunciation: null,
-    exampleSentence: null,
-    exampleTranslation: null,
-    synonyms: '[]',
-    antonyms: '[]',
-    difficulty: null,
-    source: null,
-    context: null,
-    explanationLanguageCode: 'id',
-    isFavorite: false,
-    rating: 0,
-    syncStatus: 'synced',
-    aiStatus: 'ai_pending',
-    aiError: null,
-    createdAt: new Date(0),
-    updatedAt: new Date(0),
-    deletedAt: null,
-  });
+  const word = (i: number, meaning: string | null = `m${i}`): VocabularyRow =>
+    wordRow({ id: `w${i}`, term: `t${i}`, meaning });
   const candidates = Array.from({ length: 25 }, (_, i) => word(i));
   const ids = (rows: VocabularyRow[]) => rows.map((r) => r.id);
 
