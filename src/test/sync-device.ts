@@ -47,8 +47,8 @@ export function memoryTokens(session: Pick<SignedIn, 'accessToken' | 'refreshTok
  */
 export function delayLiveQueries(database: AppDatabase, ms: number): void {
   const watch = database.watch.bind(database);
-  database.watch = (tables, query) => {
-    const inner = watch(tables, query);
+  database.watch = (query, options) => {
+    const inner = watch(query, options);
     return {
       subscribe(onValue, onError) {
         let active = true;

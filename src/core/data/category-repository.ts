@@ -32,18 +32,21 @@ export class CategoryRepository {
 
   /** All categories in stored order with their live word counts, re-read when the categories change. */
   watchAll(): Subscribable<CategoryWithCount[]> {
-    const db = this.database.db;
-    return this.database.watch([categories], async () => {
-      const rows = await db.select().from(categories);
-      const counts = await db
-        .select({ categoryId: vocabularyCategories.categoryId, count: sql<number>`count(*)` })
-        .from(vocabularyCategories)
-        .innerJoin(vocabularies, eq(vocabularies.id, vocabularyCategories.vocabularyId))
-        .where(isNull(vocabularies.deletedAt))
-        .groupBy(vocabularyCategories.categoryId);
-      const countOf = new Map(counts.map((c) => [c.categoryId, Number(c.count)]));
-      return rows.map((category) => ({ category, wordCount: countOf.get(category.id) ?? 0 }));
-    });
+    // The counts come with each list, but a change of words alone does not re-read it.
+    return this.database.watch(
+      async (db) => {
+        const rows = await db.select().from(categories);
+        const counts = await db
+          .select({ categoryId: vocabularyCategories.categoryId, count: sql<number>`count(*)` })
+          .from(vocabularyCategories)
+          .innerJoin(vocabularies, eq(vocabularies.id, vocabularyCategories.vocabularyId))
+          .where(isNull(vocabularies.deletedAt))
+          .groupBy(vocabularyCategories.categoryId);
+        const countOf = new Map(counts.map((c) => [c.categoryId, Number(c.count)]));
+        return rows.map((category) => ({ category, wordCount: countOf.get(category.id) ?? 0 }));
+      },
+      { tables: [categories] },
+    );
   }
 
   /** Adds a category under the trimmed name; names need not be unique. */

@@ -26,17 +26,20 @@ export class LanguageRepository {
 
   /** All languages in stored order with their live word counts, re-read when the languages change. */
   watchAll(): Subscribable<LanguageWithCount[]> {
-    const db = this.database.db;
-    return this.database.watch([learningLanguages], async () => {
-      const rows = await db.select().from(learningLanguages);
-      const counts = await db
-        .select({ languageId: vocabularies.learningLanguageId, count: sql<number>`count(*)` })
-        .from(vocabularies)
-        .where(isNull(vocabularies.deletedAt))
-        .groupBy(vocabularies.learningLanguageId);
-      const countOf = new Map(counts.map((c) => [c.languageId, Number(c.count)]));
-      return rows.map((language) => ({ language, wordCount: countOf.get(language.id) ?? 0 }));
-    });
+    // The counts come with each list, but a change of words alone does not re-read it.
+    return this.database.watch(
+      async (db) => {
+        const rows = await db.select().from(learningLanguages);
+        const counts = await db
+          .select({ languageId: vocabularies.learningLanguageId, count: sql<number>`count(*)` })
+          .from(vocabularies)
+          .where(isNull(vocabularies.deletedAt))
+          .groupBy(vocabularies.learningLanguageId);
+        const countOf = new Map(counts.map((c) => [c.languageId, Number(c.count)]));
+        return rows.map((language) => ({ language, wordCount: countOf.get(language.id) ?? 0 }));
+      },
+      { tables: [learningLanguages] },
+    );
   }
 
   async getById(id: string): Promise<LearningLanguageRow | null> {

@@ -83,8 +83,7 @@ export class QuizRepository {
 
   /** The stored results, of one language or of all, newest first. */
   watchResults(learningLanguageId?: string | null): Subscribable<QuizResultRow[]> {
-    const db = this.database.db;
-    return this.database.watch([quizResults], () => {
+    return this.database.watch((db) => {
       const query = db.select().from(quizResults);
       const filtered =
         learningLanguageId == null

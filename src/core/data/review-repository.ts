@@ -282,11 +282,10 @@ export class ReviewRepository {
 
   /** One event whenever the words or the review logs change (and once for each on subscribe). */
   dataChanges(): Subscribable<void> {
-    const db = this.database.db;
-    const words = this.database.watch([vocabularies], async () => {
+    const words = this.database.watch(async (db) => {
       await db.select({ id: vocabularies.id }).from(vocabularies).limit(1);
     });
-    const logs = this.database.watch([reviewLogs], async () => {
+    const logs = this.database.watch(async (db) => {
       await db.select({ id: reviewLogs.id }).from(reviewLogs).limit(1);
     });
     return {

@@ -1,5 +1,5 @@
 import { asc, count, eq, gt, lt, or, sql } from 'drizzle-orm';
-import { type AppDatabase, changedRows } from '../database/app-database';
+import { type AppDatabase, type AppDrizzle, changedRows } from '../database/app-database';
 import { type SyncQueueRow, syncQueue } from '../database/tables';
 import type { Subscribable } from '../reactive/subscribable';
 
@@ -20,11 +20,12 @@ export class SyncQueueRepository {
   }
 
   /** The ids of the pending rows. */
-  async pendingIds(): Promise<string[]> {
-    const rows = await this.database.db
-      .select({ id: syncQueue.id })
-      .from(syncQueue)
-      .where(eq(syncQueue.status, 'pending'));
+  pendingIds(): Promise<string[]> {
+    return this._pendingIds(this.database.db);
+  }
+
+  private async _pendingIds(db: AppDrizzle): Promise<string[]> {
+    const rows = await db.select({ id: syncQueue.id }).from(syncQueue).where(eq(syncQueue.status, 'pending'));
     return rows.map((row) => row.id);
   }
 
@@ -33,9 +34,9 @@ export class SyncQueueRepository {
    * begins; its value comes with the ids read.
    */
   watchPendingIds<S>(atStart: () => S): Subscribable<{ ids: string[]; start: S }> {
-    return this.database.watch([syncQueue], async () => {
+    return this.database.watch(async (db) => {
       const start = atStart();
-      return { ids: await this.pendingIds(), start };
+      return { ids: await this._pendingIds(db), start };
     });
   }
 
@@ -50,8 +51,8 @@ export class SyncQueueRepository {
 
   /** The live number of outstanding rows: pending or failed. */
   watchOutstandingCount(): Subscribable<number> {
-    return this.database.watch([syncQueue], async () => {
-      const [row] = await this.database.db
+    return this.database.watch(async (db) => {
+      const [row] = await db
         .select({ n: count() })
         .from(syncQueue)
         // Two range searches of the status index: completed rows are kept for good, so `<>` would scan them all.
@@ -62,7 +63,7 @@ export class SyncQueueRepository {
 
   /** The live list of all rows, every status, in the store's order. */
   watchAll(): Subscribable<SyncQueueRow[]> {
-    return this.database.watch([syncQueue], () => this.database.db.select().from(syncQueue));
+    return this.database.watch((db) => db.select().from(syncQueue));
   }
 
   /** A word or review change the server took: the row stays, completed. */

@@ -466,13 +466,14 @@ export class VocabularyRepository {
   ): Subscribable<VocabularyEntry[]> {
     const where = this._filterPredicate(learningLanguageId, filter);
     const { limit } = filter;
-    return this.database.watch(this._watchedTables(filter), async () => {
-      const query = this.database.db
+    return this.database.watch(async (db) => {
+      const query = db
         .select()
         .from(vocabularies)
         .where(where)
         .orderBy(desc(vocabularies.createdAt), desc(sql`${vocabularies}.rowid`));
       const rows = await (limit == null ? query : query.limit(Math.max(0, limit)));
+      // The links and logs come with each list (read outside `db`), but do not by themselves bring a new one.
       return this._enrich(rows);
     });
   }
@@ -480,11 +481,8 @@ export class VocabularyRepository {
   /** The live number of words that `watchAll` lists for the same filters without a limit. */
   watchCount(learningLanguageId: string, filter: VocabularyFilter = {}): Subscribable<number> {
     const where = this._filterPredicate(learningLanguageId, filter);
-    return this.database.watch(this._watchedTables(filter), async () => {
-      const [row] = await this.database.db
-        .select({ count: sql<number>`count(*)` })
-        .from(vocabularies)
-        .where(where);
+    return this.database.watch(async (db) => {
+      const [row] = await db.select({ count: sql<number>`count(*)` }).from(vocabularies).where(where);
       return Number(row?.count ?? 0);
     });
   }
@@ -586,12 +584,6 @@ export class VocabularyRepository {
       );
     }
     return and(...conditions) as SQL;
-  }
-
-  private _watchedTables(filter: VocabularyFilter) {
-    return filter.categoryIds && filter.categoryIds.length > 0
-      ? [vocabularies, vocabularyCategories]
-      : [vocabularies];
   }
 
   private async _link(tx: StoreExecutor, id: string, categoryIds: readonly string[]): Promise<void> {

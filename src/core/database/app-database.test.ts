@@ -2,8 +2,9 @@ import { count, eq, getTableColumns, sql } from 'drizzle-orm';
 import { describe, expect, it, vi } from 'vitest';
 import { legacyFiles } from '../../test/legacy-schema';
 import { createTestDatabase, createTestDatabaseFrom } from '../../test/test-database';
+import { wordRow } from '../../test/word-rows';
 import type { Subscribable } from '../reactive/subscribable';
-import { AppDatabase, defaultTransactionWaitLimitMs } from './app-database';
+import { AppDatabase, type AppDrizzle, defaultTransactionWaitLimitMs } from './app-database';
 import {
   type ConnectionFactory,
   DatabaseClosedError,
@@ -282,7 +283,7 @@ describe('opening the file', () => {
     const log: string[] = [];
     const db = new AppDatabase(loggedConnection(log));
     expect(db.status).toBe('idle');
-    const live = collect(db.watch([db.categories], () => db.db.select().from(db.categories)));
+    const live = collect(db.watch((live) => live.select().from(db.categories)));
     const raw = db.customStatement(
       `INSERT INTO categories (id, name, created_at, updated_at) VALUES ('c0', 'n', 0, 0)`,
     );
@@ -305,7 +306,7 @@ describe('opening the file', () => {
     const log: string[] = [];
     const failure = new Error('disk I/O error');
     const db = new AppDatabase(loggedConnection(log, { failOn: (s) => (failing(s) ? failure : undefined) }));
-    const live = collect(db.watch([db.users], () => db.db.select().from(db.users)));
+    const live = collect(db.watch((live) => live.select().from(db.users)));
 
     await expect(db.select('SELECT 1')).rejects.toBe(failure);
     expect(await db.db.select().from(db.users).catch(statementError)).toBe(failure);
@@ -546,12 +547,12 @@ describe('transactions', () => {
 });
 
 describe('live queries', () => {
-  const countCategories = (db: AppDatabase) => async () =>
-    (await db.db.select({ n: count() }).from(db.categories))[0].n;
+  const countCategories = (db: AppDatabase) => async (live: AppDrizzle) =>
+    (await live.select({ n: count() }).from(db.categories))[0].n;
 
   it('deliver the first result, then one per committed write, and nothing for a rollback', async () => {
     const db = createTestDatabase();
-    const live = collect(db.watch([db.categories], countCategories(db)));
+    const live = collect(db.watch(countCategories(db)));
     await live.settledAt(1);
 
     await db.transaction(async (tx) => {
@@ -587,7 +588,7 @@ describe('live queries', () => {
   ])('re-run after %s', async (_, statement) => {
     const db = createTestDatabase();
     await db.db.insert(db.categories).values(category('a'));
-    const live = collect(db.watch(['categories'], countCategories(db)));
+    const live = collect(db.watch(countCategories(db)));
     await live.settledAt(1);
     await db.customStatement(statement);
     await live.settledAt(2);
@@ -597,7 +598,7 @@ describe('live queries', () => {
 
   it('re-run after a raw write inside a transaction, at its commit', async () => {
     const db = createTestDatabase();
-    const live = collect(db.watch([db.categories], countCategories(db)));
+    const live = collect(db.watch(countCategories(db)));
     await live.settledAt(1);
     await db.transaction(async (tx) => {
       await tx.run(sql`INSERT INTO categories (id, name, created_at, updated_at) VALUES ('r', 'raw', 0, 0)`);
@@ -610,13 +611,61 @@ describe('live queries', () => {
     await db.close();
   });
 
+  it('follow the tables their SQL reads (FROM, JOIN, sub-selects), or the list given in their place', async () => {
+    const db = createTestDatabase();
+    await db.db.insert(db.learningLanguages).values(englishLanguage('l1'));
+    // Categories with a linked live word: three tables, one of them only in a sub-select.
+    const derived = collect(
+      db.watch(async (live) => {
+        const rows = await live
+          .select({ id: db.categories.id })
+          .from(db.categories)
+          .innerJoin(db.vocabularyCategories, eq(db.vocabularyCategories.categoryId, db.categories.id))
+          .where(
+            sql`${db.vocabularyCategories.vocabularyId} in (select ${db.vocabularies.id} from ${db.vocabularies})`,
+          );
+        return rows.length;
+      }),
+    );
+    // Statements outside the handed builder are read but not followed.
+    const overridden = collect(
+      db.watch(
+        async (live) => {
+          await db.db.select().from(db.vocabularies);
+          return (await live.select().from(db.categories)).length;
+        },
+        { tables: ['learning_languages'] },
+      ),
+    );
+    await derived.settledAt(1);
+    await overridden.settledAt(1);
+
+    await db.db.insert(db.categories).values(category('c'));
+    await derived.settledAt(2);
+    await db.db.insert(db.vocabularies).values(wordRow({ id: 'w', learningLanguageId: 'l1' }));
+    await derived.settledAt(3);
+    await db.db.insert(db.vocabularyCategories).values({ vocabularyId: 'w', categoryId: 'c' });
+    await derived.settledAt(4);
+    await db.db.insert(db.reviewLogs).values({ id: 'r', vocabularyId: 'w', nextReviewAt: t0, updatedAt: t0 });
+    await db.db.update(db.learningLanguages).set({ languageName: 'English (UK)' });
+    await derived.settledAt(4);
+    expect(derived.values).toEqual([0, 0, 0, 1]);
+    // Only the listed table re-runs the other one, though it read categories and vocabularies.
+    await overridden.settledAt(2);
+    expect(overridden.values).toEqual([0, 1]);
+    derived.stop();
+    overridden.stop();
+    await db.close();
+  });
+
   it('report a failing query and recover on the next write; stop when unsubscribed', async () => {
     const db = createTestDatabase();
     let fail = true;
     const live = collect(
-      db.watch([db.categories], async () => {
+      db.watch(async (live) => {
+        const n = await countCategories(db)(live);
         if (fail) throw new Error('query failed');
-        return countCategories(db)();
+        return n;
       }),
     );
     await vi.waitFor(() => expect(live.errors).toHaveLength(1));

@@ -23,10 +23,10 @@ import {
   type SchemaTableName,
   schemaVersion,
 } from './schema-statements';
+import { readTables, writtenTables } from './statement-tables';
 import * as tables from './tables';
 import { schema } from './tables';
 import { startDatabaseWorker } from './worker-connection';
-import { writtenTables } from './written-tables';
 
 /** The file of the app's one database. */
 export const databaseFileName = 'kelvora.sqlite';
@@ -98,17 +98,21 @@ async function ignoringErrors(step: () => Promise<void>): Promise<void> {
 }
 
 // The app issues the same few statement texts again and again: read each one's tables once.
-const writtenTablesCache = new Map<string, ReadonlySet<string>>();
-
-function writtenTablesOf(sql: string): ReadonlySet<string> {
-  let tables = writtenTablesCache.get(sql);
-  if (!tables) {
-    tables = writtenTables(sql);
-    if (writtenTablesCache.size >= 500) writtenTablesCache.clear();
-    writtenTablesCache.set(sql, tables);
-  }
-  return tables;
+function cachedTables(find: (sql: string) => ReadonlySet<string>): (sql: string) => ReadonlySet<string> {
+  const cache = new Map<string, ReadonlySet<string>>();
+  return (sql) => {
+    let tables = cache.get(sql);
+    if (!tables) {
+      tables = find(sql);
+      if (cache.size >= 500) cache.clear();
+      cache.set(sql, tables);
+    }
+    return tables;
+  };
 }
+
+const writtenTablesOf = cachedTables(writtenTables);
+const readTablesOf = cachedTables(readTables);
 
 function batchWrittenTables(statements: readonly Statement[]): Set<string> {
   return new Set(statements.flatMap((s) => [...writtenTablesOf(s.sql)]));
@@ -122,8 +126,16 @@ interface RunningTransaction {
 }
 
 interface Watcher {
-  readonly tables: ReadonlySet<string>;
+  reads(table: string): boolean;
   rerun(): void;
+}
+
+export interface WatchOptions {
+  /**
+   * The tables whose writes re-run the query, in place of those its statements read. Only for a
+   * query that must not follow every table it reads; say why where it is given.
+   */
+  tables?: readonly (SQLiteTable | string)[];
 }
 
 /**
@@ -341,17 +353,29 @@ export class AppDatabase {
   }
 
   /**
-   * A live query: delivers `query`'s result on subscribe and again after every committed write to
-   * one of `watched` (once per transaction). Results arrive in order; a failure goes to `onError`
-   * and the query runs again on the next write.
+   * A live query: delivers `query`'s result on subscribe and again after every committed write to a
+   * table that its statements on the handed `db` read (FROM, JOIN and sub-selects, taken from their
+   * SQL), once per transaction. Statements it issues elsewhere (`this.db`) are read with each run
+   * but do not by themselves re-run it. Results arrive in order; a failure goes to `onError` and the
+   * query runs again on the next write.
    */
-  watch<T>(watched: readonly (SQLiteTable | string)[], query: () => Promise<T>): Subscribable<T> {
-    const names = new Set(watched.map((t) => (typeof t === 'string' ? t : getTableName(t)).toLowerCase()));
+  watch<T>(query: (db: AppDrizzle) => Promise<T>, options: WatchOptions = {}): Subscribable<T> {
+    const fixed = options.tables
+      ? new Set(options.tables.map((t) => (typeof t === 'string' ? t : getTableName(t)).toLowerCase()))
+      : null;
     return {
       subscribe: (onValue, onError) => {
         let active = true;
         let running = false;
         let again = false;
+        // The tables the last finished run read, and those the current run has read so far.
+        let read: ReadonlySet<string> = fixed ?? new Set();
+        let reading = new Set<string>();
+        const db = fixed
+          ? this.db
+          : this.readingDb((tables) => {
+              for (const table of tables) reading.add(table);
+            });
         const rerun = () => {
           if (!active) return;
           if (running) {
@@ -362,17 +386,21 @@ export class AppDatabase {
           void (async () => {
             do {
               again = false;
+              reading = new Set();
               try {
-                const value = await query();
+                const value = await query(db);
+                if (!fixed) read = reading;
                 if (active) onValue(value);
               } catch (error) {
+                // A run cut short may not have reached every table; keep listening on the earlier ones too.
+                if (!fixed) read = new Set([...read, ...reading]);
                 if (active) onError?.(error);
               }
             } while (again && active);
             running = false;
           })();
         };
-        const watcher: Watcher = { tables: names, rerun };
+        const watcher: Watcher = { reads: (table) => read.has(table) || reading.has(table), rerun };
         this.watchers.add(watcher);
         rerun();
         return () => {
@@ -381,6 +409,21 @@ export class AppDatabase {
         };
       },
     };
+  }
+
+  /** A query builder over the plain statements that tells `onRead` the tables each statement reads. */
+  private readingDb(onRead: (tables: ReadonlySet<string>) => void): AppDrizzle {
+    return drizzle(
+      (sql, params, method) => {
+        onRead(readTablesOf(sql));
+        return this.plainStatement(sql, params, method) as Promise<{ rows: unknown[] }>;
+      },
+      (statements) => {
+        for (const statement of statements) onRead(readTablesOf(statement.sql));
+        return this.plainBatch(statements) as Promise<{ rows: unknown[] }[]>;
+      },
+      { schema },
+    );
   }
 
   /**
@@ -500,8 +543,8 @@ export class AppDatabase {
   private publish(written: ReadonlySet<string>): void {
     if (written.size === 0) return;
     for (const watcher of [...this.watchers]) {
-      for (const table of watcher.tables) {
-        if (written.has(table)) {
+      for (const table of written) {
+        if (watcher.reads(table)) {
           watcher.rerun();
           break;
         }

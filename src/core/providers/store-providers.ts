@@ -147,8 +147,8 @@ export class AmbiguousActiveLanguageError extends Error {
 export const activeLanguageProvider = streamProvider(
   (ref): Subscribable<LearningLanguageRow | null> => {
     const database = ref.watch(appDatabaseProvider);
-    const defaults = database.watch([learningLanguages], () =>
-      database.db.select().from(learningLanguages).where(eq(learningLanguages.isDefault, true)),
+    const defaults = database.watch((db) =>
+      db.select().from(learningLanguages).where(eq(learningLanguages.isDefault, true)),
     );
     return {
       subscribe: (onValue, onError) =>

@@ -47,7 +47,7 @@ function openInbox(
   const failure = options.queueFailure;
   if (failure) {
     vi.spyOn(store.get(syncManagerProvider), 'watchQueue').mockReturnValue(
-      database.watch([syncQueue], () => Promise.reject(failure)),
+      database.watch(() => Promise.reject(failure)),
     );
   }
   const navigator = new RouteNavigator(new MemoryHistory());
