@@ -51,47 +51,6 @@ async function putLog(vocabularyId: string, log: Partial<typeof reviewLogs.$infe
     .values({ id: `log-${vocabularyId}`, vocabularyId, nextReviewAt: at, updatedAt: at, ...log });
 }
 
-describe('scheduling', () => {
-  it.each<[string, string[], number[]]>([
-    [
-      'Good from new, then Hard, Again and Good',
-      ['Good', 'Good', 'Good', 'Hard', 'Again', 'Good'],
-      [259200, 518400, 1036800, 1555200, 600, 259200],
-    ],
-    ['Hard twice', ['Hard', 'Hard'], [86400, 129600]],
-    ['Easy twice', ['Easy', 'Easy'], [604800, 1512000]],
-    ['Easy after three days starts at its base', ['Good', 'Easy'], [259200, 604800]],
-    ['an unknown rating counts as Good, then grows like Hard', ['Meh', 'Meh'], [259200, 388800]],
-    ['a rating named like an object member is unknown too', ['constructor', 'toString'], [259200, 388800]],
-  ])('intervals: %s', (_, ratings, expected) => {
-    let previous = 0;
-    const intervals = ratings.map((rating) => {
-      previous = ReviewRepository.nextIntervalSeconds(rating, previous);
-      return previous;
-    });
-    expect(intervals).toEqual(expected);
-  });
-
-  it.each<[string, number, string[], number[]]>([
-    ['Easy climbs to the ceiling', 2.5, ['Easy', 'Easy', 'Easy', 'Easy'], [2.65, 2.8, 2.95, 3.0]],
-    [
-      'Again sinks to the floor',
-      2.5,
-      ['Again', 'Again', 'Again', 'Again', 'Again', 'Again'],
-      [2.3, 2.1, 1.9, 1.7, 1.5, 1.3],
-    ],
-    ['Hard and Good move a little, unknown not at all', 2.0, ['Hard', 'Good', 'Meh'], [1.95, 2.0, 2.0]],
-    ['the ceiling holds', 3.0, ['Easy'], [3.0]],
-    ['the floor holds', 1.3, ['Again'], [1.3]],
-  ])('ease: %s', (_, start, ratings, expected) => {
-    let ease = start;
-    for (const [i, rating] of ratings.entries()) {
-      ease = ReviewRepository.nextEaseFactor(rating, ease);
-      expect(ease).toBeCloseTo(expected[i], 10);
-    }
-  });
-});
-
 describe('answer', () => {
   it('writes the first log of a word and queues the review with its nine keys', async () => {
     const word = await addWord('hello');

@@ -3,12 +3,12 @@ import type { AppDatabase } from '../database/app-database';
 import { type ReviewLogRow, reviewLogs, vocabularies } from '../database/tables';
 import { type JsonMap, localDayKey, optNumber, optText, parseInstant } from '../json/json-values';
 import type { Subscribable } from '../reactive/subscribable';
+import { nextReview, reviewPriority, roundHalfAwayFromZero } from './review-schedule';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
 import { enqueueChange } from './sync-queue-entry';
 import type { VocabularyEntry, VocabularyRepository } from './vocabulary-repository';
 
-/** The four answers of a flashcard. */
-export type ReviewRating = 'Again' | 'Hard' | 'Good' | 'Easy';
+export type { ReviewRating } from './review-schedule';
 
 /** The review figures of one language, keys in this order. */
 export interface ProgressFigures {
@@ -38,33 +38,8 @@ export class DuplicateReviewLogError extends Error {
   }
 }
 
-// Maps, not object literals: a rating such as "constructor" must read as unknown, not as an inherited member.
-const schedule = new Map<string, { base: number; ease: number }>([
-  ['Again', { base: 600, ease: -0.2 }],
-  ['Hard', { base: 86400, ease: -0.05 }],
-  ['Good', { base: 259200, ease: 0.05 }],
-  ['Easy', { base: 604800, ease: 0.15 }],
-]);
-const goodBase = 259200;
-const growth = new Map<string, number>([
-  ['Easy', 2.5],
-  ['Good', 2.0],
-]);
-
 const dueListLimit = 200;
 const daily5Size = 5;
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-function isCorrect(rating: string): boolean {
-  return rating === 'Good' || rating === 'Easy';
-}
-
-function isWrong(rating: string): boolean {
-  return rating === 'Again' || rating === 'Hard';
-}
 
 function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -89,44 +64,13 @@ export class ReviewRepository {
     ({ now: this.now, newId: this.newId } = resolveDeps(deps));
   }
 
-  /** The next interval: the rating's base, or the previous interval grown once it has reached the base. */
-  static nextIntervalSeconds(rating: string, previousSeconds: number): number {
-    const base = schedule.get(rating)?.base ?? goodBase;
-    if (rating === 'Again' || previousSeconds <= 0 || previousSeconds < base) return base;
-    return roundHalfAwayFromZero(previousSeconds * (growth.get(rating) ?? 1.5));
-  }
-
-  static nextEaseFactor(rating: string, previous: number): number {
-    return Math.min(3.0, Math.max(1.3, previous + (schedule.get(rating)?.ease ?? 0)));
-  }
-
   /** Records one answer for a word and queues it as a review change. */
   async answer(vocabularyId: string, rating: string, tx?: StoreExecutor): Promise<void> {
     const now = this.now();
     await this.database.inTransaction(tx, async (tx) => {
       // Read inside the transaction: two quick answers for a new word must not both create a log.
       const log = await this._logOf(tx, vocabularyId);
-      const intervalSeconds = ReviewRepository.nextIntervalSeconds(rating, log?.intervalSeconds ?? 0);
-      const easeFactor = ReviewRepository.nextEaseFactor(rating, log?.easeFactor ?? 2.5);
-      const reviewCount = (log?.reviewCount ?? 0) + 1;
-      const correctCount = (log?.correctCount ?? 0) + (isCorrect(rating) ? 1 : 0);
-      const wrongCount = (log?.wrongCount ?? 0) + (isWrong(rating) ? 1 : 0);
-      const status =
-        reviewCount >= 6 && correctCount / reviewCount >= 0.8
-          ? 'mastered'
-          : reviewCount < 3
-            ? 'learning'
-            : 'reviewing';
-      const review = {
-        lastReviewedAt: now,
-        nextReviewAt: new Date(now.getTime() + intervalSeconds * 1000),
-        intervalSeconds,
-        easeFactor,
-        reviewCount,
-        correctCount,
-        wrongCount,
-        status,
-      };
+      const review = nextReview(log, rating, now);
       const values = { ...review, updatedAt: now };
       if (log) await tx.update(reviewLogs).set(values).where(eq(reviewLogs.vocabularyId, vocabularyId));
       else await tx.insert(reviewLogs).values({ id: this.newId(), vocabularyId, ...values });
@@ -191,7 +135,7 @@ export class ReviewRepository {
 
   /** The five live words of the language that most need a review, highest priority first. */
   async daily5(learningLanguageId: string): Promise<VocabularyEntry[]> {
-    const now = this.now().getTime();
+    const now = this.now();
     const rows = await this.database.db
       .select({
         id: vocabularies.id,
@@ -206,15 +150,11 @@ export class ReviewRepository {
       .where(and(eq(vocabularies.learningLanguageId, learningLanguageId), isNull(vocabularies.deletedAt)));
     const neverReviewed = new Date(2000, 0, 1).getTime();
     const ranked = rows
-      .map((row) => {
-        const hasLog = row.logId !== null;
-        let score = 0;
-        if (!hasLog || (row.nextReviewAt !== null && row.nextReviewAt.getTime() < now)) score += 100;
-        if (hasLog && (row.wrongCount ?? 0) >= 2) score += 50;
-        if (!hasLog) score += 30;
-        if (hasLog && (row.reviewCount ?? 0) <= 2) score += 10;
-        return { id: row.id, score, last: row.lastReviewedAt?.getTime() ?? neverReviewed };
-      })
+      .map((row) => ({
+        id: row.id,
+        score: reviewPriority({ ...row, hasLog: row.logId !== null }, now),
+        last: row.lastReviewedAt?.getTime() ?? neverReviewed,
+      }))
       .sort((a, b) => b.score - a.score || a.last - b.last);
     const ids = [...new Set(ranked.map((r) => r.id))].slice(0, daily5Size);
     return inOrderOf(ids, await this.vocabulary.enrich(ids));

@@ -19,26 +19,25 @@ import {
   type ReviewLogRow,
   reviewLogs,
   storedInstant,
-  syncQueue,
   type VocabulariesCompanion,
   type VocabularyRow,
   vocabularies,
   vocabularyCategories,
 } from '../database/tables';
-import {
-  elementText,
-  isoUtc,
-  type JsonMap,
-  objectId,
-  optArray,
-  optBool,
-  optText,
-  parseInstant,
-  textArrayJson,
-} from '../json/json-values';
+import { isoUtc, type JsonMap, optText } from '../json/json-values';
 import type { Subscribable } from '../reactive/subscribable';
+import { chunks } from './id-chunks';
+import {
+  analysisValues,
+  readServerVocabulary,
+  type ServerVocabulary,
+  serverVocabularyStatements,
+} from './server-vocabulary';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
 import { enqueueChange, queueInsertStatement, queueRow, type SyncOperation } from './sync-queue-entry';
+import { termKey } from './term-key';
+
+export type { ServerVocabulary, ServerVocabularyValues } from './server-vocabulary';
 
 /** One word or expression as the screens see it: its row, its categories and its review log. */
 export class VocabularyEntry {
@@ -83,15 +82,6 @@ export interface VocabularyChange {
   /** Absent keeps the stored value; null clears it. */
   source?: string | null;
   categoryIds: readonly string[];
-}
-
-/** IN lists stay well below SQLite's parameter limit. */
-const chunkSize = 400;
-
-function chunks<T>(items: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += chunkSize) out.push(items.slice(i, i + chunkSize));
-  return out;
 }
 
 /**
@@ -150,40 +140,6 @@ function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
 
-/** The word's analysis columns (type, meaning, examples, synonyms …) read from a server or AI object. */
-function analysisValues(object: JsonMap) {
-  return {
-    type: optText(object, 'type') ?? 'word',
-    partOfSpeech: optText(object, 'partOfSpeech'),
-    meaning: optText(object, 'meaning'),
-    simpleExplanation: optText(object, 'simpleExplanation'),
-    pronunciation: optText(object, 'pronunciation'),
-    exampleSentence: optText(object, 'exampleSentence'),
-    exampleTranslation: optText(object, 'exampleTranslation'),
-    synonyms: textArrayJson(optArray(object, 'synonyms')),
-    antonyms: textArrayJson(optArray(object, 'antonyms')),
-    difficulty: optText(object, 'difficulty'),
-  };
-}
-
-/** The columns a server version of a word writes: all but the id and the local rating. */
-export type ServerVocabularyValues = Omit<Required<VocabulariesCompanion>, 'id' | 'rating'>;
-
-/** The server's version of a word, read and checked, ready to be stored. */
-export interface ServerVocabulary {
-  readonly id: string;
-  readonly values: ServerVocabularyValues;
-  readonly categoryIds: readonly string[];
-}
-
-// The upsert of server versions overwrites every column it inserts, except the id (and the rating,
-// which it does not insert), with the inserted row's value.
-const serverVersionWins = Object.fromEntries(
-  Object.entries(getTableColumns(vocabularies))
-    .filter(([key]) => key !== 'id' && key !== 'rating')
-    .map(([key, column]) => [key, sql`excluded.${sql.identifier(column.name)}`]),
-);
-
 /** The only writer of the learner's words, their category links and their queued changes. */
 export class VocabularyRepository {
   private readonly now: () => Date;
@@ -198,7 +154,7 @@ export class VocabularyRepository {
 
   /** The term key: trimmed, lower-cased, every run of white space one blank. */
   static normalize(text: string): string {
-    return text.trim().toLowerCase().replace(/\s+/gu, ' ');
+    return termKey(text);
   }
 
   /**
@@ -362,61 +318,12 @@ export class VocabularyRepository {
    * on a member of the wrong JSON kind.
    */
   readServerVocabulary(object: JsonMap): ServerVocabulary | null {
-    const id = objectId(object);
-    if (id === null) return null;
-    const now = this.now();
-    const term = optText(object, 'term') ?? '';
-    const serverKey = optText(object, 'normalizedTerm');
-    const values = {
-      learningLanguageId: optText(object, 'learningLanguageId') ?? '',
-      term,
-      // A server word without its own key is keyed by its term, so that it stays findable as a duplicate.
-      normalizedTerm: VocabularyRepository.normalize(serverKey?.trim() ? serverKey : term),
-      ...analysisValues(object),
-      source: optText(object, 'source'),
-      context: optText(object, 'context'),
-      explanationLanguageCode: optText(object, 'explanationLanguageCode') ?? 'id',
-      isFavorite: optBool(object, 'isFavorite') ?? false,
-      syncStatus: 'synced',
-      aiStatus: optText(object, 'aiStatus') ?? 'ai_pending',
-      aiError: optText(object, 'aiError'),
-      createdAt: parseInstant(object.createdAt) ?? now,
-      updatedAt: parseInstant(object.updatedAt) ?? now,
-      deletedAt: object.deletedAt == null ? null : (parseInstant(object.deletedAt) ?? now),
-    } satisfies ServerVocabularyValues;
-    const categoryIds = (optArray(object, 'categoryIds') ?? []).map(elementText);
-    return { id, values, categoryIds };
+    return readServerVocabulary(object, this.now());
   }
 
-  /**
-   * The statements that store server versions of words (each id once), to be run together as one
-   * batch: each word's row is inserted or overwritten (its local rating stays), its links are
-   * replaced, and its pending queue rows (its reviews' too) are dropped. A few statements serve
-   * the whole list, whatever its length.
-   */
+  /** The statements that store server versions of words, to be run together as one batch. */
   serverVocabularyStatements(words: readonly ServerVocabulary[]): BatchItem<'sqlite'>[] {
-    const db = this.database.db;
-    const statements: BatchItem<'sqlite'>[] = [];
-    for (const chunk of chunks(words)) {
-      const ids = chunk.map((w) => w.id);
-      statements.push(
-        db
-          .insert(vocabularies)
-          .values(chunk.map((w) => ({ id: w.id, ...w.values })))
-          .onConflictDoUpdate({ target: vocabularies.id, set: serverVersionWins }),
-        db.delete(vocabularyCategories).where(inArray(vocabularyCategories.vocabularyId, ids)),
-      );
-      const links = chunk.flatMap((w) =>
-        w.categoryIds.map((categoryId) => ({ vocabularyId: w.id, categoryId })),
-      );
-      for (const part of chunks(links))
-        statements.push(db.insert(vocabularyCategories).values(part).onConflictDoNothing());
-      // Pending changes of the words (their reviews too) are superseded by the server's versions.
-      statements.push(
-        db.delete(syncQueue).where(and(inArray(syncQueue.entityId, ids), eq(syncQueue.status, 'pending'))),
-      );
-    }
-    return statements;
+    return serverVocabularyStatements(this.database.db, words);
   }
 
   /** Stores an AI word analysis; it stays on the device and is not queued. */
