@@ -1,5 +1,3 @@
-import { getTableName } from 'drizzle-orm';
-import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { Listeners } from '../reactive/listeners';
 import type { Subscribable } from '../reactive/subscribable';
@@ -15,15 +13,9 @@ import {
   TransactionWaitError,
 } from './database-connection';
 import type { SetUpReport } from './database-set-up';
-import {
-  addColumnStatements,
-  addedIndexStatements,
-  createTableStatements,
-  perfIndexStatements,
-  type SchemaTableName,
-  schemaVersion,
-} from './schema-statements';
-import { readTables, writtenTables } from './statement-tables';
+import { batchWrittenTables, LiveQueries, type WatchOptions, writtenTablesOf } from './live-queries';
+import { appMigration, type MigrationStrategy, migrateSchema } from './schema-migration';
+import { schemaVersion } from './schema-statements';
 import * as tables from './tables';
 import { schema } from './tables';
 import { startDatabaseWorker } from './worker-connection';
@@ -32,6 +24,9 @@ import { startDatabaseWorker } from './worker-connection';
 export const databaseFileName = 'kelvora.sqlite';
 
 export type AppDrizzle = SqliteRemoteDatabase<typeof schema>;
+export type { WatchOptions } from './live-queries';
+export type { MigrationStrategy, SchemaMigrator } from './schema-migration';
+
 /** A Drizzle transaction (nested `transaction` calls are savepoints). */
 type DrizzleTransaction = Parameters<Parameters<AppDrizzle['transaction']>[0]>[0];
 /**
@@ -49,20 +44,6 @@ export type DatabaseStatus = 'idle' | 'opening' | 'open' | 'inUseElsewhere' | 'f
 
 /** The journal and sync modes in force on the open file. */
 export type JournalStatus = Pick<SetUpReport, 'journalMode' | 'synchronous'>;
-
-/** The schema operations open to the create and upgrade steps. */
-export interface SchemaMigrator {
-  /** CREATE TABLE IF NOT EXISTS from the table's declaration. */
-  createTable(table: SchemaTableName): Promise<void>;
-  /** ALTER TABLE … ADD COLUMN with the column's declaration. */
-  addColumn(column: keyof typeof addColumnStatements): Promise<void>;
-  customStatement(sql: string): Promise<void>;
-}
-
-export interface MigrationStrategy {
-  onCreate(migrator: SchemaMigrator): Promise<void>;
-  onUpgrade(migrator: SchemaMigrator, from: number, to: number): Promise<void>;
-}
 
 export interface AppDatabaseOptions {
   /** Runs after the connection is closed (the worker is ended here). */
@@ -89,53 +70,11 @@ export function changedRows(result: unknown): number {
 const transactionControl = /^\s*(?:begin|commit|end|rollback|savepoint|release)\b/i;
 const plainRollback = /^\s*rollback\s*;?\s*$/i;
 
-async function ignoringErrors(step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // this step may already have run on this file
-  }
-}
-
-// The app issues the same few statement texts again and again: read each one's tables once.
-function cachedTables(find: (sql: string) => ReadonlySet<string>): (sql: string) => ReadonlySet<string> {
-  const cache = new Map<string, ReadonlySet<string>>();
-  return (sql) => {
-    let tables = cache.get(sql);
-    if (!tables) {
-      tables = find(sql);
-      if (cache.size >= 500) cache.clear();
-      cache.set(sql, tables);
-    }
-    return tables;
-  };
-}
-
-const writtenTablesOf = cachedTables(writtenTables);
-const readTablesOf = cachedTables(readTables);
-
-function batchWrittenTables(statements: readonly Statement[]): Set<string> {
-  return new Set(statements.flatMap((s) => [...writtenTablesOf(s.sql)]));
-}
-
 /** The transaction that holds the lock: its connection and the tables it has written so far. */
 interface RunningTransaction {
   readonly connection: DatabaseConnection;
   readonly written: Set<string>;
   ended: boolean;
-}
-
-interface Watcher {
-  reads(table: string): boolean;
-  rerun(): void;
-}
-
-export interface WatchOptions {
-  /**
-   * The tables whose writes re-run the query, in place of those its statements read. Only for a
-   * query that must not follow every table it reads; say why where it is given.
-   */
-  tables?: readonly (SQLiteTable | string)[];
 }
 
 /**
@@ -171,7 +110,7 @@ export class AppDatabase {
   private readonly transactionDb: AppDrizzle;
   private running: RunningTransaction | null = null;
   private readonly preparedSets = new Map<unknown, unknown>();
-  private readonly watchers = new Set<Watcher>();
+  private readonly liveQueries: LiveQueries<AppDrizzle>;
   private readonly statusListeners = new Listeners();
   private opening: Promise<DatabaseConnection> | null = null;
   private closing: Promise<void> | null = null;
@@ -193,6 +132,10 @@ export class AppDatabase {
       (statements) => this.transactionBatch(statements) as Promise<{ rows: unknown[] }[]>,
       { schema },
     );
+    this.liveQueries = new LiveQueries({
+      plain: this.db,
+      reading: (onStatement) => this.readingDb(onStatement),
+    });
   }
 
   /** The app's database over kelvora.sqlite: starts the worker now; the file opens on the first statement. */
@@ -232,32 +175,7 @@ export class AppDatabase {
 
   /** What to do with a new file and with a file of another version; asked once, at the open. */
   get migration(): MigrationStrategy {
-    return {
-      onCreate: async (m) => {
-        for (const table of Object.keys(createTableStatements) as SchemaTableName[])
-          await m.createTable(table);
-        await this._createPerfIndexes(m);
-        for (const statement of addedIndexStatements)
-          await ignoringErrors(() => m.customStatement(statement));
-      },
-      onUpgrade: async (m, from) => {
-        const createIfMissing = (table: SchemaTableName) => ignoringErrors(() => m.createTable(table));
-        if (from < 2) await createIfMissing('quiz_results');
-        if (from < 3) {
-          // Coming from version 1 the table above already has both columns.
-          await ignoringErrors(() => m.addColumn('quizResultsWrongWords'));
-          await ignoringErrors(() => m.addColumn('quizResultsSynced'));
-        }
-        if (from < 4) await createIfMissing('quiz_daily_usages');
-        if (from < 5) await ignoringErrors(() => m.addColumn('vocabulariesRating'));
-        if (from < 6) await this._createPerfIndexes(m);
-      },
-    };
-  }
-
-  /** Runs the index statements in order; a failing one is skipped. Never fails. */
-  private async _createPerfIndexes(m: SchemaMigrator): Promise<void> {
-    for (const statement of perfIndexStatements) await ignoringErrors(() => m.customStatement(statement));
+    return appMigration;
   }
 
   /**
@@ -360,66 +278,18 @@ export class AppDatabase {
    * query runs again on the next write.
    */
   watch<T>(query: (db: AppDrizzle) => Promise<T>, options: WatchOptions = {}): Subscribable<T> {
-    const fixed = options.tables
-      ? new Set(options.tables.map((t) => (typeof t === 'string' ? t : getTableName(t)).toLowerCase()))
-      : null;
-    return {
-      subscribe: (onValue, onError) => {
-        let active = true;
-        let running = false;
-        let again = false;
-        // The tables the last finished run read, and those the current run has read so far.
-        let read: ReadonlySet<string> = fixed ?? new Set();
-        let reading = new Set<string>();
-        const db = fixed
-          ? this.db
-          : this.readingDb((tables) => {
-              for (const table of tables) reading.add(table);
-            });
-        const rerun = () => {
-          if (!active) return;
-          if (running) {
-            again = true;
-            return;
-          }
-          running = true;
-          void (async () => {
-            do {
-              again = false;
-              reading = new Set();
-              try {
-                const value = await query(db);
-                if (!fixed) read = reading;
-                if (active) onValue(value);
-              } catch (error) {
-                // A run cut short may not have reached every table; keep listening on the earlier ones too.
-                if (!fixed) read = new Set([...read, ...reading]);
-                if (active) onError?.(error);
-              }
-            } while (again && active);
-            running = false;
-          })();
-        };
-        const watcher: Watcher = { reads: (table) => read.has(table) || reading.has(table), rerun };
-        this.watchers.add(watcher);
-        rerun();
-        return () => {
-          active = false;
-          this.watchers.delete(watcher);
-        };
-      },
-    };
+    return this.liveQueries.watch(query, options);
   }
 
-  /** A query builder over the plain statements that tells `onRead` the tables each statement reads. */
-  private readingDb(onRead: (tables: ReadonlySet<string>) => void): AppDrizzle {
+  /** A query builder over the plain statements that hands each statement's SQL to `onStatement`. */
+  private readingDb(onStatement: (sql: string) => void): AppDrizzle {
     return drizzle(
       (sql, params, method) => {
-        onRead(readTablesOf(sql));
+        onStatement(sql);
         return this.plainStatement(sql, params, method) as Promise<{ rows: unknown[] }>;
       },
       (statements) => {
-        for (const statement of statements) onRead(readTablesOf(statement.sql));
+        for (const statement of statements) onStatement(statement.sql);
         return this.plainBatch(statements) as Promise<{ rows: unknown[] }[]>;
       },
       { schema },
@@ -433,7 +303,7 @@ export class AppDatabase {
   close(): Promise<void> {
     this.closing ??= (async () => {
       this.setStatus('closed');
-      this.watchers.clear();
+      this.liveQueries.clear();
       const opening = this.opening;
       if (opening) {
         const connection = await opening.catch(() => null);
@@ -461,7 +331,7 @@ export class AppDatabase {
       try {
         const { journalMode, synchronous, userVersion } = await connection.setUp();
         this.journalStatus = { journalMode, synchronous };
-        await this.migrate(connection, userVersion);
+        await migrateSchema(connection, userVersion, this.migration);
       } catch (error) {
         await connection.close().catch(() => undefined);
         throw error;
@@ -473,21 +343,6 @@ export class AppDatabase {
       if (!this.closing) this.setStatus(error instanceof DatabaseInUseError ? 'inUseElsewhere' : 'failed');
       throw error;
     }
-  }
-
-  private async migrate(connection: DatabaseConnection, stored: number): Promise<void> {
-    if (stored === schemaVersion) return;
-    const run = async (sql: string) => {
-      await connection.exec(sql, [], 'run');
-    };
-    const migrator: SchemaMigrator = {
-      createTable: (table) => run(createTableStatements[table]),
-      addColumn: (column) => run(addColumnStatements[column]),
-      customStatement: run,
-    };
-    if (stored === 0) await this.migration.onCreate(migrator);
-    else await this.migration.onUpgrade(migrator, stored, schemaVersion);
-    await run(`PRAGMA user_version = ${schemaVersion}`);
   }
 
   private async plainStatement(sql: string, params: readonly unknown[], mode: ExecMode): Promise<ExecResult> {
@@ -541,15 +396,7 @@ export class AppDatabase {
   }
 
   private publish(written: ReadonlySet<string>): void {
-    if (written.size === 0) return;
-    for (const watcher of [...this.watchers]) {
-      for (const table of written) {
-        if (watcher.reads(table)) {
-          watcher.rerun();
-          break;
-        }
-      }
-    }
+    this.liveQueries.publish(written);
   }
 
   private setStatus(status: DatabaseStatus): void {
