@@ -125,6 +125,19 @@ export class AppDriver {
     return this.page;
   }
 
+  /** The translation page with the seeded sentence translated: the result card and the history. */
+  async translation(): Promise<Page> {
+    await this.home();
+    await this.sync('ensureLanguage');
+    await this.tab(5);
+    const screen = this.page.getByTestId('shell-page-5');
+    await screen.getByTestId('translate-input').fill('Saya ingin mengantar anak saya.');
+    await screen.getByTestId('translate-button').click();
+    await expect(screen.getByTestId('result-card')).toBeVisible();
+    await expect(screen.getByTestId('history-tile').first()).toBeVisible();
+    return this.page;
+  }
+
   /** Home with five words of the active language, none reviewed yet. */
   async homeWithWords(): Promise<Page> {
     await this.home();
@@ -291,6 +304,7 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'speaking conversation', open: (app) => app.conversation(), keyboard: false },
   // The transcript's toggle is 24 px high.
   { name: 'speaking assessment', open: (app) => app.assessment(), keyboard: false },
+  { name: 'translation result', open: (app) => app.translation() },
 
   { name: 'home dashboard', open: (app) => app.homeWithWords() },
   { name: 'flashcards', open: (app) => app.fromHome('quick-review', 'card-front') },

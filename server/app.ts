@@ -15,6 +15,7 @@ import { quizzesRoutes } from './routes/quizzes';
 import { speakingRoutes } from './routes/speaking';
 import { syncRoutes } from './routes/sync';
 import { testMediaRoutes } from './routes/test-media';
+import { translateRoutes } from './routes/translate';
 import { usersRoutes } from './routes/users';
 import { ServerState } from './state';
 import { installTestHooks } from './test-hooks';
@@ -31,6 +32,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   podcastsRoutes,
   speakingRoutes,
   aiRoutes,
+  translateRoutes,
 ];
 
 declare module 'fastify' {

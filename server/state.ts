@@ -57,6 +57,17 @@ export interface ServerSpeakingSession {
   recordingKey: string | null;
 }
 
+export interface ServerTranslation {
+  id: string;
+  sourceText: string;
+  translatedText: string;
+  /** Plain language codes, unlike the request's language objects. */
+  sourceLanguage: string;
+  targetLanguage: string;
+  style: string;
+  createdAt: string;
+}
+
 export interface AccessGrant {
   userId: string;
   expiresAt: number;
@@ -90,6 +101,8 @@ export class ServerState {
   quizResults = new Map<string, ServerQuizResult[]>();
   /** Speaking sessions by session id. */
   speakingSessions = new Map<string, ServerSpeakingSession>();
+  /** Translations by user id, newest first. */
+  translations = new Map<string, ServerTranslation[]>();
 
   constructor(private readonly initialSettings: ServerSettings) {
     this.settings = { ...initialSettings };

@@ -1,10 +1,13 @@
 import type { AppLocalizations } from './app-localizations';
 import { speakingLocalizationsEn } from './speaking-localizations-en';
+import { translateLocalizationsEn } from './translate-localizations-en';
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
 
   readonly speaking = speakingLocalizationsEn;
+
+  readonly translate = translateLocalizationsEn;
 
   // Login and the development sign-in
   readonly signInWithGoogle = 'Sign in with Google';

@@ -1,10 +1,13 @@
 import type { AppLocalizations } from './app-localizations';
 import { speakingLocalizationsId } from './speaking-localizations-id';
+import { translateLocalizationsId } from './translate-localizations-id';
 
 export class AppLocalizationsId implements AppLocalizations {
   readonly localeName = 'id';
 
   readonly speaking = speakingLocalizationsId;
+
+  readonly translate = translateLocalizationsId;
 
   // Login and the development sign-in
   readonly signInWithGoogle = 'Masuk dengan Google';

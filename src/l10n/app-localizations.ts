@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { AppLocalizationsEn } from './app-localizations-en';
 import type { SpeakingLocalizations } from './speaking-localizations';
+import type { TranslateLocalizations } from './translate-localizations';
 
 /** The languages the app has text tables for, in the order the device's languages are matched against. */
 export const supportedLanguages = ['en', 'id'] as const;
@@ -15,6 +16,9 @@ export interface AppLocalizations {
 
   /** The texts of AI speaking practice. */
   readonly speaking: SpeakingLocalizations;
+
+  /** The texts of AI translation. */
+  readonly translate: TranslateLocalizations;
 
   // Login and the development sign-in
   readonly signInWithGoogle: string;

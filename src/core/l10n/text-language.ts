@@ -8,6 +8,7 @@ const ownMessages: ReadonlyMap<string, AppLanguage> = new Map([
   ['Respons tidak dikenali', 'id'],
   ['No internet connection.', 'en'],
   ['Unknown error', 'en'],
+  ['Speech recognition unavailable', 'en'],
 ]);
 
 /**

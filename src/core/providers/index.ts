@@ -9,4 +9,5 @@ export * from './provider-kinds';
 export * from './session-providers';
 export * from './speaking-providers';
 export * from './store-providers';
+export * from './translate-providers';
 export * from './vocabulary-providers';

@@ -72,4 +72,14 @@ describe('HomeScreen', () => {
     expect(within(recent).getAllByText('word')).toHaveLength(5);
     expect(within(recent).getAllByTestId('favorite-mark')).toHaveLength(1);
   });
+
+  it('opens the translation page from its learning-tools card, in both languages', async () => {
+    const app = await withLanguage([], { language: 'id' });
+    const card = await screen.findByTestId('tool-translate');
+    expect(within(screen.getByTestId('learning-tools')).getByText('Alat Belajar')).toBeTruthy();
+    expect(card.textContent).toBe('TerjemahTerjemahan natural + kosakata');
+    fireEvent.click(card);
+    expect(await screen.findByTestId('translate-screen')).toBeTruthy();
+    expect(app.navigator.routes).toHaveLength(2);
+  });
 });

@@ -50,6 +50,7 @@ import { pushAddVocabulary } from '../vocabulary/word-pages';
 import { openWordDetail } from '../word-detail-route';
 import { dayPartOf, languageLabel, todayLabel } from './home-labels';
 import { type HomeReviewSummary, homeRefreshTickProvider, homeReviewSummaryProvider } from './home-providers';
+import { LearningTools } from './learning-tools';
 
 const green = '#2ECC71';
 // Texts that read the same in both display languages.
@@ -216,6 +217,7 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
             },
           ]}
         />
+        <LearningTools />
         <ProgressCard
           total={progress?.total ?? 0}
           learning={progress?.learning ?? 0}

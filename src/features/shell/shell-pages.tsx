@@ -66,6 +66,7 @@ const VocabularyListPage = lazyPage(() =>
 const ExpressionsPage = lazyPage(() =>
   import('../expressions/expressions-screen').then((m) => m.ExpressionsScreen),
 );
+const TranslatePage = lazyPage(() => import('../translate/translate-screen').then((m) => m.TranslateScreen));
 
 // One entry per tab, in tab order; each feature puts its screen in its own line, as a lazy page
 // (`lazyPage(() => import('../feature/screen').then((m) => m.Screen))`), so that its code is a
@@ -76,7 +77,7 @@ const pages: readonly ShellPage[] = [
   shellPage(VocabularyListPage),
   shellPage(ExpressionsPage),
   placeholderPage(4),
-  placeholderPage(5),
+  shellPage(TranslatePage),
   shellPage(SpeakingPage),
   placeholderPage(7),
 ];

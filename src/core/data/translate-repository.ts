@@ -1,0 +1,61 @@
+import { isJsonObject, JsonKindError } from '../json/json-values';
+import { ApiClient } from '../network/api-client';
+import { TranslationHistoryItem, TranslationResult } from './translation-records';
+
+/** A language as a translation request names it. */
+export interface TranslationLanguage {
+  readonly code: string;
+  readonly name: string;
+}
+
+/** The style keys the backend translates in, in the order they are offered. */
+export const translationStyles = ['natural', 'casual', 'polite', 'formal', 'professional'] as const;
+
+/**
+ * The backend's AI translation and the user's past translations. Keeps nothing; every operation is one
+ * request and raises its failure.
+ */
+export class TranslateRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {}
+
+  /** Translates `text` as given (the caller trims it) from one language into the other in a style. */
+  async translate(
+    text: string,
+    sourceCode: string,
+    sourceName: string,
+    targetCode: string,
+    targetName: string,
+    style: string,
+  ): Promise<TranslationResult> {
+    const response = await this.api.client.post('/translate', {
+      text,
+      sourceLanguage: { code: sourceCode, name: sourceName },
+      targetLanguage: { code: targetCode, name: targetName },
+      style,
+    });
+    const data = ApiClient.data(response);
+    if (!isJsonObject(data)) throw new JsonKindError('translation', 'an object');
+    return TranslationResult.fromJson(data);
+  }
+
+  /** Past translations in the server's order; an unreadable element is left out and logged. */
+  async history(): Promise<TranslationHistoryItem[]> {
+    const data = ApiClient.data(await this.api.client.get('/translate/history'));
+    if (!Array.isArray(data)) throw new JsonKindError('history', 'an array');
+    const items: TranslationHistoryItem[] = [];
+    data.forEach((element, index) => {
+      try {
+        if (!isJsonObject(element)) throw new JsonKindError('history element', 'an object');
+        items.push(TranslationHistoryItem.fromJson(element));
+      } catch (error) {
+        this.log(
+          `Translation history: element ${index} left out: ${error instanceof Error ? error.message : error}`,
+        );
+      }
+    });
+    return items;
+  }
+}

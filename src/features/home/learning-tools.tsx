@@ -1,0 +1,89 @@
+import TranslateIcon from '@mui/icons-material/Translate';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../core/navigation';
+import { BrandColors } from '../../core/theme/brand-colors';
+import { AppCardStyle } from '../../core/ui/app-card-style';
+import { legibleColor } from '../../core/ui/legible-color';
+import { useL10n } from '../../l10n/app-localizations';
+import { TranslatePage } from '../translate/pages';
+
+/** The dashboard's learning tools: cards side by side, each opening a tool as a page of its own. */
+export function LearningTools() {
+  const l10n = useL10n();
+  const t = l10n.translate;
+  const navigator = useNavigator();
+  return (
+    <Box data-testid="learning-tools" sx={{ mb: 2.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 1 }}>
+        {t.learningTools}
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <ToolCard
+          icon={<TranslateIcon />}
+          color={BrandColors.blue}
+          title={t.toolTitle}
+          subtitle={t.toolSubtitle}
+          testId="tool-translate"
+          onTap={() => void navigator.push(<TranslatePage />)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function ToolCard({
+  icon,
+  color,
+  title,
+  subtitle,
+  onTap,
+  testId,
+}: {
+  icon: ReactNode;
+  color: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={(theme) => ({
+        ...AppCardStyle.decoration(theme),
+        p: 1.75,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        textAlign: 'left',
+        gap: 1,
+      })}
+    >
+      <Box
+        sx={(theme) => ({
+          width: 44,
+          height: 44,
+          borderRadius: '12px',
+          bgcolor: alpha(color, 0.12),
+          color: legibleColor(theme, color, 3),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        })}
+      >
+        {icon}
+      </Box>
+      <Typography component="span" sx={{ fontWeight: 800, fontSize: 15 }}>
+        {title}
+      </Typography>
+      <Typography component="span" sx={{ fontSize: 12.5, color: 'text.secondary', lineHeight: 1.35 }}>
+        {subtitle}
+      </Typography>
+    </ButtonBase>
+  );
+}
