@@ -61,7 +61,9 @@ export class AppDriver {
       await sheet
         .locator('input')
         .nth(1)
-        .fill(`a11y.${this.theme}.${this.language}.${Date.now()}@example.com`);
+        .fill(
+          `a11y.${this.theme}.${this.language}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`,
+        );
       await sheet.locator('input').nth(1).press('Enter');
       await expect(shell).toBeVisible();
       await expect.poll(() => this.sync('syncSettled')).toBe(true);
@@ -280,7 +282,8 @@ export interface AppScreen {
   keyboard?: boolean;
 }
 
-// In the order they are visited: the signed-out screens first, the offline ones last.
+// In the order they are visited: the signed-out screens first, the offline ones last (a screen after
+// them would find the device offline).
 export const appScreens: readonly AppScreen[] = [
   { name: 'splash', open: (app) => app.splash() },
   { name: 'login', open: (app) => app.signedOut() },
@@ -292,8 +295,6 @@ export const appScreens: readonly AppScreen[] = [
     name: 'learning languages',
     open: (app) =>
       app.settingsPage('learning-languages-row', 'language-selector-screen', 'native-language-card'),
-    // Its language chips are 32 px high.
-    keyboard: false,
   },
   {
     name: 'categories',

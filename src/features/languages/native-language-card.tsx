@@ -58,8 +58,10 @@ export function NativeLanguageCard() {
                   .setLanguage(code)
                   .catch((error: unknown) => navigator.showSnackBar(userMessage(error, l10n)))
               }
+              // As high as a finger needs, like every other control.
               sx={{
                 fontWeight: 700,
+                height: 48,
                 ...(selected
                   ? {
                       bgcolor: 'primary.main',
