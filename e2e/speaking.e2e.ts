@@ -33,6 +33,10 @@ async function openSignedIn(browser: Browser, options: { dark?: boolean; name: s
   return { context, page };
 }
 
+// The navigation's tab, not home's quick action of the same name.
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+
 async function sendTurn(page: Page, text: string) {
   await page.getByTestId('answer-field').fill(text);
   await page.getByTestId('send-button').click();
@@ -42,7 +46,12 @@ test('a typed conversation to its assessment, the recording, the history and the
   browser,
 }) => {
   const { context, page } = await openSignedIn(browser, { name: 'Dewi' });
-  await page.getByRole('button', { name: 'Speaking', exact: true }).click();
+  // Home's speaking card invites to a first conversation.
+  const home = page.getByTestId('home-screen');
+  await expect(home.getByTestId('speaking-invitation')).toContainText(
+    'Practice conversation & get AI feedback',
+  );
+  await tab(page, 'Speaking').click();
   const speaking = page.getByTestId('speaking-screen');
   await expect(speaking.getByText('No sessions yet. Start your first conversation!')).toBeVisible();
   await expect(speaking.getByTestId('language-chip')).toHaveText('Japanese (JA)');
@@ -100,6 +109,20 @@ test('a typed conversation to its assessment, the recording, the history and the
   // A tile opens the stored assessment again.
   await speaking.getByTestId('history-tile').click();
   await expect(assessment.getByTestId('overall-score')).toHaveText(`${score}`);
+  await page.goBack();
+
+  // Home's card now holds the summary of the assessed session, and opens the speaking page.
+  await tab(page, 'Home').click();
+  await expect(home.getByTestId('speaking-invitation')).toHaveCount(0);
+  await expect(home.getByTestId('summary-score')).toHaveText(`${score}`);
+  await expect(home.getByRole('meter', { name: 'Overall Score' })).toHaveAttribute(
+    'aria-valuenow',
+    `${score}`,
+  );
+  await home.getByTestId('speaking-dashboard').scrollIntoViewIfNeeded();
+  await shot(page, 'home-speaking-en');
+  await home.getByTestId('speaking-dashboard').click();
+  await expect(page.getByTestId('speaking-screen')).toHaveCount(2);
   await context.close();
 });
 
@@ -107,7 +130,7 @@ test('offline mid-conversation: the typed turn comes back and Done works once on
   browser,
 }) => {
   const { context, page } = await openSignedIn(browser, { name: 'Eko' });
-  await page.getByRole('button', { name: 'Speaking', exact: true }).click();
+  await tab(page, 'Speaking').click();
   await page.getByTestId('start-conversation').click();
   const conversation = page.getByTestId('conversation-screen');
   await expect(conversation.getByTestId('voice-banner')).toBeVisible();
@@ -139,7 +162,7 @@ test('Indonesian and the dark theme, with a scripted voice room', async ({ brows
   await page.getByRole('button', { name: /Display Language/ }).click();
   await page.getByRole('dialog').getByLabel('Bahasa Indonesia').click();
   await page.goBack();
-  await page.getByRole('button', { name: 'Berbicara', exact: true }).click();
+  await tab(page, 'Berbicara').click();
   const speaking = page.getByTestId('speaking-screen');
   await expect(speaking.getByText('Belum ada sesi. Mulai percakapan pertamamu!')).toBeVisible();
   await speaking.getByTestId('option-tutor').click();
@@ -164,5 +187,11 @@ test('Indonesian and the dark theme, with a scripted voice room', async ({ brows
   await expect(speaking.getByTestId('history-tile')).toContainText('👨🏫 AI Tutor · 2 · Japanese pesan');
   await speaking.getByTestId('progress-section').scrollIntoViewIfNeeded();
   await shot(page, 'speaking-progress-id-dark');
+  await tab(page, 'Beranda').click();
+  const home = page.getByTestId('home-screen');
+  await expect(home.getByTestId('quick-speaking')).toHaveText('Berbicara');
+  await expect(home.getByRole('meter', { name: 'Skor Keseluruhan' })).toBeVisible();
+  await home.getByTestId('speaking-dashboard').scrollIntoViewIfNeeded();
+  await shot(page, 'home-speaking-id-dark');
   await context.close();
 });

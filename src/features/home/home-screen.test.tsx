@@ -4,16 +4,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   languageRepositoryProvider,
   reviewRepositoryProvider,
+  syncManagerProvider,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
+import type { FakeRoute } from '../../test/fake-backend';
+import { networkFailure, ok } from '../../test/fake-backend';
 import { renderScreen } from '../../test/screen-harness';
 import { homeRefreshTickProvider } from './home-providers';
 import { HomeScreen } from './home-screen';
 
 afterEach(cleanup);
 
-async function withLanguage(terms: string[], options: { language?: 'en' | 'id' } = {}) {
-  const view = renderScreen(<div />, { language: options.language });
+async function withLanguage(
+  terms: string[],
+  options: { language?: 'en' | 'id'; routes?: Record<string, FakeRoute> } = {},
+) {
+  const view = renderScreen(<div />, { language: options.language, routes: options.routes });
   const languages = view.store.get(languageRepositoryProvider);
   const words = view.store.get(vocabularyRepositoryProvider);
   const reviews = view.store.get(reviewRepositoryProvider);
@@ -82,4 +88,55 @@ describe('HomeScreen', () => {
     expect(await screen.findByTestId('translate-screen')).toBeTruthy();
     expect(app.navigator.routes).toHaveLength(2);
   });
+
+  it.each([
+    ['the quick action "Berbicara"', 'quick-speaking'],
+    ['the speaking card', 'speaking-dashboard'],
+  ])('%s opens the speaking page', async (_, testId) => {
+    const app = await withLanguage([], { language: 'id' });
+    if (testId === 'quick-speaking') expect(screen.getByTestId(testId).textContent).toBe('Berbicara');
+    fireEvent.click(await screen.findByTestId(testId));
+    await screen.findByTestId('speaking-screen');
+    expect(app.navigator.routes).toHaveLength(2);
+  });
+
+  it('a pull-to-refresh syncs first, then fetches the speaking history anew and recomputes the summary', async () => {
+    const answers: FakeRoute[] = [
+      networkFailure,
+      () => ok([{ ...session, assessment: { ...assessment, overall: 64 } }]),
+    ];
+    const app = await withLanguage(['satu'], {
+      routes: { 'GET /speaking/history': (request) => (answers.shift() ?? networkFailure)(request) },
+    });
+    const historyRequests = () => app.backend.requests.filter((r) => r.url === '/speaking/history').length;
+    // A failed history shows the invitation.
+    await waitFor(() => expect(historyRequests()).toBe(1));
+    await waitFor(() => expect(within(summary()).getByTestId('home-due').textContent).toBe('1'));
+    expect(screen.getByTestId('speaking-invitation')).toBeTruthy();
+    const computed = app.due.mock.calls.length;
+    let finishSync: () => void = () => undefined;
+    const sync = vi
+      .spyOn(app.store.get(syncManagerProvider), 'sync')
+      .mockImplementation(() => new Promise((resolve) => (finishSync = () => resolve(syncResult))));
+    pullDown();
+    await waitFor(() => expect(sync).toHaveBeenCalledTimes(1));
+    expect(historyRequests()).toBe(1);
+    expect(screen.getByTestId('pull-to-refresh-indicator')).toBeTruthy();
+    await act(async () => finishSync());
+    expect((await screen.findByTestId('summary-score')).textContent).toBe('64');
+    expect(historyRequests()).toBe(2);
+    expect(app.due.mock.calls.length).toBeGreaterThan(computed);
+    await waitFor(() => expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull());
+  });
 });
+
+const session = { id: 's1', scenario: 'free', mode: 'natural', languageName: 'English', messageCount: 2 };
+const assessment = { fluency: 1, grammar: 2, vocabulary: 3, coherence: 4, interaction: 5, cefr: 'B1' };
+const syncResult = { pushed: 0, pulled: 0, failed: 0, error: 'No internet connection.' } as never;
+
+function pullDown() {
+  const list = screen.getByTestId('home-screen');
+  fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+  fireEvent.touchEnd(list);
+}

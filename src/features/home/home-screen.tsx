@@ -6,6 +6,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import InsightsIcon from '@mui/icons-material/Insights';
 import LanguageIcon from '@mui/icons-material/Language';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
+import MicIcon from '@mui/icons-material/Mic';
 import QuizOutlinedIcon from '@mui/icons-material/QuizOutlined';
 import SchoolIcon from '@mui/icons-material/School';
 import TodayIcon from '@mui/icons-material/Today';
@@ -23,6 +24,7 @@ import { type RouteNavigator, useNavigator } from '../../core/navigation';
 import {
   activeLanguageProvider,
   reviewRepositoryProvider,
+  speakingHistoryProvider,
   syncManagerProvider,
   useAsyncValue,
   useNotifier,
@@ -46,11 +48,13 @@ import { LanguageSelectorPage } from '../languages/pages';
 import { ProgressPage } from '../progress/pages';
 import { QuizPage } from '../quiz/pages';
 import { Daily5Page, FlashcardPage } from '../review/pages';
+import { SpeakingPage } from '../speaking/pages';
 import { pushAddVocabulary } from '../vocabulary/word-pages';
 import { openWordDetail } from '../word-detail-route';
 import { dayPartOf, languageLabel, todayLabel } from './home-labels';
 import { type HomeReviewSummary, homeRefreshTickProvider, homeReviewSummaryProvider } from './home-providers';
 import { LearningTools } from './learning-tools';
+import { SpeakingDashboard } from './speaking-dashboard';
 
 const green = '#2ECC71';
 // Texts that read the same in both display languages.
@@ -116,12 +120,17 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
   const streak = stats.status === 'data' ? stats.value.streak : 0;
 
   const refresh = async () => {
-    // A failed sync is reported in its result; the summary is computed again all the same.
+    // A failed sync is reported in its result; the history and the summary are renewed all the same.
     await read(syncManagerProvider)
       .sync()
       .catch(() => undefined);
+    // Not awaited: a failed or slow history shows on its card, and the indicator waits for none of it.
+    read(speakingHistoryProvider)
+      .refresh()
+      .catch(() => undefined);
     ticks.bump();
   };
+  const openSpeaking = () => void navigator.push(<SpeakingPage />);
 
   const now = new Date();
   const part = dayPartOf(now.getHours());
@@ -215,6 +224,13 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
               testId: 'quick-quiz',
               onTap: () => void navigator.push(<QuizPage />),
             },
+            {
+              icon: <MicIcon />,
+              color: BrandColors.blue,
+              label: l10n.tabSpeaking,
+              testId: 'quick-speaking',
+              onTap: openSpeaking,
+            },
           ]}
         />
         <LearningTools />
@@ -224,6 +240,7 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
           mastered={progress?.mastered ?? 0}
           streak={streak}
         />
+        <HomeSpeakingCard onOpen={openSpeaking} />
 
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 3, mb: 1 }}>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
@@ -245,6 +262,17 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
         </GradientButton>
       </Box>
     </PullToRefresh>
+  );
+}
+
+/** The speaking card over the kept history: the invitation while it has no list (loading or failed). */
+function HomeSpeakingCard({ onOpen }: { onOpen: () => void }) {
+  const history = useAsyncValue(speakingHistoryProvider);
+  const items = history.value ?? [];
+  return (
+    <Box sx={{ mt: 2 }}>
+      <SpeakingDashboard items={items} onOpen={onOpen} />
+    </Box>
   );
 }
 

@@ -2,8 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SpeakingHistoryItem } from '../../core/data/speaking-records';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app-localizations';
-import { type DimensionSeries, MultiDimensionChart } from './progress-charts';
+import { type DimensionSeries, MultiDimensionChart, SpeakingProgressSummary } from './progress-charts';
 
 afterEach(cleanup);
 
@@ -63,5 +64,33 @@ describe('MultiDimensionChart', () => {
     tapAt(100);
     expect(screen.getByTestId('chart-hint')).toBeTruthy();
     expect(screen.getByText('Dimension 0')).toBeTruthy();
+  });
+});
+
+const assessed = (id: string, overall: number) =>
+  SpeakingHistoryItem.fromJson({
+    id,
+    scenario: 'free',
+    mode: 'natural',
+    languageName: 'English',
+    messageCount: 2,
+    assessment: { overall, fluency: 1, grammar: 2, vocabulary: 3, coherence: 4, interaction: 5, cefr: 'B1' },
+  });
+
+describe('SpeakingProgressSummary', () => {
+  it('with one session shows a named bar, full above 100, and no change chip', () => {
+    render(shown(<SpeakingProgressSummary history={[assessed('a', 130)]} />));
+    const bar = screen.getByRole('meter', { name: 'Overall Score' });
+    expect(bar.getAttribute('aria-valuenow')).toBe('130');
+    expect(getComputedStyle(bar.firstElementChild as HTMLElement).width).toBe('100%');
+    expect(screen.queryByTestId('summary-change')).toBeNull();
+    expect(screen.getByTestId('summary-score').textContent).toBe('130');
+  });
+
+  it('with two sessions shows the change of the newest and the trend line instead of the bar', () => {
+    render(shown(<SpeakingProgressSummary history={[assessed('b', 60), assessed('a', 65)]} />));
+    expect(screen.getByTestId('summary-change').textContent).toBe('↓ -5');
+    expect(screen.queryByRole('meter')).toBeNull();
+    expect(screen.getByTestId('summary-cefr').textContent).toBe('CEFR B1');
   });
 });

@@ -167,6 +167,7 @@ export function SpeakingProgressSummary({
         <Box
           data-testid="summary-bar"
           role="meter"
+          aria-label={t.overallScore}
           aria-valuenow={summary.latestOverall}
           aria-valuemin={0}
           aria-valuemax={100}

@@ -6,8 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { SpeakingHistoryItem } from '../../core/data/speaking-records';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { useL10n } from '../../l10n/app-localizations';
-import { SpeakingProgressSummary } from './progress-charts';
-import { focusRing } from './voice-controls';
+import { SpeakingProgressSummary } from '../speaking/progress-charts';
 
 /**
  * Home's speaking card: the progress summary once a session is assessed, otherwise an invitation;
@@ -28,7 +27,7 @@ export function SpeakingDashboard({
       role="button"
       data-testid="speaking-dashboard"
       onClick={onOpen}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '20px', ...focusRing }}
+      sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '20px' }}
     >
       {assessed ? (
         <SpeakingProgressSummary history={items} corner={<ChevronRightIcon aria-hidden />} />
