@@ -1,39 +1,70 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { GoogleSignIn } from '../../core/platform/google-sign-in';
 import { speakingHistoryProvider } from '../../core/providers';
 import { renderApp } from '../../test/app-harness';
+import type { FakeRoute } from '../../test/fake-backend';
 import { ok } from '../../test/fake-backend';
-import { MemorySessionStore, testUser } from '../../test/test-session';
+import { MemorySessionStore, sessionAnswer, testUser } from '../../test/test-session';
 
 let dispose: (() => void) | null = null;
 afterEach(() => {
   cleanup();
   dispose?.();
+  dispose = null;
 });
+
+const bob = { id: 'u-2', email: 'bob@example.com', name: 'Bob' };
+const google: GoogleSignIn = { signIn: async () => ({ authentication: async () => ({ idToken: 'bob' }) }) };
+
+/** The history of whoever the request's token belongs to: one session named after them. */
+const historyOfCaller: FakeRoute = (request) => {
+  const owner = String(request.headers.get('Authorization')).endsWith('access-u-2') ? 'bob' : 'alice';
+  return ok([{ id: `${owner}-1`, scenario: 'free', mode: 'natural', languageName: owner, messageCount: 2 }]);
+};
+
+function signedInAsAlice() {
+  const view = renderApp({
+    storage: new MemorySessionStore('token', testUser),
+    google,
+    routes: { 'GET /speaking/history': historyOfCaller, 'POST /auth/google': () => sessionAnswer(bob) },
+  });
+  dispose = () => view.navigator.dispose();
+  return view;
+}
+
+const speakingTab = () =>
+  within(screen.getByRole('navigation')).getByRole('button', { name: 'Speaking', exact: true });
 
 describe('the speaking history across sessions', () => {
   it('is forgotten at logout, so the next learner never sees the previous one’s list', async () => {
-    let owner = 'alice';
-    const view = renderApp({
-      storage: new MemorySessionStore('token', testUser),
-      routes: {
-        'GET /speaking/history': () =>
-          ok([
-            { id: `${owner}-1`, scenario: 'free', mode: 'natural', languageName: 'English', messageCount: 2 },
-          ]),
-      },
-    });
-    dispose = () => view.navigator.dispose();
+    const view = signedInAsAlice();
     await screen.findByTestId('main-shell');
     const first = view.store.get(speakingHistoryProvider);
-    await waitFor(() => expect(first.value).toMatchObject({ status: 'data', value: [{ id: 'alice-1' }] }));
-    owner = 'bob';
+    await act(() => first.read());
+    expect(first.value).toMatchObject({ status: 'data', value: [{ id: 'alice-1' }] });
     await act(() => view.controller.logout());
     await screen.findByTestId('login-screen');
     const next = view.store.get(speakingHistoryProvider);
     expect(next).not.toBe(first);
     expect(next.value.status).toBe('loading');
-    await expect(next.read()).resolves.toMatchObject([{ id: 'bob-1' }]);
+  });
+
+  it('a new sign-in shows the new learner’s history on the speaking page, fetched with their session', async () => {
+    const view = signedInAsAlice();
+    await screen.findByTestId('main-shell');
+    fireEvent.click(speakingTab());
+    const tile = await screen.findByTestId('history-tile');
+    expect(tile.textContent).toContain('alice messages');
+
+    await act(() => view.controller.logout());
+    fireEvent.click(await screen.findByTestId('sign-in-button'));
+    await screen.findByTestId('main-shell');
+    fireEvent.click(speakingTab());
+    await waitFor(() => expect(screen.getByTestId('history-tile').textContent).toContain('bob messages'));
+    expect(screen.queryByText(/alice messages/)).toBeNull();
+    const asked = view.backend.requests.filter((r) => r.url === '/speaking/history');
+    expect(asked.map((r) => r.authorization)).toEqual(['Bearer token', 'Bearer access-u-2']);
   });
 });
