@@ -34,8 +34,7 @@ function signedInAsAlice() {
   return view;
 }
 
-const speakingTab = () =>
-  within(screen.getByRole('navigation')).getByRole('button', { name: 'Speaking', exact: true });
+const speakingTab = () => within(screen.getByRole('navigation')).getByRole('button', { name: 'Speaking' });
 
 describe('the speaking history across sessions', () => {
   it('is forgotten at logout, so the next learner never sees the previous one’s list', async () => {
