@@ -146,10 +146,23 @@ test('English, light: two styles, a word and the expression each way, found in b
   await expect(screen.getByText('Translation failed. Check your internet connection.')).toBeVisible();
   await expect(screen.getByTestId('translated-text')).toHaveText('Terima kasih banyak.');
   await expect(screen.getByTestId('translate-input')).toHaveValue('Selamat pagi');
+  // Saving works offline; the change goes out once the device is back online.
+  await screen.getByTestId('vocab-chip').filter({ hasText: '感謝' }).click();
+  await expect(page.getByText('"感謝" disimpan ke Vocabulary')).toBeVisible();
   await shot(page, 'translate-offline-en');
   await context.setOffline(false);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const handle = (window as unknown as TestWindow).__kelvora;
+        return (await handle.sync()).pendingChanges(handle.store);
+      }),
+    )
+    .toBe(0);
 
   await findSaved(page, english, '子どもを送り届けたいと思います。');
+  await page.getByRole('navigation').getByRole('button', { name: 'Vocabulary', exact: true }).click();
+  await expect(page.getByTestId('shell-page-2').getByText('感謝', { exact: true })).toBeVisible();
   await context.close();
 });
 

@@ -226,6 +226,22 @@ describe('TranslateScreen: directions', () => {
 });
 
 describe('TranslateScreen: translating', () => {
+  it('without a learning language, the button under the input opens the language selector', async () => {
+    const view = await open({ learning: null });
+    tap('set-language');
+    await screen.findByTestId('language-selector-screen');
+    expect(view.navigator.routes).toHaveLength(2);
+  });
+
+  it('clears the field with its clear button', async () => {
+    await open();
+    expect(screen.queryByTestId('clear-input')).toBeNull();
+    type('halo');
+    tap('clear-input');
+    expect(field().value).toBe('');
+    expect(screen.queryByTestId('clear-input')).toBeNull();
+  });
+
   it('sends nothing for spaces only', async () => {
     const view = await open();
     type('   ');
@@ -481,6 +497,15 @@ describe('TranslateScreen: speech', () => {
     expect(view.requests('/translate')[0]?.body).toMatchObject({ text: 'apakah kamu lapar?' });
     expect(screen.getByTestId('mic-button').getAttribute('aria-pressed')).toBe('false');
     expect(field().disabled).toBe(false);
+  });
+
+  it('a double tap on the microphone starts one listening session', async () => {
+    const view = await open();
+    tap('mic-button');
+    tap('mic-button');
+    await waitFor(() => expect(screen.getByTestId('mic-button').getAttribute('aria-pressed')).toBe('true'));
+    expect(view.recognizer.calls.filter((c) => c.startsWith('listen'))).toHaveLength(1);
+    expect(view.recognizer.calls).not.toContain('stop');
   });
 
   it('stops on a second tap', async () => {

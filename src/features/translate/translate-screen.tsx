@@ -55,6 +55,7 @@ import { BrandColors, withOpacity } from '../../core/theme/brand-colors';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { HeroHeader, HeroHeaderCircle } from '../../core/ui/hero-header';
+import { legibleColor } from '../../core/ui/legible-color';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { useL10n } from '../../l10n/app-localizations';
 import { LanguageSelectorPage } from '../languages/pages';
@@ -449,7 +450,13 @@ export function TranslateScreen() {
                   fromNativeRef.current = value;
                   setFromNativeState(value);
                 }}
-                sx={{ '& .MuiToggleButton-root': { minHeight: 48, fontWeight: 700, textTransform: 'none' } }}
+                sx={(theme) => ({
+                  '& .MuiToggleButton-root': { minHeight: 48, fontWeight: 700, textTransform: 'none' },
+                  '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+                    bgcolor: alpha(BrandColors.blue, theme.palette.mode === 'dark' ? 0.35 : 0.12),
+                    color: theme.palette.mode === 'dark' ? '#FFFFFF' : legibleColor(theme, BrandColors.blue),
+                  },
+                })}
               >
                 <ToggleButton value={true} data-testid="direction-forward">
                   {forward}
