@@ -97,6 +97,8 @@ export class ServerState {
   learningData = new Map<string, UserLearningData>();
   /** Recorded podcast sessions by user id; a user's list is seeded on first use. */
   podcastSessions = new Map<string, Json[]>();
+  /** The length in ms of each podcast recording, by the secret key in its path. */
+  podcastRecordings = new Map<string, number>();
   /** Finished quizzes by user id, in the order received. */
   quizResults = new Map<string, ServerQuizResult[]>();
   /** Speaking sessions by session id. */

@@ -1,11 +1,11 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { ApiError, type Json, ok } from '../envelope';
+import { sendRange, toneWav } from '../generated-audio';
 import { idParams } from '../learning-data';
 import { assessTurns, replyTo } from '../speaking-assessment';
 import type { ServerSpeakingSession, ServerState } from '../state';
-import { toneWav } from './test-media';
 
 const keyText = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
@@ -58,22 +58,6 @@ function livekitUrlFor(request: FastifyRequest): string {
   if (configured) return configured;
   const host = request.headers.host ?? '127.0.0.1';
   return `${request.protocol === 'https' ? 'wss' : 'ws'}://${host}/livekit-unavailable`;
-}
-
-function sendRange(request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
-  reply.header('accept-ranges', 'bytes').header('cache-control', 'no-store').type('audio/wav');
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-  if (!range || (range[1] === '' && range[2] === '')) return reply.send(body);
-  const size = body.length;
-  let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
-  let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
-  start = Math.max(0, start);
-  end = Math.min(end, size - 1);
-  if (start > end) return reply.code(416).header('content-range', `bytes */${size}`).send();
-  return reply
-    .code(206)
-    .header('content-range', `bytes ${start}-${end}/${size}`)
-    .send(body.subarray(start, end + 1));
 }
 
 export const speakingRoutes: FastifyPluginAsync = async (app) => {

@@ -1,27 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-
-/** A mono 8-bit PCM WAV of a 440 Hz tone: small enough to make on every request. */
-export function toneWav(durationMs: number, sampleRate = 8000): Buffer {
-  const samples = Math.round((durationMs / 1000) * sampleRate);
-  const wav = Buffer.alloc(44 + samples);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + samples, 4);
-  wav.write('WAVE', 8, 'ascii');
-  wav.write('fmt ', 12, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20); // PCM
-  wav.writeUInt16LE(1, 22); // mono
-  wav.writeUInt32LE(sampleRate, 24);
-  wav.writeUInt32LE(sampleRate, 28); // bytes per second
-  wav.writeUInt16LE(1, 32); // block align
-  wav.writeUInt16LE(8, 34); // bits per sample
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i++) {
-    wav[44 + i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * 440 * i) / sampleRate));
-  }
-  return wav;
-}
+import { toneWav } from '../generated-audio';
 
 const MAX_MS = 10 * 60 * 1000;
 
