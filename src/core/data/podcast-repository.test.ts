@@ -61,15 +61,30 @@ describe('PodcastRepository.list', () => {
   });
 
   it.each([
-    ['a session without id', [{ title: 'x' }]],
-    ['a numeric id', [{ id: 3 }]],
-    ['a numeric title', [{ id: 'a', title: 5 }]],
-    ['audios that is an object', [{ id: 'a', audios: {} }]],
-    ['an audio with a numeric id', [{ id: 'a', audios: [{ id: 1 }] }]],
-    ['a session that is no object', ['a']],
-    ['data that is an object', { id: 'a' }],
-  ])('fails the whole list for %s', async (_, data) => {
-    await expect(repositoryAnswering({ success: true, data }).repository.list()).rejects.toThrow();
+    ['without id', { title: 'x' }],
+    ['with a numeric id', { id: 3 }],
+    ['with a numeric title', { id: 'a', title: 5 }],
+    ['whose audios is an object', { id: 'a', audios: {} }],
+    ['with an audio of numeric id', { id: 'a', audios: [{ id: 1 }] }],
+    ['that is no object', 'a'],
+  ])('leaves out a session %s and keeps the others, logging why', async (_, bad) => {
+    const lines: string[] = [];
+    const backend = fakeBackend({
+      'GET /podcasts': () => ok([{ id: 'first' }, bad, { id: 'last' }]),
+    });
+    const repository = new PodcastRepository(
+      fakeApiClient(backend),
+      () => now,
+      (line) => lines.push(line),
+    );
+    expect((await repository.list()).map((s) => s.id)).toEqual(['first', 'last']);
+    expect(lines).toEqual([expect.stringContaining('Podcast session 1 left out')]);
+  });
+
+  it('fails for data that is no list', async () => {
+    await expect(
+      repositoryAnswering({ success: true, data: { id: 'a' } }).repository.list(),
+    ).rejects.toThrow();
   });
 
   it('raises the server error of a failed request', async () => {

@@ -64,18 +64,27 @@ export class PodcastRepository {
   constructor(
     private readonly api: ApiClient,
     private readonly now: () => Date = () => new Date(),
+    private readonly log: (line: string) => void = (line) => console.warn(line),
   ) {}
 
-  /** The sessions in the server's order; a malformed answer fails the whole list. */
+  /**
+   * The sessions in the server's order. An answer that is no list fails; one malformed session is
+   * left out (and logged), so that it does not hide the learner's other sessions.
+   */
   async list(): Promise<PodcastSessionRow[]> {
     const data = ApiClient.data(await this.api.client.get('/podcasts'));
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw new TypeError('The podcast list is not an array');
-    return data.map((element) => {
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-        throw new TypeError('A podcast session is not an object');
+    return data.flatMap((element, index) => {
+      try {
+        if (!isJsonObject(element)) throw new TypeError('it is not an object');
+        return [PodcastSessionRow.fromJson(element, this.now)];
+      } catch (error) {
+        this.log(
+          `Podcast session ${index} left out: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return [];
       }
-      return PodcastSessionRow.fromJson(element as JsonMap, this.now);
     });
   }
 
