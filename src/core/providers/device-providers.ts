@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
 import type { Clipboard } from '../platform/clipboard';
 import { createBrowserClipboard } from '../platform/clipboard.web';
+import type { UrlOpener } from '../platform/url-opener';
+import { browserUrlOpener } from '../platform/url-opener.web';
 import { SpeechService } from '../speech/speech-service';
 import { TtsService } from '../tts/tts-service';
 import { type Store, valueProvider } from './provider-kinds';
@@ -39,4 +41,14 @@ export function overrideSpeechServiceFactory(store: Store, create: () => SpeechS
 
 export function overrideClipboard(store: Store, clipboard: Clipboard): void {
   store.set(clipboardOverride, clipboard);
+}
+
+// Tests put a fake opener here before the first read.
+const urlOpenerOverride = atom<UrlOpener | null>(null);
+
+/** Opens outside addresses (http and https only): the browser's new tab unless overridden. */
+export const urlOpenerProvider = valueProvider((ref) => ref.watch(urlOpenerOverride) ?? browserUrlOpener);
+
+export function overrideUrlOpener(store: Store, opener: UrlOpener): void {
+  store.set(urlOpenerOverride, opener);
 }
