@@ -160,13 +160,14 @@ function build(dark: boolean): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { borderRadius: 14, minHeight: 48 },
-          contained: {
-            backgroundColor: c.primary,
-            color: c.onPrimary,
+          // A destructive action (a confirmation's red "Delete") keeps the error colour.
+          contained: ({ ownerState }) => ({
+            backgroundColor: ownerState.color === 'error' ? c.error : c.primary,
+            color: ownerState.color === 'error' ? c.onError : c.onPrimary,
             padding: '14px 20px',
             fontSize: 15,
             fontWeight: 700,
-          },
+          }),
           outlined: {
             color: primaryText,
             borderColor: withOpacity(primaryText, 0.45),
