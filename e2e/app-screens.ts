@@ -140,6 +140,22 @@ export class AppDriver {
     return this.page;
   }
 
+  /** The first podcast session's page, with its two recordings. */
+  async podcast(): Promise<Page> {
+    await this.tab(4);
+    await this.page.getByTestId('podcast-card').first().click();
+    await expect(this.page.getByTestId('recordings')).toBeVisible();
+    return this.page;
+  }
+
+  /** The question before a podcast session is deleted. */
+  async podcastDeleteQuestion(): Promise<Page> {
+    await this.podcast();
+    await this.page.getByTestId('delete-podcast').click();
+    await expect(this.page.getByRole('dialog')).toBeVisible();
+    return this.page;
+  }
+
   /** Home with five words of the active language, none reviewed yet. */
   async homeWithWords(): Promise<Page> {
     await this.home();
@@ -306,6 +322,8 @@ export const appScreens: readonly AppScreen[] = [
   // The transcript's toggle is 24 px high.
   { name: 'speaking assessment', open: (app) => app.assessment(), keyboard: false },
   { name: 'translation result', open: (app) => app.translation() },
+  { name: 'podcast session', open: (app) => app.podcast() },
+  { name: 'podcast delete question', open: (app) => app.podcastDeleteQuestion(), modal: true },
 
   { name: 'home dashboard', open: (app) => app.homeWithWords() },
   { name: 'flashcards', open: (app) => app.fromHome('quick-review', 'card-front') },

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { podcastLocalizationsEn } from './podcast-localizations-en';
 import { speakingLocalizationsEn } from './speaking-localizations-en';
 import { translateLocalizationsEn } from './translate-localizations-en';
 
@@ -6,6 +7,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
 
   readonly speaking = speakingLocalizationsEn;
+  readonly podcast = podcastLocalizationsEn;
 
   readonly translate = translateLocalizationsEn;
 

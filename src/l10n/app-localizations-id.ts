@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { podcastLocalizationsId } from './podcast-localizations-id';
 import { speakingLocalizationsId } from './speaking-localizations-id';
 import { translateLocalizationsId } from './translate-localizations-id';
 
@@ -6,6 +7,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly localeName = 'id';
 
   readonly speaking = speakingLocalizationsId;
+  readonly podcast = podcastLocalizationsId;
 
   readonly translate = translateLocalizationsId;
 

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { AppLocalizationsEn } from './app-localizations-en';
+import type { PodcastLocalizations } from './podcast-localizations';
 import type { SpeakingLocalizations } from './speaking-localizations';
 import type { TranslateLocalizations } from './translate-localizations';
 
@@ -16,6 +17,8 @@ export interface AppLocalizations {
 
   /** The texts of AI speaking practice. */
   readonly speaking: SpeakingLocalizations;
+  /** The texts of the podcast screens. */
+  readonly podcast: PodcastLocalizations;
 
   /** The texts of AI translation. */
   readonly translate: TranslateLocalizations;

@@ -67,6 +67,7 @@ const ExpressionsPage = lazyPage(() =>
   import('../expressions/expressions-screen').then((m) => m.ExpressionsScreen),
 );
 const TranslatePage = lazyPage(() => import('../translate/translate-screen').then((m) => m.TranslateScreen));
+const PodcastPage = lazyPage(() => import('../podcast/podcast-screen').then((m) => m.PodcastScreen));
 
 // One entry per tab, in tab order; each feature puts its screen in its own line, as a lazy page
 // (`lazyPage(() => import('../feature/screen').then((m) => m.Screen))`), so that its code is a
@@ -76,7 +77,7 @@ const pages: readonly ShellPage[] = [
   placeholderPage(1),
   shellPage(VocabularyListPage),
   shellPage(ExpressionsPage),
-  placeholderPage(4),
+  shellPage(PodcastPage),
   shellPage(TranslatePage),
   shellPage(SpeakingPage),
   placeholderPage(7),
