@@ -10,7 +10,7 @@ export const podcastLocalizationsEn: PodcastLocalizations = {
   openEpisode: 'Open episode',
   playAudio: 'Play audio',
   playRecording: 'Play recording',
-  stopRecording: 'Stop recording',
+  stopPlayback: 'Stop playback',
   audioRecordings: 'Audio recordings',
   recording: 'Recording',
   saveWord: 'Save Word',

@@ -10,7 +10,7 @@ export const podcastLocalizationsId: PodcastLocalizations = {
   openEpisode: 'Buka episode',
   playAudio: 'Putar audio',
   playRecording: 'Putar rekaman',
-  stopRecording: 'Hentikan rekaman',
+  stopPlayback: 'Hentikan pemutaran',
   audioRecordings: 'Rekaman audio',
   recording: 'Rekaman',
   saveWord: 'Simpan Word',

@@ -10,7 +10,7 @@ export interface PodcastLocalizations {
   readonly openEpisode: string;
   readonly playAudio: string;
   readonly playRecording: string;
-  readonly stopRecording: string;
+  readonly stopPlayback: string;
   readonly audioRecordings: string;
   readonly recording: string;
   readonly saveWord: string;

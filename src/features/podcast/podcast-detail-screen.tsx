@@ -404,7 +404,7 @@ function RecordingRow({
   onTap: () => void;
 }) {
   const t = useL10n().podcast;
-  const label = playing ? t.stopRecording : t.playRecording;
+  const label = playing ? t.stopPlayback : t.playRecording;
   return (
     <Box
       component="li"
