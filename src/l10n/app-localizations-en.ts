@@ -179,6 +179,9 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Failures as the user reads them
   readonly localDataError = 'Your data on this device could not be read or saved. Try again.';
+  invalidData(fields: string): string {
+    return `Invalid data: ${fields}. Nothing was saved.`;
+  }
   readonly unreadableServerData = 'The server sent data the app cannot read. Try again later.';
   readonly unexpectedError = 'Something went wrong. Try again.';
 

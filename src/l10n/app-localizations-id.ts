@@ -177,6 +177,9 @@ export class AppLocalizationsId implements AppLocalizations {
 
   // Failures as the user reads them
   readonly localDataError = 'Data di perangkat ini tidak dapat dibaca atau disimpan. Coba lagi.';
+  invalidData(fields: string): string {
+    return `Data tidak valid: ${fields}. Tidak ada yang disimpan.`;
+  }
   readonly unreadableServerData = 'Server mengirim data yang tidak dapat dibaca aplikasi. Coba lagi nanti.';
   readonly unexpectedError = 'Terjadi kesalahan. Coba lagi.';
 

@@ -176,6 +176,8 @@ export interface AppLocalizations {
 
   // Failures as the user reads them (see userMessage)
   readonly localDataError: string;
+  /** A write refused before it reached the database; `fields` names the fields at fault. */
+  invalidData(fields: string): string;
   readonly unreadableServerData: string;
   readonly unexpectedError: string;
 

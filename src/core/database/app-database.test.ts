@@ -4,7 +4,8 @@ import { legacyFiles } from '../../test/legacy-schema';
 import { createTestDatabase, createTestDatabaseFrom } from '../../test/test-database';
 import { wordRow } from '../../test/word-rows';
 import type { Subscribable } from '../reactive/subscribable';
-import { AppDatabase, type AppDrizzle, defaultTransactionWaitLimitMs } from './app-database';
+import { AppDatabase, type AppDrizzle, changedRows, defaultTransactionWaitLimitMs } from './app-database';
+import { InvalidDataError } from './companion-check';
 import {
   type ConnectionFactory,
   DatabaseClosedError,
@@ -98,7 +99,10 @@ function loggedConnection(
         const failure = options.failOn?.(text);
         return failure ? Promise.reject(failure) : inner.exec(text, params, mode);
       },
-      batch: (statements) => inner.batch(statements),
+      batch: (statements) => {
+        for (const statement of statements) log.push(statement.sql);
+        return inner.batch(statements);
+      },
       close: () => {
         log.push('close');
         return inner.close();
@@ -402,6 +406,77 @@ describe('stored values', () => {
     });
     await db.db.update(db.users).set({ avatarUrl: null }).where(eq(db.users.id, 'u1'));
     expect((await db.db.select().from(db.users))[0]).toMatchObject({ name: 'B', avatarUrl: null });
+    await db.close();
+  });
+});
+
+describe('the check before writing', () => {
+  const writes = (log: readonly string[]) => log.filter((s) => /^\s*(insert|update)\b/i.test(s));
+
+  it.each([
+    [
+      'an insert without a required field',
+      (db: AppDatabase) =>
+        db.db.insert(db.users).values({ id: 'u', name: 'A', createdAt: t0, updatedAt: t0 } as never),
+      { email: 'required' },
+    ],
+    [
+      'one bad row of a multi-row insert',
+      (db: AppDatabase) =>
+        db.db.insert(db.categories).values([category('a'), { ...category('b'), name: null as never }]),
+      { name: 'null' },
+    ],
+    [
+      'an update to null of a NOT NULL field',
+      (db: AppDatabase) => db.db.update(db.categories).set({ name: null as never, updatedAt: t0 }),
+      { name: 'null' },
+    ],
+  ])('refuses %s, naming the field, before any SQL', async (_, write, fields) => {
+    const log: string[] = [];
+    const db = new AppDatabase(loggedConnection(log));
+    await db.opened();
+    const failure = await Promise.resolve()
+      .then(() => write(db))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(InvalidDataError);
+    expect((failure as InvalidDataError).fields).toEqual(fields);
+    expect(writes(log)).toEqual([]);
+    await db.close();
+  });
+
+  it('ends a transaction that fails the check, rolling back what it wrote before', async () => {
+    const db = createTestDatabase();
+    const attempt = db.transaction(async (tx) => {
+      await tx.insert(db.categories).values(category('kept?'));
+      await tx.insert(db.categories).values({ id: 'x', createdAt: t0, updatedAt: t0 } as never);
+    });
+    await expect(attempt).rejects.toBeInstanceOf(InvalidDataError);
+    expect(await db.db.select().from(db.categories)).toEqual([]);
+    await db.close();
+  });
+
+  it('issues no SQL for an update that sets nothing and reports 0 rows, alone, returning or in a batch', async () => {
+    const log: string[] = [];
+    const db = new AppDatabase(loggedConnection(log));
+    await db.db.insert(db.categories).values(category('a'));
+    const live = collect(db.watch((d) => d.select().from(db.categories)));
+    await live.settledAt(1);
+    log.length = 0;
+
+    expect(changedRows(await db.db.update(db.categories).set({}).where(eq(db.categories.id, 'a')))).toBe(0);
+    expect(changedRows(await db.db.update(db.categories).set({ name: undefined }))).toBe(0);
+    expect(await db.db.update(db.categories).set({}).returning()).toEqual([]);
+    const changed = await db.transaction(async (tx) => {
+      const [empty, renamed] = await tx.batch([
+        tx.update(db.categories).set({}),
+        tx.update(db.categories).set({ name: 'renamed' }).where(eq(db.categories.id, 'a')),
+      ]);
+      return [changedRows(empty), changedRows(renamed)];
+    });
+    expect(changed).toEqual([0, 1]);
+    expect(writes(log)).toEqual([expect.stringMatching(/^update "categories" set "name" = \?/)]);
+    await live.settledAt(2);
+    live.stop();
     await db.close();
   });
 });

@@ -2,6 +2,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { Listeners } from '../reactive/listeners';
 import type { Subscribable } from '../reactive/subscribable';
 import { AsyncLock } from './async-lock';
+import { withWriteChecks } from './companion-check';
 import {
   type ConnectionFactory,
   DatabaseClosedError,
@@ -122,15 +123,20 @@ export class AppDatabase {
     private readonly connect: ConnectionFactory,
     private readonly options: AppDatabaseOptions = {},
   ) {
-    this.db = drizzle(
-      (sql, params, method) => this.plainStatement(sql, params, method) as Promise<{ rows: unknown[] }>,
-      (statements) => this.plainBatch(statements) as Promise<{ rows: unknown[] }[]>,
-      { schema },
+    // Every query builder checks its inserts and updates before any SQL is built.
+    this.db = withWriteChecks(
+      drizzle(
+        (sql, params, method) => this.plainStatement(sql, params, method) as Promise<{ rows: unknown[] }>,
+        (statements) => this.plainBatch(statements) as Promise<{ rows: unknown[] }[]>,
+        { schema },
+      ),
     );
-    this.transactionDb = drizzle(
-      (sql, params, method) => this.transactionExec(sql, params, method) as Promise<{ rows: unknown[] }>,
-      (statements) => this.transactionBatch(statements) as Promise<{ rows: unknown[] }[]>,
-      { schema },
+    this.transactionDb = withWriteChecks(
+      drizzle(
+        (sql, params, method) => this.transactionExec(sql, params, method) as Promise<{ rows: unknown[] }>,
+        (statements) => this.transactionBatch(statements) as Promise<{ rows: unknown[] }[]>,
+        { schema },
+      ),
     );
     this.liveQueries = new LiveQueries({
       plain: this.db,
@@ -283,16 +289,18 @@ export class AppDatabase {
 
   /** A query builder over the plain statements that hands each statement's SQL to `onStatement`. */
   private readingDb(onStatement: (sql: string) => void): AppDrizzle {
-    return drizzle(
-      (sql, params, method) => {
-        onStatement(sql);
-        return this.plainStatement(sql, params, method) as Promise<{ rows: unknown[] }>;
-      },
-      (statements) => {
-        for (const statement of statements) onStatement(statement.sql);
-        return this.plainBatch(statements) as Promise<{ rows: unknown[] }[]>;
-      },
-      { schema },
+    return withWriteChecks(
+      drizzle(
+        (sql, params, method) => {
+          onStatement(sql);
+          return this.plainStatement(sql, params, method) as Promise<{ rows: unknown[] }>;
+        },
+        (statements) => {
+          for (const statement of statements) onStatement(statement.sql);
+          return this.plainBatch(statements) as Promise<{ rows: unknown[] }[]>;
+        },
+        { schema },
+      ),
     );
   }
 

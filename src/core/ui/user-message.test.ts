@@ -59,9 +59,9 @@ describe('userMessage', () => {
     ],
     [
       'a write refused before SQL',
-      new InvalidDataError('vocabularies', { term: 'required' }),
-      'Invalid data for vocabularies: term is required',
-      'Invalid data for vocabularies: term is required',
+      new InvalidDataError('vocabularies', { term: 'required', learningLanguageId: 'null' }),
+      'Invalid data: term, learningLanguageId. Nothing was saved.',
+      'Data tidak valid: term, learningLanguageId. Tidak ada yang disimpan.',
     ],
     [
       'a network failure',
@@ -74,6 +74,12 @@ describe('userMessage', () => {
       new TransportError('connection', 'connect ECONNREFUSED 127.0.0.1:8080'),
       'connect ECONNREFUSED 127.0.0.1:8080',
       'connect ECONNREFUSED 127.0.0.1:8080',
+    ],
+    [
+      'a refused write wrapped by another error',
+      new Error('Saving failed', { cause: new InvalidDataError('categories', { name: 'null' }) }),
+      'Invalid data: name. Nothing was saved.',
+      'Data tidak valid: name. Tidak ada yang disimpan.',
     ],
     [
       'a database failure wrapped by another error',
