@@ -317,10 +317,8 @@ export const appScreens: readonly AppScreen[] = [
     open: (app) => app.settingsPage('categories-row', 'categories-screen', 'categories-empty'),
   },
   { name: 'progress', open: (app) => app.settingsPage('progress-row', 'progress-screen', 'progress-hero') },
-  // The Listen button is 24 px high, the microphone 46 × 46.
-  { name: 'speaking conversation', open: (app) => app.conversation(), keyboard: false },
-  // The transcript's toggle is 24 px high.
-  { name: 'speaking assessment', open: (app) => app.assessment(), keyboard: false },
+  { name: 'speaking conversation', open: (app) => app.conversation() },
+  { name: 'speaking assessment', open: (app) => app.assessment() },
   { name: 'translation result', open: (app) => app.translation() },
   { name: 'podcast session', open: (app) => app.podcast() },
   { name: 'podcast delete question', open: (app) => app.podcastDeleteQuestion(), modal: true },

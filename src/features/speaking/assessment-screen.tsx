@@ -478,6 +478,17 @@ interface RecordingCardProps {
   onSeek: (ms: number) => void;
 }
 
+// The whole 48 px high row takes a tap, the thumb's own hit circle (and its focus stop) is 48 px, and
+// keyboard focus draws the ring the other controls have.
+const recordingSliderSx = {
+  flex: 1,
+  py: '22px',
+  '@media (pointer: coarse)': { py: '22px' },
+  '& .MuiSlider-thumb::after': { width: 48, height: 48 },
+  '& .MuiSlider-thumb input': { width: '48px !important', height: '48px !important' },
+  '& .MuiSlider-thumb.Mui-focusVisible': focusRing['&.Mui-focusVisible, &:focus-visible'],
+} as const;
+
 function RecordingCard({ playing, position, duration, onToggle, onSeek }: RecordingCardProps) {
   const t = useL10n().speaking;
   const length = Math.floor(duration);
@@ -508,7 +519,7 @@ function RecordingCard({ playing, position, duration, onToggle, onSeek }: Record
           value={value}
           disabled={!known}
           onChange={(_, next) => onSeek(Math.round(next as number))}
-          sx={{ flex: 1 }}
+          sx={recordingSliderSx}
         />
         <Typography
           data-testid="recording-time"
@@ -536,6 +547,9 @@ function TranscriptCard({ messages }: { messages: readonly SpeakingMessageRow[] 
           gap: 1,
           justifyContent: 'flex-start',
           borderRadius: '8px',
+          // 48 px high for a finger, laid out as the 24 px row it shows.
+          minHeight: 48,
+          my: '-12px',
           ...focusRing,
         }}
       >

@@ -367,7 +367,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
               flex: 1,
               minWidth: 0,
               px: 1.75,
-              py: 1,
+              minHeight: 48,
               borderRadius: '24px',
               bgcolor: theme.palette.scheme?.surfaceContainerHighest ?? theme.palette.background.default,
               '&.Mui-focused': { outline: `2px solid ${theme.palette.primary.main}` },

@@ -129,6 +129,15 @@ export function effectiveLanguageId(
 const muted = (theme: Theme) =>
   theme.palette.scheme?.surfaceContainerHighest ?? theme.palette.background.paper;
 
+const pillClass = 'language-pill';
+// The ring hugs the drawn pill, not the taller tap area around it.
+const pillFocusRing = {
+  '&.Mui-focusVisible, &:focus-visible': {
+    outline: 'none',
+    [`& > .${pillClass}`]: { outline: `3px solid ${BrandColors.violet}`, outlineOffset: '2px' },
+  },
+} as const;
+
 function tileSx(theme: Theme, colour: string, selected: boolean) {
   return {
     borderRadius: '14px',
@@ -399,7 +408,8 @@ export function SpeakingScreen() {
                 <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{t.addLanguageFirst}</Typography>
               ) : (
                 <Box
-                  sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+                  // The chips' 48 px tap areas stand 4 px above and below the drawn pills.
+                  sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, my: '-4px' }}
                   role="radiogroup"
                   aria-label={l10n.learningLanguages}
                 >
@@ -412,26 +422,31 @@ export function SpeakingScreen() {
                         aria-checked={selected}
                         data-testid="language-chip"
                         onClick={() => setChosen(language.id)}
-                        sx={(theme) => ({
-                          display: 'flex',
-                          gap: 0.75,
-                          px: 1.5,
-                          minHeight: 40,
-                          borderRadius: '999px',
-                          fontWeight: 700,
-                          fontSize: 14,
-                          bgcolor: selected ? BrandColors.blue : 'transparent',
-                          color: selected ? '#FFFFFF' : 'text.primary',
-                          border: `1px solid ${selected ? BrandColors.blue : theme.palette.divider}`,
-                          ...focusRing,
-                        })}
+                        sx={{ minHeight: 48, borderRadius: '999px', ...pillFocusRing }}
                       >
-                        {selected ? (
-                          <CheckIcon sx={{ fontSize: 18 }} />
-                        ) : (
-                          <LanguageIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
-                        )}
-                        {`${language.languageName} (${language.languageCode.toUpperCase()})`}
+                        <Box
+                          className={pillClass}
+                          sx={(theme) => ({
+                            display: 'flex',
+                            alignItems: 'center',
+                            gap: 0.75,
+                            px: 1.5,
+                            minHeight: 40,
+                            borderRadius: '999px',
+                            fontWeight: 700,
+                            fontSize: 14,
+                            bgcolor: selected ? BrandColors.blue : 'transparent',
+                            color: selected ? '#FFFFFF' : 'text.primary',
+                            border: `1px solid ${selected ? BrandColors.blue : theme.palette.divider}`,
+                          })}
+                        >
+                          {selected ? (
+                            <CheckIcon sx={{ fontSize: 18 }} />
+                          ) : (
+                            <LanguageIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
+                          )}
+                          {`${language.languageName} (${language.languageCode.toUpperCase()})`}
+                        </Box>
                       </ButtonBase>
                     );
                   })}

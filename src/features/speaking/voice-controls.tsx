@@ -24,6 +24,7 @@ export interface MicButtonProps {
 /** The round microphone toggle: live on the brand gradient, muted on red to orange. */
 export function MicButton({ busy, enabled, onTap }: MicButtonProps) {
   const l10n = useL10n().speaking;
+  // The drawn circle is 46 px; the button around it takes the 48 px a finger needs.
   return (
     <ButtonBase
       data-testid="mic-button"
@@ -32,29 +33,33 @@ export function MicButton({ busy, enabled, onTap }: MicButtonProps) {
       aria-busy={busy}
       disabled={!onTap}
       onClick={onTap ? () => onTap() : undefined}
-      sx={{
-        width: 46,
-        height: 46,
-        flexShrink: 0,
-        borderRadius: '50%',
-        color: '#FFFFFF',
-        transition: 'background 200ms, box-shadow 200ms',
-        background: enabled
-          ? `linear-gradient(to bottom right, ${BrandColors.lightBlue}, ${BrandColors.violet})`
-          : 'linear-gradient(to right, #FF5C5C, #FF5722)',
-        boxShadow: enabled
-          ? `0 0 10px 0 ${withOpacity(BrandColors.blue, 0.3)}`
-          : `0 0 16px 3px ${withOpacity('#FF5C5C', 0.45)}`,
-        ...focusRing,
-      }}
+      sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '50%', color: '#FFFFFF', ...focusRing }}
     >
-      {busy ? (
-        <CircularProgress size={22} thickness={4.5} sx={{ color: '#FFFFFF' }} />
-      ) : enabled ? (
-        <MicIcon sx={{ fontSize: 22 }} />
-      ) : (
-        <MicOffIcon sx={{ fontSize: 22 }} />
-      )}
+      <Box
+        sx={{
+          width: 46,
+          height: 46,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: 'background 200ms, box-shadow 200ms',
+          background: enabled
+            ? `linear-gradient(to bottom right, ${BrandColors.lightBlue}, ${BrandColors.violet})`
+            : 'linear-gradient(to right, #FF5C5C, #FF5722)',
+          boxShadow: enabled
+            ? `0 0 10px 0 ${withOpacity(BrandColors.blue, 0.3)}`
+            : `0 0 16px 3px ${withOpacity('#FF5C5C', 0.45)}`,
+        }}
+      >
+        {busy ? (
+          <CircularProgress size={22} thickness={4.5} sx={{ color: '#FFFFFF' }} />
+        ) : enabled ? (
+          <MicIcon sx={{ fontSize: 22 }} />
+        ) : (
+          <MicOffIcon sx={{ fontSize: 22 }} />
+        )}
+      </Box>
     </ButtonBase>
   );
 }
@@ -143,12 +148,16 @@ export function TranscriptBubble({ role, text, isFinal, onListen }: TranscriptBu
           <ButtonBase
             onClick={() => onListen()}
             sx={(theme) => ({
-              mt: '6px',
+              // 48 px high for a finger; the negative margins keep the bubble as tall as with a
+              // 24 px row 6 px under the text.
+              mt: '-6px',
+              mb: '-12px',
               display: 'flex',
               gap: '4px',
               borderRadius: '6px',
               px: '2px',
-              minHeight: 24,
+              minHeight: 48,
+              minWidth: 48,
               color: textShade(theme, SpeakingColors.blue),
               ...focusRing,
             })}
