@@ -161,11 +161,30 @@ for (const language of ['en', 'id'] as const) {
   });
 }
 
-test('dark theme: the list and a session with its single audio', async ({ browser }) => {
+test('dark theme: the list, the episode in a tab of its own, a session with its single audio', async ({
+  browser,
+}) => {
   const { context, page } = await openSignedIn(browser, 'en', true);
+  // The episode's site, answered here: no network outside this machine.
+  await context.route('https://podcasts.example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Episode</title>' }),
+  );
   await navButton(page, 4).click();
   await expect(page.getByTestId('podcast-card')).toHaveCount(2);
   await shot(page, 'podcast-list-dark');
+  await page.getByTestId('podcast-card').nth(0).click();
+  await expect(page.getByTestId('recordings')).toBeVisible();
+  await shot(page, 'podcast-detail-dark');
+  const [episode] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: 'Open episode' }).click(),
+  ]);
+  await episode.waitForLoadState();
+  expect(episode.url()).toBe('https://podcasts.example.com/episodes/morning-market');
+  // The episode's page cannot reach back into the app.
+  expect(await episode.evaluate(() => window.opener)).toBeNull();
+  await episode.close();
+  await page.goBack();
   await page.getByTestId('podcast-card').nth(1).click();
   const play = page.getByTestId('play-audio');
   await play.click();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type FakeAnswer, networkFailure, ok } from '../../test/fake-backend';
+import { type FakeAnswer, type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
 import { renderScreen } from '../../test/screen-harness';
 import { PodcastScreen } from './podcast-screen';
 import { relTime } from './rel-time';
@@ -90,12 +90,25 @@ describe('PodcastScreen', () => {
     },
   );
 
-  it('shows the empty state, and a failed load as its text', async () => {
-    renderScreen(<PodcastScreen />, { routes: { 'GET /podcasts': () => ok(null) } });
-    expect(await screen.findByText('No podcasts yet. Record one from the YouTube widget.')).toBeTruthy();
-    cleanup();
-    renderScreen(<PodcastScreen />, { routes: { 'GET /podcasts': networkFailure } });
+  it('shows a failed load as its text until a pull-to-refresh succeeds; an empty list as the empty state', async () => {
+    const answers: FakeRoute[] = [networkFailure, networkFailure, () => ok(null)];
+    renderScreen(<PodcastScreen />, {
+      routes: { 'GET /podcasts': (request) => (answers.shift() ?? networkFailure)(request) },
+    });
     expect((await screen.findByTestId('podcast-error')).textContent).toBe('No internet connection.');
+    const pullDown = () => {
+      const list = screen.getByTestId('podcast-screen');
+      fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
+      fireEvent.touchEnd(list);
+    };
+    pullDown();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull());
+    expect(screen.getByTestId('podcast-error').textContent).toBe('No internet connection.');
+    pullDown();
+    expect(await screen.findByText('No podcasts yet. Record one from the YouTube widget.')).toBeTruthy();
+    expect(screen.queryByTestId('podcast-error')).toBeNull();
   });
 
   it('deletes a session only on yes: the list reloads without it and the page closes', async () => {
