@@ -1,19 +1,23 @@
 // Figures of the built app in Chromium at 390 × 844, against the stand-in on free loopback ports:
 //   1. start-up to the shell with a stored session, offline, by reload and in a new tab;
-//   2. a pull that applies 1,000 words the server holds;
+//   2. the whole pull of 1,000 words the server holds (a page at a time, until all have come);
 //   3. 1,000 words added through VocabularyRepository.create, and the same database requests replayed
 //      raw to the database worker, with their ratio;
 //   4. the longest main-thread task of each (also at 4× CPU slowdown for start-up and the pull);
 //   5. the first screen's JavaScript (gzip) and how the files are served;
 //   6. Lighthouse's mobile performance score of the login screen, where Lighthouse is installed.
 // Start-up and Lighthouse use the build that `npm start` serves; the pull and the creates need the
-// page's test handle and use the test build.
+// page's test handle and use the test build. Each phone is a browser with a profile on disk, as an
+// installed app has: in a throwaway (incognito) context the origin's files live in memory behind
+// the browser process, and every page the database writes costs a round trip to it (≈2 ms here).
 // Run with `npm run bench:app [-- --runs=5 --words=1000 --create-runs=3 --only=start-up|pull|create
-// --no-build --no-lighthouse]`. It prints figures; it asserts nothing.
+// --no-build --no-lighthouse --ports=8300-8399]`. It prints figures; it asserts nothing.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import { type RunningServer, signIn, startStandIn } from '../src/test/stand-in-server';
 import { firstScreenSize, kB } from './first-screen-size';
 
@@ -148,41 +152,61 @@ function replayInPage(page: Page, recorded: string, marker: string): Promise<{ m
 // ---------------------------------------------------------------------------------------------------
 // Browser helpers
 
-/** The longest task on a renderer's main thread while `during` runs, from a trace. */
-async function longestTask(browser: Browser, page: Page, during: () => Promise<void>): Promise<number> {
-  await browser.startTracing(page, { categories: ['toplevel'] });
+/** The longest task on the page's renderer main thread while `during` runs, from a trace. */
+async function longestTask(page: Page, during: () => Promise<void>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' });
   try {
     await during();
   } finally {
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-      traceEvents: {
-        name: string;
-        ph: string;
-        pid: number;
-        tid: number;
-        dur?: number;
-        args?: { name?: string };
-      }[];
-    };
-    const mainThreads = new Set(
-      trace.traceEvents
-        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-        .map((e) => `${e.pid}:${e.tid}`),
-    );
-    let longest = 0;
-    for (const e of trace.traceEvents) {
-      if (e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
-        if (mainThreads.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
-    }
-    // biome-ignore lint/correctness/noUnsafeFinally: the figure is the point of the trace
-    return longest;
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
   }
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+      if (mainThreads.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
 }
 
-async function newPhone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+const profiles: string[] = [];
+
+/** A phone: its own browser with a new profile on disk, at 390 × 844. */
+async function newPhone(): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  profiles.push(profile);
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    args: chromiumArgs,
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+  });
   await context.addInitScript(pageProbe);
   return context;
+}
+
+/** The phone's first tab. */
+async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
 }
 
 async function signInOnSheet(page: Page, name: string, email: string): Promise<void> {
@@ -217,11 +241,11 @@ const freshEmail = (kind: string) => `${kind}.${Date.now()}.${emails++}@bench.ex
 // ---------------------------------------------------------------------------------------------------
 // 1. Start-up offline with a stored session
 
-async function benchStartUp(browser: Browser, server: RunningServer, rate: number, count: number) {
+async function benchStartUp(server: RunningServer, rate: number, count: number) {
   const suffix = rate === 1 ? '' : ` (${rate}× CPU slowdown)`;
   progress(`start-up${suffix}`);
-  const context = await newPhone(browser);
-  let page = await context.newPage();
+  const context = await newPhone();
+  let page = await firstPage(context);
   await page.goto(`${server.origin}/`);
   await signInOnSheet(page, 'Bench', freshEmail('start'));
   await page.evaluate(async () => {
@@ -235,7 +259,7 @@ async function benchStartUp(browser: Browser, server: RunningServer, rate: numbe
   // One reload and one new tab first, not counted: the service worker's cache warms up.
   for (let run = 0; run <= count; run++) {
     let shown = { at: 0, requests: 0 };
-    const task = await longestTask(browser, page, async () => {
+    const task = await longestTask(page, async () => {
       await page.reload({ waitUntil: 'commit' });
       shown = await shellShown(page);
     });
@@ -252,7 +276,7 @@ async function benchStartUp(browser: Browser, server: RunningServer, rate: numbe
     if (rate !== 1) await slowDown(page, rate);
     let shown = { at: 0, requests: 0 };
     const current = page;
-    const task = await longestTask(browser, current, async () => {
+    const task = await longestTask(current, async () => {
       await current.goto(`${server.origin}/`, { waitUntil: 'commit' });
       shown = await shellShown(current);
     });
@@ -300,12 +324,12 @@ async function waitForSyncIdle(page: Page): Promise<void> {
   throw new Error('The sync engine did not come to rest');
 }
 
-async function benchPull(browser: Browser, server: RunningServer, rate: number, count: number) {
+async function benchPull(server: RunningServer, rate: number, count: number) {
   const suffix = rate === 1 ? '' : ` (${rate}× CPU slowdown)`;
   for (let run = 0; run <= count; run++) {
     progress(`pull${suffix}, run ${run} of ${count}`);
-    const context = await newPhone(browser);
-    const page = await context.newPage();
+    const context = await newPhone();
+    const page = await firstPage(context);
     await page.goto(`${server.origin}/?e2e=1`);
     const email = freshEmail('pull');
     await signInOnSheet(page, 'Bench', email);
@@ -317,38 +341,39 @@ async function benchPull(browser: Browser, server: RunningServer, rate: number, 
     await waitForSyncIdle(page);
     await pushWordsFromAnotherDevice(server, email, languageId);
     if (rate !== 1) await slowDown(page, rate);
-    let result = { ms: 0, pulled: 0 };
-    const task = await longestTask(browser, page, async () => {
-      result = await inPage(page, 'pull');
+    let result = { ms: 0, pulled: 0, pages: 0, words: 0 };
+    const task = await longestTask(page, async () => {
+      result = await inPage(page, 'pull', languageId, WORDS);
     });
     await context.close();
-    if (result.pulled !== WORDS) throw new Error(`The pull applied ${result.pulled} of ${WORDS} words`);
+    if (result.words !== WORDS) throw new Error(`The pull applied ${result.words} of ${WORDS} words`);
     if (run === 0) continue;
-    series(`pull applying ${WORDS} words${suffix}`).values.push(result.ms);
+    series(`pull of ${WORDS} words, applied${suffix}`).values.push(result.ms);
     series(`  longest main-thread task, pull${suffix}`).values.push(task);
+    if (rate === 1) series('  pages pulled', '').values.push(result.pages);
   }
 }
 
 // ---------------------------------------------------------------------------------------------------
 // 3. 1,000 creates, and the same requests raw
 
-async function benchCreates(browser: Browser, server: RunningServer, words: number, count: number) {
+async function benchCreates(server: RunningServer, words: number, count: number) {
   // The first run, with few words, only warms the engine up.
   for (let run = 0; run <= count; run++) {
     progress(`creates, run ${run} of ${count}`);
     const n = run === 0 ? Math.min(50, words) : words;
-    const context = await newPhone(browser);
-    const page = await context.newPage();
+    const context = await newPhone();
+    const page = await firstPage(context);
     // Signed out: the login screen runs no live queries, so only the creates talk to the database.
     await page.goto(`${server.origin}/?e2e=1`);
     await page.getByTestId('login-screen').waitFor();
     const marker = `bnch${run}a`;
     let created = { ms: 0, requests: 0 };
-    const createTask = await longestTask(browser, page, async () => {
+    const createTask = await longestTask(page, async () => {
       created = await inPage(page, 'createWords', n, marker);
     });
     let raw = { ms: 0 };
-    const rawTask = await longestTask(browser, page, async () => {
+    const rawTask = await longestTask(page, async () => {
       raw = await replayInPage(page, marker, `bnch${run}b`);
     });
     await context.close();
@@ -423,24 +448,40 @@ async function lighthouseScores(url: string, count: number): Promise<string[]> {
 
 // ---------------------------------------------------------------------------------------------------
 
-const shipped = await startStandIn({ staticDir: shippedDir });
-const testing = testDir === shippedDir ? shipped : await startStandIn({ staticDir: testDir });
-const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+/** A free loopback port from `from` on (the bench keeps to its own range, beside other servers). */
+async function freePort(from: number, to: number): Promise<number> {
+  for (let port = from; port <= to; port++) {
+    const free = await new Promise<boolean>((done) => {
+      const probe = createServer();
+      probe.once('error', () => done(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+    });
+    if (free) return port;
+  }
+  throw new Error(`No free port in ${from}–${to}`);
+}
+
+const portRange = (option('ports')?.split('=')[1] ?? '8300-8399').split('-').map(Number) as [number, number];
+const shipped = await startStandIn({ staticDir: shippedDir, port: await freePort(...portRange) });
+const testing =
+  testDir === shippedDir
+    ? shipped
+    : await startStandIn({ staticDir: testDir, port: await freePort(...portRange) });
 let lighthouseLines: string[] = [];
 let serving: string[] = [];
 try {
   const part = (name: string) => !only || only === name;
-  if (part('start-up')) await benchStartUp(browser, shipped, 1, runs);
-  if (part('pull')) await benchPull(browser, testing, 1, runs);
-  if (part('create')) await benchCreates(browser, testing, createdWords, createRuns);
-  if (part('start-up')) await benchStartUp(browser, shipped, 4, slowRuns);
-  if (part('pull')) await benchPull(browser, testing, 4, slowRuns);
+  if (part('start-up')) await benchStartUp(shipped, 1, runs);
+  if (part('pull')) await benchPull(testing, 1, runs);
+  if (part('create')) await benchCreates(testing, createdWords, createRuns);
+  if (part('start-up')) await benchStartUp(shipped, 4, slowRuns);
+  if (part('pull')) await benchPull(testing, 4, slowRuns);
   serving = await servingFacts(shipped);
   if (!option('no-lighthouse')) lighthouseLines = await lighthouseScores(`${shipped.origin}/`, 3);
 } finally {
-  await browser.close();
   await shipped.close();
   if (testing !== shipped) await testing.close();
+  for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
 }
 
 const size = firstScreenSize(shippedDir);

@@ -37,6 +37,7 @@ async function benchDatabase() {
         return inner.exec(sql, params, mode);
       },
       batch: (statements) => inner.batch(statements),
+      runUnits: (units) => inner.runUnits(units),
       close: () => inner.close(),
     };
   });

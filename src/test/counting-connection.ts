@@ -30,6 +30,11 @@ export function createCountedDatabase(): CountedDatabase {
         statements.push('batch');
         return connection.batch(batch);
       },
+      runUnits: (units) => {
+        requests++;
+        statements.push('units');
+        return connection.runUnits(units);
+      },
       close: () => connection.close(),
     };
   });

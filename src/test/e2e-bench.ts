@@ -6,6 +6,7 @@ import {
   syncManagerProvider,
   vocabularyRepositoryProvider,
 } from '../core/providers/store-providers';
+import { firstValue } from '../core/reactive/first-value';
 
 /** What the bench's init script keeps of the requests the page sends to its workers. */
 export interface WorkerRecorder {
@@ -121,12 +122,28 @@ export function syncIdle(store: Store): boolean {
   return manager.lastResult.value !== null && !manager.isSyncing.value;
 }
 
-/** One pull of the sync engine, timed. */
-export async function pull(store: Store): Promise<{ ms: number; pulled: number }> {
+/**
+ * The whole pull of what the server holds, timed: the sync engine pulls a page at a time, so pages
+ * are pulled until one brings nothing or `expected` changes have come. Resolves with the changes
+ * pulled, the pages it took and the live words of the language afterwards.
+ */
+export async function pull(
+  store: Store,
+  languageId: string,
+  expected: number,
+): Promise<{ ms: number; pulled: number; pages: number; words: number }> {
   const manager = store.get(syncManagerProvider);
+  let pulled = 0;
+  let pages = 0;
   const started = performance.now();
-  const result = await manager.pullChanges();
+  while (pulled < expected) {
+    const result = await manager.pullChanges();
+    if (result.error) throw new Error(`The pull failed: ${String(result.error)}`);
+    pages++;
+    if (result.pulled === 0) break;
+    pulled += result.pulled;
+  }
   const ms = performance.now() - started;
-  if (result.error) throw new Error(`The pull failed: ${String(result.error)}`);
-  return { ms, pulled: result.pulled };
+  const words = await firstValue(store.get(vocabularyRepositoryProvider).watchCount(languageId));
+  return { ms, pulled, pages, words };
 }

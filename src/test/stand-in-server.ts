@@ -15,11 +15,11 @@ export interface RunningServer {
 }
 
 /**
- * The stand-in backend on a free loopback port, with test hooks and development sign-in on.
+ * The stand-in backend on a free loopback port (or `port`), with test hooks and development sign-in on.
  * `setUp` can add routes before it listens.
  */
 export async function startStandIn(
-  options: ServerOptions = {},
+  { port = 0, ...options }: ServerOptions & { port?: number } = {},
   setUp?: (app: FastifyInstance) => void,
 ): Promise<RunningServer> {
   const app = buildServer({ testHooks: true, devSignIn: true, ...options });
@@ -28,7 +28,7 @@ export async function startStandIn(
     if (!request.url.startsWith('/__test/')) log.push(`${request.method} ${request.url} ${reply.statusCode}`);
   });
   setUp?.(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {
     app,

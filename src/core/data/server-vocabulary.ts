@@ -1,9 +1,10 @@
 // How a word the server sends becomes a stored row: the reading of its JSON object and the
 // statements that store it with the server's version winning.
 
-import { and, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
-import type { BatchItem } from 'drizzle-orm/batch';
+import { and, eq, getTableColumns, sql } from 'drizzle-orm';
 import type { AppDrizzle } from '../database/app-database';
+import type { Statement } from '../database/database-connection';
+import { statementFiller } from '../database/statement-filler';
 import {
   syncQueue,
   type VocabulariesCompanion,
@@ -20,7 +21,6 @@ import {
   parseInstant,
   textArrayJson,
 } from '../json/json-values';
-import { chunks } from './id-chunks';
 import { termKey } from './term-key';
 
 /** The word's analysis columns (type, meaning, examples, synonyms …) read from a server or AI object. */
@@ -87,35 +87,66 @@ export function readServerVocabulary(object: JsonMap, now: Date): ServerVocabula
   return { id, values, categoryIds };
 }
 
+/** The columns of the upsert as placeholders of their own names: all but the local rating. */
+const upsertPlaceholders = Object.fromEntries(
+  Object.keys(getTableColumns(vocabularies))
+    .filter((key) => key !== 'rating')
+    .map((key) => [key, sql.placeholder(key)]),
+) as unknown as typeof vocabularies.$inferInsert;
+
 /**
- * The statements that store server versions of words (each id once), to be run together as one
- * batch: each word's row is inserted or overwritten (its local rating stays), its links are
- * replaced, and its pending queue rows (its reviews' too) are dropped. A few statements serve
- * the whole list, whatever its length.
+ * The statements that store a server version of a word, built once per database (see
+ * `AppDatabase.prepared`) and filled per word: a pulled page runs them for every word it brings.
  */
-export function serverVocabularyStatements(
-  db: AppDrizzle,
-  words: readonly ServerVocabulary[],
-): BatchItem<'sqlite'>[] {
-  const statements: BatchItem<'sqlite'>[] = [];
-  for (const chunk of chunks(words)) {
-    const ids = chunk.map((w) => w.id);
-    statements.push(
-      db
-        .insert(vocabularies)
-        .values(chunk.map((w) => ({ id: w.id, ...w.values })))
-        .onConflictDoUpdate({ target: vocabularies.id, set: serverVersionWins }),
-      db.delete(vocabularyCategories).where(inArray(vocabularyCategories.vocabularyId, ids)),
-    );
-    const links = chunk.flatMap((w) =>
-      w.categoryIds.map((categoryId) => ({ vocabularyId: w.id, categoryId })),
-    );
-    for (const part of chunks(links))
-      statements.push(db.insert(vocabularyCategories).values(part).onConflictDoNothing());
-    // Pending changes of the words (their reviews too) are superseded by the server's versions.
-    statements.push(
-      db.delete(syncQueue).where(and(inArray(syncQueue.entityId, ids), eq(syncQueue.status, 'pending'))),
-    );
-  }
-  return statements;
+export const serverWordStatements = (db: AppDrizzle) => ({
+  upsert: statementFiller<{ id: string } & ServerVocabularyValues>(
+    db
+      .insert(vocabularies)
+      .values(upsertPlaceholders)
+      .onConflictDoUpdate({ target: vocabularies.id, set: serverVersionWins })
+      .prepare(),
+  ),
+  unlink: statementFiller<{ id: string }>(
+    db
+      .delete(vocabularyCategories)
+      .where(eq(vocabularyCategories.vocabularyId, sql.placeholder('id')))
+      .prepare(),
+  ),
+  link: statementFiller<{ vocabularyId: string; categoryId: string }>(
+    db
+      .insert(vocabularyCategories)
+      .values({ vocabularyId: sql.placeholder('vocabularyId'), categoryId: sql.placeholder('categoryId') })
+      .onConflictDoNothing()
+      .prepare(),
+  ),
+  // Pending changes of the word (its reviews' too) are superseded by the server's version.
+  dropPending: statementFiller<{ id: string }>(
+    db
+      .delete(syncQueue)
+      .where(and(eq(syncQueue.entityId, sql.placeholder('id')), eq(syncQueue.status, 'pending')))
+      .prepare(),
+  ),
+  remove: statementFiller<{ id: string }>(
+    db
+      .delete(vocabularies)
+      .where(eq(vocabularies.id, sql.placeholder('id')))
+      .prepare(),
+  ),
+});
+
+type ServerWordStatements = ReturnType<typeof serverWordStatements>;
+
+/**
+ * The statements that store the server's version of a word, to be run as one unit
+ * (`AppTransaction.applyInOrder`): the word's row is inserted or overwritten (its local rating
+ * stays), its links are replaced, and its pending queue rows (its reviews' too) are dropped.
+ */
+export function serverVocabularyUnit(statements: ServerWordStatements, word: ServerVocabulary): Statement[] {
+  const { id } = word;
+  return [
+    statements.upsert({ id, ...word.values }),
+    statements.unlink({ id }),
+    ...[...new Set(word.categoryIds)].map((categoryId) => statements.link({ vocabularyId: id, categoryId })),
+    statements.dropPending({ id }),
+  ];
 }

@@ -443,8 +443,8 @@ describe('applyServerVocabulary', () => {
   });
 });
 
-describe('serverVocabularyStatements', () => {
-  it('stores many server words in one batch, over the statement limits, as one word at a time would', async () => {
+describe('serverVocabularyUnit', () => {
+  it('stores many server words in one request of units, each as one word at a time would', async () => {
     const { id: local } = await add('local', { categoryIds: ['old'] });
     await repo.setRating(local, 3);
     const objects = Array.from({ length: 1400 }, (_, i) => ({
@@ -454,11 +454,12 @@ describe('serverVocabularyStatements', () => {
       categoryIds: ['a', 'b', 'a'],
     }));
     const words = objects.map((o) => repo.readServerVocabulary(o)).filter((w) => w !== null);
-    const [first, ...rest] = repo.serverVocabularyStatements(words);
-    if (!first) throw new Error('no statements');
 
-    await database.db.batch([first, ...rest]);
+    const outcome = await database.transaction((tx) =>
+      tx.applyInOrder(words.map((word) => repo.serverVocabularyUnit(word))),
+    );
 
+    expect(outcome).toEqual({ applied: 1400, error: null });
     const rows = await database.db.select().from(vocabularies);
     expect(rows).toHaveLength(1400);
     expect(await rowOf(local)).toMatchObject({ term: 'server 0', rating: 3, syncStatus: 'synced' });

@@ -12,8 +12,8 @@ import {
   type SQL,
   sql,
 } from 'drizzle-orm';
-import type { BatchItem } from 'drizzle-orm/batch';
 import type { AppDatabase, AppDrizzle } from '../database/app-database';
+import type { Statement } from '../database/database-connection';
 import {
   aiEnrichmentQueue,
   type ReviewLogRow,
@@ -31,7 +31,8 @@ import {
   analysisValues,
   readServerVocabulary,
   type ServerVocabulary,
-  serverVocabularyStatements,
+  serverVocabularyUnit,
+  serverWordStatements,
 } from './server-vocabulary';
 import { resolveDeps, type StoreDeps, type StoreExecutor } from './store-executor';
 import { enqueueChange, queueInsertStatement, queueRow, type SyncOperation } from './sync-queue-entry';
@@ -308,9 +309,11 @@ export class VocabularyRepository {
   async applyServerVocabulary(object: JsonMap, tx?: StoreExecutor): Promise<void> {
     const word = this.readServerVocabulary(object);
     if (word === null) return;
-    const [first, ...rest] = this.serverVocabularyStatements([word]);
-    // A batch applies all of its statements or none.
-    if (first) await (tx ?? this.database.db).batch([first, ...rest]);
+    await this.database.inTransaction(tx, async (tx) => {
+      // A unit applies all of its statements or none.
+      const { error } = await tx.applyInOrder([this.serverVocabularyUnit(word)]);
+      if (error) throw error;
+    });
   }
 
   /**
@@ -321,9 +324,14 @@ export class VocabularyRepository {
     return readServerVocabulary(object, this.now());
   }
 
-  /** The statements that store server versions of words, to be run together as one batch. */
-  serverVocabularyStatements(words: readonly ServerVocabulary[]): BatchItem<'sqlite'>[] {
-    return serverVocabularyStatements(this.database.db, words);
+  /** The statements that store the server's version of a word, as one unit (see `serverVocabularyUnit`). */
+  serverVocabularyUnit(word: ServerVocabulary): Statement[] {
+    return serverVocabularyUnit(this.database.prepared(serverWordStatements), word);
+  }
+
+  /** The statement that removes a word the server no longer has, as one unit. */
+  removedVocabularyUnit(id: string): Statement[] {
+    return [this.database.prepared(serverWordStatements).remove({ id })];
   }
 
   /** Stores an AI word analysis; it stays on the device and is not queued. */

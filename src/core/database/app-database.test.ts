@@ -14,6 +14,7 @@ import {
 } from './database-connection';
 import { openMemoryConnection } from './memory-connection';
 import { rowToJson } from './row-json';
+import { statementFiller } from './statement-filler';
 
 const allTables = [
   'ai_enrichment_queue',
@@ -102,6 +103,10 @@ function loggedConnection(
       batch: (statements) => {
         for (const statement of statements) log.push(statement.sql);
         return inner.batch(statements);
+      },
+      runUnits: (units) => {
+        for (const text of units.texts) log.push(text);
+        return inner.runUnits(units);
       },
       close: () => {
         log.push('close');
@@ -617,6 +622,62 @@ describe('transactions', () => {
       db.db.insert(db.categories).values(category('b')),
     ]);
     expect(await db.db.select({ n: count() }).from(db.categories)).toEqual([{ n: 2 }]);
+    await db.close();
+  });
+});
+
+describe('statements applied in order', () => {
+  const insertCategory = (db: AppDatabase, id: string) =>
+    statementFiller<{ id: string; name: string; createdAt: Date; updatedAt: Date }>(
+      db.db
+        .insert(db.categories)
+        .values({
+          id: sql.placeholder('id'),
+          name: sql.placeholder('name'),
+          createdAt: sql.placeholder('createdAt'),
+          updatedAt: sql.placeholder('updatedAt'),
+        })
+        .prepare(),
+    )(category(id));
+  const languageOf = (db: AppDatabase, id: string) =>
+    db.db.insert(db.learningLanguages).values(englishLanguage(id)).toSQL();
+
+  it('keep the units before a failing one, leave nothing of it, run none after it, and notify what was written', async () => {
+    const db = createTestDatabase();
+    const categoryCounts = collect(
+      db.watch(async (read) => (await read.select().from(db.categories)).length),
+    );
+    const languageCounts = collect(
+      db.watch(async (read) => (await read.select().from(db.learningLanguages)).length),
+    );
+    await categoryCounts.settledAt(1);
+    await languageCounts.settledAt(1);
+    const language = languageOf(db, 'l1');
+
+    const outcome = await db.transaction(async (tx) => {
+      const result = await tx.applyInOrder([
+        [insertCategory(db, 'a'), insertCategory(db, 'b')],
+        // The second statement fails: the unit's first one goes too.
+        [insertCategory(db, 'c'), insertCategory(db, 'a')],
+        [{ sql: language.sql, params: language.params, method: 'run' }],
+      ]);
+      // The transaction goes on after the refused unit.
+      await tx.insert(db.categories).values(category('d'));
+      return result;
+    });
+
+    expect(outcome.applied).toBe(1);
+    expect(outcome.error).toMatchObject({ name: 'SqliteError', message: expect.stringMatching(/UNIQUE/) });
+    expect((await db.db.select().from(db.categories)).map((c) => c.id).sort()).toEqual(['a', 'b', 'd']);
+    expect(await db.db.select().from(db.learningLanguages)).toEqual([]);
+    await categoryCounts.settledAt(2);
+    expect(categoryCounts.values.at(-1)).toBe(3);
+    // No unit that wrote languages was applied.
+    await languageCounts.settledAt(1);
+
+    await expect(
+      db.transaction((tx) => tx.applyInOrder([[insertCategory(db, 'e')], [insertCategory(db, 'f')]])),
+    ).resolves.toEqual({ applied: 2, error: null });
     await db.close();
   });
 });

@@ -10,6 +10,7 @@ import {
   DatabaseInUseError,
   type ExecMode,
   type ExecResult,
+  reviveError,
   type Statement,
   TransactionWaitError,
 } from './database-connection';
@@ -30,11 +31,25 @@ export type { MigrationStrategy, SchemaMigrator } from './schema-migration';
 
 /** A Drizzle transaction (nested `transaction` calls are savepoints). */
 type DrizzleTransaction = Parameters<Parameters<AppDrizzle['transaction']>[0]>[0];
+/** How far `applyInOrder` got: `applied` units, then the error of the unit that failed (null: none). */
+export interface InOrderOutcome {
+  applied: number;
+  error: Error | null;
+}
+
 /**
  * The statements of one transaction, and `batch`: statements sent together that apply all or none,
  * the transaction staying open when a batch fails.
  */
-export type AppTransaction = DrizzleTransaction & Pick<AppDrizzle, 'batch'>;
+export type AppTransaction = DrizzleTransaction &
+  Pick<AppDrizzle, 'batch'> & {
+    /**
+     * Runs the units in order in one request, each unit all or none, and stops at the first that
+     * fails: the units before it stay applied in the transaction, the failing one leaves nothing.
+     * For statements built once and filled per row (`statementFiller`), e.g. a pulled page.
+     */
+    applyInOrder(units: readonly (readonly Statement[])[]): Promise<InOrderOutcome>;
+  };
 
 /**
  * Where the database stands: `idle` until the first statement, `opening` while the file is set up,
@@ -195,7 +210,8 @@ export class AppDatabase {
       this.running = running;
       try {
         return await this.transactionDb.transaction(
-          (tx) => fn(Object.assign(tx, { batch: this.transactionBatchOf })),
+          (tx) =>
+            fn(Object.assign(tx, { batch: this.transactionBatchOf, applyInOrder: this.transactionUnits })),
           { behavior: 'immediate' },
         );
       } finally {
@@ -254,6 +270,30 @@ export class AppDatabase {
 
   private readonly transactionBatchOf: AppDrizzle['batch'] = (statements) =>
     this.transactionDb.batch(statements);
+
+  private readonly transactionUnits = async (
+    units: readonly (readonly Statement[])[],
+  ): Promise<InOrderOutcome> => {
+    const running = this.runningTransaction();
+    // Each text is sent once, however many rows run it.
+    const texts: string[] = [];
+    const index = new Map<string, number>();
+    const wire = units.map((unit) =>
+      unit.map((statement) => {
+        let at = index.get(statement.sql);
+        if (at === undefined) {
+          at = texts.push(statement.sql) - 1;
+          index.set(statement.sql, at);
+        }
+        return [at, statement.params] as const;
+      }),
+    );
+    const outcome = await running.connection.runUnits({ texts, units: wire });
+    for (const unit of units.slice(0, outcome.applied))
+      for (const statement of unit)
+        for (const table of writtenTablesOf(statement.sql)) running.written.add(table);
+    return { applied: outcome.applied, error: outcome.error && reviveError(outcome.error) };
+  };
 
   private runningTransaction(): RunningTransaction {
     const running = this.running;

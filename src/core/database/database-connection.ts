@@ -22,6 +22,21 @@ export interface ExecResult {
   changes: number;
 }
 
+/**
+ * Statements in units that apply in order, each unit all or none. A statement is the index of its
+ * text in `texts` (a text is sent once however often it runs) and its parameters.
+ */
+export interface OrderedUnits {
+  texts: readonly string[];
+  units: readonly (readonly [text: number, params: readonly unknown[]])[][];
+}
+
+/** How far ordered units got: all of them, or `applied` before the unit that failed with `error`. */
+export interface UnitsOutcome {
+  applied: number;
+  error: SerializedError | null;
+}
+
 /** One open SQLite connection, owned by whoever made it; its statements run one at a time. */
 export interface DatabaseConnection {
   /** Sets the newly opened file up and reads its version, in one request; called once, first. */
@@ -29,6 +44,8 @@ export interface DatabaseConnection {
   exec(sql: string, params: readonly unknown[], mode: ExecMode): Promise<ExecResult>;
   /** Runs the statements as one unit: all of them, or none when one fails. */
   batch(statements: readonly Statement[]): Promise<ExecResult[]>;
+  /** Runs the units in order, each all or none, up to the first that fails (which leaves nothing). */
+  runUnits(units: OrderedUnits): Promise<UnitsOutcome>;
   close(): Promise<void>;
 }
 

@@ -55,7 +55,7 @@ async function open(filename: string): Promise<void> {
   try {
     const sqlite3 = await engine;
     pool ??= await sqlite3.installOpfsSAHPoolVfs({});
-    executor = new SqliteExecutor(new pool.OpfsSAHPoolDb(`/${filename}`));
+    executor = new SqliteExecutor(new pool.OpfsSAHPoolDb(`/${filename}`), sqlite3);
     releaseLock = release;
   } catch (error) {
     release();
@@ -88,6 +88,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return openExecutor().exec(request.sql, request.params, request.mode);
     case 'batch':
       return openExecutor().batch(request.statements);
+    case 'units':
+      return openExecutor().runUnits(request.units);
     case 'close':
       return close();
   }

@@ -49,7 +49,7 @@ export async function openMemoryConnection(
   const db = new sqlite3.oo1.DB(filename, 'c');
   if (typeof prepare === 'string') db.exec(prepare);
   else prepare?.(db);
-  const executor = new SqliteExecutor(db);
+  const executor = new SqliteExecutor(db, sqlite3);
   let open = true;
   const ensureOpen = () => {
     if (!open) throw new DatabaseClosedError();
@@ -66,6 +66,10 @@ export async function openMemoryConnection(
     batch: async (statements) => {
       ensureOpen();
       return executor.batch(statements);
+    },
+    runUnits: async (units) => {
+      ensureOpen();
+      return executor.runUnits(units);
     },
     close: async () => {
       if (!open) return;

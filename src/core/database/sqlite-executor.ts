@@ -1,6 +1,15 @@
-import type { BindableValue, Database } from '@sqlite.org/sqlite-wasm';
-import { type ExecMode, type ExecResult, SqliteError, type Statement } from './database-connection';
+import type { BindableValue, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  type ExecMode,
+  type ExecResult,
+  type OrderedUnits,
+  SqliteError,
+  type Statement,
+  serializeError,
+  type UnitsOutcome,
+} from './database-connection';
 import { runSetUp, type SetUpReport } from './database-set-up';
+import { ParameterBinder } from './parameter-binder';
 
 /** Turns SQLite's own exception into the app's named error. */
 function asSqliteError(error: unknown): unknown {
@@ -11,12 +20,30 @@ function asSqliteError(error: unknown): unknown {
   return error;
 }
 
+/** The most compiled statements kept; the app issues a few dozen distinct texts. */
+const statementCacheSize = 200;
+
+/** One statement text, without a second statement after it (a `;` inside a literal counts too). */
+function isSingleStatement(sql: string): boolean {
+  const semicolon = sql.indexOf(';');
+  return semicolon < 0 || sql.slice(semicolon).replace(/[;\s]+/g, '') === '';
+}
+
 /**
  * Runs statements on one open sqlite-wasm database. The worker wraps the file's database in it;
  * tests and scripts wrap an in-memory database.
  */
 export class SqliteExecutor {
-  constructor(private readonly db: Database) {}
+  // Compiling a statement costs more than running it: each text is compiled once and kept.
+  private readonly statements = new Map<string, PreparedStatement>();
+  private readonly binder: ParameterBinder;
+
+  constructor(
+    private readonly db: Database,
+    sqlite3: Sqlite3Static,
+  ) {
+    this.binder = new ParameterBinder(sqlite3);
+  }
 
   exec(sql: string, params: readonly unknown[], mode: ExecMode): ExecResult {
     try {
@@ -38,26 +65,104 @@ export class SqliteExecutor {
   /** Runs the statements under a savepoint: inside an open transaction too, all or none of them apply. */
   batch(statements: readonly Statement[]): ExecResult[] {
     try {
-      this.db.exec('SAVEPOINT batch_statements');
-      try {
-        const results = statements.map((s) => this.execRaw(s.sql, s.params, s.method));
-        this.db.exec('RELEASE batch_statements');
-        return results;
-      } catch (error) {
-        this.db.exec('ROLLBACK TO batch_statements');
-        this.db.exec('RELEASE batch_statements');
-        throw error;
-      }
+      return this.allOrNone('batch_statements', () =>
+        statements.map((s) => this.execRaw(s.sql, s.params, s.method)),
+      );
     } catch (error) {
       throw asSqliteError(error);
     }
   }
 
+  /**
+   * Runs the units in order, each one all or none, and stops at the first that fails: the units
+   * before it stay applied, it leaves nothing. Statements run with no rows kept. Throws only when
+   * the database cannot go back to the failing unit's start.
+   */
+  runUnits({ texts, units }: OrderedUnits): UnitsOutcome {
+    const runUnit = (unit: OrderedUnits['units'][number]) => {
+      for (const [text, params] of unit) this.execRaw(texts[text] as string, params, 'run');
+    };
+    try {
+      // All at once first; a failure is rare, and only then is each unit given a savepoint of its own.
+      this.allOrNone('ordered_units', () => units.forEach(runUnit));
+      return { applied: units.length, error: null };
+    } catch {
+      // Redone unit by unit below, which finds the failing one.
+    }
+    for (const [i, unit] of units.entries()) {
+      try {
+        this.allOrNone('ordered_unit', () => runUnit(unit));
+      } catch (error) {
+        return { applied: i, error: serializeError(asSqliteError(error)) };
+      }
+    }
+    // Passed unit by unit after failing together: nothing is left to report.
+    return { applied: units.length, error: null };
+  }
+
   close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+    this.binder.dispose();
     this.db.close();
   }
 
+  private allOrNone<T>(name: string, run: () => T): T {
+    this.execRaw(`SAVEPOINT ${name}`, [], 'run');
+    try {
+      const result = run();
+      this.execRaw(`RELEASE ${name}`, [], 'run');
+      return result;
+    } catch (error) {
+      this.execRaw(`ROLLBACK TO ${name}`, [], 'run');
+      this.execRaw(`RELEASE ${name}`, [], 'run');
+      throw error;
+    }
+  }
+
+  /** The compiled statement of `sql`, or null for a text of several statements. */
+  private compiled(sql: string): PreparedStatement | null {
+    const kept = this.statements.get(sql);
+    if (kept) {
+      // Most recently used last, so that the oldest goes first when the cache is full.
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    if (!isSingleStatement(sql)) return null;
+    const statement = this.db.prepare(sql);
+    if (this.statements.size >= statementCacheSize) {
+      const [oldest, compiled] = this.statements.entries().next().value as [string, PreparedStatement];
+      compiled.finalize();
+      this.statements.delete(oldest);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+
   private execRaw(sql: string, params: readonly unknown[], mode: ExecMode): ExecResult {
+    const statement = this.compiled(sql);
+    if (!statement) return this.execText(sql, params, mode);
+    try {
+      if (params.length > 0) this.binder.bind(statement, params);
+      if (mode === 'run') {
+        while (statement.step()) {
+          // rows of a statement run for its effect are not kept
+        }
+        return { rows: [], columns: [], changes: this.db.changes() };
+      }
+      const rows: unknown[][] = [];
+      while (statement.step()) rows.push(statement.get([]));
+      const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+      return { rows: mode === 'get' ? rows[0] : rows, columns, changes: 0 };
+    } finally {
+      // Ready for its next use; a failed step's error has been thrown by the step itself.
+      statement.resetNoThrow(true);
+    }
+  }
+
+  /** A text of several statements, compiled for this one run. */
+  private execText(sql: string, params: readonly unknown[], mode: ExecMode): ExecResult {
     const bind = params.length > 0 ? (params as BindableValue[]) : undefined;
     if (mode === 'run') {
       this.db.exec({ sql, bind });

@@ -5,9 +5,11 @@ import {
   type DatabaseConnection,
   type ExecMode,
   type ExecResult,
+  type OrderedUnits,
   reviveError,
   type SerializedError,
   type Statement,
+  type UnitsOutcome,
 } from './database-connection';
 import type { SetUpReport } from './database-set-up';
 
@@ -16,6 +18,7 @@ export type WorkerRequest =
   | { id: number; type: 'setUp' }
   | { id: number; type: 'exec'; sql: string; params: readonly unknown[]; mode: ExecMode }
   | { id: number; type: 'batch'; statements: readonly Statement[] }
+  | { id: number; type: 'units'; units: OrderedUnits }
   | { id: number; type: 'close' };
 
 export type WorkerResponse =
@@ -80,6 +83,10 @@ export class DatabaseWorkerClient {
       batch: (statements) =>
         open
           ? this.request<ExecResult[]>({ type: 'batch', statements })
+          : Promise.reject(new DatabaseClosedError()),
+      runUnits: (units) =>
+        open
+          ? this.request<UnitsOutcome>({ type: 'units', units })
           : Promise.reject(new DatabaseClosedError()),
       close: async () => {
         if (!open) return;

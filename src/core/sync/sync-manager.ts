@@ -44,7 +44,7 @@ export class SyncResult {
 // What the manager uses of the repositories that write the server's versions.
 export type SyncVocabularyWriter = Pick<
   VocabularyRepository,
-  'markSynced' | 'markSyncFailed' | 'readServerVocabulary' | 'serverVocabularyStatements'
+  'markSynced' | 'markSyncFailed' | 'readServerVocabulary' | 'serverVocabularyUnit' | 'removedVocabularyUnit'
 >;
 export type SyncLanguageWriter = Pick<LanguageRepository, 'applyServerLanguage'>;
 export type SyncCategoryWriter = Pick<

@@ -1,15 +1,11 @@
-import { inArray } from 'drizzle-orm';
 import type { ReviewRepository } from '../data/review-repository';
 import type { ServerVocabulary, VocabularyRepository } from '../data/vocabulary-repository';
 import type { AppDatabase, AppTransaction } from '../database/app-database';
-import { vocabularies } from '../database/tables';
+import type { Statement } from '../database/database-connection';
 import type { JsonMap } from '../json/json-values';
 import { isJsonObject } from '../json/json-values';
 import type { ApiClient } from '../network/api-client';
 import { arrayMember, dataObject, SyncFormatError, textMember } from './sync-wire';
-
-/** The most word changes of a pull written in one batch. */
-const pullWriteGroup = 100;
 
 /** A word change of a pull: the server's version of a word, or its removal. */
 type WordWrite = { kind: 'word'; id: string; word: ServerVocabulary } | { kind: 'gone'; id: string };
@@ -19,7 +15,10 @@ type PulledWrite = WordWrite | { kind: 'review'; entity: JsonMap };
 export interface SyncPullDeps {
   api: ApiClient;
   database: AppDatabase;
-  vocabulary: Pick<VocabularyRepository, 'readServerVocabulary' | 'serverVocabularyStatements'>;
+  vocabulary: Pick<
+    VocabularyRepository,
+    'readServerVocabulary' | 'serverVocabularyUnit' | 'removedVocabularyUnit'
+  >;
   reviews: Pick<ReviewRepository, 'applyServerReview'>;
   /** Throws once the manager is disposed: the pull stops at its next step. */
   checkRunning(): void;
@@ -78,11 +77,10 @@ export class SyncPull {
   }
 
   /**
-   * Applies the pulled changes in page order, in one transaction: one commit for the page.
-   * Consecutive word changes, each word once, are written together in one batch, which applies all
-   * of its statements or none; when a batch fails, its changes are written one by one. A change the
-   * store refuses ends the page there: the changes before it are committed, then the failure is
-   * passed on (so the cursor does not move).
+   * Applies the pulled changes in page order, in one transaction: one commit for the page. Each
+   * change applies all of its statements or none; consecutive word changes go to the database in
+   * one request. A change the store refuses ends the page there: the changes before it are
+   * committed, then the failure is passed on (so the cursor does not move).
    */
   private async _applyPulled(writes: readonly PulledWrite[]): Promise<void> {
     if (writes.length === 0) return;
@@ -103,45 +101,26 @@ export class SyncPull {
   }
 
   private async _applyPulledIn(tx: AppTransaction, writes: readonly PulledWrite[]): Promise<void> {
-    let group: WordWrite[] = [];
-    const ids = new Set<string>();
+    const { vocabulary } = this.deps;
+    let units: Statement[][] = [];
     const flush = async () => {
-      if (group.length === 0) return;
-      const written = group;
-      group = [];
-      ids.clear();
-      try {
-        await this._writeWords(tx, written);
-      } catch (error) {
-        if (written.length === 1) throw error;
-        for (const write of written) await this._writeWords(tx, [write]);
-      }
+      if (units.length === 0) return;
+      const sent = units;
+      units = [];
+      const { error } = await tx.applyInOrder(sent);
+      if (error) throw error;
     };
     for (const write of writes) {
       if (write.kind === 'review') {
         await flush();
         // One upsert: a refused one fails alone, and the page's earlier changes stay in place.
         await this.deps.reviews.applyServerReview(write.entity, tx);
-        continue;
+      } else if (write.kind === 'word') {
+        units.push(vocabulary.serverVocabularyUnit(write.word));
+      } else {
+        units.push(vocabulary.removedVocabularyUnit(write.id));
       }
-      if (ids.has(write.id) || group.length >= pullWriteGroup) await flush();
-      group.push(write);
-      ids.add(write.id);
     }
     await flush();
-  }
-
-  /** Writes word changes of distinct words in one batch (a savepoint inside the page's transaction). */
-  private async _writeWords(tx: AppTransaction, writes: readonly WordWrite[]): Promise<void> {
-    const words: ServerVocabulary[] = [];
-    const gone: string[] = [];
-    for (const write of writes) {
-      if (write.kind === 'word') words.push(write.word);
-      else gone.push(write.id);
-    }
-    const statements = words.length > 0 ? this.deps.vocabulary.serverVocabularyStatements(words) : [];
-    if (gone.length > 0) statements.push(tx.delete(vocabularies).where(inArray(vocabularies.id, gone)));
-    const [first, ...rest] = statements;
-    if (first) await tx.batch([first, ...rest]);
   }
 }
