@@ -12,8 +12,8 @@ import type { ApiClient } from '../network/api-client';
 import { ObservableValue } from '../reactive/observable-value';
 import type { Subscribable } from '../reactive/subscribable';
 import type { ConnectivityService } from './connectivity-service';
-import { SyncPull } from './sync-pull';
-import { SyncPush } from './sync-push';
+import type { SyncPull, SyncPullDeps } from './sync-pull';
+import type { SyncPush, SyncPushDeps } from './sync-push';
 import { SyncFormatError } from './sync-wire';
 
 /**
@@ -76,8 +76,9 @@ export class SyncManager {
   private runsStarted = 0;
   // The pending rows a run left behind: they wait for the next trigger instead of starting a run.
   private leftPending: ReadonlySet<string> = new Set();
-  private readonly push: SyncPush;
-  private readonly pull: SyncPull;
+  private readonly pushDeps: SyncPushDeps;
+  private readonly pullDeps: SyncPullDeps;
+  private steps: Promise<{ push: SyncPush; pull: SyncPull }> | null = null;
 
   constructor(
     private readonly database: AppDatabase,
@@ -92,15 +93,15 @@ export class SyncManager {
   ) {
     ({ now: this.now, newId: this.newId } = resolveDeps(deps));
     const checkRunning = () => this._checkRunning();
-    this.push = new SyncPush({
+    this.pushDeps = {
       api,
       queue,
       vocabulary,
       categories: categoryWriter,
       checkRunning,
       refresh: () => this._refreshLanguagesAndCategories(),
-    });
-    this.pull = new SyncPull({ api, database, vocabulary, reviews, checkRunning });
+    };
+    this.pullDeps = { api, database, vocabulary, reviews, checkRunning };
     this.stopNetworkListener = connectivity.status.subscribe(() => this._onNetworkChanged());
     this.stopQueueWatch = queue
       // Only a read that began while the manager was idle, with no run started since, shows the queue
@@ -144,7 +145,8 @@ export class SyncManager {
 
   /** Sends every row pending at the start (see `SyncPush`); the zero result when none was pending. */
   async pushChanges(onRead?: (ids: ReadonlySet<string>) => void): Promise<SyncResult> {
-    const counts = await this.push.run(await this.getDeviceId(), onRead);
+    const { push } = await this._steps();
+    const counts = await push.run(await this.getDeviceId(), onRead);
     if (counts === null) return SyncResult.zero;
     const result = new SyncResult(counts.pushed, 0, counts.failed, null);
     this.lastResult.value = result;
@@ -155,7 +157,8 @@ export class SyncManager {
   async pullChanges(): Promise<SyncResult> {
     const deviceId = await this.getDeviceId();
     const cursor = await this.getCursor();
-    const { pulled, nextCursor } = await this.pull.run(deviceId, cursor);
+    const { pull } = await this._steps();
+    const { pulled, nextCursor } = await pull.run(deviceId, cursor);
     this._checkRunning();
     await this.database.db
       .update(syncState)
@@ -166,6 +169,18 @@ export class SyncManager {
     const result = new SyncResult(0, pulled, 0, null);
     this.lastResult.value = result;
     return result;
+  }
+
+  /** The push and the pull, whose code loads with the first run (a failed load is tried again next run). */
+  private _steps(): Promise<{ push: SyncPush; pull: SyncPull }> {
+    this.steps ??= import('./sync-steps').then(
+      ({ SyncPull, SyncPush }) => ({ push: new SyncPush(this.pushDeps), pull: new SyncPull(this.pullDeps) }),
+      (error: unknown) => {
+        this.steps = null;
+        throw error;
+      },
+    );
+    return this.steps;
   }
 
   /** Re-reads the learner's languages and categories from the backend; never fails a run. */
