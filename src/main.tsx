@@ -12,15 +12,13 @@ import { openPreferences } from './core/platform/preferences.web';
 import { requestPersistentStorage } from './core/platform/storage-persistence.web';
 import { createProviderStore, disposeProviderStore } from './core/providers';
 import { appDatabaseProvider } from './core/providers/store-providers';
-import {
-  loadAppLocalizations,
-  lookupAppLocalizations,
-  resolveAppLanguage,
-  supportedLanguages,
-} from './l10n/app-localizations';
-import { startupFailureText, startupStep } from './startup-failure';
+import { loadAppLocalizations, resolveAppLanguage, supportedLanguages } from './l10n/app-localizations';
+import { startupFailedWithoutTexts, startupFailureText, startupStep } from './startup-failure';
 
 async function main(): Promise<void> {
+  // The device's language is the likely display language: its texts load while the start-up runs.
+  const deviceLanguages = createBrowserDeviceLocale().languages();
+  loadAppLocalizations(resolveAppLanguage(null, deviceLanguages)).catch(() => undefined);
   await startupStep('media', () => ensureMediaEngineReady());
   // Ask the browser not to evict the database when space runs low; the answer does not hold up start-up.
   void requestPersistentStorage();
@@ -39,11 +37,10 @@ async function main(): Promise<void> {
     installE2eHandle(store);
   }
 
-  // The texts of the display language, before the first frame; the others when the browser is idle.
-  const deviceLanguages = createBrowserDeviceLocale().languages();
-  await loadAppLocalizations(resolveAppLanguage(store.get(localeProvider).state, deviceLanguages)).catch(
-    // English meanwhile; the root component loads the table again.
-    () => undefined,
+  // The texts of the display language, before the first frame (English meanwhile when they cannot
+  // load; the root component loads them again); the others when the browser is idle.
+  await loadAppLocalizations(resolveAppLanguage(store.get(localeProvider).state, deviceLanguages)).catch(() =>
+    loadAppLocalizations('en'),
   );
   whenIdle(() => {
     for (const language of supportedLanguages) loadAppLocalizations(language).catch(() => undefined);
@@ -73,7 +70,9 @@ main().catch(async (error: unknown) => {
   console.error('Start-up failed:', error);
   // No display language can be read without the preferences: the device's languages choose.
   const language = resolveAppLanguage(null, createBrowserDeviceLocale().languages());
-  const l10n = await loadAppLocalizations(language).catch(() => lookupAppLocalizations(language));
+  const l10n = await loadAppLocalizations(language)
+    .catch(() => loadAppLocalizations('en'))
+    .catch(() => null);
   const root = document.getElementById('root');
-  if (root) root.textContent = startupFailureText(error, l10n);
+  if (root) root.textContent = l10n ? startupFailureText(error, l10n) : startupFailedWithoutTexts;
 });

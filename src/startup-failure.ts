@@ -36,3 +36,8 @@ export function startupFailureText(error: unknown, l10n: AppLocalizations): stri
   }
   return l10n.startupFailedOther;
 }
+
+/** When not even a text table could load (the app's files are unreachable): both languages at once. */
+export const startupFailedWithoutTexts =
+  'Tamviro could not start: its files could not be loaded. Reload the page to try again. · ' +
+  'Tamviro tidak dapat dimulai: berkasnya tidak dapat dimuat. Muat ulang halaman untuk mencoba lagi.';

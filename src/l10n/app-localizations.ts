@@ -1,5 +1,4 @@
 import { createContext, useContext } from 'react';
-import { AppLocalizationsEn } from './app-localizations-en';
 import type { PodcastLocalizations } from './podcast-localizations';
 import type { SpeakingLocalizations } from './speaking-localizations';
 import type { TranslateLocalizations } from './translate-localizations';
@@ -278,14 +277,14 @@ export interface AppLocalizations {
   readonly nativeLanguageHelp: string;
 }
 
-// English ships with the first screen; the other tables load on demand (`loadAppLocalizations`),
-// so that the first screen's code does not grow with every screen's texts in every language.
-const tables: Partial<Record<AppLanguage, AppLocalizations>> = { en: new AppLocalizationsEn() };
+// Every table loads on demand (`loadAppLocalizations`): the start-up loads the display language's
+// before the first frame, so the first screen's code does not grow with every screen's texts.
+const tables: Partial<Record<AppLanguage, AppLocalizations>> = {};
 const loading = new Map<AppLanguage, Promise<AppLocalizations>>();
 const tableListeners = new Set<() => void>();
 
 const loaders: Record<AppLanguage, () => Promise<AppLocalizations>> = {
-  en: async () => tables.en as AppLocalizations,
+  en: () => import('./app-localizations-en').then((m) => new m.AppLocalizationsEn()),
   id: () => import('./app-localizations-id').then((m) => new m.AppLocalizationsId()),
 };
 
@@ -323,9 +322,14 @@ export function hasAppLocalizations(language: AppLanguage): boolean {
   return tables[language] !== undefined;
 }
 
-/** The table of a supported language; English until that language's table has loaded. */
+/**
+ * The table of a supported language; until it has loaded, English, or else whichever table has. Fails
+ * while none has loaded (the start-up loads one before anything is shown).
+ */
 export function lookupAppLocalizations(language: AppLanguage): AppLocalizations {
-  return tables[language] ?? (tables.en as AppLocalizations);
+  const table = tables[language] ?? tables.en ?? supportedLanguages.map((l) => tables[l]).find(Boolean);
+  if (!table) throw new Error('No text table has loaded yet');
+  return table;
 }
 
 /** Canonical language code of a locale tag ("in-ID" → "id", "en_US" → "en"), or none for a tag that is no locale. */

@@ -11,4 +11,4 @@ configure({ asyncUtilTimeout: 5_000 });
 await import('../core/navigation/route-surfaces');
 
 // The app loads a display language's texts before it shows them; tests use both tables at once.
-await loadAppLocalizations('id');
+await Promise.all([loadAppLocalizations('en'), loadAppLocalizations('id')]);
