@@ -103,3 +103,31 @@ describe('colours on the page surface', () => {
     },
   );
 });
+
+describe('the named colours', () => {
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ] as const)('%s: white text on the filled answer colours reaches 4.5:1', (_, theme) => {
+    const app = theme.palette.app;
+    for (const fill of [app.ratingAgain, app.ratingHard, app.ratingGood, app.ratingEasy, app.wrongStrong]) {
+      expect(contrastRatio(app.onBrand, fill), fill).toBeGreaterThanOrEqual(textContrast);
+    }
+  });
+
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ] as const)('%s: the hues drawn as text on the page become legible there', (_, theme) => {
+    const app = theme.palette.app;
+    const surface = theme.palette.background.default;
+    for (const hue of [app.success, app.wrongStrong, app.accentAccuracy]) {
+      expect(contrastRatio(legibleColor(theme, hue), surface), hue).toBeGreaterThanOrEqual(textContrast);
+    }
+  });
+
+  it('gives gradient text lighter stops in the dark theme only', () => {
+    expect(AppTheme.light().palette.app.textGradient).toBe('linear-gradient(to right, #1034A6, #8502F7)');
+    expect(AppTheme.dark().palette.app.textGradient).toBe('linear-gradient(to right, #8FA8FF, #D9A6FF)');
+  });
+});

@@ -16,6 +16,7 @@ import type { CategoryWithCount } from '../../core/data/category-repository';
 import { showBottomSheet, showConfirmDialog, useMountedRef, useNavigator } from '../../core/navigation';
 import { categoryRepositoryProvider, useProvider } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { badgeGradient, GradientBadge } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
@@ -192,6 +193,7 @@ function AddCategorySheet({
   onCreate: (setBusy: (busy: boolean) => void) => Promise<void>;
   onCancel: () => void;
 }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const [name, setName] = useState(initialName);
   const [busy, setBusy] = useState(false);
@@ -232,7 +234,7 @@ function AddCategorySheet({
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button onClick={onCancel}>{l10n.cancel}</Button>
         <GradientButton fullWidth sx={{ flex: 1 }} onPressed={busy ? null : create}>
-          {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <AddIcon />}
+          {busy ? <CircularProgress size={20} sx={{ color: colors.onBrand }} /> : <AddIcon />}
           {l10n.create}
         </GradientButton>
       </Box>

@@ -35,6 +35,7 @@ import {
 import { useLiveQuery } from '../../core/reactive';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge, initialOf } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
@@ -56,7 +57,6 @@ import { type HomeReviewSummary, homeRefreshTickProvider, homeReviewSummaryProvi
 import { LearningTools } from './learning-tools';
 import { SpeakingDashboard } from './speaking-dashboard';
 
-const green = '#2ECC71';
 // Texts that read the same in both display languages.
 const recentlyAdded = 'Recently Added';
 const reviewLabel = 'Review';
@@ -103,6 +103,7 @@ export function HomeScreen() {
 }
 
 function HomeContent({ language }: { language: LearningLanguageRow }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const navigator = useNavigator();
   const read = useReader();
@@ -147,18 +148,15 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
       >
         <Typography
           component="h1"
-          sx={(theme) => ({
+          sx={{
             fontSize: 28,
             fontWeight: 900,
-            background:
-              theme.palette.mode === 'dark'
-                ? 'linear-gradient(to right, #8FA8FF, #D9A6FF)'
-                : 'linear-gradient(to right, #1034A6, #8502F7)',
+            background: colors.textGradient,
             WebkitBackgroundClip: 'text',
             backgroundClip: 'text',
             color: 'transparent',
             width: 'fit-content',
-          })}
+          }}
         >
           {greeting}
         </Typography>
@@ -212,7 +210,7 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
             },
             {
               icon: <TodayIcon />,
-              color: green,
+              color: colors.success,
               label: daily5Label,
               testId: 'quick-daily5',
               onTap: () => void navigator.push(<Daily5Page />),
@@ -287,12 +285,13 @@ function HeroCard({
   onStartReview: (() => void) | null;
   onOpenDaily5: () => void;
 }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const { due, done, daily5Total } = summary;
   return (
     <Box
       data-testid="home-summary"
-      sx={{ background: AppGradients.brand, color: '#FFFFFF', borderRadius: '24px', p: 2.5 }}
+      sx={{ background: AppGradients.brand, color: colors.onBrand, borderRadius: '24px', p: 2.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography component="h2" sx={{ flex: 1, fontWeight: 700 }}>
@@ -312,7 +311,7 @@ function HeroCard({
             fontSize: 14,
           }}
         >
-          <LocalFireDepartmentIcon sx={{ color: '#FFD54F', fontSize: 18 }} />
+          <LocalFireDepartmentIcon sx={{ color: colors.streak, fontSize: 18 }} />
           {l10n.dayCount(streak)}
         </Box>
       </Box>
@@ -326,7 +325,12 @@ function HeroCard({
             <Button
               variant="contained"
               onClick={onStartReview}
-              sx={{ mt: 1.5, bgcolor: '#FFFFFF', color: BrandColors.blue, '&:hover': { bgcolor: '#EEF1FF' } }}
+              sx={{
+                mt: 1.5,
+                bgcolor: colors.onBrand,
+                color: BrandColors.blue,
+                '&:hover': { bgcolor: colors.onBrandHover },
+              }}
             >
               {l10n.startReview}
             </Button>
@@ -344,7 +348,7 @@ function HeroCard({
             fill={fillOf(done, daily5Total)}
             size={104}
             thickness={4.5}
-            color="#FFFFFF"
+            color={colors.onBrand}
             trackColor="rgba(255,255,255,0.25)"
           >
             <Typography sx={{ fontWeight: 900, fontSize: 22 }}>{`${done}/${daily5Total}`}</Typography>
@@ -365,6 +369,7 @@ interface QuickAction {
 }
 
 function QuickActions({ actions }: { actions: readonly QuickAction[] }) {
+  const colors = useAppPalette();
   return (
     <Box sx={{ display: 'flex', gap: 1, my: 2.5 }}>
       {actions.map((action) => (
@@ -381,7 +386,7 @@ function QuickActions({ actions }: { actions: readonly QuickAction[] }) {
               borderRadius: '50%',
               background: `linear-gradient(to bottom right, ${action.color}, ${alpha(action.color, 0.75)})`,
               boxShadow: `0 4px 12px ${alpha(action.color, 0.35)}`,
-              color: '#FFFFFF',
+              color: colors.onBrand,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -409,6 +414,7 @@ function ProgressCard({
   mastered: number;
   streak: number;
 }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const fill = fillOf(mastered, total);
   const percent = percentOf(fill, 1);
@@ -425,8 +431,8 @@ function ProgressCard({
         <ProgressRing
           fill={fill}
           size={76}
-          color={green}
-          trackColor={alpha(green, 0.16)}
+          color={colors.success}
+          trackColor={alpha(colors.success, 0.16)}
           label={`${percent}%`}
         >
           <Typography sx={{ fontWeight: 800 }}>{`${percent}%`}</Typography>
@@ -434,7 +440,12 @@ function ProgressCard({
       </Box>
       <Box sx={{ display: 'flex', mt: 2 }}>
         <ProgressStat icon={<SchoolIcon />} color={BrandColors.blue} value={learning} label={learningLabel} />
-        <ProgressStat icon={<AutoAwesomeIcon />} color={green} value={mastered} label={masteredLabel} />
+        <ProgressStat
+          icon={<AutoAwesomeIcon />}
+          color={colors.success}
+          value={mastered}
+          label={masteredLabel}
+        />
         <ProgressStat
           icon={<LocalFireDepartmentIcon />}
           color={BrandColors.blue}
@@ -479,6 +490,7 @@ function ProgressStat({
 }
 
 function RecentlyAdded({ entries }: { entries: readonly VocabularyEntry[] }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const navigator = useNavigator();
   const shown = entries.slice(0, 5);
@@ -515,7 +527,7 @@ function RecentlyAdded({ entries }: { entries: readonly VocabularyEntry[] }) {
               </Typography>
             </Box>
             {vocabulary.isFavorite ? (
-              <FavoriteIcon data-testid="favorite-mark" sx={{ color: '#E53935', fontSize: 18 }} />
+              <FavoriteIcon data-testid="favorite-mark" sx={{ color: colors.favorite, fontSize: 18 }} />
             ) : null}
             <ChevronRightIcon sx={{ color: 'text.secondary' }} />
           </ButtonBase>

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { SpeakingHistoryItem } from '../../core/data/speaking-records';
 import { AppGradients } from '../../core/theme/app-gradients';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { useL10n } from '../../l10n/app-localizations';
 import { SpeakingProgressSummary } from '../speaking/progress-charts';
 
@@ -19,6 +20,7 @@ export function SpeakingDashboard({
   items: readonly SpeakingHistoryItem[];
   onOpen: () => void;
 }) {
+  const colors = useAppPalette();
   const t = useL10n().speaking;
   const assessed = items.some((item) => item.assessment !== null);
   return (
@@ -36,7 +38,7 @@ export function SpeakingDashboard({
           data-testid="speaking-invitation"
           sx={{
             background: AppGradients.brand,
-            color: '#FFFFFF',
+            color: colors.onBrand,
             borderRadius: '20px',
             p: 2,
             display: 'flex',

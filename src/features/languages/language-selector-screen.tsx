@@ -22,6 +22,7 @@ import { showBottomSheet, showConfirmDialog, useMountedRef, useNavigator } from 
 import { languageRepositoryProvider, useProvider } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
 import { legibleColor } from '../../core/theme/contrast';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
@@ -39,7 +40,6 @@ const wordsSuffix = ' kata';
 const removeMessage = 'All vocabulary in this language will be removed from this device.';
 const codeHint = 'en, ja, ko...';
 const nativeNameHint = 'English / 日本語';
-const activeGreen = '#2ECC71';
 
 interface LanguageFields {
   code: string;
@@ -205,6 +205,7 @@ function LanguageCard({
   onActivate: () => void;
   onRemove: () => void;
 }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const { language, wordCount } = item;
   return (
@@ -253,8 +254,8 @@ function LanguageCard({
             px: 1.25,
             py: 0.5,
             borderRadius: '12px',
-            bgcolor: alpha(activeGreen, 0.12),
-            color: legibleColor(theme, activeGreen),
+            bgcolor: alpha(colors.success, 0.12),
+            color: legibleColor(theme, colors.success),
             fontWeight: 700,
             fontSize: 13,
           })}
@@ -284,6 +285,7 @@ function AddLanguageSheet({
   onAdd: (setSaving: (saving: boolean) => void) => Promise<void>;
   onCancel: () => void;
 }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const [values, setValues] = useState(initial);
   const [saving, setSaving] = useState(false);
@@ -327,7 +329,7 @@ function AddLanguageSheet({
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button onClick={onCancel}>{l10n.cancel}</Button>
         <GradientButton fullWidth sx={{ flex: 1 }} onPressed={saving ? null : add}>
-          {saving ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <AddIcon />}
+          {saving ? <CircularProgress size={20} sx={{ color: colors.onBrand }} /> : <AddIcon />}
           {saving ? null : l10n.addLanguageAction}
         </GradientButton>
       </Box>

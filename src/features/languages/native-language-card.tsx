@@ -6,6 +6,7 @@ import { useNavigator } from '../../core/navigation';
 import { nativeLanguageProvider, useNotifier, useReader } from '../../core/providers';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { legibleColor } from '../../core/theme/contrast';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
@@ -13,6 +14,7 @@ import { languageNames } from '../vocabulary/language-names';
 
 /** The native-language choice: one chip per named language; a choice is kept and sent at once. */
 export function NativeLanguageCard() {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const current = useNotifier(nativeLanguageProvider);
   const read = useReader();
@@ -65,7 +67,7 @@ export function NativeLanguageCard() {
                 ...(selected
                   ? {
                       bgcolor: 'primary.main',
-                      color: '#FFFFFF',
+                      color: colors.onBrand,
                       '&:hover, &:focus-visible': { bgcolor: 'primary.dark' },
                     }
                   : {}),

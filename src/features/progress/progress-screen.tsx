@@ -15,7 +15,9 @@ import type { LanguageWithCount } from '../../core/data/language-repository';
 import { languageRepositoryProvider, reviewRepositoryProvider, useProvider } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
 import { AppGradients } from '../../core/theme/app-gradients';
+import { BrandColors } from '../../core/theme/brand-colors';
 import { legibleColor } from '../../core/theme/contrast';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge } from '../../core/ui/gradient-badge';
 import { Centred, GradientPage } from '../../core/ui/gradient-page';
@@ -25,8 +27,6 @@ import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
 import { type LanguageStats, languageBadge, languageCardFigures, overallFigures } from './progress-figures';
 
-const green = '#2ECC71';
-const amber = '#FFD54F';
 // The same word in both display languages.
 const learningLabel = 'Learning';
 
@@ -75,11 +75,12 @@ function ProgressList({ languages }: { languages: readonly LanguageWithCount[] }
 }
 
 function HeroCard({ streak, words, mastered, accuracy }: ReturnType<typeof overallFigures>) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   return (
     <Box
       data-testid="progress-hero"
-      sx={{ background: AppGradients.brand, color: '#FFFFFF', borderRadius: '20px', p: 2.5 }}
+      sx={{ background: AppGradients.brand, color: colors.onBrand, borderRadius: '20px', p: 2.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 18 }}>
@@ -97,7 +98,7 @@ function HeroCard({ streak, words, mastered, accuracy }: ReturnType<typeof overa
             bgcolor: 'rgba(255,255,255,0.18)',
           }}
         >
-          <LocalFireDepartmentIcon sx={{ color: amber, fontSize: 18 }} />
+          <LocalFireDepartmentIcon sx={{ color: colors.streak, fontSize: 18 }} />
           <Typography component="span" sx={{ fontWeight: 800 }}>
             {streak}
           </Typography>
@@ -130,6 +131,7 @@ function HeroStat({ icon, value, label }: { icon: ReactNode; value: string; labe
 }
 
 function LanguageCard({ item, stats }: { item: LanguageWithCount; stats: LanguageStats | undefined }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const figures = languageCardFigures(item.wordCount, stats);
   const share = percentOf(figures.share, 1);
@@ -151,8 +153,8 @@ function LanguageCard({ item, stats }: { item: LanguageWithCount; stats: Languag
         <ProgressRing
           fill={figures.share}
           size={56}
-          color={green}
-          trackColor={alpha(green, 0.16)}
+          color={colors.success}
+          trackColor={alpha(colors.success, 0.16)}
           label={`${share}%`}
         >
           <Typography sx={{ fontWeight: 800, fontSize: 13 }}>{`${share}%`}</Typography>
@@ -161,31 +163,31 @@ function LanguageCard({ item, stats }: { item: LanguageWithCount; stats: Languag
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
         <MetricChip
           icon={<MenuBookIcon />}
-          color="#1034A6"
+          color={BrandColors.blue}
           value={String(figures.total)}
           label={l10n.wordsLabel}
         />
         <MetricChip
           icon={<SchoolIcon />}
-          color="#8502F7"
+          color={BrandColors.violet}
           value={String(figures.learning)}
           label={learningLabel}
         />
         <MetricChip
           icon={<AutoAwesomeIcon />}
-          color={green}
+          color={colors.success}
           value={String(figures.mastered)}
           label={l10n.masteredLabel}
         />
         <MetricChip
           icon={<RepeatIcon />}
-          color="#6A02C7"
+          color={BrandColors.deepViolet}
           value={String(figures.reviews)}
           label={l10n.reviewsLabel}
         />
         <MetricChip
           icon={<ShowChartIcon />}
-          color="#FFB300"
+          color={colors.accentAccuracy}
           value={`${figures.accuracy}%`}
           label={l10n.accuracyLabel}
         />
@@ -198,8 +200,8 @@ function LanguageCard({ item, stats }: { item: LanguageWithCount; stats: Languag
           mt: 1.5,
           height: 6,
           borderRadius: 3,
-          bgcolor: alpha(green, 0.16),
-          '& .MuiLinearProgress-bar': { bgcolor: green, borderRadius: 3 },
+          bgcolor: alpha(colors.success, 0.16),
+          '& .MuiLinearProgress-bar': { bgcolor: colors.success, borderRadius: 3 },
         }}
       />
       <Typography variant="body2" color="text.secondary" sx={{ mt: 1, fontSize: 12 }}>
@@ -246,13 +248,14 @@ function MetricChip({
 }
 
 function StreakCard({ streak }: { streak: number }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   return (
     <Box
       data-testid="progress-streak-card"
       sx={{
-        background: 'linear-gradient(to bottom right, #2E50BE, #8502F7)',
-        color: '#FFFFFF',
+        background: AppGradients.streak,
+        color: colors.onBrand,
         borderRadius: '20px',
         p: 2.5,
         display: 'flex',
@@ -271,7 +274,7 @@ function StreakCard({ streak }: { streak: number }) {
           justifyContent: 'center',
         }}
       >
-        <LocalFireDepartmentIcon sx={{ color: amber, fontSize: 30 }} />
+        <LocalFireDepartmentIcon sx={{ color: colors.streak, fontSize: 30 }} />
       </Box>
       <Box>
         <Typography sx={{ fontSize: 24, fontWeight: 800 }}>{l10n.dayCount(streak)}</Typography>

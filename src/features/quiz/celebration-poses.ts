@@ -1,6 +1,8 @@
 // Where the celebration draws its confetti and burst rings at animation value t (0..1): pure
 // functions of t and the painted size, so a frame never depends on the one before.
 
+import { CelebrationColors } from '../../core/theme/app-gradients';
+
 export interface ConfettiPiece {
   readonly color: string;
   /** Horizontal position as a fraction of the width. */
@@ -27,17 +29,8 @@ export interface BurstRing {
   readonly opacity: number;
 }
 
-export const confettiColors = [
-  '#1034A6',
-  '#2E50BE',
-  '#8502F7',
-  '#6A02C7',
-  '#FFD700',
-  '#00E5FF',
-  '#FF5C5C',
-] as const;
+const confettiColors = CelebrationColors.confetti;
 export const confettiCount = 60;
-export const burstColor = '#FFD700';
 export const burstLineWidth = 3.5;
 const burstRingCount = 5;
 const twoPi = Math.PI * 2;

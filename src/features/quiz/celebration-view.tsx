@@ -5,10 +5,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { QuizResultRow } from '../../core/database/tables';
 import type { AsyncValue } from '../../core/reactive';
+import { AppGradients, CelebrationColors } from '../../core/theme/app-gradients';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { useL10n } from '../../l10n/app-localizations';
 import {
-  burstColor,
   burstLineWidth,
   burstRings,
   type ConfettiPiece,
@@ -45,7 +46,7 @@ export function paintCelebration(
   const centreX = width / 2;
   const centreY = burstTop + burstSize / 2;
   context.lineWidth = burstLineWidth;
-  context.strokeStyle = burstColor;
+  context.strokeStyle = CelebrationColors.burst;
   for (const ring of burstRings(pop, burstSize)) {
     context.globalAlpha = ring.opacity;
     context.beginPath();
@@ -108,6 +109,7 @@ export function CelebrationView({
   results,
   makePieces = makeConfettiPieces,
 }: CelebrationViewProps) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   // Made once per view: a re-render (a new result arriving) must not throw the confetti about.
   const [pieces] = useState(makePieces);
@@ -139,32 +141,29 @@ export function CelebrationView({
             width: 112,
             height: 112,
             borderRadius: '50%',
-            background: 'linear-gradient(to bottom right, #FFD700, #FFA500)',
-            boxShadow: '0 0 32px rgba(255, 215, 0, 0.55)',
+            background: AppGradients.trophy,
+            boxShadow: `0 0 32px ${CelebrationColors.trophyGlow}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             animation: `kelvora-pop ${popMs}ms ease-out both`,
           }}
         >
-          <EmojiEventsIcon sx={{ color: '#FFFFFF', fontSize: 60 }} />
+          <EmojiEventsIcon sx={{ color: colors.onBrand, fontSize: 60 }} />
         </Box>
         <Typography
           component="h2"
-          sx={(theme) => ({
+          sx={{
             fontSize: 34,
             fontWeight: 900,
             letterSpacing: -0.5,
             // The gradient text over a light or dark page: the dark theme's gradient is lighter.
-            background:
-              theme.palette.mode === 'dark'
-                ? 'linear-gradient(to right, #8FA8FF, #D9A6FF)'
-                : 'linear-gradient(to right, #1034A6, #8502F7)',
+            background: colors.textGradient,
             WebkitBackgroundClip: 'text',
             backgroundClip: 'text',
             color: 'transparent',
             animation: 'kelvora-pop 1000ms ease-out both',
-          })}
+          }}
         >
           {l10n.allCorrect}
         </Typography>

@@ -22,13 +22,11 @@ import type { AsyncValue } from '../../core/reactive';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { legibleColor } from '../../core/theme/contrast';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { GradientBadge } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { useL10n } from '../../l10n/app-localizations';
 import { type QuizQuestion, quizScore, quizStats, quizVerdict } from './quiz-rules';
-
-const green = '#2ECC71';
-const red = '#E53935';
 
 /** The stored results as the panels read them: none until loaded, and none after a failure. */
 function resultsOf(results: AsyncValue<QuizResultRow[]>): readonly QuizResultRow[] {
@@ -95,6 +93,7 @@ export function QuestionView({
   onAnswer,
   onSpeak,
 }: QuestionViewProps) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   return (
     <Box data-testid="quiz-question" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
@@ -115,13 +114,13 @@ export function QuestionView({
           })}
         />
         <Typography data-testid="quiz-counter" sx={{ fontWeight: 700 }}>{`${index + 1}/${total}`}</Typography>
-        <Pill icon={<CheckCircleIcon />} label={String(correct)} color={green} />
+        <Pill icon={<CheckCircleIcon />} label={String(correct)} color={colors.success} />
       </Box>
       <Box
         key={`prompt-${index}`}
         sx={{
           background: AppGradients.brand,
-          color: '#FFFFFF',
+          color: colors.onBrand,
           borderRadius: '20px',
           p: 3,
           textAlign: 'center',
@@ -135,7 +134,7 @@ export function QuestionView({
             {question.term}
           </Typography>
           <Tooltip title={l10n.listenTooltip}>
-            <IconButton aria-label={l10n.listenTooltip} onClick={onSpeak} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label={l10n.listenTooltip} onClick={onSpeak} sx={{ color: colors.onBrand }}>
               <VolumeUpIcon />
             </IconButton>
           </Tooltip>
@@ -182,9 +181,11 @@ export function OptionTile({
   chosen: string | null;
   onTap: (() => void) | null;
 }) {
+  const colors = useAppPalette();
   const state = tileState(text, answer, chosen);
-  const tint = state === 'right' ? alpha(green, 0.15) : state === 'wrong' ? alpha(red, 0.12) : null;
-  const border = state === 'right' ? green : state === 'wrong' ? red : 'transparent';
+  const tint =
+    state === 'right' ? alpha(colors.success, 0.15) : state === 'wrong' ? alpha(colors.wrong, 0.12) : null;
+  const border = state === 'right' ? colors.success : state === 'wrong' ? colors.wrong : 'transparent';
   return (
     <ButtonBase
       data-testid="quiz-option"
@@ -213,8 +214,8 @@ export function OptionTile({
           height: 32,
           flexShrink: 0,
           borderRadius: '50%',
-          bgcolor: state === 'wrong' ? '#C62828' : BrandColors.blue,
-          color: '#FFFFFF',
+          bgcolor: state === 'wrong' ? colors.wrongStrong : BrandColors.blue,
+          color: colors.onBrand,
           fontWeight: 800,
           display: 'flex',
           alignItems: 'center',
@@ -225,9 +226,9 @@ export function OptionTile({
       </Box>
       <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: 'inherit' }}>{text}</Typography>
       {state === 'right' ? (
-        <CheckCircleIcon sx={(theme) => ({ color: legibleColor(theme, green, 3) })} />
+        <CheckCircleIcon sx={(theme) => ({ color: legibleColor(theme, colors.success, 3) })} />
       ) : null}
-      {state === 'wrong' ? <CancelIcon sx={{ color: red }} /> : null}
+      {state === 'wrong' ? <CancelIcon sx={{ color: colors.wrong }} /> : null}
     </ButtonBase>
   );
 }
@@ -287,6 +288,7 @@ export function ResultView({
 }
 
 export function WrongWordsList({ title, items }: { title: string; items: readonly WrongWord[] }) {
+  const colors = useAppPalette();
   return (
     <Box
       data-testid="wrong-words"
@@ -295,9 +297,9 @@ export function WrongWordsList({ title, items }: { title: string; items: readonl
         textAlign: 'left',
         p: 2,
         borderRadius: '16px',
-        bgcolor: alpha(red, 0.06),
-        border: `1px solid ${alpha(red, 0.35)}`,
-        color: legibleColor(theme, '#C62828'),
+        bgcolor: alpha(colors.wrong, 0.06),
+        border: `1px solid ${alpha(colors.wrong, 0.35)}`,
+        color: legibleColor(theme, colors.wrongStrong),
       })}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -323,6 +325,7 @@ export function WrongWordsList({ title, items }: { title: string; items: readonl
 
 /** Sessions, the accumulated score and the best score of the stored results; nothing without any. */
 export function QuizStats({ results }: { results: AsyncValue<QuizResultRow[]> }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   const figures = quizStats(resultsOf(results));
   if (!figures) return null;
@@ -341,7 +344,7 @@ export function QuizStats({ results }: { results: AsyncValue<QuizResultRow[]> })
           label={l10n.accumulatedScore(figures.accumulated)}
           color={BrandColors.violet}
         />
-        <Pill icon={<EmojiEventsIcon />} label={l10n.bestScore(figures.best)} color={green} />
+        <Pill icon={<EmojiEventsIcon />} label={l10n.bestScore(figures.best)} color={colors.success} />
       </Box>
     </Box>
   );

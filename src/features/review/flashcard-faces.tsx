@@ -18,6 +18,7 @@ import type { VocabularyRow } from '../../core/database/tables';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { legibleColor } from '../../core/theme/contrast';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { GradientBadge } from '../../core/ui/gradient-badge';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
@@ -56,9 +57,10 @@ export function CardFront({
   onSpeak: () => void;
   onFlip: () => void;
 }) {
+  const colors = useAppPalette();
   const l10n = useL10n();
   return (
-    <Box data-testid="card-front" sx={{ ...faceSx, background: AppGradients.brand, color: '#FFFFFF' }}>
+    <Box data-testid="card-front" sx={{ ...faceSx, background: AppGradients.brand, color: colors.onBrand }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', minHeight: 28 }}>
         {row.type !== '' ? (
           <Box
@@ -94,13 +96,13 @@ export function CardFront({
               event.stopPropagation();
               onSpeak();
             }}
-            sx={{ color: '#FFFFFF', mt: 1, bgcolor: 'rgba(255,255,255,0.16)' }}
+            sx={{ color: colors.onBrand, mt: 1, bgcolor: 'rgba(255,255,255,0.16)' }}
           >
             <VolumeUpIcon />
           </IconButton>
         </Tooltip>
       </Box>
-      <FaceHint label={l10n.tapToFlip} onPressed={onFlip} color="#FFFFFF" />
+      <FaceHint label={l10n.tapToFlip} onPressed={onFlip} color={colors.onBrand} />
     </Box>
   );
 }
@@ -157,19 +159,28 @@ interface RatingSpec {
   label: (l10n: AppLocalizations) => string;
   hint: string;
   icon: ReactNode;
-  color: string;
+  /** The answer's own colour in the app's palette. */
+  tone: 'ratingAgain' | 'ratingHard' | 'ratingGood' | 'ratingEasy';
 }
 
 /** The four answers, left to right; the hints name each answer's base interval. */
 export const ratingButtons: readonly RatingSpec[] = [
-  { rating: 'Again', label: (l) => l.ratingAgain, hint: '10m', icon: <RefreshIcon />, color: '#D32F2F' },
-  { rating: 'Hard', label: (l) => l.ratingHard, hint: '1d', icon: <HourglassBottomIcon />, color: '#C25400' },
-  { rating: 'Good', label: (l) => l.ratingGood, hint: '3d', icon: <CheckCircleIcon />, color: '#2E7D32' },
-  { rating: 'Easy', label: (l) => l.ratingEasy, hint: '7d', icon: <BoltIcon />, color: '#1565C0' },
+  { rating: 'Again', label: (l) => l.ratingAgain, hint: '10m', icon: <RefreshIcon />, tone: 'ratingAgain' },
+  {
+    rating: 'Hard',
+    label: (l) => l.ratingHard,
+    hint: '1d',
+    icon: <HourglassBottomIcon />,
+    tone: 'ratingHard',
+  },
+  { rating: 'Good', label: (l) => l.ratingGood, hint: '3d', icon: <CheckCircleIcon />, tone: 'ratingGood' },
+  { rating: 'Easy', label: (l) => l.ratingEasy, hint: '7d', icon: <BoltIcon />, tone: 'ratingEasy' },
 ];
 
 export function RatingButton({ spec, onPressed }: { spec: RatingSpec; onPressed: () => void }) {
   const l10n = useL10n();
+  const colors = useAppPalette();
+  const color = colors[spec.tone];
   return (
     <Box
       sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
@@ -183,10 +194,10 @@ export function RatingButton({ spec, onPressed }: { spec: RatingSpec; onPressed:
           gap: 0.25,
           px: 0.5,
           py: 1,
-          bgcolor: spec.color,
-          color: '#FFFFFF',
+          bgcolor: color,
+          color: colors.onBrand,
           fontWeight: 800,
-          '&:hover': { bgcolor: alpha(spec.color, 0.88) },
+          '&:hover': { bgcolor: alpha(color, 0.88) },
         }}
       >
         {spec.icon}
