@@ -11,24 +11,4 @@ export const AppGradients = {
   brand: diagonal([BrandColors.lightBlue, BrandColors.blue, BrandColors.violet]),
   /** The page headers (`HeroHeader`). */
   hero: diagonal([BrandColors.lightBlue, BrandColors.blue, BrandColors.violet, BrandColors.deepViolet]),
-  /** The streak card of the progress screen. */
-  streak: diagonal([BrandColors.lightBlue, BrandColors.violet]),
-  /** The trophy of an all-correct quiz. */
-  trophy: diagonal(['#FFD700', '#FFA500']),
-} as const;
-
-/** The colours of the all-correct celebration: its confetti, and the burst behind the trophy. */
-export const CelebrationColors = {
-  confetti: [
-    BrandColors.blue,
-    BrandColors.lightBlue,
-    BrandColors.violet,
-    BrandColors.deepViolet,
-    '#FFD700',
-    '#00E5FF',
-    '#FF5C5C',
-  ],
-  burst: '#FFD700',
-  /** The glow around the trophy. */
-  trophyGlow: 'rgba(255, 215, 0, 0.55)',
 } as const;

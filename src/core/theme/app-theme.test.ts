@@ -4,6 +4,7 @@ import { AppGradients } from './app-gradients';
 import { AppTheme } from './app-theme';
 import { buildColorScheme } from './color-scheme';
 import { blend, contrastRatio, iconContrast, legibleColor, textContrast } from './contrast';
+import { screenPalette } from './screen-palette';
 
 const lower = (s: unknown) => String(s).toLowerCase();
 
@@ -104,30 +105,39 @@ describe('colours on the page surface', () => {
   );
 });
 
-describe('the named colours', () => {
+describe('the screen colours', () => {
   it.each([
     ['light', AppTheme.light()],
     ['dark', AppTheme.dark()],
-  ] as const)('%s: white text on the filled answer colours reaches 4.5:1', (_, theme) => {
-    const app = theme.palette.app;
-    for (const fill of [app.ratingAgain, app.ratingHard, app.ratingGood, app.ratingEasy, app.wrongStrong]) {
-      expect(contrastRatio(app.onBrand, fill), fill).toBeGreaterThanOrEqual(textContrast);
+  ] as const)('%s: white text on the filled answer colours reaches 4.5:1', (name, theme) => {
+    const colors = screenPalette(theme.palette.app, name);
+    for (const fill of [
+      colors.ratingAgain,
+      colors.ratingHard,
+      colors.ratingGood,
+      colors.ratingEasy,
+      colors.wrongStrong,
+    ]) {
+      expect(contrastRatio(colors.onBrand, fill), fill).toBeGreaterThanOrEqual(textContrast);
     }
   });
 
   it.each([
     ['light', AppTheme.light()],
     ['dark', AppTheme.dark()],
-  ] as const)('%s: the hues drawn as text on the page become legible there', (_, theme) => {
-    const app = theme.palette.app;
+  ] as const)('%s: the hues drawn as text on the page become legible there', (name, theme) => {
+    const colors = screenPalette(theme.palette.app, name);
     const surface = theme.palette.background.default;
-    for (const hue of [app.success, app.wrongStrong, app.accentAccuracy]) {
+    for (const hue of [colors.success, colors.wrongStrong, colors.accentAccuracy]) {
       expect(contrastRatio(legibleColor(theme, hue), surface), hue).toBeGreaterThanOrEqual(textContrast);
     }
   });
 
-  it('gives gradient text lighter stops in the dark theme only', () => {
-    expect(AppTheme.light().palette.app.textGradient).toBe('linear-gradient(to right, #1034A6, #8502F7)');
-    expect(AppTheme.dark().palette.app.textGradient).toBe('linear-gradient(to right, #8FA8FF, #D9A6FF)');
+  it('gives gradient text lighter stops in the dark theme only, and keeps the app palette', () => {
+    const light = screenPalette(AppTheme.light().palette.app, 'light');
+    const dark = screenPalette(AppTheme.dark().palette.app, 'dark');
+    expect(light.textGradient).toBe('linear-gradient(to right, #1034A6, #8502F7)');
+    expect(dark.textGradient).toBe('linear-gradient(to right, #8FA8FF, #D9A6FF)');
+    expect(dark.onBrand).toBe(AppTheme.dark().palette.app.onBrand);
   });
 });

@@ -22,27 +22,6 @@ export interface AppPalette {
   accentCategories: string;
   accentProgress: string;
   accentInbox: string;
-  /** Right answers, mastered words, the active language. */
-  success: string;
-  /** A wrong answer: its border, tint and mark. */
-  wrong: string;
-  /** A wrong answer's filled badge and the wrong words' text hue. */
-  wrongStrong: string;
-  /** The favourite mark. */
-  favorite: string;
-  /** The streak flame on the brand gradients. */
-  streak: string;
-  /** The accuracy figure of the progress cards. */
-  accentAccuracy: string;
-  /** A white button on the brand gradient, under the pointer. */
-  onBrandHover: string;
-  /** The four flashcard answers. */
-  ratingAgain: string;
-  ratingHard: string;
-  ratingGood: string;
-  ratingEasy: string;
-  /** Gradient text on the page: lighter stops on the dark surface. */
-  textGradient: string;
 }
 
 // The primary shades of the Material palette where a status has a colour of its own.
@@ -57,24 +36,6 @@ export const appPalette: AppPalette = {
   accentCategories: '#00897B',
   accentProgress: '#F57C00',
   accentInbox: BrandColors.lightBlue,
-  success: '#2ECC71',
-  wrong: '#E53935',
-  wrongStrong: '#C62828',
-  favorite: '#E53935',
-  streak: '#FFD54F',
-  accentAccuracy: '#FFB300',
-  onBrandHover: '#EEF1FF',
-  ratingAgain: '#D32F2F',
-  ratingHard: '#C25400',
-  ratingGood: '#2E7D32',
-  ratingEasy: '#1565C0',
-  textGradient: `linear-gradient(to right, ${BrandColors.blue}, ${BrandColors.violet})`,
-};
-
-/** The named colours of the dark theme: the light ones, with what must stand out on a dark page. */
-export const darkAppPalette: AppPalette = {
-  ...appPalette,
-  textGradient: 'linear-gradient(to right, #8FA8FF, #D9A6FF)',
 };
 
 declare module '@mui/material/styles' {
@@ -121,7 +82,7 @@ function build(dark: boolean): Theme {
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
       divider: c.outlineVariant,
       scheme: c,
-      app: dark ? darkAppPalette : appPalette,
+      app: appPalette,
       focusRing: ring,
     },
     shape: { borderRadius: 14 },

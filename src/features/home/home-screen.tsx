@@ -35,7 +35,7 @@ import {
 import { useLiveQuery } from '../../core/reactive';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
-import { useAppPalette } from '../../core/theme/use-app-palette';
+import { useScreenPalette } from '../../core/theme/screen-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge, initialOf } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
@@ -103,7 +103,7 @@ export function HomeScreen() {
 }
 
 function HomeContent({ language }: { language: LearningLanguageRow }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   const navigator = useNavigator();
   const read = useReader();
@@ -285,7 +285,7 @@ function HeroCard({
   onStartReview: (() => void) | null;
   onOpenDaily5: () => void;
 }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   const { due, done, daily5Total } = summary;
   return (
@@ -369,7 +369,7 @@ interface QuickAction {
 }
 
 function QuickActions({ actions }: { actions: readonly QuickAction[] }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   return (
     <Box sx={{ display: 'flex', gap: 1, my: 2.5 }}>
       {actions.map((action) => (
@@ -414,7 +414,7 @@ function ProgressCard({
   mastered: number;
   streak: number;
 }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   const fill = fillOf(mastered, total);
   const percent = percentOf(fill, 1);
@@ -490,7 +490,7 @@ function ProgressStat({
 }
 
 function RecentlyAdded({ entries }: { entries: readonly VocabularyEntry[] }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   const navigator = useNavigator();
   const shown = entries.slice(0, 5);

@@ -22,7 +22,7 @@ import { showBottomSheet, showConfirmDialog, useMountedRef, useNavigator } from 
 import { languageRepositoryProvider, useProvider } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
 import { legibleColor } from '../../core/theme/contrast';
-import { useAppPalette } from '../../core/theme/use-app-palette';
+import { useScreenPalette } from '../../core/theme/screen-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
@@ -205,7 +205,7 @@ function LanguageCard({
   onActivate: () => void;
   onRemove: () => void;
 }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   const { language, wordCount } = item;
   return (
@@ -285,7 +285,7 @@ function AddLanguageSheet({
   onAdd: (setSaving: (saving: boolean) => void) => Promise<void>;
   onCancel: () => void;
 }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   const [values, setValues] = useState(initial);
   const [saving, setSaving] = useState(false);

@@ -14,10 +14,11 @@ import type { ReactNode } from 'react';
 import type { LanguageWithCount } from '../../core/data/language-repository';
 import { languageRepositoryProvider, reviewRepositoryProvider, useProvider } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
+import { streakGradient } from '../../core/theme/accent-colors';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { legibleColor } from '../../core/theme/contrast';
-import { useAppPalette } from '../../core/theme/use-app-palette';
+import { useScreenPalette } from '../../core/theme/screen-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge } from '../../core/ui/gradient-badge';
 import { Centred, GradientPage } from '../../core/ui/gradient-page';
@@ -75,7 +76,7 @@ function ProgressList({ languages }: { languages: readonly LanguageWithCount[] }
 }
 
 function HeroCard({ streak, words, mastered, accuracy }: ReturnType<typeof overallFigures>) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   return (
     <Box
@@ -131,7 +132,7 @@ function HeroStat({ icon, value, label }: { icon: ReactNode; value: string; labe
 }
 
 function LanguageCard({ item, stats }: { item: LanguageWithCount; stats: LanguageStats | undefined }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   const figures = languageCardFigures(item.wordCount, stats);
   const share = percentOf(figures.share, 1);
@@ -248,13 +249,13 @@ function MetricChip({
 }
 
 function StreakCard({ streak }: { streak: number }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   return (
     <Box
       data-testid="progress-streak-card"
       sx={{
-        background: AppGradients.streak,
+        background: streakGradient,
         color: colors.onBrand,
         borderRadius: '20px',
         p: 2.5,

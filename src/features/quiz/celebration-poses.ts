@@ -1,7 +1,7 @@
 // Where the celebration draws its confetti and burst rings at animation value t (0..1): pure
 // functions of t and the painted size, so a frame never depends on the one before.
 
-import { CelebrationColors } from '../../core/theme/app-gradients';
+import { CelebrationColors } from '../../core/theme/accent-colors';
 
 export interface ConfettiPiece {
   readonly color: string;

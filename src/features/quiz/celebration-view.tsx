@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { QuizResultRow } from '../../core/database/tables';
 import type { AsyncValue } from '../../core/reactive';
-import { AppGradients, CelebrationColors } from '../../core/theme/app-gradients';
-import { useAppPalette } from '../../core/theme/use-app-palette';
+import { CelebrationColors } from '../../core/theme/accent-colors';
+import { useScreenPalette } from '../../core/theme/screen-palette';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { useL10n } from '../../l10n/app-localizations';
 import {
@@ -109,7 +109,7 @@ export function CelebrationView({
   results,
   makePieces = makeConfettiPieces,
 }: CelebrationViewProps) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   // Made once per view: a re-render (a new result arriving) must not throw the confetti about.
   const [pieces] = useState(makePieces);
@@ -141,7 +141,7 @@ export function CelebrationView({
             width: 112,
             height: 112,
             borderRadius: '50%',
-            background: AppGradients.trophy,
+            background: CelebrationColors.trophy,
             boxShadow: `0 0 32px ${CelebrationColors.trophyGlow}`,
             display: 'flex',
             alignItems: 'center',

@@ -22,7 +22,7 @@ import type { AsyncValue } from '../../core/reactive';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { legibleColor } from '../../core/theme/contrast';
-import { useAppPalette } from '../../core/theme/use-app-palette';
+import { useScreenPalette } from '../../core/theme/screen-palette';
 import { GradientBadge } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { useL10n } from '../../l10n/app-localizations';
@@ -93,7 +93,7 @@ export function QuestionView({
   onAnswer,
   onSpeak,
 }: QuestionViewProps) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   return (
     <Box data-testid="quiz-question" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
@@ -181,7 +181,7 @@ export function OptionTile({
   chosen: string | null;
   onTap: (() => void) | null;
 }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const state = tileState(text, answer, chosen);
   const tint =
     state === 'right' ? alpha(colors.success, 0.15) : state === 'wrong' ? alpha(colors.wrong, 0.12) : null;
@@ -288,7 +288,7 @@ export function ResultView({
 }
 
 export function WrongWordsList({ title, items }: { title: string; items: readonly WrongWord[] }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   return (
     <Box
       data-testid="wrong-words"
@@ -325,7 +325,7 @@ export function WrongWordsList({ title, items }: { title: string; items: readonl
 
 /** Sessions, the accumulated score and the best score of the stored results; nothing without any. */
 export function QuizStats({ results }: { results: AsyncValue<QuizResultRow[]> }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   const figures = quizStats(resultsOf(results));
   if (!figures) return null;

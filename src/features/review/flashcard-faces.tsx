@@ -18,7 +18,7 @@ import type { VocabularyRow } from '../../core/database/tables';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { legibleColor } from '../../core/theme/contrast';
-import { useAppPalette } from '../../core/theme/use-app-palette';
+import { useScreenPalette } from '../../core/theme/screen-palette';
 import { GradientBadge } from '../../core/ui/gradient-badge';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
@@ -57,7 +57,7 @@ export function CardFront({
   onSpeak: () => void;
   onFlip: () => void;
 }) {
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const l10n = useL10n();
   return (
     <Box data-testid="card-front" sx={{ ...faceSx, background: AppGradients.brand, color: colors.onBrand }}>
@@ -179,7 +179,7 @@ export const ratingButtons: readonly RatingSpec[] = [
 
 export function RatingButton({ spec, onPressed }: { spec: RatingSpec; onPressed: () => void }) {
   const l10n = useL10n();
-  const colors = useAppPalette();
+  const colors = useScreenPalette();
   const color = colors[spec.tone];
   return (
     <Box
