@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { type AsyncValue, errorKeepingLast, loadingValue, reloadingFrom } from './async-value';
 import { sameValue } from './same-value';
 import type { Subscribable } from './subscribable';
@@ -25,12 +25,15 @@ export function useLiveQuery<T>(open: () => Subscribable<T>, deps: readonly unkn
     let live = true;
     let stop: () => void = () => undefined;
     try {
+      // New rows render as a transition: React renders them in slices, between which the main
+      // thread stays free (a pull that changes every list must not freeze the screen), and a newer
+      // delivery replaces an older one that has not been shown yet.
       stop = openRef.current().subscribe(
         (value) => {
-          if (live) setState({ status: 'data', value });
+          if (live) startTransition(() => setState({ status: 'data', value }));
         },
         (error) => {
-          if (live) setState((previous) => errorKeepingLast(previous, error));
+          if (live) startTransition(() => setState((previous) => errorKeepingLast(previous, error)));
         },
       );
     } catch (error) {

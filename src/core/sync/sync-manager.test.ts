@@ -590,7 +590,7 @@ describe('SyncManager pull', () => {
     await d.manager.pullChanges();
 
     expect(await d.database.db.select().from(vocabularyCategories)).toHaveLength(300);
-    // The page's words in one request, the cursor, the placeholder language and the refresh: not one per word.
+    // The page's words in two requests, the cursor, the placeholder language and the refresh: not one per word.
     expect(counted.requests - before).toBeLessThan(20);
     // The page is one transaction, so the file pays one commit for it.
     const sent = counted.statements.slice(sentBefore);
@@ -599,7 +599,7 @@ describe('SyncManager pull', () => {
       sent.findIndex((s) => /^update "sync_state"/i.test(s)),
     );
     expect(applied.filter((s) => /^begin/i.test(s))).toHaveLength(1);
-    expect(applied.filter((s) => s === 'units')).toHaveLength(1);
+    expect(applied.filter((s) => s === 'units')).toHaveLength(2);
   });
 
   it('works under a new device id from cursor "0" after the sync state is cleared', async () => {

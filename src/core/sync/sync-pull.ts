@@ -7,6 +7,9 @@ import { isJsonObject } from '../json/json-values';
 import type { ApiClient } from '../network/api-client';
 import { arrayMember, dataObject, SyncFormatError, textMember } from './sync-wire';
 
+/** The most word changes sent to the database in one request. */
+const unitsPerRequest = 200;
+
 /** A word change of a pull: the server's version of a word, or its removal. */
 type WordWrite = { kind: 'word'; id: string; word: ServerVocabulary } | { kind: 'gone'; id: string };
 /** What one pulled change asks of the store. */
@@ -41,19 +44,7 @@ export class SyncPull {
     const changes = arrayMember(data, 'changes');
     const nextCursor = textMember(data, 'nextCursor');
 
-    // Read the whole page first; a change that cannot be read ends the pull after the ones before it.
-    const writes: PulledWrite[] = [];
-    let unreadable: { error: unknown } | null = null;
-    try {
-      for (const [i, change] of changes.entries()) {
-        const write = this._readPulledChange(change, i);
-        if (write) writes.push(write);
-      }
-    } catch (error) {
-      unreadable = { error };
-    }
-    await this._applyPulled(writes);
-    if (unreadable) throw unreadable.error;
+    if (changes.length > 0) await this._applyPulled(changes);
     return { pulled: changes.length, nextCursor };
   }
 
@@ -78,17 +69,17 @@ export class SyncPull {
 
   /**
    * Applies the pulled changes in page order, in one transaction: one commit for the page. Each
-   * change applies all of its statements or none; consecutive word changes go to the database in
-   * one request. A change the store refuses ends the page there: the changes before it are
-   * committed, then the failure is passed on (so the cursor does not move).
+   * change applies all of its statements or none; consecutive word changes go to the database
+   * together, a few hundred per request. A change that cannot be read or that the store refuses
+   * ends the page there: the changes before it are committed, then the failure is passed on (so
+   * the cursor does not move).
    */
-  private async _applyPulled(writes: readonly PulledWrite[]): Promise<void> {
-    if (writes.length === 0) return;
+  private async _applyPulled(changes: readonly unknown[]): Promise<void> {
     let refused: { error: unknown } | null = null;
     try {
       await this.deps.database.transaction(async (tx) => {
         try {
-          await this._applyPulledIn(tx, writes);
+          await this._applyPulledIn(tx, changes);
         } catch (error) {
           refused = { error };
         }
@@ -100,7 +91,7 @@ export class SyncPull {
     if (refused) throw (refused as { error: unknown }).error;
   }
 
-  private async _applyPulledIn(tx: AppTransaction, writes: readonly PulledWrite[]): Promise<void> {
+  private async _applyPulledIn(tx: AppTransaction, changes: readonly unknown[]): Promise<void> {
     const { vocabulary } = this.deps;
     let units: Statement[][] = [];
     const flush = async () => {
@@ -110,16 +101,25 @@ export class SyncPull {
       const { error } = await tx.applyInOrder(sent);
       if (error) throw error;
     };
-    for (const write of writes) {
-      if (write.kind === 'review') {
+    for (const [i, change] of changes.entries()) {
+      let write: PulledWrite | null;
+      try {
+        write = this._readPulledChange(change, i);
+      } catch (error) {
+        await flush();
+        throw error;
+      }
+      if (write?.kind === 'review') {
         await flush();
         // One upsert: a refused one fails alone, and the page's earlier changes stay in place.
         await this.deps.reviews.applyServerReview(write.entity, tx);
-      } else if (write.kind === 'word') {
+      } else if (write?.kind === 'word') {
         units.push(vocabulary.serverVocabularyUnit(write.word));
-      } else {
+      } else if (write?.kind === 'gone') {
         units.push(vocabulary.removedVocabularyUnit(write.id));
       }
+      // The page is read and sent in parts, so that the main thread is free between them.
+      if (units.length >= unitsPerRequest) await flush();
     }
     await flush();
   }
