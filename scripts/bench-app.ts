@@ -344,6 +344,8 @@ async function benchPull(server: RunningServer, rate: number, count: number) {
     let result = { ms: 0, pulled: 0, pages: 0, words: 0 };
     const task = await longestTask(page, async () => {
       result = await inPage(page, 'pull', languageId, WORDS);
+      // The screens show the pulled words after the pull: their rendering counts too.
+      await page.waitForTimeout(2_000);
     });
     await context.close();
     if (result.words !== WORDS) throw new Error(`The pull applied ${result.words} of ${WORDS} words`);

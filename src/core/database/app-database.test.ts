@@ -747,6 +747,32 @@ describe('live queries', () => {
     await db.close();
   });
 
+  it('re-run once after a held sequence of writes, also when it fails', async () => {
+    const db = createTestDatabase();
+    const live = collect(db.watch(countCategories(db)));
+    await live.settledAt(1);
+    await db.holdingLiveQueries(async () => {
+      await db.db.insert(db.categories).values(category('a'));
+      await db.transaction((tx) => tx.insert(db.categories).values(category('b')));
+      await db.db.insert(db.categories).values(category('c'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(live.values).toEqual([0]);
+    });
+    await live.settledAt(2);
+    expect(live.values).toEqual([0, 3]);
+
+    await expect(
+      db.holdingLiveQueries(async () => {
+        await db.db.insert(db.categories).values(category('d'));
+        throw new Error('stopped');
+      }),
+    ).rejects.toThrow('stopped');
+    await live.settledAt(3);
+    expect(live.values.at(-1)).toBe(4);
+    live.stop();
+    await db.close();
+  });
+
   it('follow the tables their SQL reads (FROM, JOIN, sub-selects), or the list given in their place', async () => {
     const db = createTestDatabase();
     await db.db.insert(db.learningLanguages).values(englishLanguage('l1'));

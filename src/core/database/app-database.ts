@@ -327,6 +327,15 @@ export class AppDatabase {
     return this.liveQueries.watch(query, options);
   }
 
+  /**
+   * Runs `fn` with live queries held back: what is written meanwhile re-runs them once, when `fn`
+   * ends (also when it fails). For a sequence of writes the screens should show as one change,
+   * such as a pulled page with its cursor and the lists read after it.
+   */
+  holdingLiveQueries<T>(fn: () => Promise<T>): Promise<T> {
+    return this.liveQueries.holding(fn);
+  }
+
   /** A query builder over the plain statements that hands each statement's SQL to `onStatement`. */
   private readingDb(onStatement: (sql: string) => void): AppDrizzle {
     return withWriteChecks(

@@ -54,6 +54,8 @@ export interface LiveQuerySources<Db> {
 /** The registry of subscribed live queries. */
 export class LiveQueries<Db> {
   private readonly watchers = new Set<Watcher>();
+  private holds = 0;
+  private heldTables = new Set<string>();
 
   constructor(private readonly sources: LiveQuerySources<Db>) {}
 
@@ -116,9 +118,31 @@ export class LiveQueries<Db> {
     };
   }
 
+  /**
+   * Runs `fn` with re-runs held back: the tables written meanwhile (by anyone) re-run their live
+   * queries once, when it ends, however often they were written.
+   */
+  async holding<T>(fn: () => Promise<T>): Promise<T> {
+    this.holds++;
+    try {
+      return await fn();
+    } finally {
+      this.holds--;
+      if (this.holds === 0) {
+        const written = this.heldTables;
+        this.heldTables = new Set();
+        this.publish(written);
+      }
+    }
+  }
+
   /** Re-runs every live query that reads one of the `written` tables. */
   publish(written: ReadonlySet<string>): void {
     if (written.size === 0) return;
+    if (this.holds > 0) {
+      for (const table of written) this.heldTables.add(table);
+      return;
+    }
     for (const watcher of [...this.watchers]) {
       for (const table of written) {
         if (watcher.reads(table)) {

@@ -602,6 +602,28 @@ describe('SyncManager pull', () => {
     expect(applied.filter((s) => s === 'units')).toHaveLength(2);
   });
 
+  it('lets a list of words and languages re-run once for a pulled page, after the pull', async () => {
+    const d = await device(await newUser(), { online: false });
+    const counts: string[] = [];
+    const stop = d.database
+      .watch(async (db) => {
+        const words = (await db.select().from(vocabularies)).length;
+        return `${words} words, ${(await db.select().from(learningLanguages)).length} languages`;
+      })
+      .subscribe((n) => counts.push(n));
+    await vi.waitFor(() => expect(counts).toEqual(['0 words, 0 languages']));
+    const words = Array.from({ length: 450 }, (_, i) => serverWord(`h${i}`, `word ${i}`));
+    await answerNext('/sync/pull', { changes: words, nextCursor: 'next' });
+
+    // The page is written, then the words' language gets its placeholder row.
+    await d.manager.pullChanges();
+
+    await vi.waitFor(() => expect(counts).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(counts).toEqual(['0 words, 0 languages', '450 words, 1 languages']);
+    stop();
+  });
+
   it('works under a new device id from cursor "0" after the sync state is cleared', async () => {
     const d = await device(await newUser(), { online: false });
     await d.manager.sync();

@@ -153,22 +153,27 @@ export class SyncManager {
     return result;
   }
 
-  /** Pulls one page of server changes, applies it, then moves the cursor. */
-  async pullChanges(): Promise<SyncResult> {
-    const deviceId = await this.getDeviceId();
-    const cursor = await this.getCursor();
-    const { pull } = await this._steps();
-    const { pulled, nextCursor } = await pull.run(deviceId, cursor);
-    this._checkRunning();
-    await this.database.db
-      .update(syncState)
-      .set({ lastSyncCursor: nextCursor ?? cursor, lastSyncAt: this.now() });
-    await this._ensurePlaceholderLanguages();
-    await this._refreshLanguagesAndCategories();
+  /**
+   * Pulls one page of server changes, applies it, then moves the cursor. The screens' live queries
+   * re-run once, after the whole pull, rather than after each of its writes.
+   */
+  pullChanges(): Promise<SyncResult> {
+    return this.database.holdingLiveQueries(async () => {
+      const deviceId = await this.getDeviceId();
+      const cursor = await this.getCursor();
+      const { pull } = await this._steps();
+      const { pulled, nextCursor } = await pull.run(deviceId, cursor);
+      this._checkRunning();
+      await this.database.db
+        .update(syncState)
+        .set({ lastSyncCursor: nextCursor ?? cursor, lastSyncAt: this.now() });
+      await this._ensurePlaceholderLanguages();
+      await this._refreshLanguagesAndCategories();
 
-    const result = new SyncResult(0, pulled, 0, null);
-    this.lastResult.value = result;
-    return result;
+      const result = new SyncResult(0, pulled, 0, null);
+      this.lastResult.value = result;
+      return result;
+    });
   }
 
   /** The push and the pull, whose code loads with the first run (a failed load is tried again next run). */
