@@ -85,11 +85,31 @@ describe('filters', () => {
   ])('%s', async (_, filter, terms) => {
     expect(await firstList(filter)).toEqual(terms);
     expect(await firstCount(filter)).toBe(terms.length);
+    // positionOf answers each word's place in that list, and -1 for the words the filters leave out.
+    const all = await firstValue(repo.watchAll(lang));
+    const listed = await firstValue(repo.watchAll(lang, filter));
+    const positions = await Promise.all(all.map((e) => repo.positionOf(lang, filter, e.vocabulary.id)));
+    expect(positions).toEqual(all.map((e) => listed.findIndex((l) => l.vocabulary.id === e.vocabulary.id)));
   });
 
   it('a limit keeps the newest words while the count still counts all of them', async () => {
     expect(await firstList({ limit: 2 })).toEqual(['see you', 'break a leg']);
     expect(await firstCount({})).toBe(5);
+  });
+});
+
+describe('positionOf', () => {
+  it('orders words saved in the same instant as the list does, and knows no unknown or deleted word', async () => {
+    const words = [];
+    for (const term of ['a', 'b', 'c'])
+      words.push(
+        await repo.create({ learningLanguageId: lang, term, type: 'word', explanationLanguageCode: 'id' }),
+      );
+    const listed = (await firstValue(repo.watchAll(lang))).map((e) => e.vocabulary.id);
+    expect(await Promise.all(listed.map((id) => repo.positionOf(lang, {}, id)))).toEqual([0, 1, 2]);
+    await repo.softDelete(words[0]?.id as string);
+    expect(await repo.positionOf(lang, {}, words[0]?.id as string)).toBe(-1);
+    expect(await repo.positionOf(lang, {}, 'unknown')).toBe(-1);
   });
 });
 

@@ -78,13 +78,14 @@ export function VirtualList<T>({
       aria-label={ariaLabel}
       sx={[{ flex: 1, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {/* Plain styles: a class per height and offset would add a style rule for every row scrolled past. */}
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((virtual) => (
-          <Box
+          <div
             key={virtual.key}
             data-index={virtual.index}
             ref={virtualizer.measureElement}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
@@ -93,9 +94,9 @@ export function VirtualList<T>({
             }}
           >
             {renderItem(items[virtual.index] as T, virtual.index)}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { jumpPasses, jumpStep } from './word-list-state';
+import { jumpPasses, jumpStep, pageSize } from './word-list-state';
 
 /** The row stands this far below the top of the list after the jump. */
 export const jumpTopGap = 96;
@@ -16,6 +16,8 @@ export interface BookmarkJumpHost {
   sleep(ms: number): Promise<void>;
   /** The position of the entry among the rows delivered last, or -1. */
   indexOf(id: string): number;
+  /** The position of the entry among all the rows the list's current filters match, or -1. */
+  positionOf(id: string): Promise<number>;
   /** True when the last delivery held every matching row (fewer than the limit asked for). */
   allDelivered(): boolean;
   limit(): number;
@@ -37,6 +39,10 @@ export interface BookmarkJumpHost {
  * among the delivered rows, brings its row into the virtual list's range, measures it and scrolls so
  * that it stands 96 px below the top. A jump that cannot reach the entry says so and puts the limit
  * back where it was.
+ *
+ * The limit is raised to the entry's page in one step (its position is asked of the store), so an
+ * entry thousands of rows down costs one query rather than a pass of 60 rows per two frames; the
+ * passes remain for a row that moved meanwhile.
  */
 export async function jumpToEntry(host: BookmarkJumpHost, id: string): Promise<void> {
   const limitBefore = host.limit();
@@ -45,6 +51,22 @@ export async function jumpToEntry(host: BookmarkJumpHost, id: string): Promise<v
   if (!host.shown()) return;
 
   let index = host.indexOf(id);
+  if (index < 0) {
+    let position = -1;
+    try {
+      position = await host.positionOf(id);
+    } catch {
+      // The passes below still look for it.
+    }
+    if (!host.shown()) return;
+    if (position >= 0) {
+      const pages = Math.floor(position / pageSize) + 1;
+      await host.setLimit(Math.max(host.limit(), pages * pageSize));
+      await host.waitFrames(2);
+      if (!host.shown()) return;
+      index = host.indexOf(id);
+    }
+  }
   for (let pass = 0; pass < jumpPasses && index < 0 && !host.allDelivered(); pass++) {
     await host.setLimit(host.limit() + jumpStep);
     await host.waitFrames(2);

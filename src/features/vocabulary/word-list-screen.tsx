@@ -325,6 +325,10 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
       },
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       indexOf: (entryId) => delivered.current.rows.findIndex((e) => e.vocabulary.id === entryId),
+      positionOf: async (entryId) =>
+        languageId === null
+          ? -1
+          : repository.positionOf(languageId, queryFilter(kind, stateRef.current), entryId),
       allDelivered: () =>
         rowsValueRef.current.status === 'data' &&
         !rowsValueRef.current.reloading &&
@@ -408,7 +412,10 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
       (entry) => {
         if (mounted.current && entry && belongsTo(kind, entry.vocabulary.type)) void scrollToBookmark(id);
       },
-      () => undefined,
+      // Both lists look the entry up; the one on screen tells of a failure.
+      (error: unknown) => {
+        if (store.get(shellTabProvider).state === (kind === 'vocabulary' ? 2 : 3)) showFailure(error);
+      },
     );
   };
   useEffect(() => {
