@@ -16,8 +16,14 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import type { ReactNode } from 'react';
 import { type LazyPage, lazyPage } from '../../core/navigation';
 import type { AppLanguage, AppLocalizations } from '../../l10n/app-localizations';
+import { CategoriesPage, CategoryVocabularyPage } from '../categories/pages';
 import { HomeTab } from '../home/pages';
+import { LanguageSelectorPage } from '../languages/pages';
+import { ProgressPage } from '../progress/pages';
+import { QuizPage } from '../quiz/pages';
+import { Daily5Page, FlashcardPage } from '../review/pages';
 import { SpeakingPage } from '../speaking/pages';
+import { wordPages } from '../vocabulary/pages';
 
 export interface ShellDestination {
   label: (l10n: AppLocalizations) => string;
@@ -90,7 +96,22 @@ export function pageAt(index: number): ReactNode {
   return page.create();
 }
 
-/** Loads the code of every tab page ahead, so that a first tab switch (offline too) shows at once. */
+// The pages that the tabs push (add form, word detail, practice, review, quiz …).
+const pushedPages: ReadonlyArray<{ prefetch(): Promise<unknown> }> = [
+  ...wordPages,
+  FlashcardPage,
+  Daily5Page,
+  QuizPage,
+  CategoriesPage,
+  CategoryVocabularyPage,
+  ProgressPage,
+  LanguageSelectorPage,
+];
+
+/**
+ * Loads the code of every tab page and of the pages they push ahead, so that a first tab switch or
+ * a first "Add" (offline too) shows at once.
+ */
 export function prefetchShellPages(): void {
-  for (const page of pages) page.prefetch().catch(() => undefined);
+  for (const page of [...pages, ...pushedPages]) page.prefetch().catch(() => undefined);
 }
