@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 
 // The screens and states that the accessibility checks visit. Each later screen adds its line to
 // `appScreens`; the steps it needs to get there belong in `AppDriver`.
@@ -188,6 +188,41 @@ export class AppDriver {
 
   private seeded = false;
 
+  /**
+   * A page that a word list opens (tab 2 or 3), with home's words and one expression in the lists:
+   * `open` taps its way there from the list, and the page is shown once `ready` is.
+   */
+  async fromWordList(tab: 2 | 3, open: (list: Locator) => Promise<void>, ready: string): Promise<Page> {
+    await this.homeWithWords();
+    if (!this.expressionAdded) {
+      await this.page.evaluate(async () => {
+        const handle = window.__kelvora as unknown as {
+          store: unknown;
+          sync: () => Promise<{ ensureLanguage: (store: unknown) => Promise<string> }>;
+          repositories: { vocabulary: { create(input: Record<string, unknown>): Promise<unknown> } };
+        };
+        const learningLanguageId = await (await handle.sync()).ensureLanguage(handle.store);
+        await handle.repositories.vocabulary.create({
+          learningLanguageId,
+          term: 'Guten Morgen zusammen',
+          type: 'expression',
+          explanationLanguageCode: 'id',
+          meaning: 'Selamat pagi semuanya',
+        });
+      });
+      this.expressionAdded = true;
+    }
+    await this.tab(tab);
+    const list = this.page.getByTestId(tab === 2 ? 'vocabulary-list' : 'expressions-list');
+    await expect(list.locator('[data-row-id]').first()).toBeVisible();
+    await open(list);
+    await expect(this.page.getByTestId(ready)).toBeVisible();
+    await this.page.mouse.move(195, 400);
+    return this.page;
+  }
+
+  private expressionAdded = false;
+
   /** The question before logging out with unsent changes. */
   async logoutQuestion(): Promise<Page> {
     await this.queueChanges();
@@ -328,6 +363,34 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'daily 5', open: (app) => app.fromHome('quick-daily5', 'daily5-screen') },
   { name: 'quiz start', open: (app) => app.fromHome('quick-quiz', 'quiz-start') },
   { name: 'quiz question', open: (app) => app.fromHome('quick-quiz', 'quiz-question', 'start-quiz') },
+  {
+    name: 'add vocabulary form',
+    open: (app) => app.fromWordList(2, (list) => list.locator('.MuiFab-root').click(), 'add-vocabulary'),
+  },
+  {
+    name: 'word detail',
+    open: (app) =>
+      app.fromWordList(2, (list) => list.locator('[data-row-id]').first().click(), 'vocabulary-detail'),
+  },
+  {
+    name: 'word filter sheet',
+    open: (app) =>
+      app.fromWordList(
+        2,
+        (list) => list.getByRole('button', { name: /^Filter (category|kategori)$/ }).click(),
+        'multi-select-sheet',
+      ),
+    modal: true,
+  },
+  {
+    name: 'expression practice',
+    open: (app) =>
+      app.fromWordList(
+        3,
+        (list) => list.getByRole('button', { name: /^(Practice|Hafalkan)$/ }).click(),
+        'expression-practice',
+      ),
+  },
   { name: 'empty offline inbox', open: (app) => app.emptyInbox() },
   { name: 'second tab', open: (app) => app.secondTab() },
   { name: 'offline inbox with items', open: (app) => app.fullInbox() },

@@ -46,6 +46,8 @@ export function installE2eHandle(store: Store): void {
     review: () => import('./e2e-review'),
     /** Timed runs of the repositories and the sync engine, for the app benchmark. */
     bench: () => import('./e2e-bench'),
+    /** Many words, the bookmark and the list's query plans, for the word-list benchmark. */
+    wordsBench: () => import('./e2e-words-bench'),
     /** A scripted audio room for the speaking screens. */
     speaking: () => import('./e2e-speaking'),
   };

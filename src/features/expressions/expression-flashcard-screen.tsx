@@ -145,7 +145,10 @@ export function ExpressionFlashcardScreen({ entries }: { entries: readonly Vocab
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '20px' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '20px' }}
+      >
         <ButtonBase
           data-testid="practice-card"
           aria-pressed={revealed}

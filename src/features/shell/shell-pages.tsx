@@ -16,14 +16,8 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import type { ReactNode } from 'react';
 import { type LazyPage, lazyPage } from '../../core/navigation';
 import type { AppLanguage, AppLocalizations } from '../../l10n/app-localizations';
-import { CategoriesPage, CategoryVocabularyPage } from '../categories/pages';
 import { HomeTab } from '../home/pages';
-import { LanguageSelectorPage } from '../languages/pages';
-import { ProgressPage } from '../progress/pages';
-import { QuizPage } from '../quiz/pages';
-import { Daily5Page, FlashcardPage } from '../review/pages';
 import { SpeakingPage } from '../speaking/pages';
-import { wordPages } from '../vocabulary/pages';
 
 export interface ShellDestination {
   label: (l10n: AppLocalizations) => string;
@@ -96,22 +90,15 @@ export function pageAt(index: number): ReactNode {
   return page.create();
 }
 
-// The pages that the tabs push (add form, word detail, practice, review, quiz …).
-const pushedPages: ReadonlyArray<{ prefetch(): Promise<unknown> }> = [
-  ...wordPages,
-  FlashcardPage,
-  Daily5Page,
-  QuizPage,
-  CategoriesPage,
-  CategoryVocabularyPage,
-  ProgressPage,
-  LanguageSelectorPage,
-];
-
 /**
  * Loads the code of every tab page and of the pages they push ahead, so that a first tab switch or
- * a first "Add" (offline too) shows at once.
+ * a first "Add" (offline too) shows at once. The list of pushed pages is itself loaded on demand, to
+ * keep the first screen small.
  */
 export function prefetchShellPages(): void {
-  for (const page of [...pages, ...pushedPages]) page.prefetch().catch(() => undefined);
+  for (const page of pages) page.prefetch().catch(() => undefined);
+  import('./pushed-pages').then(
+    (m) => m.prefetchPushedPages(),
+    () => undefined,
+  );
 }

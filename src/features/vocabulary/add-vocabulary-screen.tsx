@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SaveIcon from '@mui/icons-material/Save';
 import TranslateIcon from '@mui/icons-material/Translate';
@@ -179,7 +180,7 @@ export function AddVocabularyScreen({
           ))}
         </TextField>
       )}
-      <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 600 }}>
+      <Typography variant="subtitle2" component={editing ? 'h2' : 'h3'} sx={{ fontWeight: 600 }}>
         {l10n.categoriesHeading}
       </Typography>
       {categories.length > 0 ? (
@@ -190,9 +191,20 @@ export function AddVocabularyScreen({
               <Chip
                 key={category.id}
                 label={category.name}
-                color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
+                icon={selected ? <CheckIcon /> : undefined}
                 aria-pressed={selected}
+                // The theme gives every chip the surface tint: a ticked one takes the primary fill.
+                sx={
+                  selected
+                    ? {
+                        bgcolor: 'primary.main',
+                        color: 'primary.contrastText',
+                        '& .MuiChip-icon': { color: 'inherit' },
+                        '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
+                      }
+                    : undefined
+                }
                 onClick={() => {
                   const next = new Set(selectedCategories);
                   if (selected) next.delete(category.id);
@@ -223,12 +235,7 @@ export function AddVocabularyScreen({
         </Toolbar>
       </AppBar>
       <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
+        component="main"
         sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column' }}
       >
         <TextField
@@ -267,6 +274,8 @@ export function AddVocabularyScreen({
         ) : (
           <Accordion
             disableGutters
+            // Under the page's h1, the row's heading is a second-level one.
+            slotProps={{ heading: { component: 'h2' } }}
             elevation={0}
             sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
           >

@@ -61,7 +61,8 @@ export function FilterCheckTile({
           ? alpha(accent, 0.1)
           : alpha(scheme?.surfaceContainerHighest ?? theme.palette.background.paper, 0.5),
         color: 'text.primary',
-        '&.Mui-focusVisible': { outline: `2px solid ${readableColors(theme).accent}`, outlineOffset: 2 },
+        // Drawn inside the tile: the sheet's scrolling list would clip a ring around it.
+        '&.Mui-focusVisible': { outline: `3px solid ${readableColors(theme).accent}`, outlineOffset: -3 },
       }}
     >
       {leadingIndicator ? (

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
-import { type RouteNavigator, showBottomSheet } from '../../core/navigation';
+import { type RouteNavigator, SheetTitle, showBottomSheet } from '../../core/navigation';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { useL10n } from '../../l10n/app-localizations';
 import { FilterCheckTile } from './filter-check-tile';
@@ -43,11 +43,12 @@ function SheetHeading({
       }}
     >
       {icon}
-      <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800 }}>
-        {title}
-      </Typography>
+      {/* The sheet's title names the sheet. */}
+      <Box sx={{ flex: 1, '& h2': { fontSize: 16, fontWeight: 800, lineHeight: 1.4 } }}>
+        <SheetTitle>{title}</SheetTitle>
+      </Box>
       {onReset ? (
-        <Button onClick={onReset} sx={{ color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}>
+        <Button onClick={onReset} sx={{ color: '#FFFFFF', fontWeight: 700, minHeight: 48 }}>
           {resetLabel}
         </Button>
       ) : null}

@@ -48,10 +48,11 @@ export function StarRatingBar({ rating, onChanged, size, color = starAmber }: St
           onChanged(tappedRating(rating, star));
         }}
         sx={{
-          // The tap target is a little larger than the star itself.
+          // The tap target is a little larger than the star itself; a large bar (the detail's) gives
+          // each star a full 48 px, while the rows' 17 px stars stay in one compact line.
           p: '4px 1px',
-          minWidth: size + 12,
-          minHeight: size + 12,
+          minWidth: size >= 24 ? Math.max(size + 12, 48) : size + 12,
+          minHeight: size >= 24 ? Math.max(size + 12, 48) : size + 12,
           borderRadius: '50%',
           '&.Mui-focusVisible': { outline: `2px solid ${readableColors(theme).accent}`, outlineOffset: 1 },
         }}

@@ -309,13 +309,14 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
   let body: ReactNode;
   if (entry === undefined) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
+      <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={l10n.loading} />
       </Box>
     );
   } else if (entry === null) {
     body = (
       <Box
+        component="main"
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         data-testid="detail-not-found"
       >
@@ -342,6 +343,7 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
     const primary = colors.accent;
     body = (
       <Box
+        component="main"
         sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
         data-testid="vocabulary-detail"
       >
@@ -427,7 +429,7 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
 
         {word.meaning ? (
           <DetailCard icon={<AutoAwesomeIcon />} color={primary} title={l10n.meaning}>
-            <Typography variant="h6" sx={{ fontWeight: 700 }} data-testid="detail-meaning">
+            <Typography variant="h6" component="p" sx={{ fontWeight: 700 }} data-testid="detail-meaning">
               {word.meaning}
             </Typography>
           </DetailCard>
