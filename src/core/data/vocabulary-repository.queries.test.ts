@@ -6,6 +6,7 @@ import { createTestDatabase } from '../../test/test-database';
 import type { AppDatabase } from '../database/app-database';
 import { reviewLogs, vocabularies, vocabularyCategories } from '../database/tables';
 import type { Subscribable } from '../reactive/subscribable';
+import { vocabularyPosition } from './vocabulary-position';
 import { VocabularyEntry, type VocabularyFilter, VocabularyRepository } from './vocabulary-repository';
 
 const lang = 'lang-en';
@@ -37,6 +38,9 @@ async function firstValue<T>(source: Subscribable<T>): Promise<T> {
   live.stop();
   return live.values[0];
 }
+
+const positionOf = (languageId: string, filter: VocabularyFilter, id: string) =>
+  vocabularyPosition(database, repo, languageId, filter, id);
 
 const firstList = async (filter: VocabularyFilter & { limit?: number }) =>
   (await firstValue(repo.watchAll(lang, filter))).map((e) => e.vocabulary.term);
@@ -88,7 +92,7 @@ describe('filters', () => {
     // positionOf answers each word's place in that list, and -1 for the words the filters leave out.
     const all = await firstValue(repo.watchAll(lang));
     const listed = await firstValue(repo.watchAll(lang, filter));
-    const positions = await Promise.all(all.map((e) => repo.positionOf(lang, filter, e.vocabulary.id)));
+    const positions = await Promise.all(all.map((e) => positionOf(lang, filter, e.vocabulary.id)));
     expect(positions).toEqual(all.map((e) => listed.findIndex((l) => l.vocabulary.id === e.vocabulary.id)));
   });
 
@@ -98,7 +102,7 @@ describe('filters', () => {
   });
 });
 
-describe('positionOf', () => {
+describe('vocabularyPosition', () => {
   it('orders words saved in the same instant as the list does, and knows no unknown or deleted word', async () => {
     const words = [];
     for (const term of ['a', 'b', 'c'])
@@ -106,10 +110,10 @@ describe('positionOf', () => {
         await repo.create({ learningLanguageId: lang, term, type: 'word', explanationLanguageCode: 'id' }),
       );
     const listed = (await firstValue(repo.watchAll(lang))).map((e) => e.vocabulary.id);
-    expect(await Promise.all(listed.map((id) => repo.positionOf(lang, {}, id)))).toEqual([0, 1, 2]);
+    expect(await Promise.all(listed.map((id) => positionOf(lang, {}, id)))).toEqual([0, 1, 2]);
     await repo.softDelete(words[0]?.id as string);
-    expect(await repo.positionOf(lang, {}, words[0]?.id as string)).toBe(-1);
-    expect(await repo.positionOf(lang, {}, 'unknown')).toBe(-1);
+    expect(await positionOf(lang, {}, words[0]?.id as string)).toBe(-1);
+    expect(await positionOf(lang, {}, 'unknown')).toBe(-1);
   });
 });
 

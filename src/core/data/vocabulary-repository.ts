@@ -379,7 +379,7 @@ export class VocabularyRepository {
     learningLanguageId: string,
     filter: VocabularyFilter & { limit?: number | null } = {},
   ): Subscribable<VocabularyEntry[]> {
-    const where = this._filterPredicate(learningLanguageId, filter);
+    const where = this.filterPredicate(learningLanguageId, filter);
     const { limit } = filter;
     return this.database.watch(async (db) => {
       const query = db
@@ -393,43 +393,9 @@ export class VocabularyRepository {
     });
   }
 
-  /**
-   * Where the word stands among the rows `watchAll` lists for the filters (0 = first), or -1 when the
-   * filters leave it out: a list can then raise its limit to reach the row in one step.
-   */
-  async positionOf(learningLanguageId: string, filter: VocabularyFilter, id: string): Promise<number> {
-    const db = this.database.db;
-    const where = this._filterPredicate(learningLanguageId, filter);
-    const [target] = await db
-      .select({
-        createdAt: sql<number>`${vocabularies.createdAt}`,
-        rowid: sql<number>`${vocabularies}.rowid`,
-      })
-      .from(vocabularies)
-      .where(and(eq(vocabularies.id, id), where));
-    if (!target) return -1;
-    // The rows before it in the list's order: newer, or as new and inserted later.
-    const [row] = await db
-      .select({ count: sql<number>`count(*)` })
-      .from(vocabularies)
-      .where(
-        and(
-          where,
-          or(
-            sql`${vocabularies.createdAt} > ${target.createdAt}`,
-            and(
-              sql`${vocabularies.createdAt} = ${target.createdAt}`,
-              sql`${vocabularies}.rowid > ${target.rowid}`,
-            ),
-          ),
-        ),
-      );
-    return Number(row?.count ?? 0);
-  }
-
   /** The live number of words that `watchAll` lists for the same filters without a limit. */
   watchCount(learningLanguageId: string, filter: VocabularyFilter = {}): Subscribable<number> {
-    const where = this._filterPredicate(learningLanguageId, filter);
+    const where = this.filterPredicate(learningLanguageId, filter);
     return this.database.watch(async (db) => {
       const [row] = await db.select({ count: sql<number>`count(*)` }).from(vocabularies).where(where);
       return Number(row?.count ?? 0);
@@ -496,7 +462,8 @@ export class VocabularyRepository {
     );
   }
 
-  private _filterPredicate(learningLanguageId: string, filter: VocabularyFilter): SQL {
+  /** The WHERE of `watchAll` and `watchCount`: the language's live words that match the filters. */
+  filterPredicate(learningLanguageId: string, filter: VocabularyFilter): SQL {
     const conditions: (SQL | undefined)[] = [
       isNull(vocabularies.deletedAt),
       eq(vocabularies.learningLanguageId, learningLanguageId),

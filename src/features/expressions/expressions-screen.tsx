@@ -4,3 +4,5 @@ import { WordListScreen } from '../vocabulary/word-list-screen';
 export function ExpressionsScreen() {
   return <WordListScreen kind="expressions" />;
 }
+
+export { prefetchWordPages } from '../vocabulary/pages';

@@ -61,10 +61,16 @@ function placeholderPage(index: number): ShellPage {
 }
 
 const VocabularyListPage = lazyPage(() =>
-  import('../vocabulary/vocabulary-list-screen').then((m) => m.VocabularyListScreen),
+  import('../vocabulary/vocabulary-list-screen').then((m) => {
+    m.prefetchWordPages();
+    return m.VocabularyListScreen;
+  }),
 );
 const ExpressionsPage = lazyPage(() =>
-  import('../expressions/expressions-screen').then((m) => m.ExpressionsScreen),
+  import('../expressions/expressions-screen').then((m) => {
+    m.prefetchWordPages();
+    return m.ExpressionsScreen;
+  }),
 );
 const TranslatePage = lazyPage(() => import('../translate/translate-screen').then((m) => m.TranslateScreen));
 const PodcastPage = lazyPage(() => import('../podcast/podcast-screen').then((m) => m.PodcastScreen));
@@ -91,14 +97,9 @@ export function pageAt(index: number): ReactNode {
 }
 
 /**
- * Loads the code of every tab page and of the pages they push ahead, so that a first tab switch or
- * a first "Add" (offline too) shows at once. The list of pushed pages is itself loaded on demand, to
- * keep the first screen small.
+ * Loads the code of every tab page ahead, so that a first tab switch (offline too) shows at once;
+ * the word lists' code loads the pages they push in turn (add form, detail, practice).
  */
 export function prefetchShellPages(): void {
   for (const page of pages) page.prefetch().catch(() => undefined);
-  import('./pushed-pages').then(
-    (m) => m.prefetchPushedPages(),
-    () => undefined,
-  );
 }

@@ -4,3 +4,5 @@ import { WordListScreen } from './word-list-screen';
 export function VocabularyListScreen() {
   return <WordListScreen kind="vocabulary" />;
 }
+
+export { prefetchWordPages } from './pages';

@@ -12,11 +12,13 @@ import { useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { bookmarkLabel as labelOf } from '../../core/bookmarks/bookmark-controller';
 import type { CategoryWithCount } from '../../core/data/category-repository';
+import { vocabularyPosition } from '../../core/data/vocabulary-position';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { useMountedRef, useNavigator } from '../../core/navigation';
 import {
   activeLanguageOf,
   activeLanguageProvider,
+  appDatabaseProvider,
   bookmarkedEntryProvider,
   bookmarkJumpProvider,
   bookmarkProvider,
@@ -328,7 +330,13 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
       positionOf: async (entryId) =>
         languageId === null
           ? -1
-          : repository.positionOf(languageId, queryFilter(kind, stateRef.current), entryId),
+          : vocabularyPosition(
+              store.get(appDatabaseProvider),
+              repository,
+              languageId,
+              queryFilter(kind, stateRef.current),
+              entryId,
+            ),
       allDelivered: () =>
         rowsValueRef.current.status === 'data' &&
         !rowsValueRef.current.reloading &&
