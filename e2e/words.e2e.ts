@@ -118,7 +118,14 @@ for (const { locale, dark, t } of [
       await form.getByTestId('term-field').fill(term);
       await form.getByRole('button', { name: t.details }).click();
       if (contextText) await form.getByLabel(t.context).fill(contextText);
-      if (category) await form.getByTestId('category-chips').getByRole('button', { name: category }).click();
+      if (category) {
+        const chip = form.getByTestId('category-chips').getByRole('button', { name: category });
+        // Once in a run of this test the chip missed its first tap (cause not found): tap until ticked.
+        await expect(async () => {
+          if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
+          await expect(chip).toHaveAttribute('aria-pressed', 'true', { timeout: 1_000 });
+        }).toPass();
+      }
       if (term === 'neko') await shot(page, 'add-form');
       await form.getByTestId('save-button').click();
       await expect(form).toBeHidden();
