@@ -195,6 +195,8 @@ try {
     hasTouch: true,
     locale: 'en-US',
   });
+  // tsx keeps function names with a helper that the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(probe);
   const page = await context.newPage();
   await page.goto(`${server.origin}/?e2e=1`);
@@ -222,16 +224,19 @@ try {
     underscore.push(await searchRows(page, '_', 'word 0'));
   }
 
-  progress('scrolling to the end');
-  await openShell(page, server.origin);
-  await firstRows(page);
-  await page.waitForTimeout(500);
-  await page.evaluate(() => (window as unknown as { __resetLongest(): void }).__resetLongest());
-  const scrolled = await scrollToEnd(page, words);
-  const longest = await page.evaluate(
-    () => (window as unknown as { __longest: { task: number; frame: number } }).__longest,
-  );
-
+  let scrolled: { rows: number; ms: number } | null = null;
+  let longest = { task: 0, frame: 0 };
+  if (!process.argv.includes('--no-scroll')) {
+    progress('scrolling to the end');
+    await openShell(page, server.origin);
+    await firstRows(page);
+    await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as { __resetLongest(): void }).__resetLongest());
+    scrolled = await scrollToEnd(page, words);
+    longest = await page.evaluate(
+      () => (window as unknown as { __longest: { task: number; frame: number } }).__longest,
+    );
+  }
   const jumps: number[] = [];
   const term = await inPage(page, 'bookmarkAt', languageId, 2000);
   for (let run = 0; run < runs; run++) {
@@ -242,6 +247,7 @@ try {
     jumps.push(await jump(page, term));
   }
   const plans = await inPage(page, 'listPlans', languageId);
+  const times = await inPage(page, 'statementTimes', languageId, `word ${words - 1}`);
 
   console.log(
     `\nWord lists with ${words.toLocaleString('en')} words (Chromium, 390 × 844, median of ${runs})`,
@@ -255,7 +261,7 @@ try {
   console.log(
     `  search rows after the debounce ("_", every word)   ${ms(median(underscore))}  (all: ${underscore.map((v) => v.toFixed(0)).join(', ')})`,
   );
-  console.log(`  scroll to the end: ${scrolled.rows} rows in ${ms(scrolled.ms)}`);
+  if (scrolled) console.log(`  scroll to the end: ${scrolled.rows} rows in ${ms(scrolled.ms)}`);
   console.log(
     `    longest main-thread task                         ${longest.task ? ms(longest.task) : 'none over 50 ms'}`,
   );
@@ -263,6 +269,8 @@ try {
   console.log(
     `  jump 2,000 rows down (tap to the row at rest)      ${ms(median(jumps))}  (all: ${jumps.map((v) => v.toFixed(0)).join(', ')})`,
   );
+  console.log('\nStatements in the database worker (second run of each)');
+  for (const [name, time] of Object.entries(times)) console.log(`  ${name.padEnd(24)} ${ms(time)}`);
   console.log('\nQuery plans');
   for (const [name, plan] of Object.entries(plans)) console.log(`  ${name}: ${plan.join(' | ')}`);
   await context.close();

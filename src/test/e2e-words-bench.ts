@@ -4,7 +4,13 @@ import { sql } from 'drizzle-orm';
 import type { VocabularyRow } from '../core/database/tables';
 import { vocabularies } from '../core/database/tables';
 import type { Store } from '../core/providers/provider-kinds';
-import { appDatabaseProvider, languageRepositoryProvider } from '../core/providers/store-providers';
+import { firstValue } from '../core/reactive/first-value';
+import type { Subscribable } from '../core/reactive/subscribable';
+import {
+  appDatabaseProvider,
+  languageRepositoryProvider,
+  vocabularyRepositoryProvider,
+} from '../core/providers/store-providers';
 import { bookmarkProvider } from '../core/providers/vocabulary-providers';
 import { wordRow } from './word-rows';
 
@@ -69,4 +75,59 @@ export async function listPlans(store: Store, languageId: string): Promise<Recor
     plans[name] = rows.map((r) => r.detail);
   }
   return plans;
+}
+
+/** The time of the list's statements as the worker runs them, without the live query around them. */
+export async function statementTimes(
+  store: Store,
+  languageId: string,
+  search: string,
+): Promise<Record<string, number>> {
+  const database = store.get(appDatabaseProvider);
+  const like = `%${search}%`;
+  const live = "deleted_at IS NULL AND learning_language_id = ? AND type IN ('word')";
+  const filtered = `${live} AND (normalized_term LIKE ? OR term LIKE ? OR meaning LIKE ?)`;
+  const statements: Record<string, [string, unknown[]]> = {
+    'rows, no search': [
+      `SELECT * FROM vocabularies WHERE ${live} ORDER BY created_at DESC, rowid DESC LIMIT 30`,
+      [languageId],
+    ],
+    'count, no search': [`SELECT count(*) FROM vocabularies WHERE ${live}`, [languageId]],
+    'rows of the search': [
+      `SELECT * FROM vocabularies WHERE ${filtered} ORDER BY created_at DESC, rowid DESC LIMIT 30`,
+      [languageId, like, like, like],
+    ],
+    'count of the search': [
+      `SELECT count(*) FROM vocabularies WHERE ${filtered}`,
+      [languageId, like, like, like],
+    ],
+    'all 10,000 rows': [
+      `SELECT * FROM vocabularies WHERE ${live} ORDER BY created_at DESC, rowid DESC`,
+      [languageId],
+    ],
+  };
+  const times: Record<string, number> = {};
+  for (const [name, [text, params]] of Object.entries(statements)) {
+    await database.select(text, params);
+    const start = performance.now();
+    await database.select(text, params);
+    times[name] = performance.now() - start;
+  }
+  // The same through the repository's live query: its first delivery, rows with their categories and logs.
+  const repository = store.get(vocabularyRepositoryProvider);
+  const timed = async (name: string, source: Subscribable<unknown>) => {
+    const start = performance.now();
+    await firstValue(source);
+    times[name] = performance.now() - start;
+  };
+  await timed(
+    'live rows of the search',
+    repository.watchAll(languageId, { search, types: ['word'], limit: 30 }),
+  );
+  await timed(
+    'live rows of "_"',
+    repository.watchAll(languageId, { search: '_', types: ['word'], limit: 30 }),
+  );
+  await timed('live count of the search', repository.watchCount(languageId, { search, types: ['word'] }));
+  return times;
 }

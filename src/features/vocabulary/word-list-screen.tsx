@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { bookmarkLabel as labelOf } from '../../core/bookmarks/bookmark-controller';
 import type { CategoryWithCount } from '../../core/data/category-repository';
 import { vocabularyPosition } from '../../core/data/vocabulary-position';
@@ -115,9 +115,14 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     () => (languageId === null ? idle : repository.watchAll(languageId, { ...filter, limit: state.limit })),
     [repository, languageId, filter, state.limit],
   );
+  // The count follows once the rows of the same filters have arrived: counting reads every matching
+  // row, and the rows are what the learner waits for (the pill keeps its number meanwhile).
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+  const [countFilter, setCountFilter] = useState(filter);
   const countValue = useLiveQuery<number>(
-    () => (languageId === null ? idle : repository.watchCount(languageId, filter)),
-    [repository, languageId, filter],
+    () => (languageId === null ? idle : repository.watchCount(languageId, countFilter)),
+    [repository, languageId, countFilter],
   );
   const rows = rowsValue.status === 'error' && kind === 'vocabulary' ? [] : (lastValueOf(rowsValue) ?? []);
   const count = lastValueOf(countValue) ?? 0;
@@ -129,7 +134,9 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
   const delivered = useRef({ rows: [] as VocabularyEntry[], count: 0, loadedCount: 0 });
   const waiters = useRef<Array<{ after: number; limit: number; resolve: () => void }>>([]);
   useEffect(() => {
+    if (rowsValue.status === 'error') setCountFilter(filterRef.current);
     if (rowsValue.status !== 'data' || rowsValue.reloading) return;
+    setCountFilter(filterRef.current);
     const current = delivered.current;
     delivered.current = {
       rows: rowsValue.value,
