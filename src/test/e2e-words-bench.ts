@@ -4,14 +4,14 @@ import { sql } from 'drizzle-orm';
 import type { VocabularyRow } from '../core/database/tables';
 import { vocabularies } from '../core/database/tables';
 import type { Store } from '../core/providers/provider-kinds';
-import { firstValue } from '../core/reactive/first-value';
-import type { Subscribable } from '../core/reactive/subscribable';
 import {
   appDatabaseProvider,
   languageRepositoryProvider,
   vocabularyRepositoryProvider,
 } from '../core/providers/store-providers';
 import { bookmarkProvider } from '../core/providers/vocabulary-providers';
+import { firstValue } from '../core/reactive/first-value';
+import type { Subscribable } from '../core/reactive/subscribable';
 import { wordRow } from './word-rows';
 
 /** A new default language holding `count` words (newest first: "word 0", "word 1" …), in one transaction. */
