@@ -92,3 +92,17 @@ describe('layers', () => {
     expect(cycles).toEqual([]);
   });
 });
+
+describe('colours', () => {
+  // These screens take every colour from the theme, its app palette or the brand colours.
+  it.each(['features/translate', 'features/podcast'])('%s writes no colour literal', (folder) => {
+    const literals = files
+      .filter(under(folder))
+      .flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(/#[0-9A-Fa-f]{3,8}\b|rgba?\(/g)].map(
+          (m) => `${rel(file)}: ${m[0]}`,
+        ),
+      );
+    expect(literals).toEqual([]);
+  });
+});

@@ -12,6 +12,9 @@ export interface AppPalette {
   onBrand: string;
   /** A change the server refused. */
   failed: string;
+  /** The microphone while it listens: a red-to-orange gradient. */
+  listening: string;
+  listeningEnd: string;
   /** The sync status: running, online, offline, not known yet. */
   syncing: string;
   online: string;
@@ -28,6 +31,8 @@ export interface AppPalette {
 export const appPalette: AppPalette = {
   onBrand: '#FFFFFF',
   failed: '#F44336',
+  listening: '#E53935',
+  listeningEnd: '#FB8C00',
   syncing: '#2196F3',
   online: '#4CAF50',
   offline: '#FF9800',

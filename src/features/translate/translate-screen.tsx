@@ -52,6 +52,7 @@ import {
 } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors, withOpacity } from '../../core/theme/brand-colors';
+import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { HeroHeader, HeroHeaderCircle } from '../../core/ui/hero-header';
@@ -104,13 +105,15 @@ function learningOf(row: LearningLanguageRow) {
   return { id: row.id, code: row.languageCode, name: row.languageName };
 }
 
-const focusRing = {
-  '&.Mui-focusVisible': { outline: '3px solid #FFFFFF', outlineOffset: '2px' },
-};
+// The keyboard focus ring on the brand gradient.
+const focusRing = (color: string) => ({
+  '&.Mui-focusVisible': { outline: `3px solid ${color}`, outlineOffset: '2px' },
+});
 
 /** Translates typed or spoken text between the native and the learning language, and saves the results. */
 export function TranslateScreen() {
   const l10n = useL10n();
+  const colors = useAppPalette();
   const t = l10n.translate;
   const read = useReader();
   const navigator = useNavigator();
@@ -372,8 +375,8 @@ export function TranslateScreen() {
                 px: 1.25,
                 py: 0.5,
                 borderRadius: '999px',
-                bgcolor: 'rgba(255, 255, 255, 0.18)',
-                color: '#FFFFFF',
+                bgcolor: withOpacity(colors.onBrand, 0.18),
+                color: colors.onBrand,
                 fontSize: 12.5,
                 fontWeight: 700,
               }}
@@ -454,7 +457,8 @@ export function TranslateScreen() {
                   '& .MuiToggleButton-root': { minHeight: 48, fontWeight: 700, textTransform: 'none' },
                   '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
                     bgcolor: alpha(BrandColors.blue, theme.palette.mode === 'dark' ? 0.35 : 0.12),
-                    color: theme.palette.mode === 'dark' ? '#FFFFFF' : legibleColor(theme, BrandColors.blue),
+                    color:
+                      theme.palette.mode === 'dark' ? colors.onBrand : legibleColor(theme, BrandColors.blue),
                   },
                 })}
               >
@@ -508,7 +512,7 @@ export function TranslateScreen() {
               }
             >
               {loading ? (
-                <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label={l10n.loading} />
+                <CircularProgress size={20} sx={{ color: colors.onBrand }} aria-label={l10n.loading} />
               ) : (
                 <>
                   <AutoAwesomeIcon sx={{ fontSize: 20 }} />
@@ -593,6 +597,7 @@ function SurfaceCard({ children }: { children: ReactNode }) {
 }
 
 function MicButton({ listening, label, onTap }: { listening: boolean; label: string; onTap: () => void }) {
+  const colors = useAppPalette();
   return (
     <Tooltip title={label}>
       <ButtonBase
@@ -604,10 +609,12 @@ function MicButton({ listening, label, onTap }: { listening: boolean; label: str
           width: 52,
           height: 52,
           borderRadius: '50%',
-          color: '#FFFFFF',
-          background: listening ? 'linear-gradient(to bottom right, #E53935, #FB8C00)' : AppGradients.brand,
+          color: colors.onBrand,
+          background: listening
+            ? `linear-gradient(to bottom right, ${colors.listening}, ${colors.listeningEnd})`
+            : AppGradients.brand,
           boxShadow: listening
-            ? '0 0 18px 4px rgba(229, 57, 53, 0.45)'
+            ? `0 0 18px 4px ${withOpacity(colors.listening, 0.45)}`
             : `0 4px 10px 0 ${withOpacity(BrandColors.blue, 0.3)}`,
           transition: 'background 200ms, box-shadow 200ms',
           '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.primary.main}`, outlineOffset: '2px' },
@@ -630,6 +637,7 @@ function StyleChip({
   onTap: () => void;
   testId: string;
 }) {
+  const colors = useAppPalette();
   // The pill is 36 px; the control around it is 48 px high, a full touch target.
   return (
     <ButtonBase
@@ -658,7 +666,7 @@ function StyleChip({
           fontSize: 14,
           fontWeight: 600,
           background: selected ? AppGradients.brand : 'transparent',
-          color: selected ? '#FFFFFF' : theme.palette.text.primary,
+          color: selected ? colors.onBrand : theme.palette.text.primary,
           border: `1px solid ${selected ? 'transparent' : theme.palette.divider}`,
         })}
       >
@@ -670,6 +678,7 @@ function StyleChip({
 }
 
 function InlineNote({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  const colors = useAppPalette();
   return (
     <Box
       sx={{
@@ -678,8 +687,8 @@ function InlineNote({ icon, children }: { icon: ReactNode; children: ReactNode }
         alignItems: 'flex-start',
         p: 1.25,
         borderRadius: '12px',
-        bgcolor: 'rgba(255, 255, 255, 0.16)',
-        color: '#FFFFFF',
+        bgcolor: withOpacity(colors.onBrand, 0.16),
+        color: colors.onBrand,
         '& .MuiSvgIcon-root': { fontSize: 18, mt: '1px' },
       }}
     >
@@ -703,6 +712,7 @@ function ActionChip({
   /** A white chip with brand text, for the suggested words. */
   solid?: boolean;
 }) {
+  const colors = useAppPalette();
   return (
     <ButtonBase
       data-testid={testId}
@@ -710,7 +720,7 @@ function ActionChip({
       sx={{
         minHeight: 48,
         borderRadius: '999px',
-        ...{ '&.Mui-focusVisible .action-pill': focusRing['&.Mui-focusVisible'] },
+        ...{ '&.Mui-focusVisible .action-pill': focusRing(colors.onBrand)['&.Mui-focusVisible'] },
       }}
     >
       <Box
@@ -724,8 +734,8 @@ function ActionChip({
           borderRadius: '999px',
           fontSize: 13.5,
           fontWeight: 700,
-          bgcolor: solid ? '#FFFFFF' : 'rgba(255, 255, 255, 0.2)',
-          color: solid ? BrandColors.blue : '#FFFFFF',
+          bgcolor: solid ? colors.onBrand : withOpacity(colors.onBrand, 0.2),
+          color: solid ? BrandColors.blue : colors.onBrand,
           '& .MuiSvgIcon-root': { fontSize: 18 },
         }}
       >
@@ -752,6 +762,7 @@ function ResultCard({
   onSaveExpression: () => void;
 }) {
   const t = useL10n().translate;
+  const colors = useAppPalette();
   const { result } = shown;
   return (
     <Box
@@ -760,7 +771,7 @@ function ResultCard({
         p: 2,
         borderRadius: '20px',
         background: AppGradients.brand,
-        color: '#FFFFFF',
+        color: colors.onBrand,
         display: 'flex',
         flexDirection: 'column',
         gap: 1.25,
@@ -783,7 +794,7 @@ function ResultCard({
             px: 0.75,
             py: 0.25,
             borderRadius: '999px',
-            bgcolor: 'rgba(255, 255, 255, 0.2)',
+            bgcolor: withOpacity(colors.onBrand, 0.2),
             fontSize: 11.5,
             fontWeight: 800,
           }}
@@ -839,12 +850,12 @@ function ResultCard({
         data-testid="save-expression"
         sx={{
           minHeight: 48,
-          color: '#FFFFFF',
-          borderColor: 'rgba(255, 255, 255, 0.7)',
+          color: colors.onBrand,
+          borderColor: withOpacity(colors.onBrand, 0.7),
           textTransform: 'none',
           fontWeight: 700,
-          '&:hover': { borderColor: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.1)' },
-          ...focusRing,
+          '&:hover': { borderColor: colors.onBrand, bgcolor: withOpacity(colors.onBrand, 0.1) },
+          ...focusRing(colors.onBrand),
         }}
       >
         {t.saveAsExpression}
@@ -854,6 +865,7 @@ function ResultCard({
 }
 
 function HistoryTile({ item }: { item: TranslationHistoryItem }) {
+  const colors = useAppPalette();
   return (
     <Box
       data-testid="history-tile"
@@ -872,7 +884,7 @@ function HistoryTile({ item }: { item: TranslationHistoryItem }) {
           flexShrink: 0,
           borderRadius: '10px',
           background: AppGradients.brand,
-          color: '#FFFFFF',
+          color: colors.onBrand,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
