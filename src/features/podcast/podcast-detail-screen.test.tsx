@@ -81,11 +81,11 @@ const transcript = () => (screen.getByTestId('transcript').firstChild as Text).d
 
 describe('PodcastDetailScreen: saving a selected piece', () => {
   it.each([
-    ['word', 'Save Word', 'word', (term: string) => `"${term}" disimpan ke Vocabulary`],
-    ['expression', 'Save Exp', 'expression', (term: string) => `Saved to Expressions: ${term}`],
+    ['word', 'Save Word', 'word', (term: string) => `"${term}" disimpan ke Vocabulary`, 'id'],
+    ['expression', 'Save Exp', 'expression', (term: string) => `Saved to Expressions: ${term}`, null],
   ] as const)(
     'saves a selection across captions as a %s, trimmed and with the blank line kept',
-    async (_, button, type, message) => {
+    async (_, button, type, message, lang) => {
       const view = open();
       const languageId = await view.languageId;
       const text = transcript();
@@ -105,7 +105,9 @@ describe('PodcastDetailScreen: saving a selected piece', () => {
         source: 'podcast',
         context: null,
       });
-      expect(await screen.findByText(message(term), { normalizer: (s) => s })).toBeTruthy();
+      // The word's confirmation is Indonesian in the English display too.
+      const snack = await screen.findByText(message(term), { normalizer: (s) => s });
+      expect(snack.getAttribute('lang')).toBe(lang);
     },
   );
 

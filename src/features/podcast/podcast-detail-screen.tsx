@@ -15,7 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { PodcastAudioRow, PodcastSessionRow } from '../../core/data/podcast-repository';
-import { textLanguage } from '../../core/l10n/text-language';
+import { messageLanguage, textLanguage } from '../../core/l10n/text-language';
 import { AppAudioPlayer } from '../../core/media/app-audio-player';
 import { showConfirmDialog, useMountedRef, useNavigator, useRoute } from '../../core/navigation';
 import {
@@ -95,8 +95,12 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
     if (mounted.current) setPlayingUrlState(url);
   };
 
-  const show = (message: string) => {
-    if (mounted.current) navigator.showSnackBar(message);
+  const show = (message: string, options?: { lang?: string }) => {
+    if (mounted.current) navigator.showSnackBar(message, options);
+  };
+  const showError = (error: unknown) => {
+    const message = userMessage(error, l10n);
+    show(message, messageLanguage(message));
   };
 
   useEffect(() => {
@@ -185,10 +189,12 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
         source: 'podcast',
       });
       if (!mounted.current) return;
-      show(kind === 'expression' ? `${t.savedToExpressions}: ${term}` : wordSavedMessage(term));
+      if (kind === 'expression') show(`${t.savedToExpressions}: ${term}`);
+      // The word's confirmation is Indonesian in both displays.
+      else show(wordSavedMessage(term), textLanguage('id'));
       selection.current = '';
     } catch (error) {
-      show(userMessage(error, l10n));
+      showError(error);
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -216,7 +222,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
       navigator.showSnackBar(t.podcastDeleted);
       route.pop();
     } catch (error) {
-      show(userMessage(error, l10n));
+      showError(error);
     } finally {
       deleting.current = false;
     }
