@@ -5,7 +5,7 @@
 //   3. the longest main-thread task and the longest frame while scrolling to the end of the list;
 //   4. a bookmark jump 2,000 rows down: from the tap to the end of the scroll;
 //   and SQLite's plans of the list's statements.
-// Run with `npm run bench:words [-- --words=10000 --runs=5 --no-build]`. It prints figures; it asserts nothing.
+// Run with `npm run bench:words [-- --words=10000 --runs=5 --no-build --scroll-rows=N --no-scroll]`. It prints figures; it asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -119,21 +119,28 @@ function searchRows(page: Page, text: string, expected: string): Promise<number>
 }
 
 /** Scrolls down a viewport per frame until the list holds every row; the rows delivered and the time. */
-function scrollToEnd(page: Page, total: number): Promise<{ rows: number; ms: number }> {
+function scrollToEnd(page: Page, total: number): Promise<{ rows: number; ms: number; byThousand: number[] }> {
   return page.evaluate(
     (count) =>
-      new Promise<{ rows: number; ms: number }>((resolve) => {
+      new Promise<{ rows: number; ms: number; byThousand: number[] }>((resolve) => {
         const list = document.querySelector('[data-testid="vocabulary-scroll"]') as HTMLElement;
+        const w = window as unknown as { __longest: { task: number; frame: number }; __resetLongest(): void };
         const start = performance.now();
+        // The longest task within each stretch of 1,000 rows scrolled past.
+        const byThousand: number[] = [];
         const step = () => {
           list.scrollTop += list.clientHeight;
           const last = Number(
             [...list.querySelectorAll('[data-index]')].at(-1)?.getAttribute('data-index') ?? 0,
           );
+          while (last >= (byThousand.length + 1) * 1000) {
+            byThousand.push(w.__longest.task);
+            w.__resetLongest();
+          }
           const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
           // The items are the header, the rows and the end space.
           if (atEnd && !list.querySelector('[data-testid="more-rows"]') && last >= count + 1) {
-            resolve({ rows: last - 1, ms: performance.now() - start });
+            resolve({ rows: last - 1, ms: performance.now() - start, byThousand });
             return;
           }
           requestAnimationFrame(step);
@@ -224,7 +231,7 @@ try {
     underscore.push(await searchRows(page, '_', 'word 0'));
   }
 
-  let scrolled: { rows: number; ms: number } | null = null;
+  let scrolled: { rows: number; ms: number; byThousand: number[] } | null = null;
   let longest = { task: 0, frame: 0 };
   if (!process.argv.includes('--no-scroll')) {
     progress('scrolling to the end');
@@ -232,7 +239,7 @@ try {
     await firstRows(page);
     await page.waitForTimeout(500);
     await page.evaluate(() => (window as unknown as { __resetLongest(): void }).__resetLongest());
-    scrolled = await scrollToEnd(page, words);
+    scrolled = await scrollToEnd(page, Number(option('scroll-rows') ?? words));
     longest = await page.evaluate(
       () => (window as unknown as { __longest: { task: number; frame: number } }).__longest,
     );
@@ -261,7 +268,12 @@ try {
   console.log(
     `  search rows after the debounce ("_", every word)   ${ms(median(underscore))}  (all: ${underscore.map((v) => v.toFixed(0)).join(', ')})`,
   );
-  if (scrolled) console.log(`  scroll to the end: ${scrolled.rows} rows in ${ms(scrolled.ms)}`);
+  if (scrolled) {
+    console.log(`  scroll to the end: ${scrolled.rows} rows in ${ms(scrolled.ms)}`);
+    console.log(
+      `    longest task per 1,000 rows (0 = none over 50 ms)  ${scrolled.byThousand.map((v) => v.toFixed(0)).join(', ')}`,
+    );
+  }
   console.log(
     `    longest main-thread task                         ${longest.task ? ms(longest.task) : 'none over 50 ms'}`,
   );

@@ -2,13 +2,15 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { readableColors } from '../vocabulary/filter-colors';
 import {
-  type RowActions,
   RowBookmarkButton,
   RowFavoriteButton,
   RowListenButton,
+  type RowProps,
+  sameRow,
 } from '../vocabulary/row-actions';
 import { StarRatingBar } from '../vocabulary/star-rating-bar';
 
@@ -19,15 +21,8 @@ export function expressionSummary(entry: VocabularyEntry): string {
 }
 
 /** One expression of the expressions list. */
-export function ExpressionCard({
-  entry,
-  bookmarked,
-  actions,
-}: {
-  entry: VocabularyEntry;
-  bookmarked: boolean;
-  actions: RowActions;
-}) {
+/** Drawn again only when what it shows changes (see `sameRow`). */
+export const ExpressionCard = memo(function ExpressionCard({ entry, bookmarked, actions }: RowProps) {
   const theme = useTheme();
   const { id, term, rating } = entry.vocabulary;
   const summary = expressionSummary(entry);
@@ -93,4 +88,4 @@ export function ExpressionCard({
       </Box>
     </Box>
   );
-}
+}, sameRow);

@@ -10,6 +10,35 @@ import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { useL10n } from '../../l10n/app-localizations';
 import { favoriteRed, mutedColor, readableColors } from './filter-colors';
 
+/** The props of a row of either list. */
+export interface RowProps {
+  entry: VocabularyEntry;
+  bookmarked: boolean;
+  actions: RowActions;
+}
+
+/**
+ * Whether a row would draw the same: each delivery of a list brings new entry objects, so rows compare
+ * what they show. The list passes actions that stay the same object for its whole life.
+ */
+export function sameRow(a: RowProps, b: RowProps): boolean {
+  const x = a.entry.vocabulary;
+  const y = b.entry.vocabulary;
+  return (
+    a.bookmarked === b.bookmarked &&
+    a.actions === b.actions &&
+    x.id === y.id &&
+    x.term === y.term &&
+    x.meaning === y.meaning &&
+    x.simpleExplanation === y.simpleExplanation &&
+    x.rating === y.rating &&
+    x.isFavorite === y.isFavorite &&
+    x.syncStatus === y.syncStatus &&
+    x.aiStatus === y.aiStatus &&
+    a.entry.isDue === b.entry.isDue
+  );
+}
+
 /** What a row of either list can do; the list screen passes them in. */
 export interface RowActions {
   open: (entry: VocabularyEntry) => void;

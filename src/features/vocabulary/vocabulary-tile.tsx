@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
 import { readableColors } from './filter-colors';
-import { type RowActions, RowBookmarkButton, RowFavoriteButton, RowListenButton } from './row-actions';
+import { RowBookmarkButton, RowFavoriteButton, RowListenButton, type RowProps, sameRow } from './row-actions';
 import { StarRatingBar } from './star-rating-bar';
 
 // The same in both languages.
@@ -25,15 +26,8 @@ export function statusLine(entry: VocabularyEntry, l10n: AppLocalizations): stri
 }
 
 /** One word of the vocabulary list. */
-export function VocabularyTile({
-  entry,
-  bookmarked,
-  actions,
-}: {
-  entry: VocabularyEntry;
-  bookmarked: boolean;
-  actions: RowActions;
-}) {
+/** Drawn again only when what it shows changes (see `sameRow`). */
+export const VocabularyTile = memo(function VocabularyTile({ entry, bookmarked, actions }: RowProps) {
   const l10n = useL10n();
   const theme = useTheme();
   const { id, term, rating } = entry.vocabulary;
@@ -97,4 +91,4 @@ export function VocabularyTile({
       </Box>
     </Box>
   );
-}
+}, sameRow);

@@ -291,7 +291,7 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
       .finally(() => inFlight.current.delete(key));
   };
 
-  const actions: RowActions = {
+  const currentActions: RowActions = {
     open: (entry) => void pushVocabularyDetail(navigator, entry.vocabulary.id),
     speak: (entry) => void tts.speak(entry.vocabulary.term, languageCode ?? 'en').catch(() => false),
     setRating: (id, rating) => guarded(`rating:${id}`, () => repository.setRating(id, rating)),
@@ -303,6 +303,19 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
         show(bookmarks.state === id ? l10n.bookmarkSaved : l10n.bookmarkRemoved);
       }),
   };
+  // One actions object for the screen's life, so that rows whose entry did not change are not drawn again.
+  const actionsRef = useRef(currentActions);
+  actionsRef.current = currentActions;
+  const actions = useMemo<RowActions>(
+    () => ({
+      open: (entry) => actionsRef.current.open(entry),
+      speak: (entry) => actionsRef.current.speak(entry),
+      setRating: (id, rating) => actionsRef.current.setRating(id, rating),
+      setFavorite: (id, favorite) => actionsRef.current.setFavorite(id, favorite),
+      toggleBookmark: (id) => actionsRef.current.toggleBookmark(id),
+    }),
+    [],
+  );
 
   const practicing = useRef(false);
   const practice = async () => {
