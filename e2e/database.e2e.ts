@@ -102,3 +102,25 @@ test('a second tab is told that the database is open elsewhere', async ({ page, 
     await page.evaluate(() => (window as unknown as TestWindow).__kelvora.database.select('SELECT 1 AS one')),
   ).toEqual([{ one: 1 }]);
 });
+
+test('a refused statement reaches the caller with its code and prints no SQL to the console', async ({
+  page,
+}) => {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  // The database worker's own console (the engine runs there).
+  page.on('worker', (worker) => worker.on('console', (message) => printed.push(message.text())));
+  await openApp(page);
+  const failure = await page.evaluate(async () => {
+    const db = (window as unknown as TestWindow).__kelvora.database;
+    await db.customStatement('CREATE TEMP TABLE refused_probe (id TEXT PRIMARY KEY)');
+    await db.customStatement('INSERT INTO refused_probe (id) VALUES (?)', ['probe-value']);
+    return db.customStatement('INSERT INTO refused_probe (id) VALUES (?)', ['probe-value']).then(
+      () => null,
+      (error: Error & { code?: number }) => ({ name: error.name, code: error.code }),
+    );
+  });
+  // SQLITE_CONSTRAINT_PRIMARYKEY
+  expect(failure).toEqual({ name: 'SqliteError', code: 1555 });
+  expect(printed.filter((line) => /refused_probe|probe-value|sqlite3_step/.test(line))).toEqual([]);
+});

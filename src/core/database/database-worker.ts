@@ -3,7 +3,7 @@
 // the file is open, so that a second tab of the app is told the file is in use instead of failing.
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError, serializeError } from './database-connection';
-import { SqliteExecutor } from './sqlite-executor';
+import { quietStepFailures, SqliteExecutor } from './sqlite-executor';
 import type { WorkerRequest, WorkerResponse } from './worker-connection';
 
 interface WorkerScope {
@@ -18,7 +18,10 @@ const lockWaitMs = 2000;
 // The engine's wasm is fetched and compiled (streamed, from the service worker's cache once
 // installed) as soon as the worker starts, while the page is still starting up, not when the first
 // statement asks for the file.
-const engine = sqlite3InitModule();
+const engine = sqlite3InitModule().then((sqlite3) => {
+  quietStepFailures(sqlite3);
+  return sqlite3;
+});
 engine.catch(() => undefined);
 
 let executor: SqliteExecutor | null = null;

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ConnectionFactory, DatabaseConnection } from './database-connection';
 import { DatabaseClosedError } from './database-connection';
-import { SqliteExecutor } from './sqlite-executor';
+import { quietStepFailures, SqliteExecutor } from './sqlite-executor';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -12,19 +12,6 @@ export function loadSqliteEngine(): Promise<Sqlite3Static> {
     return sqlite3;
   });
   return engine;
-}
-
-/**
- * The engine prints every failed statement with its SQL before it throws; the thrown error carries the
- * failure to the caller, who reports it, so the print only fills the output (of tests that fail a
- * statement on purpose, too). Every other warning still goes out.
- */
-export function quietStepFailures(sqlite3: Sqlite3Static): void {
-  const warn = sqlite3.config.warn;
-  sqlite3.config.warn = (...args: unknown[]) => {
-    if (args[0] === 'sqlite3_step() rc=') return;
-    warn(...args);
-  };
 }
 
 export interface MemoryConnectionOptions {

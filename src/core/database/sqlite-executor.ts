@@ -11,6 +11,20 @@ import {
 import { runSetUp, type SetUpReport } from './database-set-up';
 import { ParameterBinder } from './parameter-binder';
 
+/**
+ * The engine prints every failed statement with its SQL before it throws (a refused write, a
+ * constraint a test breaks on purpose); the thrown error carries the failure and its code to the
+ * caller, who reports it, so the print would only put SQL in the console. Every other warning
+ * still goes out.
+ */
+export function quietStepFailures(sqlite3: Sqlite3Static): void {
+  const warn = sqlite3.config.warn;
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (args[0] === 'sqlite3_step() rc=') return;
+    warn(...args);
+  };
+}
+
 /** Turns SQLite's own exception into the app's named error. */
 function asSqliteError(error: unknown): unknown {
   if (error instanceof Error && error.name === 'SQLite3Error') {
