@@ -266,6 +266,14 @@ describe('TranslateScreen: translating', () => {
     await waitFor(() => expect(view.recognizer.calls).toContain('listen id_ID'));
   });
 
+  it('names the styles with their English words, marked as English in the Indonesian display', async () => {
+    await open({ language: 'id' });
+    const styles = within(screen.getByRole('radiogroup', { name: 'Gaya' })).getAllByRole('radio');
+    expect(styles.map((chip) => [chip.textContent, chip.getAttribute('lang')])).toEqual(
+      ['Natural', 'Casual', 'Polite', 'Formal', 'Professional'].map((name) => [name, 'en']),
+    );
+  });
+
   it('a failure keeps the input and the last result under the error, in Indonesian too', async () => {
     let fail = false;
     await open({

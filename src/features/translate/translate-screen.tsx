@@ -643,6 +643,8 @@ function StyleChip({
     <ButtonBase
       role="radio"
       aria-checked={selected}
+      // The style names are English words in both displays.
+      lang="en"
       data-testid={testId}
       onClick={onTap}
       sx={(theme) => ({
