@@ -119,15 +119,19 @@ function searchRows(page: Page, text: string, expected: string): Promise<number>
 }
 
 /** Scrolls down a viewport per frame until the list holds every row; the rows delivered and the time. */
-function scrollToEnd(page: Page, total: number): Promise<{ rows: number; ms: number; byThousand: number[] }> {
+function scrollToEnd(
+  page: Page,
+  total: number,
+): Promise<{ rows: number; ms: number; byThousand: number[]; longestFrame: number }> {
   return page.evaluate(
     (count) =>
-      new Promise<{ rows: number; ms: number; byThousand: number[] }>((resolve) => {
+      new Promise<{ rows: number; ms: number; byThousand: number[]; longestFrame: number }>((resolve) => {
         const list = document.querySelector('[data-testid="vocabulary-scroll"]') as HTMLElement;
         const w = window as unknown as { __longest: { task: number; frame: number }; __resetLongest(): void };
         const start = performance.now();
         // The longest task within each stretch of 1,000 rows scrolled past.
         const byThousand: number[] = [];
+        let longestFrame = 0;
         const step = () => {
           list.scrollTop += list.clientHeight;
           const last = Number(
@@ -135,12 +139,19 @@ function scrollToEnd(page: Page, total: number): Promise<{ rows: number; ms: num
           );
           while (last >= (byThousand.length + 1) * 1000) {
             byThousand.push(w.__longest.task);
+            longestFrame = Math.max(longestFrame, w.__longest.frame);
             w.__resetLongest();
           }
           const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
           // The items are the header, the rows and the end space.
           if (atEnd && !list.querySelector('[data-testid="more-rows"]') && last >= count + 1) {
-            resolve({ rows: last - 1, ms: performance.now() - start, byThousand });
+            longestFrame = Math.max(longestFrame, w.__longest.frame);
+            resolve({
+              rows: last - 1,
+              ms: performance.now() - start,
+              byThousand: [...byThousand, w.__longest.task],
+              longestFrame,
+            });
             return;
           }
           requestAnimationFrame(step);
@@ -231,7 +242,7 @@ try {
     underscore.push(await searchRows(page, '_', 'word 0'));
   }
 
-  let scrolled: { rows: number; ms: number; byThousand: number[] } | null = null;
+  let scrolled: { rows: number; ms: number; byThousand: number[]; longestFrame: number } | null = null;
   let longest = { task: 0, frame: 0 };
   if (!process.argv.includes('--no-scroll')) {
     progress('scrolling to the end');
@@ -268,6 +279,7 @@ try {
   console.log(
     `  search rows after the debounce ("_", every word)   ${ms(median(underscore))}  (all: ${underscore.map((v) => v.toFixed(0)).join(', ')})`,
   );
+  const longestTask = Math.max(longest.task, ...(scrolled?.byThousand ?? []));
   if (scrolled) {
     console.log(`  scroll to the end: ${scrolled.rows} rows in ${ms(scrolled.ms)}`);
     console.log(
@@ -275,9 +287,11 @@ try {
     );
   }
   console.log(
-    `    longest main-thread task                         ${longest.task ? ms(longest.task) : 'none over 50 ms'}`,
+    `    longest main-thread task                         ${longestTask ? ms(longestTask) : 'none over 50 ms'}`,
   );
-  console.log(`    longest frame                                    ${ms(longest.frame)}`);
+  console.log(
+    `    longest frame                                    ${ms(Math.max(longest.frame, scrolled?.longestFrame ?? 0))}`,
+  );
   console.log(
     `  jump 2,000 rows down (tap to the row at rest)      ${ms(median(jumps))}  (all: ${jumps.map((v) => v.toFixed(0)).join(', ')})`,
   );
