@@ -5,7 +5,7 @@ export {
   showBottomSheet,
   showConfirmDialog,
 } from './dialogs';
-export { DeferPageLoad, type LazyPage, lazyPage } from './lazy-page';
+export { DeferPageLoad, type LazyPage, lazyPage, usePrefetchWhenIdle } from './lazy-page';
 export { NavigatorContext, useNavigator, useRoute } from './navigator-context';
 export { NavigatorHost } from './navigator-host';
 export { navigatorProvider } from './navigator-provider';

@@ -11,10 +11,13 @@ import {
   type ReactNode,
   Suspense,
   useContext,
+  useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
+import { whenIdle } from '../platform/idle.web';
 import { GradientButton } from '../ui/gradient-button';
 
 /** A page whose code loads on first use; `prefetch` loads it ahead (e.g. when the browser is idle). */
@@ -131,6 +134,23 @@ export function lazyPage<P extends object>(
   };
   const host = (props: P) => <LazyPageHost loader={loader} props={props} />;
   return Object.assign(host, { prefetch });
+}
+
+/**
+ * Loads the code of the pages a screen pushes once the screen is shown and the browser is idle, so
+ * that they open at once, offline too:
+ *
+ *   usePrefetchWhenIdle([QuizPage, ProgressPage]);
+ */
+export function usePrefetchWhenIdle(pages: ReadonlyArray<{ prefetch(): Promise<unknown> }>): void {
+  const list = useRef(pages);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const page of list.current) page.prefetch().catch(() => undefined);
+      }),
+    [],
+  );
 }
 
 /** A thenable that calls back at once with `value`. */

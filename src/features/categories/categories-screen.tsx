@@ -13,7 +13,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { CategoryWithCount } from '../../core/data/category-repository';
-import { showBottomSheet, showConfirmDialog, useMountedRef, useNavigator } from '../../core/navigation';
+import {
+  showBottomSheet,
+  showConfirmDialog,
+  useMountedRef,
+  useNavigator,
+  usePrefetchWhenIdle,
+} from '../../core/navigation';
 import { categoryRepositoryProvider, useProvider } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
 import { useAppPalette } from '../../core/theme/use-app-palette';
@@ -27,7 +33,11 @@ import { useL10n } from '../../l10n/app-localizations';
 import { CategoryVocabularyPage } from './pages';
 
 /** Every category with its word count; creates categories in a sheet and deletes them after asking. */
+// The page a category opens, loaded ahead once the list is shown and the browser is idle.
+const categoryPages = [CategoryVocabularyPage];
+
 export function CategoriesScreen() {
+  usePrefetchWhenIdle(categoryPages);
   const l10n = useL10n();
   const navigator = useNavigator();
   const repository = useProvider(categoryRepositoryProvider);

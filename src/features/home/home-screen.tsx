@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef } from 'react';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import type { LearningLanguageRow } from '../../core/database/tables';
-import { type RouteNavigator, useNavigator } from '../../core/navigation';
+import { type RouteNavigator, useNavigator, usePrefetchWhenIdle } from '../../core/navigation';
 import {
   activeLanguageProvider,
   reviewRepositoryProvider,
@@ -50,6 +50,7 @@ import { ProgressPage } from '../progress/pages';
 import { QuizPage } from '../quiz/pages';
 import { Daily5Page, FlashcardPage } from '../review/pages';
 import { SpeakingPage } from '../speaking/pages';
+import { AddVocabularyPage, VocabularyDetailPage } from '../vocabulary/pages';
 import { pushAddVocabulary } from '../vocabulary/word-pages';
 import { openWordDetail } from '../word-detail-route';
 import { dayPartOf, languageLabel, todayLabel } from './home-labels';
@@ -72,9 +73,21 @@ function addLanguage(navigator: RouteNavigator) {
 }
 
 /** Tab 0: the dashboard of the active learning language, or the way to add a first one. */
+// The pages home opens, loaded ahead once it is shown and the browser is idle.
+const homePages = [
+  AddVocabularyPage,
+  VocabularyDetailPage,
+  FlashcardPage,
+  Daily5Page,
+  QuizPage,
+  ProgressPage,
+  LanguageSelectorPage,
+];
+
 export function HomeScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
+  usePrefetchWhenIdle(homePages);
   const active = useAsyncValue(activeLanguageProvider);
   if (active.status === 'loading') {
     return (

@@ -22,7 +22,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { localeProvider } from '../../core/l10n/locale-controller';
 import { textLanguage } from '../../core/l10n/text-language';
-import { showAppDialog, useMountedRef, useNavigator } from '../../core/navigation';
+import { showAppDialog, useMountedRef, useNavigator, usePrefetchWhenIdle } from '../../core/navigation';
 import type { PackageInfo, PackageInfoSource } from '../../core/platform/package-info';
 import { browserPackageInfo } from '../../core/platform/package-info.web';
 import { authControllerProvider, syncManagerProvider, useNotifier, useReader } from '../../core/providers';
@@ -148,7 +148,11 @@ function LanguageDialog({ current, onDone }: { current: string; onDone: (value?:
 }
 
 /** The settings page: the signed-in user, the display language, the learning screens and logout. */
+// The pages the settings open, loaded ahead once they are shown and the browser is idle.
+const settingsPages = [LanguageSelectorPage, CategoriesPage, ProgressPage];
+
 export function SettingsScreen() {
+  usePrefetchWhenIdle(settingsPages);
   const l10n = useL10n();
   const theme = useTheme();
   const colors = useAppPalette();
