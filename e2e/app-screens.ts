@@ -188,6 +188,57 @@ export class AppDriver {
 
   private seeded = false;
 
+  /** The quiz over the five words, answered to its end: all right gives the celebration, else the result. */
+  async finishedQuiz(allRight: boolean): Promise<Page> {
+    await this.fromHome('quick-quiz', 'quiz-question', 'start-quiz');
+    const quiz = this.page.getByTestId('quiz-screen').last();
+    const finished = quiz.getByTestId(allRight ? 'celebration-view' : 'quiz-result');
+    for (let i = 1; ; i++) {
+      const question = quiz.getByTestId('quiz-question');
+      const counter = question.getByTestId('quiz-counter').filter({ hasText: new RegExp(`^${i}/`) });
+      await expect(counter.or(finished)).toBeVisible();
+      if (await finished.isVisible()) break;
+      // The seeded meaning of a term is "<term> (meaning)"; the first question is answered wrong for the result.
+      const term = (await question.getByRole('heading', { level: 2 }).textContent()) ?? '';
+      const right = allRight || i > 1;
+      const options = question.getByTestId('quiz-option');
+      const texts = (await options.allTextContents()).map((t) => t.slice(1));
+      await options.nth(texts.findIndex((t) => (t === `${term} (meaning)`) === right)).click();
+    }
+    return this.page;
+  }
+
+  /** The add sheet of the learning-languages page. */
+  async languageSheet(): Promise<Page> {
+    await this.settingsPage('learning-languages-row', 'language-selector-screen', 'native-language-card');
+    await this.page
+      .getByRole('button', { name: this.language === 'id' ? 'Tambah bahasa' : 'Add language' })
+      .click();
+    await expect(this.page.getByTestId('language-sheet')).toBeVisible();
+    return this.page;
+  }
+
+  /** The add sheet of the categories page. */
+  async categorySheet(): Promise<Page> {
+    await this.settingsPage('categories-row', 'categories-screen', 'categories-empty');
+    await this.page.getByTestId('categories-screen').getByRole('button').last().click();
+    await expect(this.page.getByTestId('category-sheet')).toBeVisible();
+    return this.page;
+  }
+
+  /** The words of a category just made, opened from the categories page. */
+  async categoryEntries(): Promise<Page> {
+    await this.categorySheet();
+    const sheet = this.page.getByTestId('category-sheet');
+    await sheet.getByRole('textbox').fill('Musik');
+    await sheet.getByRole('textbox').press('Enter');
+    const categories = this.page.getByTestId('categories-screen');
+    await expect(sheet).toBeHidden();
+    await categories.getByText('Musik').click();
+    await expect(this.page.getByTestId('category-vocabulary-screen')).toBeVisible();
+    return this.page;
+  }
+
   /**
    * A page that a word list opens (tab 2 or 3), with home's words and one expression in the lists:
    * `open` taps its way there from the list, and the page is shown once `ready` is.
@@ -363,6 +414,11 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'daily 5', open: (app) => app.fromHome('quick-daily5', 'daily5-screen') },
   { name: 'quiz start', open: (app) => app.fromHome('quick-quiz', 'quiz-start') },
   { name: 'quiz question', open: (app) => app.fromHome('quick-quiz', 'quiz-question', 'start-quiz') },
+  { name: 'quiz celebration', open: (app) => app.finishedQuiz(true) },
+  { name: 'quiz result', open: (app) => app.finishedQuiz(false) },
+  { name: 'language add sheet', open: (app) => app.languageSheet(), modal: true },
+  { name: 'category add sheet', open: (app) => app.categorySheet(), modal: true },
+  { name: 'category entries', open: (app) => app.categoryEntries() },
   {
     name: 'add vocabulary form',
     open: (app) => app.fromWordList(2, (list) => list.locator('.MuiFab-root').click(), 'add-vocabulary'),
