@@ -3,7 +3,7 @@ import { enUS, idID } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import { AuthStatus } from './core/auth/auth-state';
 import { deviceLocaleProvider } from './core/l10n/device-locale-provider';
 import { localeProvider } from './core/l10n/locale-controller';
@@ -12,6 +12,7 @@ import { reloadPage } from './core/platform/page-reload.web';
 import { renewSessionProviders, useNotifier, useProvider } from './core/providers';
 import { authControllerProvider } from './core/providers/session-providers';
 import { appDatabaseProvider, syncManagerProvider } from './core/providers/store-providers';
+import { useObservable } from './core/reactive/use-observable';
 import { AppTheme } from './core/theme/app-theme';
 import { LoginScreen } from './features/auth/login-screen';
 import { MainShell, shellNavigationHeight } from './features/shell/main-shell';
@@ -19,11 +20,10 @@ import { DatabaseInUseScreen } from './features/splash/database-in-use-screen';
 import { SplashScreen } from './features/splash/splash-screen';
 import {
   AppLocalizationsContext,
-  hasAppLocalizations,
   loadAppLocalizations,
+  loadedAppLocalizations,
   lookupAppLocalizations,
   resolveAppLanguage,
-  subscribeAppLocalizations,
 } from './l10n/app-localizations';
 
 // The toolkit's own component texts, in the same language as ours.
@@ -39,20 +39,16 @@ export function KelvoraApp() {
   const auth = useNotifier(authControllerProvider);
   const displayLanguage = useNotifier(localeProvider);
   const deviceLocale = useProvider(deviceLocaleProvider);
-  const deviceLanguages = useSyncExternalStore(deviceLocale.onChange, deviceLocale.languages);
+  const deviceLanguages = useObservable(deviceLocale.languages);
   const navigator = useProvider(navigatorProvider);
-  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const routes = useObservable(navigator.routeStack);
   const database = useProvider(appDatabaseProvider);
-  const subscribeDatabaseStatus = useCallback(
-    (listener: () => void) => database.subscribeStatus(listener),
-    [database],
-  );
-  const databaseStatus = useSyncExternalStore(subscribeDatabaseStatus, () => database.status);
+  const databaseStatus = useObservable(database.statusValue);
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   const language = resolveAppLanguage(displayLanguage, deviceLanguages);
   // The start-up loads the first table; a table chosen later shows once it has loaded.
-  const ready = useSyncExternalStore(subscribeAppLocalizations, () => hasAppLocalizations(language));
+  const ready = useObservable(loadedAppLocalizations)[language] !== undefined;
   useEffect(() => {
     if (!ready) loadAppLocalizations(language).catch(() => undefined);
   }, [language, ready]);

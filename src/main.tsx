@@ -17,7 +17,7 @@ import { startupFailedWithoutTexts, startupFailureText, startupStep } from './st
 
 async function main(): Promise<void> {
   // The device's language is the likely display language: its texts load while the start-up runs.
-  const deviceLanguages = createBrowserDeviceLocale().languages();
+  const deviceLanguages = createBrowserDeviceLocale().languages.value;
   loadAppLocalizations(resolveAppLanguage(null, deviceLanguages)).catch(() => undefined);
   await startupStep('media', () => ensureMediaEngineReady());
   // Ask the browser not to evict the database when space runs low; the answer does not hold up start-up.
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
 main().catch(async (error: unknown) => {
   console.error('Start-up failed:', error);
   // No display language can be read without the preferences: the device's languages choose.
-  const language = resolveAppLanguage(null, createBrowserDeviceLocale().languages());
+  const language = resolveAppLanguage(null, createBrowserDeviceLocale().languages.value);
   const l10n = await loadAppLocalizations(language)
     .catch(() => loadAppLocalizations('en'))
     .catch(() => null);

@@ -1,4 +1,6 @@
 import { createContext, useContext } from 'react';
+import { ObservableValue } from '../core/reactive/observable-value';
+import type { Observable } from '../core/reactive/subscribable';
 import type { PodcastLocalizations } from './podcast-localizations';
 import type { SpeakingLocalizations } from './speaking-localizations';
 import type { TranslateLocalizations } from './translate-localizations';
@@ -279,9 +281,11 @@ export interface AppLocalizations {
 
 // Every table loads on demand (`loadAppLocalizations`): the start-up loads the display language's
 // before the first frame, so the first screen's code does not grow with every screen's texts.
-const tables: Partial<Record<AppLanguage, AppLocalizations>> = {};
+const tables = new ObservableValue<Partial<Record<AppLanguage, AppLocalizations>>>({});
 const loading = new Map<AppLanguage, Promise<AppLocalizations>>();
-const tableListeners = new Set<() => void>();
+
+/** The text tables loaded so far, by language: a new record each time another one has loaded. */
+export const loadedAppLocalizations: Observable<Partial<Record<AppLanguage, AppLocalizations>>> = tables;
 
 const loaders: Record<AppLanguage, () => Promise<AppLocalizations>> = {
   en: () => import('./app-localizations-en').then((m) => new m.AppLocalizationsEn()),
@@ -290,15 +294,14 @@ const loaders: Record<AppLanguage, () => Promise<AppLocalizations>> = {
 
 /** Loads the table of `language` (once; a failed load is tried again at the next call). */
 export function loadAppLocalizations(language: AppLanguage): Promise<AppLocalizations> {
-  const loaded = tables[language];
+  const loaded = tables.value[language];
   if (loaded) return Promise.resolve(loaded);
   let pending = loading.get(language);
   if (!pending) {
     pending = loaders[language]().then(
       (table) => {
-        tables[language] = table;
         loading.delete(language);
-        for (const listener of [...tableListeners]) listener();
+        tables.value = { ...tables.value, [language]: table };
         return table;
       },
       (error: unknown) => {
@@ -311,23 +314,13 @@ export function loadAppLocalizations(language: AppLanguage): Promise<AppLocaliza
   return pending;
 }
 
-/** Calls `listener` when a table has loaded. */
-export function subscribeAppLocalizations(listener: () => void): () => void {
-  tableListeners.add(listener);
-  return () => tableListeners.delete(listener);
-}
-
-/** True once the table of `language` is there for `lookupAppLocalizations`. */
-export function hasAppLocalizations(language: AppLanguage): boolean {
-  return tables[language] !== undefined;
-}
-
 /**
  * The table of a supported language; until it has loaded, English, or else whichever table has. Fails
  * while none has loaded (the start-up loads one before anything is shown).
  */
 export function lookupAppLocalizations(language: AppLanguage): AppLocalizations {
-  const table = tables[language] ?? tables.en ?? supportedLanguages.map((l) => tables[l]).find(Boolean);
+  const loaded = tables.value;
+  const table = loaded[language] ?? loaded.en ?? supportedLanguages.map((l) => loaded[l]).find(Boolean);
   if (!table) throw new Error('No text table has loaded yet');
   return table;
 }

@@ -1,6 +1,6 @@
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import { Listeners } from '../reactive/listeners';
-import type { Subscribable } from '../reactive/subscribable';
+import { ObservableValue } from '../reactive/observable-value';
+import type { Observable, Subscribable } from '../reactive/subscribable';
 import { AsyncLock } from './async-lock';
 import { withWriteChecks } from './companion-check';
 import {
@@ -127,10 +127,9 @@ export class AppDatabase {
   private running: RunningTransaction | null = null;
   private readonly preparedSets = new Map<unknown, unknown>();
   private readonly liveQueries: LiveQueries<AppDrizzle>;
-  private readonly statusListeners = new Listeners();
   private opening: Promise<DatabaseConnection> | null = null;
   private closing: Promise<void> | null = null;
-  private currentStatus: DatabaseStatus = 'idle';
+  private readonly currentStatus = new ObservableValue<DatabaseStatus>('idle');
   private failure: unknown = null;
   private journalStatus: JournalStatus | null = null;
 
@@ -165,8 +164,11 @@ export class AppDatabase {
     return new AppDatabase(() => worker.open(databaseFileName), { onClose: () => worker.terminate() });
   }
 
+  /** Where the file stands (idle, opening, open …), for those who watch it change. */
+  readonly statusValue: Observable<DatabaseStatus> = this.currentStatus;
+
   get status(): DatabaseStatus {
-    return this.currentStatus;
+    return this.currentStatus.value;
   }
 
   /** The journal mode and sync level the set-up left in force; null until the file is open. */
@@ -181,12 +183,7 @@ export class AppDatabase {
 
   /** True when another tab of the app holds the database file. */
   get inUseElsewhere(): boolean {
-    return this.currentStatus === 'inUseElsewhere';
-  }
-
-  /** Calls `listener` whenever `status` changes. */
-  subscribeStatus(listener: () => void): () => void {
-    return this.statusListeners.add(listener);
+    return this.currentStatus.value === 'inUseElsewhere';
   }
 
   /** Opens the file now (if no statement did yet); rejects as every statement would. */
@@ -457,8 +454,6 @@ export class AppDatabase {
   }
 
   private setStatus(status: DatabaseStatus): void {
-    if (status === this.currentStatus) return;
-    this.currentStatus = status;
-    this.statusListeners.notify();
+    this.currentStatus.value = status;
   }
 }

@@ -14,10 +14,11 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
 import { whenIdle } from '../platform/idle.web';
+import { ObservableValue } from '../reactive/observable-value';
+import { useObservable } from '../reactive/use-observable';
 import { GradientButton } from '../ui/gradient-button';
 
 /** A page whose code loads on first use; `prefetch` loads it ahead (e.g. when the browser is idle). */
@@ -41,9 +42,7 @@ export function DeferPageLoad({ deferred, children }: { deferred: boolean; child
 
 interface ScreenLoader<P extends object> {
   /** The screen, once its code has loaded. */
-  loaded: ComponentType<P> | null;
-  /** Calls `listener` once the code has loaded. */
-  subscribe(listener: () => void): () => void;
+  readonly loaded: ObservableValue<ComponentType<P> | null>;
   /** The screen as React renders it; a new one after a failed load, so that a retry loads again. */
   Lazy: LazyExoticComponent<ComponentType<P>>;
   /** The load in progress or done, shared by every caller. */
@@ -58,7 +57,7 @@ function LazyPageHost<P extends object>({ loader, props }: { loader: ScreenLoade
   // Bumped by a retry, so that the boundary renders its screen again.
   const [attempt, setAttempt] = useState(0);
   const deferred = useContext(DeferLoadContext);
-  const loaded = useSyncExternalStore(loader.subscribe, () => loader.loaded);
+  const loaded = useObservable(loader.loaded);
   if (deferred && !loaded) return <Box sx={{ height: '100%' }} />;
   const retry = () => {
     loader.reset();
@@ -90,27 +89,22 @@ export function lazyPage<P extends object>(
   let loading: Promise<ComponentType<P>> | null = null;
   let failed = false;
   const newLazy = () =>
-    lazy(() =>
-      loader.loaded
+    lazy(() => {
+      const screen = loader.loaded.value;
+      return screen
         ? // Already loaded (e.g. prefetched): a thenable that answers at once, so React renders the
           // screen in this frame instead of showing the placeholder for one.
-          (instant({ default: loader.loaded }) as Promise<{ default: ComponentType<P> }>)
-        : loader.load().then((screen) => ({ default: screen })),
-    );
-  const listeners = new Set<() => void>();
+          (instant({ default: screen }) as Promise<{ default: ComponentType<P> }>)
+        : loader.load().then((loaded) => ({ default: loaded }));
+    });
   const loader: ScreenLoader<P> = {
-    loaded: null,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    loaded: new ObservableValue<ComponentType<P> | null>(null),
     Lazy: newLazy(),
     placeholder: options.placeholder === undefined ? <PagePlaceholder /> : options.placeholder,
     load: () => {
       loading ??= load().then(
         (screen) => {
-          loader.loaded = screen;
-          for (const listener of [...listeners]) listener();
+          loader.loaded.value = screen;
           return screen;
         },
         (error: unknown) => {

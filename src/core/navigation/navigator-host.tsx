@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { whenIdle } from '../platform/idle.web';
+import { useObservable } from '../reactive/use-observable';
 import { lazyPage } from './lazy-page';
 import { NavigatorContext, RouteIdContext, sheetTitleId } from './navigator-context';
 import type { Route, RouteNavigator } from './route-navigator';
@@ -57,8 +58,8 @@ function Layer({ route, covered, children }: { route: Route | null; covered: boo
 }
 
 export function NavigatorHost({ navigator, children, snackBarOffset = 0 }: NavigatorHostProps) {
-  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
-  const snack = useSyncExternalStore(navigator.subscribe, () => navigator.snackBar);
+  const routes = useObservable(navigator.routeStack);
+  const snack = useObservable(navigator.shownSnackBar);
   const topPageIndex = routes.findLastIndex((route) => route.kind === 'page');
   const snackBarUsed = useRef(false);
   if (snack !== null) snackBarUsed.current = true;

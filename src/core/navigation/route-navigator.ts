@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { HistoryPort } from '../platform/history';
-import { Listeners } from '../reactive/listeners';
+import { ObservableValue } from '../reactive/observable-value';
+import type { Observable } from '../reactive/subscribable';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -38,10 +39,9 @@ export interface SnackBarOptions {
  * browser's history, so Android's back button pops the top one.
  */
 export class RouteNavigator {
-  private entries: Entry[] = [];
-  private snack: SnackBarMessage | null = null;
+  private readonly stack = new ObservableValue<readonly Entry[]>([]);
+  private readonly snack = new ObservableValue<SnackBarMessage | null>(null);
   private nextId = 1;
-  private readonly listeners = new Listeners();
   // History traversals we started ourselves and whose pop event has not arrived yet.
   private pendingBack = 0;
   private stopListening: (() => void) | null;
@@ -50,21 +50,22 @@ export class RouteNavigator {
     this.stopListening = history.onPop((depth) => this.onHistoryPop(depth));
   }
 
+  /** The pushed routes, bottom first: a new array after every change. */
+  readonly routeStack: Observable<readonly Route[]> = this.stack;
+  /** The snack bar on screen, if any. */
+  readonly shownSnackBar: Observable<SnackBarMessage | null> = this.snack;
+
   get routes(): readonly Route[] {
-    return this.entries;
+    return this.stack.value;
   }
 
   get snackBar(): SnackBarMessage | null {
-    return this.snack;
+    return this.snack.value;
   }
 
   get canPop(): boolean {
     return this.entries.length > 0;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    return this.listeners.add(listener);
-  };
 
   /** Pushes a page; resolves with the result it is popped with (undefined for the back button). */
   push<T = unknown>(content: ReactNode): Promise<T | undefined> {
@@ -90,10 +91,9 @@ export class RouteNavigator {
   remove(id: number, result?: unknown): void {
     const index = this.entries.findIndex((entry) => entry.id === id);
     if (index < 0) return;
-    const [entry] = this.entries.splice(index, 1);
-    this.entries = [...this.entries];
+    const entry = this.entries[index];
+    this.entries = this.entries.filter((_, i) => i !== index);
     this.goBack(1);
-    this.notify();
     entry?.settle(result);
   }
 
@@ -103,8 +103,7 @@ export class RouteNavigator {
     if (popped.length === 0) return;
     this.entries = [];
     this.goBack(popped.length);
-    this.notify();
-    for (const entry of popped.reverse()) entry.settle(undefined);
+    for (const entry of [...popped].reverse()) entry.settle(undefined);
   }
 
   /** Replaces the top page with another; the replaced page's push resolves with `result`. */
@@ -120,14 +119,13 @@ export class RouteNavigator {
         settle: (value) => resolve(value as T | undefined),
       };
       this.entries = [...this.entries.slice(0, -1), entry];
-      this.notify();
       top.settle(result);
     });
   }
 
   showSnackBar(message: string, options: SnackBarOptions = {}): void {
     // One snack bar at a time: a new message replaces the one on screen.
-    this.snack = {
+    this.snack.value = {
       key: this.nextId++,
       message,
       lang: options.lang,
@@ -135,13 +133,12 @@ export class RouteNavigator {
       onAction: options.onAction,
       durationMs: options.durationMs ?? 4000,
     };
-    this.notify();
   }
 
   hideSnackBar(key?: number): void {
-    if (!this.snack || (key !== undefined && this.snack.key !== key)) return;
-    this.snack = null;
-    this.notify();
+    const shown = this.snack.value;
+    if (!shown || (key !== undefined && shown.key !== key)) return;
+    this.snack.value = null;
   }
 
   dispose(): void {
@@ -163,10 +160,10 @@ export class RouteNavigator {
         dismissible,
         settle: (value) => resolve(value as T | undefined),
       };
-      this.entries = [...this.entries, entry];
+      const entries = [...this.entries, entry];
       // While our own traversal is under way the new entry is written when it ends.
-      if (this.pendingBack === 0) this.history.pushDepth(this.entries.length);
-      this.notify();
+      if (this.pendingBack === 0) this.history.pushDepth(entries.length);
+      this.entries = entries;
     });
   }
 
@@ -196,7 +193,6 @@ export class RouteNavigator {
         break;
       }
       this.entries = this.entries.slice(0, -1);
-      this.notify();
       top.settle(undefined);
     }
   }
@@ -210,7 +206,12 @@ export class RouteNavigator {
     for (let d = depth + 1; d <= this.entries.length; d++) this.history.pushDepth(d);
   }
 
-  private notify(): void {
-    this.listeners.notify();
+  /** The stack as the observable holds it; each assignment tells the watchers. */
+  private get entries(): readonly Entry[] {
+    return this.stack.value;
+  }
+
+  private set entries(next: readonly Entry[]) {
+    this.stack.value = next;
   }
 }

@@ -1,8 +1,12 @@
-/** The device's preferred languages, most preferred first (BCP 47 tags). */
+import { ObservableValue } from '../reactive/observable-value';
+import type { Observable } from '../reactive/subscribable';
+
 export interface DeviceLocale {
-  languages(): readonly string[];
-  /** Called when the user changes the device's languages. */
-  onChange(listener: () => void): () => void;
+  /**
+   * The device's preferred languages, most preferred first (BCP 47 tags); a new list when the user
+   * changes them, the same one until then.
+   */
+  readonly languages: Observable<readonly string[]>;
   /** Tells the page which language its texts are in (screen readers, hyphenation). */
   setDocumentLanguage(language: string): void;
 }
@@ -10,8 +14,7 @@ export interface DeviceLocale {
 /** A fixed list of device languages, for tests. */
 export function fixedDeviceLocale(languages: readonly string[]): DeviceLocale {
   return {
-    languages: () => languages,
-    onChange: () => () => undefined,
+    languages: new ObservableValue(languages),
     setDocumentLanguage: () => undefined,
   };
 }

@@ -1,34 +1,29 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { type ComponentType, cloneElement, type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, cloneElement, type ReactElement, useEffect } from 'react';
 import { whenIdle } from '../platform/idle.web';
+import { ObservableValue } from '../reactive/observable-value';
+import { useObservable } from '../reactive/use-observable';
 
 // The toolkit's tooltip brings a positioning engine along, a good part of the first screen's code;
 // a hint is not needed in the first moment, so its code loads when the browser is first idle (or at
 // the first hover or focus on a control that has one). Until then the control shows without it,
 // already named by the tooltip's text as the tooltip would name it.
 
-let Tooltip: ComponentType<TooltipProps> | null = null;
+const tooltip = new ObservableValue<ComponentType<TooltipProps> | null>(null);
 let requested = false;
-const listeners = new Set<() => void>();
 
 function loadTooltip(): void {
   if (requested) return;
   requested = true;
   import('@mui/material/Tooltip').then(
     (module) => {
-      Tooltip = module.default;
-      for (const listener of [...listeners]) listener();
+      tooltip.value = module.default;
     },
     () => {
       // Offline before the code was cached: the next hover tries again.
       requested = false;
     },
   );
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 type ChildProps = {
@@ -40,7 +35,7 @@ type ChildProps = {
 
 /** The toolkit's Tooltip, with its code loaded after the first screen (see above). */
 export function AppTooltip(props: TooltipProps) {
-  const Loaded = useSyncExternalStore(subscribe, () => Tooltip);
+  const Loaded = useObservable(tooltip);
   useEffect(() => (Loaded ? undefined : whenIdle(loadTooltip)), [Loaded]);
   if (Loaded) return <Loaded {...props} />;
 

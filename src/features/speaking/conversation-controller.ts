@@ -6,7 +6,8 @@ import type {
   TranscriptSegment,
 } from '../../core/platform/room-client';
 import { createRoomClient } from '../../core/platform/room-client.web';
-import { Listeners } from '../../core/reactive/listeners';
+import { ObservableValue } from '../../core/reactive/observable-value';
+import type { Observable } from '../../core/reactive/subscribable';
 
 /** The AI agent's state as far as the room tells it. */
 export type AgentPresence = 'connecting' | 'waitingForAgent' | 'idle' | 'listening' | 'thinking' | 'speaking';
@@ -56,14 +57,13 @@ export interface ConversationControllerOptions {
  */
 export class ConversationController {
   readonly room: RoomClient;
-  private readonly changeListeners = new Listeners();
+  private readonly changeCount = new ObservableValue(0);
   private readonly removers = new Map<() => void, () => void>();
   private readonly micros: () => number;
   private stopListening: (() => void) | null = null;
   private connecting: Promise<void> | null = null;
   private switchingMic: Promise<void> | null = null;
   private disposed = false;
-  private _version = 0;
 
   private _isConnecting = true;
   private _isConnected = false;
@@ -100,22 +100,17 @@ export class ConversationController {
   get turns(): readonly ConversationTurn[] {
     return this._turns;
   }
-  /** Changes at every notification (a snapshot for `useSyncExternalStore`). */
-  get version(): number {
-    return this._version;
-  }
+  /** The number of changes so far: a watcher of it reads the fields again at every change. */
+  readonly changes: Observable<number> = this.changeCount;
 
   addListener(listener: () => void): void {
-    if (!this.removers.has(listener)) this.removers.set(listener, this.changeListeners.add(listener));
+    if (!this.removers.has(listener)) this.removers.set(listener, this.changeCount.subscribe(listener));
   }
 
   removeListener(listener: () => void): void {
     this.removers.get(listener)?.();
     this.removers.delete(listener);
   }
-
-  /** Adds a listener; the returned function removes it. */
-  readonly subscribe = (listener: () => void): (() => void) => this.changeListeners.add(listener);
 
   /** Joins the room; never fails (a failure ends in `errorText`). A call during a connect shares it. */
   connect(): Promise<void> {
@@ -210,14 +205,13 @@ export class ConversationController {
     this.stopListening?.();
     this.stopListening = null;
     this.room.dispose();
-    this.changeListeners.clear();
+    this.changeCount.release();
     this.removers.clear();
   }
 
   private notify(): void {
     if (this.disposed) return;
-    this._version++;
-    this.changeListeners.notify();
+    this.changeCount.value += 1;
   }
 
   private onRoomEvent(event: RoomClientEvent): void {

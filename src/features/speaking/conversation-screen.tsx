@@ -12,7 +12,7 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useMountedRef, useNavigator, useRoute } from '../../core/navigation';
 import {
   languageRepositoryProvider,
@@ -21,6 +21,9 @@ import {
   speakingRepositoryProvider,
   useReader,
 } from '../../core/providers';
+import { ObservableValue } from '../../core/reactive/observable-value';
+import type { Observable } from '../../core/reactive/subscribable';
+import { useObservable } from '../../core/reactive/use-observable';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { TtsService } from '../../core/tts/tts-service';
 import { GradientButton } from '../../core/ui/gradient-button';
@@ -43,11 +46,11 @@ export interface ConversationScreenProps {
   createTts?: () => TtsService;
 }
 
-const noSubscription = () => () => undefined;
+const noController: Observable<number> = new ObservableValue(-1);
 
-/** Re-renders at every notification of the controller (none while there is no controller). */
+/** Re-renders at every change of the controller (none while there is no controller). */
 function useConversation(controller: ConversationController | null): number {
-  return useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
+  return useObservable(controller?.changes ?? noController);
 }
 
 /** One AI speaking conversation: voice in the audio room, typed turns beside it, "Done" to the assessment. */
