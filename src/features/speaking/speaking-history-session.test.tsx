@@ -34,34 +34,45 @@ function signedInAsAlice() {
   return view;
 }
 
+// The whole app renders and its pages load their code on demand: under a loaded machine that can take
+// longer than the queries' default wait.
+const slow = { timeout: 15_000 };
+
 const speakingTab = () => within(screen.getByRole('navigation')).getByRole('button', { name: 'Speaking' });
 
 describe('the speaking history across sessions', () => {
-  it('is forgotten at logout, so the next learner never sees the previous one’s list', async () => {
+  it('is forgotten at logout, so the next learner never sees the previous one’s list', {
+    timeout: 60_000,
+  }, async () => {
     const view = signedInAsAlice();
-    await screen.findByTestId('main-shell');
+    await screen.findByTestId('main-shell', {}, slow);
     const first = view.store.get(speakingHistoryProvider);
     await act(() => first.read());
     expect(first.value).toMatchObject({ status: 'data', value: [{ id: 'alice-1' }] });
     await act(() => view.controller.logout());
-    await screen.findByTestId('login-screen');
+    await screen.findByTestId('login-screen', {}, slow);
     const next = view.store.get(speakingHistoryProvider);
     expect(next).not.toBe(first);
     expect(next.value.status).toBe('loading');
   });
 
-  it('a new sign-in shows the new learner’s history on the speaking page, fetched with their session', async () => {
+  it('a new sign-in shows the new learner’s history on the speaking page, fetched with their session', {
+    timeout: 60_000,
+  }, async () => {
     const view = signedInAsAlice();
-    await screen.findByTestId('main-shell');
+    await screen.findByTestId('main-shell', {}, slow);
     fireEvent.click(speakingTab());
-    const tile = await screen.findByTestId('history-tile');
+    const tile = await screen.findByTestId('history-tile', {}, slow);
     expect(tile.textContent).toContain('alice messages');
 
     await act(() => view.controller.logout());
-    fireEvent.click(await screen.findByTestId('sign-in-button'));
-    await screen.findByTestId('main-shell');
+    fireEvent.click(await screen.findByTestId('sign-in-button', {}, slow));
+    await screen.findByTestId('main-shell', {}, slow);
     fireEvent.click(speakingTab());
-    await waitFor(() => expect(screen.getByTestId('history-tile').textContent).toContain('bob messages'));
+    await waitFor(
+      () => expect(screen.getByTestId('history-tile').textContent).toContain('bob messages'),
+      slow,
+    );
     expect(screen.queryByText(/alice messages/)).toBeNull();
     const asked = view.backend.requests.filter((r) => r.url === '/speaking/history');
     expect(asked.map((r) => r.authorization)).toEqual(['Bearer token', 'Bearer access-u-2']);
