@@ -1,7 +1,17 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  startTransition,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { usePageHidden } from './hidden-page';
 
 /** What a screen may do with its list beyond drawing it: scroll it and find where its rows are. */
 export interface VirtualListController {
@@ -29,6 +39,9 @@ export interface VirtualListProps<T> {
   onScroll?: (element: HTMLDivElement) => void;
   controller?: Ref<VirtualListController>;
 }
+
+/** How many more rows a hidden list draws per task. */
+const hiddenRowsPerTask = 5;
 
 /**
  * A scrolling list that draws only the items near the viewport, for any list that can grow long
@@ -59,6 +72,26 @@ export function VirtualList<T>({
     initialRect: { width: 390, height: 800 },
   });
 
+  // While the page is hidden the list draws at most `drawLimit` rows, more in each task until all the
+  // rows in range are drawn; shown, it draws them all and keeps that many when it is hidden again.
+  const hidden = usePageHidden();
+  const virtualItems = virtualizer.getVirtualItems();
+  const [drawLimit, setDrawLimit] = useState(hidden ? 0 : virtualItems.length);
+  const drawn = hidden ? virtualItems.slice(0, drawLimit) : virtualItems;
+  const toDraw = virtualItems.length;
+  useEffect(() => {
+    if (!hidden) {
+      setDrawLimit((limit) => Math.max(limit, toDraw));
+      return;
+    }
+    if (drawLimit >= toDraw) return;
+    const timer = setTimeout(
+      () => startTransition(() => setDrawLimit((limit) => limit + hiddenRowsPerTask)),
+      0,
+    );
+    return () => clearTimeout(timer);
+  }, [hidden, drawLimit, toDraw]);
+
   useImperativeHandle(
     controller,
     () => ({
@@ -80,7 +113,7 @@ export function VirtualList<T>({
     >
       {/* Plain styles: a class per height and offset would add a style rule for every row scrolled past. */}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtual) => (
+        {drawn.map((virtual) => (
           <div
             key={virtual.key}
             data-index={virtual.index}
@@ -93,10 +126,26 @@ export function VirtualList<T>({
               transform: `translateY(${virtual.start}px)`,
             }}
           >
-            {renderItem(items[virtual.index] as T, virtual.index)}
+            <ListItem item={items[virtual.index] as T} index={virtual.index} render={renderItem} />
           </div>
         ))}
       </div>
     </Box>
   );
 }
+
+/**
+ * One item's content: drawn again only when the item, its index or the screen's `renderItem` changes,
+ * not when the list alone renders again (a measurement, a scroll, more rows drawn in a hidden page).
+ */
+const ListItem = memo(function ListItem<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return render(item, index);
+}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;

@@ -19,6 +19,7 @@ import { withOpacity } from '../../core/theme/brand-colors';
 import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppImages } from '../../core/ui/app-images';
 import { AppTooltip } from '../../core/ui/app-tooltip';
+import { HiddenPage } from '../../core/ui/hidden-page';
 import { HintTooltip } from '../../core/ui/hint-tooltip';
 import { useL10n } from '../../l10n/app-localizations';
 import { OfflineInboxPage } from '../offline-inbox/pages';
@@ -135,7 +136,9 @@ export function MainShell() {
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              <DeferPageLoad deferred={!visited.current.has(index)}>{pages.current.get(index)}</DeferPageLoad>
+              <DeferPageLoad deferred={!visited.current.has(index)}>
+                <HiddenPage hidden={!shown}>{pages.current.get(index)}</HiddenPage>
+              </DeferPageLoad>
             </Box>
           );
         })}

@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubVirtualListLayout } from '../../test/virtual-list-layout';
+import { HiddenPage } from './hidden-page';
+import { VirtualList } from './virtual-list';
+
+let restoreLayout: () => void;
+beforeEach(() => {
+  vi.useFakeTimers();
+  restoreLayout = stubVirtualListLayout(['list']);
+});
+afterEach(() => {
+  cleanup();
+  restoreLayout();
+  vi.useRealTimers();
+});
+
+const words = Array.from({ length: 100 }, (_, i) => `word ${i}`);
+
+function List({ hidden, items }: { hidden: boolean; items: readonly string[] }) {
+  return (
+    <HiddenPage hidden={hidden}>
+      <VirtualList
+        testId="list"
+        items={items}
+        itemKey={(item) => item}
+        estimateSize={() => 90}
+        renderItem={(item) => <div data-testid="row">{item}</div>}
+      />
+    </HiddenPage>
+  );
+}
+
+const drawnRows = () => screen.queryAllByTestId('row').length;
+
+describe('VirtualList in a hidden page', () => {
+  it('draws arriving rows a few per task while hidden, all of them once shown, and keeps them when hidden again', async () => {
+    const { rerender } = render(<List hidden items={[]} />);
+    rerender(<List hidden items={words} />);
+    // The viewport of 800 px holds 9 rows of 90 px, and 6 more are drawn ahead.
+    expect(drawnRows()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(drawnRows()).toBe(5);
+    for (let task = 0; task < 5; task++) await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(drawnRows()).toBe(15);
+
+    const more = [...words.slice(0, 3).map((w) => `new ${w}`), ...words];
+    rerender(<List hidden={false} items={more} />);
+    expect(drawnRows()).toBe(15);
+    expect(screen.getByText('new word 0')).toBeTruthy();
+    rerender(<List hidden items={more} />);
+    expect(drawnRows()).toBe(15);
+  });
+
+  it('draws every row at once in a page that is shown', () => {
+    render(<List hidden={false} items={words} />);
+    expect(drawnRows()).toBe(15);
+  });
+});
