@@ -1,3 +1,4 @@
+import './database-worker-start';
 import { registerSW } from 'virtual:pwa-register';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
