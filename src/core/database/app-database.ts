@@ -324,6 +324,11 @@ export class AppDatabase {
     return this.liveQueries.watch(query, options);
   }
 
+  /** A number that grows with every committed write: a result read at the same number still stands. */
+  get writes(): number {
+    return this.liveQueries.writes;
+  }
+
   /**
    * Runs `fn` with live queries held back: what is written meanwhile re-runs them once, when `fn`
    * ends (also when it fails). For a sequence of writes the screens should show as one change,

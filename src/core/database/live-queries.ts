@@ -56,8 +56,17 @@ export class LiveQueries<Db> {
   private readonly watchers = new Set<Watcher>();
   private holds = 0;
   private heldTables = new Set<string>();
+  private publishedWrites = 0;
 
   constructor(private readonly sources: LiveQuerySources<Db>) {}
+
+  /**
+   * How many writes have been committed so far (each publish counts one, also while held): a result
+   * read when it had the same value still stands.
+   */
+  get writes(): number {
+    return this.publishedWrites;
+  }
 
   /**
    * A live query: delivers `query`'s result on subscribe and again after every committed write to a
@@ -139,6 +148,7 @@ export class LiveQueries<Db> {
   /** Re-runs every live query that reads one of the `written` tables. */
   publish(written: ReadonlySet<string>): void {
     if (written.size === 0) return;
+    this.publishedWrites++;
     if (this.holds > 0) {
       for (const table of written) this.heldTables.add(table);
       return;
@@ -155,6 +165,7 @@ export class LiveQueries<Db> {
 
   /** Forgets every live query; none runs again. */
   clear(): void {
+    this.publishedWrites++;
     this.watchers.clear();
   }
 }
