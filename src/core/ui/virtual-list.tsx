@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type Ref,
   startTransition,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -62,11 +63,16 @@ export function VirtualList<T>({
   controller,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const given = useRef({ itemKey, estimateSize });
+  given.current = { itemKey, estimateSize };
+  // One key function per items array: the virtualiser lays out every item again whenever its key
+  // function changes, and it renders on every scroll (with 10,000 rows, 10,000 keys per frame).
+  const getItemKey = useCallback((i: number) => given.current.itemKey(items[i] as T, i), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => estimateSize(items[i] as T, i),
-    getItemKey: (i) => itemKey(items[i] as T, i),
+    estimateSize: (i) => given.current.estimateSize(items[i] as T, i),
+    getItemKey,
     overscan,
     // A first guess of the viewport until the list has been measured.
     initialRect: { width: 390, height: 800 },
