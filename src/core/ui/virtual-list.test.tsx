@@ -58,3 +58,30 @@ describe('VirtualList in a hidden page', () => {
     expect(drawnRows()).toBe(15);
   });
 });
+
+describe('VirtualList scrolling', () => {
+  it('keeps the layout of rows it has keyed: a scroll asks the keys of a few rows, not of every row', async () => {
+    const many = Array.from({ length: 2_000 }, (_, i) => `word ${i}`);
+    const itemKey = vi.fn((item: string) => item);
+    render(
+      <VirtualList
+        testId="list"
+        items={many}
+        itemKey={itemKey}
+        estimateSize={() => 90}
+        renderItem={(item) => <div data-testid="row">{item}</div>}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    itemKey.mockClear();
+    const list = screen.getByTestId('list');
+    for (const top of [9_000, 18_000, 27_000]) {
+      await act(async () => {
+        list.scrollTop = top;
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    }
+    expect(screen.getByText('word 300')).toBeTruthy();
+    expect(itemKey.mock.calls.length).toBeLessThan(many.length);
+  });
+});
