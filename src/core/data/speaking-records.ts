@@ -1,19 +1,14 @@
 // The records of AI speaking practice, read from the backend's JSON. A required member that is missing,
 // null or of another kind fails the whole record; a text list that is no array is empty.
-import { elementText, isJsonObject, JsonKindError, type JsonMap, parseInstant } from '../json/json-values';
-
-function requiredText(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new JsonKindError(key, 'a text');
-  return value;
-}
-
-function optionalText(json: JsonMap, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new JsonKindError(key, 'a text');
-  return value;
-}
+import {
+  elementText,
+  isJsonObject,
+  JsonKindError,
+  type JsonMap,
+  optText,
+  parseInstant,
+  requiredText,
+} from '../json/json-values';
 
 // JSON cannot tell 85.0 from 85: a whole number passes, a fraction fails.
 function requiredInt(json: JsonMap, key: string): number {
@@ -43,7 +38,7 @@ function textList(json: JsonMap, key: string): readonly string[] {
 
 // An ISO-8601 point in time (shown in local time); a text that is no such time fails.
 function optionalDate(json: JsonMap, key: string): Date | null {
-  const text = optionalText(json, key);
+  const text = optText(json, key);
   if (text === null) return null;
   const date = parseInstant(text);
   if (date === null) throw new JsonKindError(key, 'an ISO-8601 time');
@@ -195,7 +190,7 @@ export class SpeakingHistoryItem {
       requiredText(json, 'languageName'),
       requiredInt(json, 'messageCount'),
       optionalDate(json, 'endedAt'),
-      optionalText(json, 'audioUrl'),
+      optText(json, 'audioUrl'),
       optionalAssessment(json),
     );
   }
@@ -243,10 +238,10 @@ export class SpeakingSessionDetail {
       requiredText(json, 'id'),
       requiredText(json, 'scenario'),
       requiredText(json, 'mode'),
-      optionalText(json, 'status'),
+      optText(json, 'status'),
       optionalDate(json, 'endedAt'),
       optionalInt(json, 'durationSeconds'),
-      optionalText(json, 'audioUrl'),
+      optText(json, 'audioUrl'),
       rows,
       optionalAssessment(json),
     );

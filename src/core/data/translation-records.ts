@@ -1,19 +1,13 @@
 // The records of AI translation, read from the backend's JSON. A required member that is missing, null
 // or of another kind fails the whole record.
-import { isJsonObject, JsonKindError, type JsonMap, parseInstant } from '../json/json-values';
-
-function requiredText(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new JsonKindError(key, 'a text');
-  return value;
-}
-
-function optionalText(json: JsonMap, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new JsonKindError(key, 'a text');
-  return value;
-}
+import {
+  isJsonObject,
+  JsonKindError,
+  type JsonMap,
+  optText,
+  parseInstant,
+  requiredText,
+} from '../json/json-values';
 
 /** One word the translation suggests saving; its meaning and word type are checked, not kept. */
 export class TranslationVocab {
@@ -22,7 +16,7 @@ export class TranslationVocab {
   static fromJson(json: JsonMap): TranslationVocab {
     const term = requiredText(json, 'term');
     requiredText(json, 'meaning');
-    optionalText(json, 'partOfSpeech');
+    optText(json, 'partOfSpeech');
     return new TranslationVocab(term);
   }
 }
@@ -48,8 +42,8 @@ export class TranslationResult {
     }
     return new TranslationResult(
       requiredText(json, 'translatedText'),
-      optionalText(json, 'alternative'),
-      optionalText(json, 'explanation'),
+      optText(json, 'alternative'),
+      optText(json, 'explanation'),
       vocabulary,
     );
   }

@@ -43,6 +43,13 @@ function member(map: JsonMap, key: string): unknown {
   return value === undefined ? null : value;
 }
 
+/** A text member that must be there: missing, null or another kind fails. */
+export function requiredText(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new JsonKindError(key, 'a text');
+  return value;
+}
+
 export function optText(map: JsonMap, key: string): string | null {
   const value = member(map, key);
   if (value === null || typeof value === 'string') return value;
