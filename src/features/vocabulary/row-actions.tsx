@@ -5,8 +5,8 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import VolumeUpOutlinedIcon from '@mui/icons-material/VolumeUpOutlined';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
+import { LazyTooltip } from '../../core/ui/lazy-tooltip';
 import { useL10n } from '../../l10n/app-localizations';
 import { favoriteRed, mutedColor, readableColors } from './filter-colors';
 
@@ -54,7 +54,7 @@ export function RowFavoriteButton({ entry, actions }: { entry: VocabularyEntry; 
   const { id, isFavorite } = entry.vocabulary;
   const tooltip = isFavorite ? l10n.unfavorite : l10n.favorite;
   return (
-    <Tooltip title={tooltip}>
+    <LazyTooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         aria-pressed={isFavorite}
@@ -63,7 +63,7 @@ export function RowFavoriteButton({ entry, actions }: { entry: VocabularyEntry; 
       >
         {isFavorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -80,7 +80,7 @@ export function RowBookmarkButton({
   const theme = useTheme();
   const tooltip = bookmarked ? l10n.removeBookmark : l10n.markThisWord;
   return (
-    <Tooltip title={tooltip}>
+    <LazyTooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         aria-pressed={bookmarked}
@@ -90,7 +90,7 @@ export function RowBookmarkButton({
       >
         {bookmarked ? <BookmarkIcon /> : <BookmarkBorderIcon />}
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -98,7 +98,7 @@ export function RowListenButton({ entry, actions }: { entry: VocabularyEntry; ac
   const l10n = useL10n();
   const theme = useTheme();
   return (
-    <Tooltip title={l10n.listen}>
+    <LazyTooltip title={l10n.listen}>
       <IconButton
         aria-label={l10n.listen}
         onClick={() => actions.speak(entry)}
@@ -106,6 +106,6 @@ export function RowListenButton({ entry, actions }: { entry: VocabularyEntry; ac
       >
         <VolumeUpOutlinedIcon />
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
