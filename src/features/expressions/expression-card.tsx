@@ -12,7 +12,7 @@ import {
   type RowProps,
   sameRow,
 } from '../vocabulary/row-actions';
-import { StarRatingBar } from '../vocabulary/star-rating-bar';
+import { RowStarBar } from '../vocabulary/star-rating-bar';
 
 /** The line under an expression: its meaning, else its simple explanation; empty when neither has text. */
 export function expressionSummary(entry: VocabularyEntry): string {
@@ -79,7 +79,7 @@ export const ExpressionCard = memo(function ExpressionCard({ entry, bookmarked, 
             ) : null}
           </ButtonBase>
           <Box sx={{ pl: '4px' }}>
-            <StarRatingBar rating={rating} size={17} onChanged={(value) => actions.setRating(id, value)} />
+            <RowStarBar rating={rating} onChanged={(value) => actions.setRating(id, value)} />
           </Box>
         </Box>
         <RowFavoriteButton entry={entry} actions={actions} />

@@ -2,7 +2,12 @@ import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha, useTheme } from '@mui/material/styles';
+import TouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import { alpha, styled, useTheme } from '@mui/material/styles';
+import { type ComponentType, type Ref, type SyntheticEvent, useLayoutEffect, useRef, useState } from 'react';
 import { mutedColor, readableColors, starAmber } from './filter-colors';
 
 export interface StarRatingBarProps {
@@ -71,5 +76,140 @@ export function StarRatingBar({ rating, onChanged, size, color = starAmber }: St
     >
       {stars}
     </Box>
+  );
+}
+
+// The two stars' shapes, as the toolkit's StarRounded and StarOutlineRounded icons draw them.
+const filledStar =
+  'm12 17.27 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.72 3.67-3.18c.67-.58.31-1.68-.57-1.75l-4.83-.41-1.89-4.46c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08z';
+const outlinedStar =
+  'm19.65 9.04-4.84-.42-1.89-4.45c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08l4.15-2.5 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.73 3.67-3.18c.67-.58.32-1.68-.56-1.75M12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
+
+const rowStarSize = 17;
+
+// The toolkit's tap ripple; its declaration names the render function, not the component it exports.
+const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
+
+// One style rule for the whole bar: its buttons look as the tappable bar's, with no style of their own.
+const RowStarBarRoot = styled('div')(({ theme }) => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  maxWidth: '100%',
+  '& > button': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: 'transparent',
+    outline: 0,
+    border: 0,
+    margin: 0,
+    padding: '4px 1px',
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    appearance: 'none',
+    textDecoration: 'none',
+    color: 'inherit',
+    minWidth: rowStarSize + 12,
+    minHeight: rowStarSize + 12,
+    borderRadius: '50%',
+    '&:focus-visible': { outline: `2px solid ${readableColors(theme).accent}`, outlineOffset: 1 },
+  },
+  '& svg': {
+    userSelect: 'none',
+    width: '1em',
+    height: '1em',
+    display: 'inline-block',
+    flexShrink: 0,
+    fill: 'currentColor',
+    fontSize: rowStarSize,
+    color: alpha(mutedColor(theme), 0.5),
+    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+  },
+  '& svg.filled': { color: starAmber },
+}));
+
+type RippleEvent = Pick<SyntheticEvent, 'type'> & { clientX?: number; clientY?: number; touches?: unknown };
+
+/**
+ * The star bar of a list row: the tappable bar's look, names and taps (17 px stars), drawn as five plain
+ * buttons under one style rule. A list draws many rows per frame while it scrolls, and five toolkit
+ * buttons with their icons cost a row more than the rest of it. The tap ripple is created at the bar's
+ * first press.
+ */
+export function RowStarBar({ rating, onChanged }: { rating: number; onChanged: (rating: number) => void }) {
+  const [pressed, setPressed] = useState(false);
+  const ripples = useRef<Array<TouchRippleActions | null>>([]);
+  const first = useRef<{ star: number; event: RippleEvent } | null>(null);
+  useLayoutEffect(() => {
+    if (!pressed || !first.current) return;
+    const { star, event } = first.current;
+    first.current = null;
+    ripples.current[star]?.start(event as SyntheticEvent);
+  }, [pressed]);
+
+  const start = (star: number) => (event: SyntheticEvent & RippleEvent) => {
+    if (pressed) {
+      ripples.current[star]?.start(event);
+      return;
+    }
+    first.current = {
+      star,
+      event: { type: event.type, clientX: event.clientX, clientY: event.clientY, touches: event.touches },
+    };
+    setPressed(true);
+  };
+  const stop = (star: number) => (event: SyntheticEvent) => {
+    first.current = null;
+    ripples.current[star]?.stop(event);
+  };
+
+  return (
+    <RowStarBarRoot
+      role="group"
+      aria-label={`${rating}/5`}
+      data-testid="star-rating-bar"
+      data-rating={rating}
+    >
+      {[1, 2, 3, 4, 5].map((star) => {
+        const filled = rating >= star;
+        return (
+          <button
+            key={star}
+            type="button"
+            aria-label={`${star}/5`}
+            aria-pressed={filled}
+            onClick={(event) => {
+              // A star inside a tappable row must not open the row.
+              event.stopPropagation();
+              onChanged(tappedRating(rating, star));
+            }}
+            onMouseDown={start(star)}
+            onTouchStart={start(star)}
+            onMouseUp={stop(star)}
+            onMouseLeave={stop(star)}
+            onTouchEnd={stop(star)}
+            onTouchMove={stop(star)}
+            onBlur={stop(star)}
+            onContextMenu={stop(star)}
+            onDragLeave={stop(star)}
+          >
+            <svg className={filled ? 'filled' : undefined} viewBox="0 0 24 24" focusable="false" aria-hidden>
+              <path d={filled ? filledStar : outlinedStar} />
+            </svg>
+            {pressed ? (
+              <Ripple
+                ref={(actions: TouchRippleActions | null) => {
+                  ripples.current[star] = actions;
+                }}
+              />
+            ) : null}
+          </button>
+        );
+      })}
+    </RowStarBarRoot>
   );
 }

@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
 import { readableColors } from './filter-colors';
 import { RowBookmarkButton, RowFavoriteButton, RowListenButton, type RowProps, sameRow } from './row-actions';
-import { StarRatingBar } from './star-rating-bar';
+import { RowStarBar } from './star-rating-bar';
 
 // The same in both languages.
 const aiPendingMark = '⚡ AI pending';
@@ -82,7 +82,7 @@ export const VocabularyTile = memo(function VocabularyTile({ entry, bookmarked, 
           </Typography>
         </ButtonBase>
         <Box sx={{ pl: '2px' }}>
-          <StarRatingBar rating={rating} size={17} onChanged={(value) => actions.setRating(id, value)} />
+          <RowStarBar rating={rating} onChanged={(value) => actions.setRating(id, value)} />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', pt: '4px' }}>
