@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../../core/theme/app-theme';
+import { RowStarBar } from './star-rating-bar';
+
+afterEach(cleanup);
+
+describe('RowStarBar', () => {
+  it.each([
+    // rating, star tapped, the rating asked for
+    [3, 3, 0],
+    [3, 5, 5],
+    [0, 1, 1],
+    [5, 2, 2],
+  ])('at %i stars, a tap on star %i asks for %i, and the row is not opened', (rating, star, asked) => {
+    const changed = vi.fn();
+    const opened = vi.fn();
+    render(
+      <ThemeProvider theme={AppTheme.dark()}>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: a stand-in for a tappable row around the bar */}
+        <div onClick={opened}>
+          <RowStarBar rating={rating} onChanged={changed} />
+        </div>
+      </ThemeProvider>,
+    );
+    const bar = screen.getByRole('group', { name: `${rating}/5` });
+    const stars = within(bar).getAllByRole('button');
+    expect(stars.map((s) => [s.getAttribute('aria-label'), s.getAttribute('aria-pressed')])).toEqual(
+      [1, 2, 3, 4, 5].map((n) => [`${n}/5`, String(n <= rating)]),
+    );
+    fireEvent.mouseDown(stars[star - 1] as HTMLElement);
+    fireEvent.click(within(bar).getByRole('button', { name: `${star}/5` }));
+    expect(changed).toHaveBeenCalledExactlyOnceWith(asked);
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
