@@ -19,12 +19,11 @@ describe('RowStarBar', () => {
     const opened = vi.fn();
     render(
       <ThemeProvider theme={AppTheme.dark()}>
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: a stand-in for a tappable row around the bar */}
-        <div onClick={opened}>
-          <RowStarBar rating={rating} onChanged={changed} />
-        </div>
+        <RowStarBar rating={rating} onChanged={changed} />
       </ThemeProvider>,
     );
+    // What the page around the bar would hear of a tap (a tappable row).
+    document.body.addEventListener('click', opened);
     const bar = screen.getByRole('group', { name: `${rating}/5` });
     const stars = within(bar).getAllByRole('button');
     expect(stars.map((s) => [s.getAttribute('aria-label'), s.getAttribute('aria-pressed')])).toEqual(
@@ -34,5 +33,6 @@ describe('RowStarBar', () => {
     fireEvent.click(within(bar).getByRole('button', { name: `${star}/5` }));
     expect(changed).toHaveBeenCalledExactlyOnceWith(asked);
     expect(opened).not.toHaveBeenCalled();
+    document.body.removeEventListener('click', opened);
   });
 });
