@@ -3,19 +3,20 @@ import { enUS, idID } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useStore } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { AuthStatus } from './core/auth/auth-state';
 import { deviceLocaleProvider } from './core/l10n/device-locale-provider';
 import { localeProvider } from './core/l10n/locale-controller';
 import { NavigatorHost, navigatorProvider } from './core/navigation';
 import { reloadPage } from './core/platform/page-reload.web';
 import { renewSessionProviders, useNotifier, useProvider } from './core/providers';
-import { authControllerProvider } from './core/providers/session-providers';
+import { authControllerProvider, shellTabProvider } from './core/providers/session-providers';
 import { appDatabaseProvider, syncManagerProvider } from './core/providers/store-providers';
 import { useObservable } from './core/reactive/use-observable';
 import { AppTheme } from './core/theme/app-theme';
 import { LoginScreen } from './features/auth/login-screen';
 import { MainShell, shellNavigationHeight } from './features/shell/main-shell';
+import { prefetchShellPage } from './features/shell/shell-pages';
 import { DatabaseInUseScreen } from './features/splash/database-in-use-screen';
 import { SplashScreen } from './features/splash/splash-screen';
 import {
@@ -77,19 +78,32 @@ export function KelvoraApp() {
     database.opened().catch(() => undefined);
   }, [database]);
 
+  // A stored session shows the shell's first tab: its code loads while the session is restored, so
+  // that neither the wait for it nor its loading lands in the shell's first render.
+  useEffect(() => {
+    void authController.storedSessionFound.then((found) => {
+      if (found) prefetchShellPage(store.get(shellTabProvider).state);
+    });
+  }, [authController, store]);
+
+  // The first screen after the splash is built in the background, in short slices, while the splash
+  // stays; every later change of the session shows at once.
+  const restoring = useDeferredValue(auth.status) === AuthStatus.unknown;
+  const status = restoring ? AuthStatus.unknown : auth.status;
+
   // One instance per status, so a rebuild with the same status keeps the screen and its state.
   const home =
     databaseStatus === 'inUseElsewhere' ? (
       <DatabaseInUseScreen key="in-use" onReload={reloadPage} />
-    ) : auth.status === AuthStatus.unknown ? (
+    ) : status === AuthStatus.unknown ? (
       <SplashScreen key="splash" />
-    ) : auth.status === AuthStatus.authenticated ? (
+    ) : status === AuthStatus.authenticated ? (
       <MainShell key="shell" />
     ) : (
       <LoginScreen key="login" />
     );
   // Snack bars float above the shell's navigation bar while the shell itself is on top.
-  const overNavigation = auth.status === AuthStatus.authenticated && !routes.some((r) => r.kind === 'page');
+  const overNavigation = status === AuthStatus.authenticated && !routes.some((r) => r.kind === 'page');
 
   return (
     <ThemeProvider theme={theme}>

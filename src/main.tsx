@@ -1,14 +1,14 @@
 import './database-worker-start';
 import { registerSW } from 'virtual:pwa-register';
 import { Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoraApp } from './app';
 import { localeProvider } from './core/l10n/locale-controller';
 import { sharedPreferencesProvider } from './core/l10n/shared-preferences-provider';
 import { ensureMediaEngineReady } from './core/media/media-engine';
 import { createBrowserDeviceLocale } from './core/platform/device-locale.web';
-import { whenIdle } from './core/platform/idle.web';
+import { nextTask, whenIdle } from './core/platform/idle.web';
 import { openPreferences } from './core/platform/preferences.web';
 import { requestPersistentStorage } from './core/platform/storage-persistence.web';
 import { createProviderStore, disposeProviderStore } from './core/providers';
@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   // The device's language is the likely display language: its texts load while the start-up runs.
   const deviceLanguages = createBrowserDeviceLocale().languages.value;
   loadAppLocalizations(resolveAppLanguage(null, deviceLanguages)).catch(() => undefined);
+  // The app's set-up runs in a task of its own, after the one that evaluated the code.
+  await nextTask();
   await startupStep('media', () => ensureMediaEngineReady());
   // Ask the browser not to evict the database when space runs low; the answer does not hold up start-up.
   void requestPersistentStorage();
@@ -49,12 +51,17 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <Provider store={store}>
-        <KelvoraApp />
-      </Provider>
-    </StrictMode>,
+  // The first frame is built in slices, in a task of its own, so that no step of the start-up holds
+  // the page for long.
+  await nextTask();
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <Provider store={store}>
+          <KelvoraApp />
+        </Provider>
+      </StrictMode>,
+    ),
   );
 
   // The root scope ends with the page (not when the page is kept for the back button): the database

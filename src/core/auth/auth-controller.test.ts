@@ -116,8 +116,24 @@ describe('restoring the session at start', () => {
   ])('ends signed out with %s', async (_, token, user) => {
     const t = setUp({ storage: new MemorySessionStore(token, user) });
     await t.settled('unauthenticated');
+    await expect(t.controller.storedSessionFound).resolves.toBe(false);
     expect(await t.userRows()).toHaveLength(0);
     expect(t.backend.requests).toHaveLength(0);
+  });
+
+  it('says a stored session was found before the local database has signed it in', async () => {
+    const t = setUp({ storage: new MemorySessionStore('token', alice) });
+    await expect(t.controller.storedSessionFound).resolves.toBe(true);
+    expect(t.controller.state.status).toBe('unknown');
+    await t.settled('authenticated');
+  });
+
+  it('says no stored session was found when the stored values cannot be read', async () => {
+    const storage = new MemorySessionStore('token', alice);
+    storage.user = () => Promise.reject(new Error('locked'));
+    const t = setUp({ storage });
+    await t.settled('unauthenticated');
+    await expect(t.controller.storedSessionFound).resolves.toBe(false);
   });
 
   it('keeps the stored user signed in when /auth/me fails', async () => {

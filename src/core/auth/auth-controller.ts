@@ -58,6 +58,15 @@ export class AuthController extends Notifier<AuthState> {
   // Bumped by every sign-in and logout: a background step that started under an older session
   // (a late restore, a late "/auth/me" answer) finds it changed and leaves the state alone.
   private session = 0;
+  private storedSessionRead: (found: boolean) => void = () => undefined;
+  /**
+   * Whether the restore at start found a stored session: answers as soon as the stored values are read,
+   * before the signed-in state (which waits for the local database), so that the first screen's code
+   * can load meanwhile. False when the restore fails.
+   */
+  readonly storedSessionFound: Promise<boolean> = new Promise((found) => {
+    this.storedSessionRead = found;
+  });
   private readonly logoutListeners: LogoutListener[] = [];
   private readonly timeoutMs: number;
   private readonly now: () => Date;
@@ -95,12 +104,14 @@ export class AuthController extends Notifier<AuthState> {
       if (this.session === session) this.setState(AuthState.unauthenticated);
     } finally {
       clearTimeout(timer);
+      this.storedSessionRead(false);
     }
   }
 
   private async _restoreSessionInner(session: number): Promise<void> {
     const accessToken = await this.deps.storage.accessToken();
     const user = await this.deps.storage.user();
+    this.storedSessionRead(Boolean(accessToken && user) && this.session === session);
     if (this.session !== session) return;
     if (!accessToken || !user) {
       this.setState(AuthState.unauthenticated);

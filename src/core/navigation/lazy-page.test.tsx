@@ -65,12 +65,15 @@ describe('lazyPage', () => {
   it('loads nothing while deferred, and shows once a prefetch has loaded it or the wait ends', async () => {
     const prefetchedPage = controlledLoad();
     const Prefetched = lazyPage(prefetchedPage.load);
+    const nextPage = controlledLoad();
+    const Next = lazyPage(nextPage.load);
     const waitingPage = controlledLoad();
     const Waiting = lazyPage(waitingPage.load);
     const deferred = (value: boolean) =>
       inApp(
         <DeferPageLoad deferred={value}>
           <Prefetched name="Citra" />
+          <Next name="Fajar" />
           <Waiting name="Eka" />
         </DeferPageLoad>,
       );
@@ -78,13 +81,18 @@ describe('lazyPage', () => {
     expect(prefetchedPage.load).not.toHaveBeenCalled();
     expect(waitingPage.load).not.toHaveBeenCalled();
 
-    // A prefetch (the shell's, when the browser is idle) builds the page while it still waits.
-    const prefetched = Prefetched.prefetch();
+    // A prefetch (the shell's, when the browser is idle) builds the page while it still waits; two
+    // pages whose code arrives together are built one after the other, in separate tasks.
+    const prefetched = Promise.all([Prefetched.prefetch(), Next.prefetch()]);
     await act(async () => {
       prefetchedPage.attempts[0]?.resolve();
+      nextPage.attempts[0]?.resolve();
       await prefetched;
     });
     expect(screen.getByText('Hello Citra')).toBeTruthy();
+    expect(screen.queryByText('Hello Fajar')).toBeNull();
+    await settle();
+    expect(screen.getByText('Hello Fajar')).toBeTruthy();
     expect(screen.queryByText('Hello Eka')).toBeNull();
     expect(waitingPage.load).not.toHaveBeenCalled();
 

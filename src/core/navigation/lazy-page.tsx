@@ -10,13 +10,14 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  startTransition,
   useContext,
   useEffect,
   useRef,
   useState,
 } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
-import { whenIdle } from '../platform/idle.web';
+import { nextTask, whenIdle } from '../platform/idle.web';
 import { ObservableValue } from '../reactive/observable-value';
 import { useObservable } from '../reactive/use-observable';
 import { GradientButton } from '../ui/gradient-button';
@@ -53,12 +54,42 @@ interface ScreenLoader<P extends object> {
   placeholder: ReactNode;
 }
 
+// Waiting pages whose code has arrived are built one after another, each in the background and in a
+// task of its own, so that building the hidden tabs never holds up a tap for long.
+let buildTurns: Promise<void> = Promise.resolve();
+
+/** Runs `start` once the pages before it are built; the returned function ends its turn. */
+function takeBuildTurn(start: () => void): () => void {
+  let end: () => void = () => undefined;
+  const ended = new Promise<void>((done) => {
+    end = done;
+  });
+  let over = false;
+  buildTurns = buildTurns.then(async () => {
+    if (!over) {
+      start();
+      await ended;
+    }
+    await nextTask();
+  });
+  return () => {
+    over = true;
+    end();
+  };
+}
+
 function LazyPageHost<P extends object>({ loader, props }: { loader: ScreenLoader<P>; props: P }) {
   // Bumped by a retry, so that the boundary renders its screen again.
   const [attempt, setAttempt] = useState(0);
   const deferred = useContext(DeferLoadContext);
   const loaded = useObservable(loader.loaded);
-  if (deferred && !loaded) return <Box sx={{ height: '100%' }} />;
+  const [built, setBuilt] = useState(false);
+  // The turn ends when the page has been built (the effect's inputs change), or is no longer waiting.
+  useEffect(() => {
+    if (!deferred || !loaded || built) return;
+    return takeBuildTurn(() => startTransition(() => setBuilt(true)));
+  }, [deferred, loaded, built]);
+  if (deferred && !(loaded && built)) return <Box sx={{ height: '100%' }} />;
   const retry = () => {
     loader.reset();
     setAttempt((n) => n + 1);

@@ -96,6 +96,11 @@ export function pageAt(index: number): ReactNode {
   return page.create();
 }
 
+/** Loads the code of one tab page ahead, e.g. the first one while a stored session is restored. */
+export function prefetchShellPage(index: number): void {
+  pages[index]?.prefetch().catch(() => undefined);
+}
+
 /**
  * Loads the code of every tab page ahead, so that a first tab switch (offline too) shows at once;
  * the word lists' code loads the pages they push in turn (add form, detail, practice).
