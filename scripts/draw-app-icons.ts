@@ -70,7 +70,6 @@ const drawn: Drawn[] = [
   { path: 'public/icons/icon-512.png', size: 512, logo: false },
   { path: 'src/core/ui/images/app-bar-icon-90.webp', size: 90, logo: false },
   { path: 'src/core/ui/images/logo-504.webp', size: 504, logo: true },
-  { path: 'src/core/ui/images/logo-396.webp', size: 396, logo: true },
   { path: 'src/core/ui/images/logo-288.webp', size: 288, logo: true },
   { path: 'src/core/ui/images/logo-132.webp', size: 132, logo: true },
 ];

@@ -3,16 +3,17 @@
 import appBarIcon from './images/app-bar-icon-90.webp';
 import logo132 from './images/logo-132.webp';
 import logo288 from './images/logo-288.webp';
-import logo396 from './images/logo-396.webp';
 import logo504 from './images/logo-504.webp';
 
 export const AppImages = {
   /** The app icon in the shell's app bar, 30 px. */
   appBarIcon,
-  /** The logo of the login screen, 168 px. */
+  /**
+   * The logo of the login and splash screens, 168 px; index.html draws the same file as the splash
+   * before any code has loaded.
+   */
   loginLogo: logo504,
-  /** The logo of the splash screen, 132 px. */
-  splashLogo: logo396,
+  splashLogo: logo504,
   /** The logo of the database-in-use screen, 96 px. */
   inUseLogo: logo288,
   /** The logo of the settings screen's header, 44 px. */
