@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { colorSchemesPlugin } from './scripts/color-schemes-plugin';
 import { precompressPlugin } from './scripts/precompress-plugin';
+import { startUpPreloadPlugin } from './scripts/start-up-preload-plugin';
 
 // Large libraries that only some screens need: their chunks carry these names, so that the service
 // worker leaves them out of the precache and caches them when a screen first loads them.
@@ -17,6 +18,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     colorSchemesPlugin(),
+    // What main.tsx loads with import() on every start.
+    startUpPreloadPlugin(['node_modules/react-dom/client.js', 'src/app-root.tsx']),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

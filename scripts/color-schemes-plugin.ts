@@ -1,7 +1,7 @@
 // Computes the app's light and dark colour schemes, and the shades the theme draws text and icons in,
 // once, when the app is built (and when the dev server or the tests load them), and serves them as
 // the module `virtual:color-schemes`: no start-up pays for the colour library. The page's own style
-// (the splash drawn before any code has loaded) names them as `{{light.surface}}`, `{{dark.primaryIcon}}`.
+// (the splash drawn before any code has loaded) names them as `scheme-light-surface`, `scheme-dark-primaryIcon`.
 import { resolve } from 'node:path';
 import { type Plugin, runnerImport } from 'vite';
 import type { ColorScheme, ThemeShades } from '../src/core/theme/color-scheme';
@@ -47,13 +47,16 @@ export function colorSchemesPlugin(): Plugin {
       order: 'pre',
       async handler(html) {
         const { schemes, shades } = await compute();
-        return html.replace(/\{\{(light|dark)\.(\w+)\}\}/g, (token, mode: 'light' | 'dark', name: string) => {
-          const color =
-            (schemes[mode] as unknown as Record<string, unknown>)[name] ??
-            (shades[mode] as unknown as Record<string, unknown>)[name];
-          if (typeof color !== 'string') throw new Error(`index.html names an unknown colour ${token}`);
-          return color;
-        });
+        return html.replace(
+          /\bscheme-(light|dark)-(\w+)\b/g,
+          (token, mode: 'light' | 'dark', name: string) => {
+            const color =
+              (schemes[mode] as unknown as Record<string, unknown>)[name] ??
+              (shades[mode] as unknown as Record<string, unknown>)[name];
+            if (typeof color !== 'string') throw new Error(`index.html names an unknown colour ${token}`);
+            return color;
+          },
+        );
       },
     },
   };

@@ -1,9 +1,5 @@
 import './database-worker-start';
 import { registerSW } from 'virtual:pwa-register';
-import { Provider } from 'jotai';
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { KelvoraApp } from './app';
 import { localeProvider } from './core/l10n/locale-controller';
 import { sharedPreferencesProvider } from './core/l10n/shared-preferences-provider';
 import { ensureMediaEngineReady } from './core/media/media-engine';
@@ -17,6 +13,9 @@ import { loadAppLocalizations, resolveAppLanguage, supportedLanguages } from './
 import { startupFailedWithoutTexts, startupFailureText, startupStep } from './startup-failure';
 
 async function main(): Promise<void> {
+  // The code of the first frame loads meanwhile and is evaluated in steps, each a task of its own:
+  // React's renderer, then the toolkit and the screens.
+  const appRoot = import('react-dom/client').then(() => import('./app-root'));
   // The device's language is the likely display language: its texts load while the start-up runs.
   const deviceLanguages = createBrowserDeviceLocale().languages.value;
   loadAppLocalizations(resolveAppLanguage(null, deviceLanguages)).catch(() => undefined);
@@ -53,16 +52,9 @@ async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #root element');
   // The first frame is built in slices, in a task of its own, so that no step of the start-up holds
   // the page for long.
+  const { renderApp } = await appRoot;
   await nextTask();
-  startTransition(() =>
-    createRoot(root).render(
-      <StrictMode>
-        <Provider store={store}>
-          <KelvoraApp />
-        </Provider>
-      </StrictMode>,
-    ),
-  );
+  renderApp(root, store);
 
   // The root scope ends with the page (not when the page is kept for the back button): the database
   // closes its file and the network observer stops.
