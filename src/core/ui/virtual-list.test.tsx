@@ -84,4 +84,35 @@ describe('VirtualList scrolling', () => {
     expect(screen.getByText('word 300')).toBeTruthy();
     expect(itemKey.mock.calls.length).toBeLessThan(many.length);
   });
+
+  it('draws a scroll within the rows drawn ahead after the event, and one past them before the event returns', async () => {
+    const many = Array.from({ length: 2_000 }, (_, i) => `word ${i}`);
+    render(
+      <VirtualList
+        testId="list"
+        items={many}
+        itemKey={(item) => item}
+        estimateSize={() => 90}
+        overscan={6}
+        renderItem={(item) => <div data-testid="row">{item}</div>}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const list = screen.getByTestId('list');
+    // Rows 0–14 are drawn; 360 px down, rows 4–12 are in view.
+    await act(async () => {
+      list.scrollTop = 360;
+      list.dispatchEvent(new Event('scroll'));
+      expect(screen.queryByText('word 18')).toBeNull();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('word 18')).toBeTruthy();
+    // 9,000 px down is far past the drawn rows: the rows in view are there as the event returns.
+    await act(async () => {
+      list.scrollTop = 9_000;
+      list.dispatchEvent(new Event('scroll'));
+      expect(screen.getByText('word 100')).toBeTruthy();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  });
 });

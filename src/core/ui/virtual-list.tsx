@@ -9,9 +9,11 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useReducer,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { usePageHidden } from './hidden-page';
 
 /** What a screen may do with its list beyond drawing it: scroll it and find where its rows are. */
@@ -76,6 +78,10 @@ export function VirtualList<T>({
     overscan,
     // A first guess of the viewport until the list has been measured.
     initialRect: { width: 390, height: 800 },
+    // A scroll draws the new rows in a task of its own, after the frame that scrolled: the rows drawn
+    // beyond the viewport (`overscan`) cover what that frame shows. A scroll farther than them is
+    // drawn at once (below).
+    useFlushSync: false,
   });
 
   // While the page is hidden the list draws at most `drawLimit` rows, more in each task until all the
@@ -97,6 +103,30 @@ export function VirtualList<T>({
     );
     return () => clearTimeout(timer);
   }, [hidden, drawLimit, toDraw]);
+
+  // Where the drawn items begin and end, to tell whether a scroll leaves them.
+  const drawnExtent = useRef({ start: 0, end: 0, first: 0, last: -1, count: 0 });
+  drawnExtent.current = {
+    start: drawn[0]?.start ?? 0,
+    end: drawn.at(-1)?.end ?? 0,
+    first: drawn[0]?.index ?? 0,
+    last: drawn.at(-1)?.index ?? -1,
+    count: items.length,
+  };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    // Added after the virtualiser's own listener, so its offset is the new one: no layout is read here.
+    const onFarScroll = () => {
+      const top = virtualizer.scrollOffset ?? 0;
+      const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+      const { start, end, first, last, count } = drawnExtent.current;
+      if ((first > 0 && top < start) || (last < count - 1 && bottom > end)) flushSync(redraw);
+    };
+    element.addEventListener('scroll', onFarScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onFarScroll);
+  }, [virtualizer]);
 
   useImperativeHandle(
     controller,

@@ -653,7 +653,7 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
               ? 230
               : item.kind === 'row'
                 ? kind === 'vocabulary'
-                  ? 96
+                  ? 99
                   : 112
                 : item.kind === 'end'
                   ? 96
