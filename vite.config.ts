@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { colorSchemesPlugin } from './scripts/color-schemes-plugin';
+import { earlyWorkerPlugin } from './scripts/early-worker-plugin';
 import { precompressPlugin } from './scripts/precompress-plugin';
 import { startUpPreloadPlugin } from './scripts/start-up-preload-plugin';
 
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     colorSchemesPlugin(),
     // What main.tsx loads with import() on every start.
     startUpPreloadPlugin(['node_modules/react-dom/client.js', 'src/app-root.tsx']),
+    earlyWorkerPlugin('database-worker'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

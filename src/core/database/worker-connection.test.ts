@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseClosedError, DatabaseInUseError, SqliteError } from './database-connection';
-import { DatabaseWorkerClient, type WorkerRequest, type WorkerResponse } from './worker-connection';
+import {
+  DatabaseWorkerClient,
+  startDatabaseWorker,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-connection';
 
 /** Stands in for the worker: records requests and lets the test answer them in any order. */
 class FakeWorker {
@@ -82,6 +87,31 @@ describe('DatabaseWorkerClient', () => {
     client.terminate();
     expect(worker.terminated).toBe(true);
     await expect(waiting).rejects.toBeInstanceOf(DatabaseClosedError);
+  });
+});
+
+describe('startDatabaseWorker', () => {
+  const page = globalThis as { kelvoraEarlyWorker?: { worker: unknown; error: string | null } };
+  afterEach(() => {
+    startDatabaseWorker().terminate();
+    delete page.kelvoraEarlyWorker;
+  });
+
+  it('takes over the worker the page started, once', async () => {
+    const worker = new FakeWorker();
+    page.kelvoraEarlyWorker = { worker, error: null };
+    const client = startDatabaseWorker();
+    expect(page.kelvoraEarlyWorker).toBeUndefined();
+    expect(startDatabaseWorker()).toBe(client);
+    await openedClientOn(worker, client);
+    expect(worker.requests).toEqual([{ id: 1, type: 'open', filename: 'kelvora.sqlite' }]);
+  });
+
+  it('fails every request with the error the early worker met before it was taken over', async () => {
+    page.kelvoraEarlyWorker = { worker: new FakeWorker(), error: 'it could not be loaded' };
+    await expect(startDatabaseWorker().open('kelvora.sqlite')).rejects.toThrow(
+      'The database worker failed: it could not be loaded',
+    );
   });
 });
 

@@ -37,7 +37,11 @@ export class DatabaseWorkerClient {
   private readonly pending = new Map<number, Pending>();
   private failure: Error | null = null;
 
-  constructor(private readonly worker: Worker) {
+  /** `startFailure`: what went wrong with the worker before this client took it over, if anything. */
+  constructor(
+    private readonly worker: Worker,
+    startFailure: string | null = null,
+  ) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const answer = event.data;
       const waiting = this.pending.get(answer.id);
@@ -52,6 +56,7 @@ export class DatabaseWorkerClient {
     };
     worker.onmessageerror = () =>
       this.fail(new Error('The database worker sent a message that could not be read'));
+    if (startFailure !== null) this.fail(new Error(`The database worker failed: ${startFailure}`));
   }
 
   private request<T>(body: RequestBody): Promise<T> {
@@ -106,13 +111,40 @@ export class DatabaseWorkerClient {
 
 let sharedClient: DatabaseWorkerClient | null = null;
 
-/** Starts the app's one database worker (once; later calls return the same one until it is ended). */
+/**
+ * The worker that the built page starts before the app's code has loaded (see
+ * scripts/early-worker-plugin.ts), with the error it met meanwhile (null: none so far).
+ */
+export interface EarlyWorker {
+  worker: Worker;
+  error: string | null;
+}
+
+const earlyWorkerKey = 'kelvoraEarlyWorker';
+
+/** The page's early worker, once: the first caller takes it over. */
+function takeEarlyWorker(): EarlyWorker | null {
+  const page = globalThis as { [earlyWorkerKey]?: EarlyWorker };
+  const early = page[earlyWorkerKey] ?? null;
+  delete page[earlyWorkerKey];
+  return early;
+}
+
+/**
+ * Starts the app's one database worker (once; later calls return the same one until it is ended).
+ * The first start takes over the worker the page has started already, if it has.
+ */
 export function startDatabaseWorker(): DatabaseWorkerClient {
-  sharedClient ??= new DatabaseWorkerClient(
-    new Worker(new URL('./database-worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'kelvora-database',
-    }),
-  );
+  if (!sharedClient) {
+    const early = takeEarlyWorker();
+    sharedClient = new DatabaseWorkerClient(
+      early?.worker ??
+        new Worker(new URL('./database-worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'kelvora-database',
+        }),
+      early?.error ?? null,
+    );
+  }
   return sharedClient;
 }
