@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { alpha, styled } from '@mui/material/styles';
 import { memo } from 'react';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { readableColors } from '../vocabulary/filter-colors';
@@ -20,72 +18,70 @@ export function expressionSummary(entry: VocabularyEntry): string {
   return meaning ? meaning : (simpleExplanation ?? '');
 }
 
+// One style rule for the whole card (see the vocabulary list's rows).
+const ExpressionCardRoot = styled('div')(({ theme }) => ({
+  padding: '0 16px 10px',
+  '& > .card-body': {
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: '2px',
+    padding: '10px 6px 8px 6px',
+    borderRadius: '18px',
+    backgroundColor: alpha(
+      theme.palette.scheme?.surfaceContainerHighest ?? theme.palette.background.paper,
+      0.5,
+    ),
+  },
+  '& .card-main': { flex: 1, minWidth: 0 },
+  '& .card-open': {
+    display: 'block',
+    width: '100%',
+    textAlign: 'left',
+    borderRadius: '10px',
+    padding: '2px 8px',
+    '&.Mui-focusVisible': { outline: `2px solid ${readableColors(theme).accent}`, outlineOffset: 1 },
+  },
+  '& .card-term': {
+    margin: 0,
+    ...theme.typography.h6,
+    display: 'block',
+    fontWeight: 700,
+    fontSize: 17,
+    overflowWrap: 'anywhere',
+  },
+  '& .card-summary': {
+    margin: 0,
+    ...theme.typography.body2,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    color: theme.palette.text.secondary,
+  },
+  '& .card-stars': { paddingLeft: '4px' },
+}));
+
 /** One expression of the expressions list. */
 /** Drawn again only when what it shows changes (see `sameRow`). */
 export const ExpressionCard = memo(function ExpressionCard({ entry, bookmarked, actions }: RowProps) {
-  const theme = useTheme();
   const { id, term, rating } = entry.vocabulary;
   const summary = expressionSummary(entry);
-  const surface = theme.palette.scheme?.surfaceContainerHighest ?? theme.palette.background.paper;
   return (
-    <Box data-testid="expression-card" data-row-id={id} sx={{ px: '16px', pb: '10px' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: '2px',
-          p: '10px 6px 8px 6px',
-          borderRadius: '18px',
-          bgcolor: alpha(surface, 0.5),
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <ButtonBase
-            onClick={() => actions.open(entry)}
-            sx={{
-              display: 'block',
-              width: '100%',
-              textAlign: 'left',
-              borderRadius: '10px',
-              px: '8px',
-              py: '2px',
-              '&.Mui-focusVisible': {
-                outline: `2px solid ${readableColors(theme).accent}`,
-                outlineOffset: 1,
-              },
-            }}
-          >
-            <Typography
-              variant="h6"
-              component="span"
-              sx={{ display: 'block', fontWeight: 700, fontSize: 17, overflowWrap: 'anywhere' }}
-            >
-              {term}
-            </Typography>
-            {summary !== '' ? (
-              <Typography
-                variant="body2"
-                component="span"
-                sx={{
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  color: 'text.secondary',
-                }}
-              >
-                {summary}
-              </Typography>
-            ) : null}
+    <ExpressionCardRoot data-testid="expression-card" data-row-id={id}>
+      <div className="card-body">
+        <div className="card-main">
+          <ButtonBase className="card-open" onClick={() => actions.open(entry)}>
+            <span className="card-term">{term}</span>
+            {summary !== '' ? <span className="card-summary">{summary}</span> : null}
           </ButtonBase>
-          <Box sx={{ pl: '4px' }}>
+          <div className="card-stars">
             <RowStarBar rating={rating} onChanged={(value) => actions.setRating(id, value)} />
-          </Box>
-        </Box>
+          </div>
+        </div>
         <RowFavoriteButton entry={entry} actions={actions} />
         <RowBookmarkButton entry={entry} bookmarked={bookmarked} actions={actions} />
         <RowListenButton entry={entry} actions={actions} />
-      </Box>
-    </Box>
+      </div>
+    </ExpressionCardRoot>
   );
 }, sameRow);

@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -25,70 +23,61 @@ export function statusLine(entry: VocabularyEntry, l10n: AppLocalizations): stri
   return parts.join('  ');
 }
 
+// One style rule for the whole row: a list draws many rows per frame while it scrolls, and a style
+// of each part's own costs a row more than drawing the part.
+const WordRowRoot = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: '4px',
+  padding: '6px 8px',
+  borderBottom: `1px solid ${theme.palette.divider}`,
+  '& > .row-start': { paddingTop: '4px' },
+  '& > .row-main': { flex: 1, minWidth: 0 },
+  '& .row-open': {
+    display: 'block',
+    width: '100%',
+    textAlign: 'left',
+    borderRadius: '10px',
+    padding: '4px 6px',
+    '&.Mui-focusVisible': { outline: `2px solid ${readableColors(theme).accent}`, outlineOffset: 1 },
+  },
+  '& .row-term': { margin: 0, ...theme.typography.subtitle1, display: 'block', overflowWrap: 'anywhere' },
+  '& .row-status': {
+    margin: 0,
+    ...theme.typography.body2,
+    display: 'block',
+    color: theme.palette.text.secondary,
+    whiteSpace: 'pre',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .row-stars': { paddingLeft: '2px' },
+  '& > .row-end': { display: 'flex', paddingTop: '4px' },
+}));
+
 /** One word of the vocabulary list. */
 /** Drawn again only when what it shows changes (see `sameRow`). */
 export const VocabularyTile = memo(function VocabularyTile({ entry, bookmarked, actions }: RowProps) {
   const l10n = useL10n();
-  const theme = useTheme();
   const { id, term, rating } = entry.vocabulary;
   return (
-    <Box
-      data-testid="word-row"
-      data-row-id={id}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '4px',
-        px: '8px',
-        py: '6px',
-        borderBottom: `1px solid ${theme.palette.divider}`,
-      }}
-    >
-      <Box sx={{ pt: '4px' }}>
+    <WordRowRoot data-testid="word-row" data-row-id={id}>
+      <div className="row-start">
         <RowFavoriteButton entry={entry} actions={actions} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ButtonBase
-          onClick={() => actions.open(entry)}
-          sx={{
-            display: 'block',
-            width: '100%',
-            textAlign: 'left',
-            borderRadius: '10px',
-            px: '6px',
-            py: '4px',
-            '&.Mui-focusVisible': { outline: `2px solid ${readableColors(theme).accent}`, outlineOffset: 1 },
-          }}
-        >
-          <Typography
-            variant="subtitle1"
-            component="span"
-            sx={{ display: 'block', overflowWrap: 'anywhere' }}
-          >
-            {term}
-          </Typography>
-          <Typography
-            variant="body2"
-            component="span"
-            sx={{
-              display: 'block',
-              color: 'text.secondary',
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {statusLine(entry, l10n) || ' '}
-          </Typography>
+      </div>
+      <div className="row-main">
+        <ButtonBase className="row-open" onClick={() => actions.open(entry)}>
+          <span className="row-term">{term}</span>
+          <span className="row-status">{statusLine(entry, l10n) || ' '}</span>
         </ButtonBase>
-        <Box sx={{ pl: '2px' }}>
+        <div className="row-stars">
           <RowStarBar rating={rating} onChanged={(value) => actions.setRating(id, value)} />
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', pt: '4px' }}>
+        </div>
+      </div>
+      <div className="row-end">
         <RowBookmarkButton entry={entry} bookmarked={bookmarked} actions={actions} />
         <RowListenButton entry={entry} actions={actions} />
-      </Box>
-    </Box>
+      </div>
+    </WordRowRoot>
   );
 }, sameRow);
