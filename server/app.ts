@@ -4,10 +4,12 @@ import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { installChatHub } from './chat-hub';
 import { errorBody, installErrorEnvelope } from './envelope';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { categoriesRoutes } from './routes/categories';
+import { chatsRoutes, chatTestHooks } from './routes/chats';
 import { configRoutes } from './routes/config';
 import { languagesRoutes } from './routes/languages';
 import { podcastsRoutes } from './routes/podcasts';
@@ -33,6 +35,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   speakingRoutes,
   aiRoutes,
   translateRoutes,
+  chatsRoutes,
 ];
 
 declare module 'fastify' {
@@ -84,6 +87,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installErrorEnvelope(app);
   if (options.testHooks) installTestHooks(app);
   if (options.testHooks) void app.register(testMediaRoutes);
+  if (options.testHooks) void app.register(chatTestHooks);
+  installChatHub(app);
   void app.register(multipart, { limits: { fileSize: 200 * MB } });
 
   app.get('/healthz', async () => ({ ok: true }));
