@@ -1,5 +1,6 @@
 import type { Json } from './envelope';
 import type { UserLearningData } from './learning-data';
+import { MediaStore } from './media-store';
 
 export interface ServerSettings {
   accessTokenTtlSeconds: number;
@@ -68,6 +69,15 @@ export interface ServerTranslation {
   createdAt: string;
 }
 
+/** A friend request, and once accepted the friendship it became. */
+export interface ServerFriendship {
+  id: string;
+  requesterId: string;
+  addresseeId: string;
+  status: 'PENDING' | 'ACCEPTED';
+  createdAt: string;
+}
+
 export interface AccessGrant {
   userId: string;
   expiresAt: number;
@@ -105,6 +115,10 @@ export class ServerState {
   speakingSessions = new Map<string, ServerSpeakingSession>();
   /** Translations by user id, newest first. */
   translations = new Map<string, ServerTranslation[]>();
+  /** Friend requests and friendships by id. */
+  friendships = new Map<string, ServerFriendship>();
+  /** Uploaded chat and feed files (see media-store.ts). */
+  media = new MediaStore();
 
   constructor(private readonly initialSettings: ServerSettings) {
     this.settings = { ...initialSettings };
