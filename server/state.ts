@@ -1,5 +1,6 @@
 import type { Json } from './envelope';
 import type { UserLearningData } from './learning-data';
+import { MediaStore } from './media-store';
 
 export interface ServerSettings {
   accessTokenTtlSeconds: number;
@@ -141,6 +142,8 @@ export class ServerState {
   chats = new Map<string, ServerChat>();
   /** The messages of each chat by chat id, oldest first. */
   chatMessages = new Map<string, ServerChatMessage[]>();
+  /** Uploaded chat and feed files (see media-store.ts). */
+  media = new MediaStore();
 
   constructor(private readonly initialSettings: ServerSettings) {
     this.settings = { ...initialSettings };

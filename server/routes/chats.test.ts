@@ -41,6 +41,18 @@ async function hook(name: string, body: unknown): Promise<Loose> {
   return ((await response.json()) as Answer).data;
 }
 
+async function upload(who: SignedIn | null, groupId: string, name: string, type: string, bytes = 3) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
+  form.append('type', type);
+  const response = await fetch(`${server.api}/chats/${groupId}/attachments`, {
+    method: 'POST',
+    headers: who === null ? {} : { authorization: `Bearer ${who.accessToken}` },
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as Answer };
+}
+
 function befriend(a: SignedIn, b: SignedIn) {
   server.app.state.friendships.set(`f-${id(a)}-${id(b)}`, {
     id: `f-${id(a)}-${id(b)}`,
@@ -95,6 +107,8 @@ describe('chat routes', () => {
       ]);
       expect((await call(null, method, path, body)).status).toBe(401);
     }
+    expect((await upload(cy, groupId, 'a.png', 'PHOTO')).status).toBe(403);
+    expect((await upload(null, groupId, 'a.png', 'PHOTO')).status).toBe(401);
     expect((await call(cy.accessToken, 'GET', '/chats/no-such-chat/messages')).status).toBe(403);
     expect((await call(null, 'GET', '/chats')).status).toBe(401);
     const cyChats = await call(cy.accessToken, 'GET', '/chats');
@@ -124,6 +138,21 @@ describe('chat routes', () => {
     const sent = await call(ann.accessToken, 'POST', `/chats/${groupId}/messages`, { content });
     expect(sent.status).toBe(status);
     if (status === 200) expect(sent.body.data.content).toBe(content.trim());
+  });
+
+  it("stores an attachment of a matching type within its limit and serves it at the message's address", async () => {
+    const { id: groupId } = await hook('seed', { memberIds: [id(ann), id(bob)], type: 'CLASS' });
+    const sent = await upload(ann, groupId, 'note.ogg', 'AUDIO', 5);
+    expect(sent.status).toBe(200);
+    expect(sent.body.data).toMatchObject({ groupId, attachmentType: 'AUDIO', content: '' });
+    const url = String(sent.body.data.attachmentUrl);
+    expect(url.startsWith(`${server.origin}/api/v1/media/`)).toBe(true);
+    expect((await (await fetch(url)).arrayBuffer()).byteLength).toBe(5);
+    expect((await upload(ann, groupId, 'photo.png', 'AUDIO')).status).toBe(400);
+    expect((await upload(ann, groupId, 'page.pdf', 'VIDEO')).status).toBe(400);
+    expect((await upload(ann, groupId, 'a.png', 'STICKER')).status).toBe(400);
+    expect((await upload(ann, groupId, 'big.png', 'PHOTO', 15 * 2 ** 20 + 1)).status).toBe(413);
+    expect((await upload(ann, groupId, 'full.png', 'PHOTO', 15 * 2 ** 20)).status).toBe(200);
   });
 
   it('opens the one direct chat of two friends, and none for others', async () => {

@@ -2,7 +2,10 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { ApiError, type Json, ok } from '../envelope';
+import { type MediaKind, mediaContentType } from '../media-store';
 import type { ServerChat, ServerChatMessage, ServerState, ServerUser } from '../state';
+import { MEDIA_LIMITS } from './config';
+import { socialUserJson } from './social';
 
 export const MAX_MESSAGE_LENGTH = 4000;
 const DEFAULT_PAGE_SIZE = 50;
@@ -23,7 +26,51 @@ function memberJson(user: ServerUser | undefined, id: string): Json {
 }
 
 export function chatMessageJson(state: ServerState, message: ServerChatMessage): Json {
-  return { ...message, sender: memberJson(state.users.get(message.senderId), message.senderId) };
+  const sender = state.users.get(message.senderId);
+  return { ...message, sender: sender ? socialUserJson(state, sender) : null };
+}
+
+/** The largest file of each kind, in bytes. */
+const MAX_BYTES: Record<MediaKind, number> = {
+  PHOTO: MEDIA_LIMITS.maxImageMb * 2 ** 20,
+  VIDEO: MEDIA_LIMITS.maxVideoMb * 2 ** 20,
+  AUDIO: MEDIA_LIMITS.maxAudioMb * 2 ** 20,
+  PDF: MEDIA_LIMITS.maxPdfMb * 2 ** 20,
+};
+const isMediaKind = (kind: string): kind is MediaKind => kind in MAX_BYTES;
+
+/** The "file" and "type" of an upload form; any other field is ignored. */
+async function uploadedFile(
+  request: FastifyRequest,
+): Promise<{ kind: MediaKind; name: string; bytes: Buffer }> {
+  if (!request.isMultipart())
+    throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the file as multipart/form-data.');
+  let file: { name: string; bytes: Buffer } | null = null;
+  let type: string | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname === 'file' && file === null)
+        file = { name: part.filename, bytes: await part.toBuffer() };
+      else await part.toBuffer();
+    } else if (part.fieldname === 'type' && typeof part.value === 'string') {
+      type = part.value;
+    }
+  }
+  if (file === null) throw new ApiError(400, 'VALIDATION_ERROR', 'The form has no "file".');
+  if (type === null || !isMediaKind(type)) {
+    throw new ApiError(400, 'VALIDATION_ERROR', '"type" must be PHOTO, VIDEO, AUDIO or PDF.');
+  }
+  if (mediaContentType(type, file.name) === 'application/octet-stream') {
+    throw new ApiError(400, 'VALIDATION_ERROR', `The file ${file.name} is not of the type ${type}.`);
+  }
+  if (file.bytes.length > MAX_BYTES[type]) {
+    throw new ApiError(
+      413,
+      'PAYLOAD_TOO_LARGE',
+      `A file of the type ${type} holds at most ${MAX_BYTES[type] / 2 ** 20} MB.`,
+    );
+  }
+  return { kind: type, ...file };
 }
 
 /** A chat as its member `viewerId` sees it: a direct chat is named after the other member. */
@@ -147,6 +194,20 @@ export const chatsRoutes: FastifyPluginAsync = async (app) => {
         throw new ApiError(400, 'VALIDATION_ERROR', `A message holds 1 to ${MAX_MESSAGE_LENGTH} characters.`);
       }
       return ok(chatMessageJson(app.state, storeMessage(app, chat, user.id, { content })));
+    },
+  );
+
+  app.post<{ Params: { groupId: string } }>(
+    '/chats/:groupId/attachments',
+    { schema: { params: groupParams } },
+    async (request) => {
+      const { user, chat } = memberChat(request, request.params.groupId);
+      const { kind, name, bytes } = await uploadedFile(request);
+      const path = app.state.media.put(kind, name, bytes);
+      const attachmentUrl = `${request.protocol}://${request.host}${path}`;
+      return ok(
+        chatMessageJson(app.state, storeMessage(app, chat, user.id, { attachmentType: kind, attachmentUrl })),
+      );
     },
   );
 
