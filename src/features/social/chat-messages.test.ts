@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../core/data/chat-records';
-import { emptyMessages, fromPage, prependPage, upsertMessage, upsertMessages } from './chat-messages';
+import {
+  emptyMessages,
+  foldMessages,
+  fromPage,
+  prependPage,
+  upsertMessage,
+  upsertMessages,
+} from './chat-messages';
 
 const msg = (id: string, content = id) =>
   new ChatMessage(id, 'g1', 'u1', content, new Date('2026-05-01T10:00:00Z'));
@@ -99,5 +106,22 @@ describe('chat message merge', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('foldMessages', () => {
+  it('applies only what came since the last fold, and folds again after a reload', () => {
+    const first = page('c', 'd');
+    let fold = foldMessages(null, [first], []);
+    const shownBefore = fold.shown;
+    fold = foldMessages(fold, [first], []);
+    expect(fold.shown).toBe(shownBefore);
+    fold = foldMessages(fold, [first], [msg('e')]);
+    fold = foldMessages(fold, [first, page('a', 'b', 'c')], [msg('e')]);
+    fold = foldMessages(fold, [first, page('a', 'b', 'c')], [msg('e'), msg('d', 'edited')]);
+    expect(ids(fold.shown)).toBe('a b c d e');
+    expect(fold.shown.list[3]?.content).toBe('edited');
+    fold = foldMessages(fold, [page('d', 'e', 'f')], [msg('e')]);
+    expect(ids(fold.shown)).toBe('d e f');
   });
 });

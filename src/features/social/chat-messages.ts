@@ -81,3 +81,31 @@ export function prependPage(state: ChatMessages, page: readonly ChatMessage[]): 
   });
   return { list: [...fresh, ...state.list], first, index: withLayer(state.index, layer) };
 }
+
+/** The shown messages folded from the history pages (newest page first) and the messages merged since. */
+export interface MessageFold {
+  readonly pages: readonly (readonly ChatMessage[])[];
+  readonly merged: readonly ChatMessage[];
+  readonly shown: ChatMessages;
+}
+
+/**
+ * The shown messages after `pages` and `merged` changed. Both only grow while a chat is open, so only
+ * what came since the last fold is applied; a new first page (a reload) folds everything again.
+ */
+export function foldMessages(
+  last: MessageFold | null,
+  pages: readonly (readonly ChatMessage[])[],
+  merged: readonly ChatMessage[],
+): MessageFold {
+  const fresh =
+    last === null ||
+    pages[0] !== last.pages[0] ||
+    pages.length < last.pages.length ||
+    merged.length < last.merged.length;
+  let shown = fresh ? fromPage(pages[0] ?? []) : last.shown;
+  for (let i = fresh ? 1 : last.pages.length; i < pages.length; i++)
+    shown = prependPage(shown, pages[i] ?? []);
+  shown = upsertMessages(shown, fresh ? merged : merged.slice(last.merged.length));
+  return { pages, merged, shown };
+}
