@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { podcastLocalizationsEn } from './podcast-localizations-en';
+import { socialLocalizationsEn } from './social-localizations-en';
 import { speakingLocalizationsEn } from './speaking-localizations-en';
 import { translateLocalizationsEn } from './translate-localizations-en';
 
@@ -8,6 +9,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsEn;
   readonly podcast = podcastLocalizationsEn;
+  readonly social = socialLocalizationsEn;
 
   readonly translate = translateLocalizationsEn;
 

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { podcastLocalizationsId } from './podcast-localizations-id';
+import { socialLocalizationsId } from './social-localizations-id';
 import { speakingLocalizationsId } from './speaking-localizations-id';
 import { translateLocalizationsId } from './translate-localizations-id';
 
@@ -8,6 +9,7 @@ export class AppLocalizationsId implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsId;
   readonly podcast = podcastLocalizationsId;
+  readonly social = socialLocalizationsId;
 
   readonly translate = translateLocalizationsId;
 
