@@ -63,6 +63,7 @@ function optionalText(value: unknown, member: string): string | null {
 export class ApiClient {
   readonly client: AxiosInstance;
   private readonly tokens: TokenStore;
+  private renewal: Promise<string | null> | null = null;
 
   constructor(options: ApiClientOptions) {
     this.tokens = options.tokens;
@@ -127,6 +128,22 @@ export class ApiClient {
 
   normalize(error: unknown): ApiException {
     return ApiClient.normalize(error);
+  }
+
+  /** The session's access token, for connections the client does not make itself (the live socket). */
+  accessToken(): Promise<string | null> {
+    return this.tokens.accessToken();
+  }
+
+  /**
+   * A new access token after the server refused the last one (the session's refresh); null when the
+   * session cannot be renewed. Calls while one renewal runs share it.
+   */
+  renewAccessToken(): Promise<string | null> {
+    this.renewal ??= this._tryRefresh().finally(() => {
+      this.renewal = null;
+    });
+    return this.renewal;
   }
 
   private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
