@@ -76,6 +76,8 @@ export class ChatHub {
 
   private _onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(request.url ?? '/', 'http://stand-in');
+    // The test hooks' own sockets answer their paths.
+    if (url.pathname.startsWith('/__test/')) return;
     if (url.pathname !== CHAT_SOCKET_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
