@@ -220,8 +220,8 @@ describe('media views and players', () => {
   it('makes no engine player for 50 recordings until one plays', async () => {
     const { engine } = withDevices(
       <>
-        {Array.from({ length: 50 }, (_, i) => (
-          <SocialAudioPlayer key={i} url={`https://x/${i}.ogg`} />
+        {Array.from({ length: 50 }, (_, i) => `https://x/${i}.ogg`).map((url) => (
+          <SocialAudioPlayer key={url} url={url} />
         ))}
       </>,
     );
