@@ -2,13 +2,11 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import type { ChatMessage } from '../../core/data/chat-records';
 import { CHAT_PAGE_SIZE, type ChatRepository } from '../../core/data/chat-repository';
-import type { FriendshipRepository } from '../../core/data/friendship-repository';
 
 export const chatKeys = {
   all: ['chats'] as const,
   list: () => ['chats', 'list'] as const,
   messages: (groupId: string) => ['chats', 'messages', groupId] as const,
-  friends: () => ['chats', 'friends'] as const,
 };
 
 export function chatListQuery(repository: ChatRepository) {
@@ -33,9 +31,4 @@ export function chatMessagesQuery(repository: ChatRepository, groupId: string) {
     refetchOnMount: 'always',
     retry: false,
   });
-}
-
-/** The friends a direct chat can be started with. */
-export function friendsOfChatsQuery(repository: FriendshipRepository) {
-  return queryOptions({ queryKey: chatKeys.friends(), queryFn: () => repository.friends() });
 }

@@ -11,6 +11,7 @@ import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { HeroHeader, HeroHeaderCircle } from '../../core/ui';
 import { useL10n } from '../../l10n/app-localizations';
+import { ChatListTab } from './chat-pages';
 import { countLabel } from './friend-views';
 import { friendRequestsProvider } from './queries';
 import { useServerQuery } from './server-data-shim';
@@ -113,7 +114,8 @@ export function SocialHubScreen() {
         aria-labelledby={`social-tab-${tab}`}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {/* The feed and the chats arrive with their own screens. */}
+        {/* The feed arrives with its own screen. */}
+        {tab === 1 ? <ChatListTab /> : null}
         {tab === 2 ? <FriendsPage /> : null}
       </Box>
     </Box>
