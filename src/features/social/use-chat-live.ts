@@ -34,12 +34,14 @@ export function useChatLive({
 }): ChatLiveState {
   const read = useReader();
   const devices = useContext(ChatSocketDevicesContext);
-  const latest = useRef({ onMessages, catchUp });
-  latest.current = { onMessages, catchUp };
+  // The reader and the callbacks change with every render; the socket lives as long as the chat is open.
+  const latest = useRef({ onMessages, catchUp, read });
+  latest.current = { onMessages, catchUp, read };
   const [state, setState] = useState<ChatLiveState>('none');
 
   useEffect(() => {
     if (!enabled) return;
+    const { read } = latest.current;
     const api = read(apiClientProvider);
     const socket = new ChatSocket({
       groupId,
@@ -60,7 +62,7 @@ export function useChatLive({
       socket.dispose();
       setState('none');
     };
-  }, [enabled, groupId, read, devices]);
+  }, [enabled, groupId, devices]);
 
   return state;
 }
