@@ -1,4 +1,5 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
+import { type ApiUser, apiUser, befriend, pageUser, seedChat } from './chat-steps';
 
 // The screens and states that the accessibility checks visit. Each later screen adds its line to
 // `appScreens`; the steps it needs to get there belong in `AppDriver`.
@@ -187,6 +188,65 @@ export class AppDriver {
   }
 
   private seeded = false;
+
+  // The other learner of the chat states, befriended and sharing two chats with this one.
+  private chatPartner: ApiUser | null = null;
+
+  private async withChats(): Promise<void> {
+    if (this.chatPartner) return;
+    const request = this.page.request;
+    const me = await pageUser(this.page);
+    const bo = await apiUser(request, 'Bo Santoso');
+    await befriend(request, me, bo);
+    await seedChat(request, [me.id, bo.id], { count: 14 });
+    await seedChat(request, [me.id, bo.id], { type: 'CLASS', name: 'Kelas Jepang B1', count: 3 });
+    this.chatPartner = bo;
+  }
+
+  /** The social hub's Chat tab: empty for a new learner, or with a direct and a class chat. */
+  async chatList(withChats: boolean): Promise<Page> {
+    await this.home();
+    if (withChats) await this.withChats();
+    await this.tab(1);
+    await this.page.getByRole('tab', { name: 'Chat' }).click();
+    const screen = this.page.getByTestId('chat-list-screen');
+    await expect(screen.getByTestId(withChats ? 'chat-list' : 'chat-list-empty')).toBeVisible();
+    return this.page;
+  }
+
+  /** The friend picker of a new direct chat. */
+  async chatFriendPicker(): Promise<Page> {
+    await this.chatList(true);
+    await this.page.getByTestId('new-chat-button').click();
+    await expect(this.page.getByTestId('friend-picker')).toBeVisible();
+    return this.page;
+  }
+
+  /** The direct chat with its messages, scrolled to the newest. */
+  async chatPage(): Promise<Page> {
+    await this.chatList(true);
+    await this.page.getByTestId('chat-tile').filter({ hasText: 'Bo Santoso' }).click();
+    await expect(this.page.getByTestId('chat-detail-screen').getByTestId('message-bubble').last()).toBeVisible();
+    return this.page;
+  }
+
+  async chatAttachSheet(): Promise<Page> {
+    await this.chatPage();
+    await this.page.getByTestId('attach-button').click();
+    await expect(this.page.getByTestId('attach-sheet')).toBeVisible();
+    return this.page;
+  }
+
+  /** The chat page after its socket was cut: the line under the app bar says it reconnects. */
+  async chatReconnecting(): Promise<Page> {
+    await this.chatPage();
+    // Only this learner's sockets: the other tests' chats stay live.
+    const me = await pageUser(this.page);
+    await this.page.request.post('/__test/chat/refuse', { data: { count: 1000, userId: me.id } });
+    await this.page.request.post('/__test/chat/drop', { data: { userId: me.id } });
+    await expect(this.page.getByTestId('live-status')).toBeVisible();
+    return this.page;
+  }
 
   /** The quiz over the five words, answered to its end: all right gives the celebration, else the result. */
   async finishedQuiz(allRight: boolean): Promise<Page> {
@@ -408,6 +468,13 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'translation result', open: (app) => app.translation() },
   { name: 'podcast session', open: (app) => app.podcast() },
   { name: 'podcast delete question', open: (app) => app.podcastDeleteQuestion(), modal: true },
+  // A new learner's chat list is empty; the later chat states share one seeded partner.
+  { name: 'chat list empty', open: (app) => app.chatList(false) },
+  { name: 'chat list', open: (app) => app.chatList(true) },
+  { name: 'chat friend picker', open: (app) => app.chatFriendPicker(), modal: true },
+  { name: 'chat page', open: (app) => app.chatPage() },
+  { name: 'chat attach sheet', open: (app) => app.chatAttachSheet(), modal: true },
+  { name: 'chat reconnecting', open: (app) => app.chatReconnecting() },
 
   { name: 'home dashboard', open: (app) => app.homeWithWords() },
   { name: 'flashcards', open: (app) => app.fromHome('quick-review', 'card-front') },

@@ -30,7 +30,8 @@ function userOfToken(state: ServerState, token: string | null): string | null {
 export class ChatHub {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly clients = new Map<WebSocket, Client>();
-  private refusals = 0;
+  // Upgrades to refuse: of one user's tokens, or of anyone's (userId null).
+  private refusals: { userId: string | null; remaining: number }[] = [];
 
   constructor(private readonly app: FastifyInstance) {
     app.server.on('upgrade', (request, socket, head) => this._onUpgrade(request, socket, head));
@@ -57,15 +58,27 @@ export class ChatHub {
     return count;
   }
 
-  /** Cuts every socket without a closing handshake, as a lost connection would. */
-  dropAll(): void {
-    for (const socket of this.clients.keys()) socket.terminate();
-    this.clients.clear();
+  /** Cuts every socket (of one user, when given) without a closing handshake, as a lost connection would. */
+  dropAll(userId: string | null = null): void {
+    for (const [socket, client] of this.clients) {
+      if (userId !== null && client.userId !== userId) continue;
+      socket.terminate();
+      this.clients.delete(socket);
+    }
   }
 
-  /** The next `count` upgrade requests are answered 503. */
-  refuseNext(count: number): void {
-    this.refusals = count;
+  /** The next `count` upgrade requests (of one user's tokens, when given) are answered 503. */
+  refuseNext(count: number, userId: string | null = null): void {
+    this.refusals = this.refusals.filter((r) => r.userId !== userId);
+    if (count > 0) this.refusals.push({ userId, remaining: count });
+  }
+
+  private _refuses(userId: string | null): boolean {
+    const rule = this.refusals.find((r) => r.userId === null || r.userId === userId);
+    if (!rule) return false;
+    rule.remaining--;
+    this.refusals = this.refusals.filter((r) => r.remaining > 0);
+    return true;
   }
 
   closeAll(): void {
@@ -82,13 +95,12 @@ export class ChatHub {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    if (this.refusals > 0) {
-      this.refusals--;
+    const userId = userOfToken(this.app.state, url.searchParams.get('token'));
+    if (this._refuses(userId)) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
       return;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
-      const userId = userOfToken(this.app.state, url.searchParams.get('token'));
       if (userId === null) {
         ws.close(CLOSE_UNAUTHORIZED, 'The access token is invalid or has expired.');
         return;

@@ -260,8 +260,9 @@ interface SeedBody {
  *   POST /__test/chat/frame   {"groupId", "frame": "<text>"}
  *       sends the text as it stands to every socket of the chat; answers {"data": {"sent": n}}
  *   POST /__test/chat/sockets {"groupId"}  answers {"data": {"subscribers": n}}
- *   POST /__test/chat/drop    cuts every chat socket
- *   POST /__test/chat/refuse  {"count"?: 1}  answers the next upgrade requests 503
+ *   POST /__test/chat/drop    {"userId"?}  cuts every chat socket (of that user)
+ *   POST /__test/chat/refuse  {"count"?: 1, "userId"?}  answers the next upgrade requests (with that
+ *       user's tokens) 503; a count of 0 ends the refusals
  */
 export const chatTestHooks: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SeedBody }>('/__test/chat/seed', async (request) => {
@@ -293,12 +294,12 @@ export const chatTestHooks: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { groupId: string } }>('/__test/chat/sockets', async (request) =>
     ok({ subscribers: app.chatHub.subscribers(request.body.groupId) }),
   );
-  app.post('/__test/chat/drop', async () => {
-    app.chatHub.dropAll();
+  app.post<{ Body: { userId?: string } }>('/__test/chat/drop', async (request) => {
+    app.chatHub.dropAll(request.body?.userId ?? null);
     return ok(null);
   });
-  app.post<{ Body: { count?: number } }>('/__test/chat/refuse', async (request) => {
-    app.chatHub.refuseNext(request.body?.count ?? 1);
+  app.post<{ Body: { count?: number; userId?: string } }>('/__test/chat/refuse', async (request) => {
+    app.chatHub.refuseNext(request.body?.count ?? 1, request.body?.userId ?? null);
     return ok(null);
   });
 };
