@@ -352,7 +352,14 @@ export function FriendsScreen() {
         onChange={(_, next: number) => setTab(next)}
         variant="scrollable"
         scrollButtons={false}
-        sx={{ px: 1, borderBottom: 1, borderColor: 'divider', minHeight: 48 }}
+        sx={(theme) => ({
+          px: 1,
+          borderBottom: 1,
+          borderColor: 'divider',
+          minHeight: 48,
+          '& .MuiTab-root.Mui-selected': { color: legibleColor(theme, theme.palette.primary.main) },
+          '& .MuiTabs-indicator': { bgcolor: legibleColor(theme, theme.palette.primary.main, iconContrast) },
+        })}
       >
         <Tab label={texts.friendList} sx={{ textTransform: 'none', minHeight: 48 }} />
         <Tab label={texts.awaitingConfirmation} sx={{ textTransform: 'none', minHeight: 48 }} />

@@ -9,7 +9,7 @@ import { lazyPage } from '../../core/navigation';
 import { friendshipRepositoryProvider, useProvider } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
-import { HeroHeader, HeroHeaderCircle } from '../../core/ui';
+import { HeroHeader } from '../../core/ui';
 import { useL10n } from '../../l10n/app-localizations';
 import { ChatListTab } from './chat-pages';
 import { countLabel } from './friend-views';
@@ -61,11 +61,7 @@ export function SocialHubScreen() {
   ];
   return (
     <Box data-testid="social-hub" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <HeroHeader
-        title="Social"
-        titleLang="en"
-        actions={[<HeroHeaderCircle key="icon" icon={<PeopleIcon />} />]}
-      >
+      <HeroHeader title="Social" titleLang="en">
         <Box sx={{ px: 1.5, pb: 1.5 }}>
           <Tabs
             value={tab}
@@ -73,8 +69,8 @@ export function SocialHubScreen() {
             variant="fullWidth"
             slotProps={{ indicator: { sx: { display: 'none' } } }}
             sx={{
-              minHeight: 48,
-              borderRadius: 3,
+              minHeight: 56,
+              borderRadius: '16px',
               p: 0.5,
               background: AppGradients.brand,
               border: '1px solid rgba(255,255,255,0.35)',
@@ -95,8 +91,8 @@ export function SocialHubScreen() {
                   </Box>
                 }
                 sx={{
-                  minHeight: 44,
-                  borderRadius: 2.5,
+                  minHeight: 48,
+                  borderRadius: '12px',
                   textTransform: 'none',
                   color: '#FFFFFF',
                   fontWeight: 600,

@@ -187,7 +187,7 @@ export function SocialMediaView({
                 gap: 0.5,
                 alignItems: 'center',
                 px: 1,
-                borderRadius: 1,
+                borderRadius: '4px',
                 bgcolor: 'rgba(0,0,0,0.6)',
                 color: '#FFFFFF',
                 fontSize: 12,
@@ -257,7 +257,7 @@ export function SocialPhotoGallery({ urls, onTap }: { urls: readonly string[]; o
           top: 8,
           right: 8,
           px: 1,
-          borderRadius: 2,
+          borderRadius: '8px',
           bgcolor: 'rgba(0,0,0,0.6)',
           color: '#FFFFFF',
           fontSize: 12,
@@ -285,7 +285,7 @@ export function SocialPhotoGallery({ urls, onTap }: { urls: readonly string[]; o
             sx={{
               width: i === index ? 16 : 6,
               height: 6,
-              borderRadius: 3,
+              borderRadius: '16px',
               bgcolor: i === index ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
               transition: 'width 200ms',
             }}

@@ -43,7 +43,7 @@ function SurfaceCard({ children, padding = 2 }: { children: ReactNode; padding?:
         mx: 2,
         mb: 2,
         p: padding,
-        borderRadius: 4,
+        borderRadius: '18px',
         bgcolor: 'background.paper',
         border: `1px solid ${theme.palette.scheme.outlineVariant}`,
       })}
