@@ -286,7 +286,9 @@ export class AppDriver {
   async chatPage(): Promise<Page> {
     await this.chatList(true);
     await this.page.getByTestId('chat-tile').filter({ hasText: 'Bo Santoso' }).click();
-    await expect(this.page.getByTestId('chat-detail-screen').getByTestId('message-bubble').last()).toBeVisible();
+    await expect(
+      this.page.getByTestId('chat-detail-screen').getByTestId('message-bubble').last(),
+    ).toBeVisible();
     return this.page;
   }
 

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 // Steps of the chats' browser tests: a second learner over the API, friendship and seeded chats.
 
@@ -55,7 +55,9 @@ export async function seedChat(
   memberIds: string[],
   options: { count?: number; type?: 'DIRECT' | 'CLASS'; name?: string } = {},
 ): Promise<string> {
-  return (await data<{ id: string }>(await request.post('/__test/chat/seed', { data: { memberIds, ...options } }))).id;
+  return (
+    await data<{ id: string }>(await request.post('/__test/chat/seed', { data: { memberIds, ...options } }))
+  ).id;
 }
 
 export async function sendText(request: APIRequestContext, from: ApiUser, groupId: string, content: string) {

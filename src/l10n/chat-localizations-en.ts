@@ -13,6 +13,7 @@ export const chatLocalizationsEn: ChatLocalizations = {
   audioLabel: '🎵 Audio',
   pdfLabel: '📄 PDF',
   messageCount: (count) => `${count} messages`,
+  messagesLabel: 'Messages',
   emptyChatTitle: 'No messages yet',
   emptyChatMessage: 'Send the first message to start the conversation.',
   inputHint: 'Write a message...',

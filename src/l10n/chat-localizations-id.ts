@@ -13,6 +13,7 @@ export const chatLocalizationsId: ChatLocalizations = {
   audioLabel: '🎵 Audio',
   pdfLabel: '📄 PDF',
   messageCount: (count) => `${count} pesan`,
+  messagesLabel: 'Pesan',
   emptyChatTitle: 'Belum ada pesan',
   emptyChatMessage: 'Kirim pesan pertama untuk memulai obrolan.',
   inputHint: 'Tulis pesan...',

@@ -16,6 +16,8 @@ export interface ChatLocalizations {
   // A chat's page
   /** The number of loaded messages, counted the same way whatever the number. */
   messageCount(count: number): string;
+  /** The name of the scrolling message list. */
+  readonly messagesLabel: string;
   readonly emptyChatTitle: string;
   readonly emptyChatMessage: string;
   readonly inputHint: string;

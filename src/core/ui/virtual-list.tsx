@@ -41,6 +41,11 @@ export interface VirtualListProps<T> {
   /** Told about every scroll of the container. */
   onScroll?: (element: HTMLDivElement) => void;
   controller?: Ref<VirtualListController>;
+  /**
+   * Lets the keyboard reach the list itself (to scroll it with the arrow keys): for a list whose rows
+   * hold no control of their own.
+   */
+  focusable?: boolean;
 }
 
 /** How many more rows a hidden list draws per task. */
@@ -63,6 +68,7 @@ export function VirtualList<T>({
   overscan = 6,
   onScroll,
   controller,
+  focusable = false,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const given = useRef({ itemKey, estimateSize });
@@ -145,7 +151,16 @@ export function VirtualList<T>({
       onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
       data-testid={testId}
       aria-label={ariaLabel}
-      sx={[{ flex: 1, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      tabIndex={focusable ? 0 : undefined}
+      sx={[
+        { flex: 1, overflowY: 'auto' },
+        focusable
+          ? (theme: Theme) => ({
+              '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+            })
+          : {},
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {/* Plain styles: a class per height and offset would add a style rule for every row scrolled past. */}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type RefObject, useCallback, useImperativeHandle, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import type { ChatMessage } from '../../core/data/chat-records';
 import { VirtualList } from '../../core/ui';
 import type { VirtualListController } from '../../core/ui/virtual-list';
@@ -20,6 +20,19 @@ export interface OlderPages {
 export interface ChatListController {
   /** Shows the newest message, after the next frame. */
   scrollToEnd(): void;
+}
+
+/**
+ * Jumps to the end after the next frame, and again in the next few frames while the bubbles drawn
+ * there are measured and the end moves (their first heights are guesses).
+ */
+function scrollToEnd(element: HTMLElement | null, frames = 6): void {
+  if (element === null) return;
+  requestAnimationFrame(() => {
+    const end = element.scrollHeight - element.clientHeight;
+    if (Math.abs(element.scrollTop - end) > 1) element.scrollTop = end;
+    if (frames > 1) scrollToEnd(element, frames - 1);
+  });
 }
 
 /** How near its top the list asks for the next older page, in pixels. */
@@ -50,13 +63,9 @@ export function ChatBubbleList({
   const given = useRef(older);
   given.current = older;
 
-  useImperativeHandle(controller, () => ({
-    scrollToEnd: () =>
-      requestAnimationFrame(() => {
-        const element = list.current?.element;
-        if (element) element.scrollTop = element.scrollHeight;
-      }),
-  }));
+  useImperativeHandle(controller, () => ({ scrollToEnd: () => scrollToEnd(list.current?.element ?? null) }));
+  // The newest message is in view when the page opens.
+  useEffect(() => scrollToEnd(list.current?.element ?? null), []);
 
   const onScroll = useCallback((element: HTMLDivElement) => {
     const { hasMore, loading, failed, load } = given.current;
@@ -67,6 +76,8 @@ export function ChatBubbleList({
   return (
     <VirtualList
       testId="chat-messages"
+      focusable
+      ariaLabel={l10n.chat.messagesLabel}
       items={rows}
       controller={list}
       itemKey={(row) => (row.kind === 'older' ? 'older' : row.message.id)}

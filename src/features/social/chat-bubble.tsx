@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ChatMessage } from '../../core/data/chat-records';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
@@ -14,6 +14,7 @@ import { SocialVideoPlayer } from './social-video-player';
 
 const corner = 18;
 const senderCorner = 6;
+const attachmentWidth = 'min(240px, calc(74vw - 8px))';
 
 /** A message's medium inside its bubble, by kind; an address that is not http(s) shows nothing. */
 function ChatAttachment({
@@ -25,24 +26,22 @@ function ChatAttachment({
   url: string;
   thumbnailUrl: string | null;
 }) {
-  if (kind === 'AUDIO') {
-    return (
-      <Box sx={{ m: 0.5 }}>
-        <SocialAudioPlayer url={url} borderRadius={0} />
-      </Box>
-    );
-  }
   const thumbnail = isWebUrl(thumbnailUrl) ? thumbnailUrl : null;
-  if (kind === 'VIDEO') return <SocialVideoPlayer url={url} thumbnailUrl={thumbnail} />;
-  return (
-    <SocialMediaView
-      type={kind}
-      url={url}
-      thumbnailUrl={thumbnail}
-      borderRadius={corner - 4}
-      aspectRatio={1}
-    />
-  );
+  let view: ReactNode;
+  if (kind === 'AUDIO') view = <SocialAudioPlayer url={url} borderRadius={0} />;
+  else if (kind === 'VIDEO') view = <SocialVideoPlayer url={url} thumbnailUrl={thumbnail} />;
+  else
+    view = (
+      <SocialMediaView
+        type={kind}
+        url={url}
+        thumbnailUrl={thumbnail}
+        borderRadius={corner - 4}
+        aspectRatio={1}
+      />
+    );
+  // A medium takes the bubble's width, so a small photo is not drawn tiny and a player has room.
+  return <Box sx={{ width: attachmentWidth, m: kind === 'AUDIO' ? 0.5 : 0 }}>{view}</Box>;
 }
 
 /** One message: the sender's name (others' only) and its age above a bubble with the medium and the text. */

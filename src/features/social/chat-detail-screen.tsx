@@ -146,7 +146,8 @@ export function ChatDetailScreen({ groupId, title, allowedTypes }: ChatDetailScr
           hasMore: history.hasNextPage,
           loading: history.isFetchingNextPage,
           failed: history.isFetchNextPageError,
-          load: () => void history.fetchNextPage(),
+          // A second call while a page is on its way shares it instead of starting it again.
+          load: () => void history.fetchNextPage({ cancelRefetch: false }),
         }}
       />
     );
