@@ -23,16 +23,17 @@ import {
   activeLanguageProvider,
   nativeLanguageProvider,
   podcastRepositoryProvider,
-  podcastSessionsProvider,
   urlOpenerProvider,
   useReader,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
+import { queryClientSlotProvider } from '../../core/providers/server-data-scope';
 import { hasValue } from '../../core/reactive';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { AppCardStyle, GradientBadge, legibleColor, PageScaffold } from '../../core/ui';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
+import { podcastKeys } from './queries';
 import { relTime } from './rel-time';
 import { joinCaptions, selectedTranscript } from './transcript-selection';
 
@@ -215,9 +216,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
       });
       if (!confirmed || !mounted.current) return;
       await read(podcastRepositoryProvider).delete(session.id);
-      read(podcastSessionsProvider)
-        .refresh()
-        .catch(() => undefined);
+      void read(queryClientSlotProvider).invalidate([podcastKeys.all]);
       if (!mounted.current) return;
       navigator.showSnackBar(t.podcastDeleted);
       route.pop();
