@@ -23,11 +23,11 @@ import {
   activeLanguageProvider,
   nativeLanguageProvider,
   podcastRepositoryProvider,
+  queryClientSlotProvider,
   urlOpenerProvider,
   useReader,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
-import { queryClientSlotProvider } from '../../core/providers/server-data-scope';
 import { hasValue } from '../../core/reactive';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { AppCardStyle, GradientBadge, legibleColor, PageScaffold } from '../../core/ui';
