@@ -24,7 +24,6 @@ export const chatLocalizationsEn: ChatLocalizations = {
   attachPdf: 'PDF document',
   sendFailed: 'Failed to send message',
   mediaFailed: 'Failed to send media',
-  olderFailed: 'Older messages could not be loaded',
   reconnecting: 'Live updates off — reconnecting…',
   liveOff: 'Live updates off',
 };

@@ -24,7 +24,6 @@ export const chatLocalizationsId: ChatLocalizations = {
   attachPdf: 'Dokumen PDF',
   sendFailed: 'Gagal mengirim pesan',
   mediaFailed: 'Gagal mengirim media',
-  olderFailed: 'Pesan lama gagal dimuat',
   reconnecting: 'Pembaruan langsung nonaktif — menghubungkan ulang…',
   liveOff: 'Pembaruan langsung nonaktif',
 };

@@ -28,7 +28,6 @@ export interface ChatLocalizations {
   readonly attachPdf: string;
   readonly sendFailed: string;
   readonly mediaFailed: string;
-  readonly olderFailed: string;
   /** Under the app bar while the live connection is down and being retried. */
   readonly reconnecting: string;
   /** Under the app bar when the server refused the live connection for good. */

@@ -1,4 +1,3 @@
-import type { AxiosProgressEvent } from 'axios';
 import {
   isJsonObject,
   JsonKindError,
@@ -9,17 +8,12 @@ import {
 import type { MediaLimits } from '../media/media-limits';
 import { MediaOptimizer } from '../media/media-optimizer';
 import { ApiClient } from '../network/api-client';
+import { startUpload, type Upload } from '../network/upload';
 import { type FileStore, fileStore } from '../platform/file-store';
 import { ChatGroup, ChatMessage, type Clock } from './chat-records';
 
 /** Messages per history page; a shorter page is the oldest. */
 export const CHAT_PAGE_SIZE = 50;
-
-/** What an upload can report and be stopped by. */
-export interface UploadOptions {
-  onUploadProgress?: (event: AxiosProgressEvent) => void;
-  signal?: AbortSignal;
-}
 
 function objectAnswer(data: unknown, what: string): JsonMap {
   if (!isJsonObject(data)) throw new JsonKindError(what, 'an object');
@@ -37,7 +31,7 @@ export class ChatRepository {
   constructor(
     private readonly api: ApiClient,
     private readonly optimizer: Pick<MediaOptimizer, 'forUpload'> = MediaOptimizer.shared,
-    private readonly files: Pick<FileStore, 'read'> = fileStore,
+    private readonly files: FileStore = fileStore,
     private readonly now: Clock = () => new Date(),
   ) {}
 
@@ -63,26 +57,37 @@ export class ChatRepository {
     return ChatMessage.fromJson(objectAnswer(ApiClient.data(response), 'message'), this.now);
   }
 
-  /** Prepares the file (a recording over the limit raises `MediaLimitExceededException`, sending nothing), then uploads it. */
-  async sendMedia(
+  /**
+   * Starts sending a file: prepared first (a recording over the limit fails with
+   * `MediaLimitExceededException`, sending nothing), then uploaded with its progress and a cancel.
+   */
+  startMedia(
     groupId: string,
     fileName: string,
     path: string,
     limits: MediaLimits,
     kind: string,
-    options: UploadOptions = {},
+  ): { upload: Upload; message: Promise<ChatMessage> } {
+    const upload = startUpload(
+      this.api,
+      chatPath(groupId, '/attachments'),
+      { path, fileName, kind },
+      { limits, optimizer: this.optimizer, files: this.files, fields: (media) => ({ type: media.kind }) },
+    );
+    const message = upload.result.then((data) =>
+      ChatMessage.fromJson(objectAnswer(data, 'message'), this.now),
+    );
+    return { upload, message };
+  }
+
+  sendMedia(
+    groupId: string,
+    fileName: string,
+    path: string,
+    limits: MediaLimits,
+    kind: string,
   ): Promise<ChatMessage> {
-    const prepared = await this.optimizer.forUpload(fileName, path, limits, kind);
-    const file = this.files.read(prepared.path);
-    if (file === null) throw new Error(`The file ${prepared.fileName} is no longer on this device.`);
-    const form = new FormData();
-    form.append('file', file, prepared.fileName);
-    form.append('type', prepared.kind);
-    const response = await this.api.client.post(chatPath(groupId, '/attachments'), form, {
-      onUploadProgress: options.onUploadProgress,
-      signal: options.signal,
-    });
-    return ChatMessage.fromJson(objectAnswer(ApiClient.data(response), 'message'), this.now);
+    return this.startMedia(groupId, fileName, path, limits, kind).message;
   }
 
   /** The one chat of the signed-in user and a friend, as the server sends it (its "id" is checked). */

@@ -130,6 +130,25 @@ export class ApiClient {
     return ApiClient.normalize(error);
   }
 
+  /**
+   * POSTs a multipart form and returns the answer's data. `onProgress` hears the share of the body
+   * sent so far (0 to 1); aborting `signal` stops the request (it then fails with a cancel).
+   */
+  async upload(
+    path: string,
+    form: FormData,
+    options: { onProgress?: (sent: number) => void; signal?: AbortSignal } = {},
+  ): Promise<unknown> {
+    const { onProgress, signal } = options;
+    const response = await this.client.post(path, form, {
+      signal,
+      onUploadProgress: (event) => {
+        if (event.progress !== undefined) onProgress?.(Math.min(1, event.progress));
+      },
+    });
+    return ApiClient.data(response);
+  }
+
   /** The session's access token, for connections the client does not make itself (the live socket). */
   accessToken(): Promise<string | null> {
     return this.tokens.accessToken();

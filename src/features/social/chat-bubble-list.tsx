@@ -1,19 +1,14 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { type RefObject, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { type RefObject, useImperativeHandle, useRef } from 'react';
 import type { ChatMessage } from '../../core/data/chat-records';
 import { VirtualList } from '../../core/ui';
-import type { VirtualListController } from '../../core/ui/virtual-list';
+import type { ListEndStatus, VirtualListController } from '../../core/ui/virtual-list';
 import { useL10n } from '../../l10n/app-localizations';
 import { MessageBubble } from './chat-bubble';
 
 /** The older history's state, shown above the oldest message. */
 export interface OlderPages {
   hasMore: boolean;
-  loading: boolean;
-  failed: boolean;
+  status: ListEndStatus;
   load: () => void;
 }
 
@@ -35,13 +30,13 @@ function scrollToEnd(element: HTMLElement | null, frames = 6): void {
   });
 }
 
-/** How near its top the list asks for the next older page, in pixels. */
-export const OLDER_PAGE_DISTANCE = 500;
+// About 900 px of bubbles drawn beyond the viewport at each end.
+const overscanBubbles = 12;
 
-type Row = { kind: 'older' } | { kind: 'message'; message: ChatMessage };
-const olderRow: Row = { kind: 'older' };
-
-/** The messages, oldest first, drawn near the viewport only; older pages load as the top comes near. */
+/**
+ * The messages, oldest first, drawn near the viewport only. The list opens at the newest; the next
+ * older page is asked for as the top comes near, and goes in front without moving the bubble being read.
+ */
 export function ChatBubbleList({
   messages,
   currentUserId,
@@ -55,60 +50,29 @@ export function ChatBubbleList({
 }) {
   const l10n = useL10n();
   const list = useRef<VirtualListController | null>(null);
-  const showOlder = older.hasMore || older.failed;
-  const rows: Row[] = [
-    ...(showOlder ? [olderRow] : []),
-    ...messages.map((message): Row => ({ kind: 'message', message })),
-  ];
-  const given = useRef(older);
-  given.current = older;
-
   useImperativeHandle(controller, () => ({ scrollToEnd: () => scrollToEnd(list.current?.element ?? null) }));
-  // The newest message is in view when the page opens.
-  useEffect(() => scrollToEnd(list.current?.element ?? null), []);
-
-  const onScroll = useCallback((element: HTMLDivElement) => {
-    const { hasMore, loading, failed, load } = given.current;
-    if (element.scrollTop < OLDER_PAGE_DISTANCE && hasMore && !loading && !failed) load();
-  }, []);
-
   const now = new Date();
   return (
     <VirtualList
       testId="chat-messages"
+      anchor="bottom"
       focusable
       ariaLabel={l10n.chat.messagesLabel}
-      items={rows}
+      items={messages}
       controller={list}
-      itemKey={(row) => (row.kind === 'older' ? 'older' : row.message.id)}
-      estimateSize={(row) => (row.kind === 'older' ? 56 : row.message.attachmentUrl ? 280 : 72)}
-      overscan={14}
-      onScroll={onScroll}
+      itemKey={(message) => message.id}
+      estimateSize={(message) => (message.attachmentUrl ? 280 : 76)}
+      overscan={overscanBubbles}
+      onEndReached={older.hasMore ? older.load : undefined}
+      endStatus={older.status}
       sx={{ py: 1 }}
-      renderItem={(row) =>
-        row.kind === 'older' ? (
-          <Box
-            sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1, minHeight: 56 }}
-          >
-            {older.failed ? (
-              <>
-                <Typography variant="body2" component="p" sx={{ color: 'text.secondary' }}>
-                  {l10n.chat.olderFailed}
-                </Typography>
-                <Button onClick={older.load}>{l10n.retry}</Button>
-              </>
-            ) : (
-              <CircularProgress size={24} aria-label={l10n.loading} />
-            )}
-          </Box>
-        ) : (
-          <MessageBubble
-            message={row.message}
-            isMine={currentUserId !== null && row.message.senderId === currentUserId}
-            now={now}
-          />
-        )
-      }
+      renderItem={(message) => (
+        <MessageBubble
+          message={message}
+          isMine={currentUserId !== null && message.senderId === currentUserId}
+          now={now}
+        />
+      )}
     />
   );
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json/json-values';
 import { FakeAudioRecorder } from '../../core/platform/audio-recorder';
@@ -292,6 +293,32 @@ describe('ChatDetailScreen sending', () => {
     await waitFor(() => expect(bubbles()).toHaveLength(2));
     expect(sendButton().disabled).toBe(false);
     expect(sends(backend)).toHaveLength(1);
+  });
+});
+
+describe('ChatDetailScreen uploads', () => {
+  it('cancels a photo on its way: nothing listed, nothing said', async () => {
+    const { picker, navigator } = open({
+      'GET /chats/g1/messages': () => ok({ items: [] }),
+      // On its way until cancelled, as a real upload would be.
+      'POST /chats/g1/attachments': (config) =>
+        new Promise((_, reject) => {
+          (config.signal as AbortSignal | undefined)?.addEventListener('abort', () =>
+            reject(new CanceledError()),
+          );
+        }),
+    });
+    await screen.findByText('No messages yet');
+    picker.answer([new File([new Uint8Array(8)], 'p.png', { type: 'image/png' })]);
+    fireEvent.click(screen.getByTestId('attach-button'));
+    fireEvent.click(within(await screen.findByTestId('attach-sheet')).getByText('Photo'));
+    fireEvent.click(await screen.findByText('Gallery'));
+    const upload = await screen.findByTestId('chat-upload');
+    fireEvent.click(within(upload).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('chat-upload')).toBeNull());
+    expect(bubbles()).toHaveLength(0);
+    expect(navigator.snackBar).toBeNull();
+    expect(sendButton().disabled).toBe(false);
   });
 });
 

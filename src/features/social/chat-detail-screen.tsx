@@ -1,13 +1,14 @@
 import ForumIcon from '@mui/icons-material/Forum';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
 import type { ChatMessage } from '../../core/data/chat-records';
 import { MediaLimitExceededException } from '../../core/media/media-limit-exceeded-exception';
 import { mediaLimitsOrDefaults } from '../../core/media/media-limits';
 import { showBottomSheet, useNavigator } from '../../core/navigation';
+import type { Upload } from '../../core/network/upload';
 import {
   authControllerProvider,
   chatRepositoryProvider,
@@ -16,7 +17,7 @@ import {
   useNotifier,
   useReader,
 } from '../../core/providers';
-import { PageScaffold } from '../../core/ui';
+import { PageScaffold, UploadProgressBar, userMessage } from '../../core/ui';
 import { useServerInfiniteQuery } from '../../core/ui/server-data';
 import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
@@ -85,9 +86,17 @@ export function ChatDetailScreen({ groupId, title, allowedTypes }: ChatDetailScr
   const sendText = useAction((content: string) => repository.sendText(groupId, content), {
     failure: 'inline',
   });
+  const [upload, setUpload] = useState<Upload | null>(null);
   const sendMedia = useAction(
-    (media: PickedMedia, signal: AbortSignal) =>
-      repository.sendMedia(groupId, media.name, media.path, limits, media.kind, { signal }),
+    async (media: PickedMedia) => {
+      const sending = repository.startMedia(groupId, media.name, media.path, limits, media.kind);
+      setUpload(sending.upload);
+      try {
+        return await sending.message;
+      } finally {
+        setUpload((shown) => (shown === sending.upload ? null : shown));
+      }
+    },
     { failure: 'inline' },
   );
 
@@ -111,11 +120,13 @@ export function ChatDetailScreen({ groupId, title, allowedTypes }: ChatDetailScr
     if (!kind || !mediaContext.isShown()) return;
     const [media] = await pickSocialMedia(mediaContext, limits, kind);
     if (!media) return;
-    const outcome = await sendMedia.run(media, new AbortController().signal);
+    const outcome = await sendMedia.run(media);
     if (outcome.status === 'done') merge([outcome.value]);
     else if (outcome.status === 'failed') {
       navigator.showSnackBar(
-        outcome.error instanceof MediaLimitExceededException ? outcome.error.message : t.mediaFailed,
+        outcome.error instanceof MediaLimitExceededException
+          ? userMessage(outcome.error, l10n)
+          : t.mediaFailed,
       );
     }
   };
@@ -144,8 +155,11 @@ export function ChatDetailScreen({ groupId, title, allowedTypes }: ChatDetailScr
         controller={list}
         older={{
           hasMore: history.hasNextPage,
-          loading: history.isFetchingNextPage,
-          failed: history.isFetchNextPageError,
+          status: history.isFetchingNextPage
+            ? { status: 'loading' }
+            : history.isFetchNextPageError
+              ? { status: 'error', message: userMessage(history.error, l10n) }
+              : { status: 'idle' },
           // A second call while a page is on its way shares it instead of starting it again.
           load: () => void history.fetchNextPage({ cancelRefetch: false }),
         }}
@@ -188,7 +202,14 @@ export function ChatDetailScreen({ groupId, title, allowedTypes }: ChatDetailScr
               {statusLine}
             </Typography>
           )}
-          {sendMedia.running ? <LinearProgress aria-label={l10n.loading} /> : null}
+          {upload === null ? null : (
+            <Box data-testid="chat-upload" sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2 }}>
+              <Box sx={{ flex: 1 }}>
+                <UploadProgressBar upload={upload} />
+              </Box>
+              <Button onClick={() => upload.cancel()}>{l10n.cancel}</Button>
+            </Box>
+          )}
         </>
       }
     >
