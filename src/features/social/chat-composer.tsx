@@ -138,6 +138,7 @@ export function ChatComposer({
           py: 1,
           borderRadius: '24px',
           bgcolor: theme.palette.scheme.surfaceContainerHighest,
+          '&.Mui-focused': { outline: `2px solid ${theme.palette.primary.main}` },
         })}
       />
       <Tooltip title={t.send}>
