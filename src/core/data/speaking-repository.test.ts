@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeApiClient, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
 import { SpeakingAssessment, SpeakingSessionDetail } from './speaking-records';
 import { SpeakingRepository } from './speaking-repository';

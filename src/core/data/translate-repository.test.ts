@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeApiClient, fakeBackend, ok } from '../../test/fake-backend';
 import { TranslateRepository } from './translate-repository';
 import { TranslationHistoryItem, TranslationResult } from './translation-records';
