@@ -1,7 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-
-// Screenshots for looking at the screens by eye; not part of the repository.
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
+import { screensDir } from './screens-dir';
 
 type SyncHandle = typeof import('../src/test/e2e-sync');
 
@@ -94,7 +92,7 @@ for (const { locale, dark, t } of [
 ]) {
   const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
   const shot = (page: Page, name: string) =>
-    page.screenshot({ path: `${screens}/words-${name}-${tag}.png`, animations: 'disabled' });
+    page.screenshot({ path: `${screensDir}/words-${name}-${tag}.png`, animations: 'disabled' });
 
   test(`a learner's words and expressions, offline first (${tag})`, async ({ browser }) => {
     test.setTimeout(180_000);
