@@ -259,8 +259,11 @@ test('a jump tapped at once after a reload reaches the word, 96 px below the top
       explanationLanguageCode: 'en',
     });
   });
+  // A slow phone: the hidden tabs are still being built in the background when the jump is tapped.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   await page.reload();
-  // Before the vocabulary tab has been shown, so its list is built only by the jump.
+  // Before the vocabulary tab has been shown, so its list may be built only after the jump.
   await page.getByRole('navigation').getByRole('button', { name: 'Expressions' }).click();
   await page
     .getByTestId('expressions-list')
@@ -276,7 +279,7 @@ test('a jump tapped at once after a reload reaches the word, 96 px below the top
         (element.closest('[data-testid="vocabulary-scroll"]') as Element).getBoundingClientRect().top,
     );
     expect(Math.abs(top - 96)).toBeLessThanOrEqual(2);
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByText('The bookmarked item is not in this list')).toBeHidden();
   await context.close();
 });
