@@ -120,7 +120,7 @@ describe('PodcastDetailScreen: saving a selected piece', () => {
     select(text.indexOf('?') + 1, text.indexOf(sentence) + sentence.length + 1);
     fireEvent.click(screen.getByRole('button', { name: 'Save Exp' }));
     expect(
-      await screen.findByText(`Saved to Expressions: ${sentence}`, {}, { normalizer: (s) => s }),
+      await screen.findByText(`Saved to Expressions: ${sentence}`, { normalizer: (s) => s }),
     ).toBeTruthy();
     expect((await view.words()).map((w) => w.term)).toEqual([sentence]);
 
