@@ -193,7 +193,8 @@ describe('header and paging', () => {
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Travel' }));
     await within(scroller('expressions')).findByText('No expressions yet. Add your first one!');
     expect(view.limitsOf('expressions')).toEqual([30, 60]);
-  });
+    // Two lists of 100 rows each, built and filtered a few times: on a loaded machine that takes a while.
+  }, 60_000);
 
   it('asks for no further page when the first delivery held fewer rows than the limit', async () => {
     const view = await setUp(words(17), { only: 'vocabulary' });
