@@ -74,6 +74,8 @@ function ToolCard({
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
+        // The cards of a row share the taller one's height; their contents start at the top.
+        justifyContent: 'flex-start',
         textAlign: 'left',
         gap: 1,
       })}
