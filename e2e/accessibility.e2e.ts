@@ -1,9 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { AppDriver, type AppScreen, appScreens, type Language, type Theme } from './app-screens';
-
-// Screenshots for looking at the screens by eye; not part of the repository.
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
+import { screensDir } from './screens-dir';
 
 const wcag21 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 // Structure checks that axe files under best practice: a main landmark, one h1, no skipped levels,
@@ -76,7 +74,7 @@ for (const [theme, language] of combinations) {
         const page = await screen.open(app);
         await settled(page);
         const name = screen.name.replace(/\s+/g, '-');
-        await page.screenshot({ path: `${screens}/a11y-${name}-${theme}-${language}.png` });
+        await page.screenshot({ path: `${screensDir}/a11y-${name}-${theme}-${language}.png` });
         violations.push(...(await axeViolations(page, screen)).map((v) => `${screen.name}: ${v}`));
         if (keyboard && screen.keyboard !== false) {
           const found = await focusAndTargetProblems(page, scratch, checked);

@@ -163,7 +163,8 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
   };
 
   const saveSelection = async (kind: 'word' | 'expression') => {
-    const term = selection.current.trim();
+    // Trimmed already where the selection is read.
+    const term = selection.current;
     if (term === '') {
       show(t.selectHint);
       return;

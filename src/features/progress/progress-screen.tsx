@@ -64,9 +64,8 @@ function ProgressList({ languages }: { languages: readonly LanguageWithCount[] }
   const dashboard = stats.value;
   const overall = overallFigures(languages, dashboard);
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <HeroCard {...overall} />
-      <Box sx={{ height: 4 }} />
       {languages.map((item) => (
         <LanguageCard key={item.language.id} item={item} stats={dashboard?.byLanguage[item.language.id]} />
       ))}

@@ -56,7 +56,7 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
         deck = languageId === null ? [] : await reviews.dueVocabulary(languageId);
       }
       if (!mounted.current || load !== loads.current) return;
-      dispatch({ type: 'loaded', deck, emptyMessage: texts.current.noVocabularyDue });
+      dispatch({ type: 'loaded', load, deck, emptyMessage: texts.current.noVocabularyDue });
     } catch (error) {
       if (!mounted.current || load !== loads.current) return;
       dispatch({ type: 'loadFailed', message: userMessage(error, texts.current) });
@@ -73,9 +73,11 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
   const answer = async (rating: ReviewRating) => {
     if (answering.current || !card) return;
     answering.current = true;
+    const load = state.load;
     try {
       await reviews.answer(card.vocabulary.id, rating);
-      if (mounted.current) dispatch({ type: 'answered', completeMessage: texts.current.sessionComplete });
+      if (mounted.current)
+        dispatch({ type: 'answered', load, completeMessage: texts.current.sessionComplete });
     } catch (error) {
       // The card stays as it was, so the learner can rate it again.
       if (mounted.current) navigator.showSnackBar(userMessage(error, texts.current));

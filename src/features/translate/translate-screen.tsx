@@ -50,6 +50,7 @@ import {
   useReader,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
+import { recognizerErrorMessage } from '../../core/speech/recognizer-error-message';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors, withOpacity } from '../../core/theme/brand-colors';
 import { useAppPalette } from '../../core/theme/use-app-palette';
@@ -147,6 +148,8 @@ export function TranslateScreen() {
   const latestTranslation = useRef(0);
   const savesInFlight = useRef(new Set<string>());
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
+  const texts = useRef(l10n);
+  texts.current = l10n;
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const setInput = (text: string) => {
@@ -267,9 +270,11 @@ export function TranslateScreen() {
           if (mounted.current && inputRef.current.trim() !== '') void translate();
         },
         onNoMatch: end,
-        onError: (message) => {
+        onError: (errorText) => {
           end();
-          if (mounted.current) navigator.showSnackBar(message, messageLanguage(message));
+          if (!mounted.current) return;
+          const message = recognizerErrorMessage(errorText, texts.current);
+          navigator.showSnackBar(message, messageLanguage(message));
         },
       });
       if (started && !ended && mounted.current) setListening(true);
