@@ -105,6 +105,9 @@ function build(dark: boolean): Theme {
         styleOverrides: {
           // Theme changes (the device switching between light and dark) fade over 200 ms.
           body: { transition: 'background-color 200ms linear, color 200ms linear' },
+          // A page's title takes the focus when the page opens, for screen readers; it is no control,
+          // so it shows no ring.
+          '[data-page-heading]:focus': { outline: 'none' },
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
