@@ -287,7 +287,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
               color: theme.palette.mode === 'dark' ? '#FF8A80' : '#C62828',
             })}
           >
-            <Typography sx={{ flex: 1, fontSize: 13 }}>{t.voiceUnavailable}</Typography>
+            <Typography sx={{ flex: 1, fontSize: '0.8125rem' }}>{t.voiceUnavailable}</Typography>
             <Button
               size="small"
               onClick={() => void controller.connect()}
@@ -373,7 +373,6 @@ export function ConversationScreen(props: ConversationScreenProps) {
               minHeight: 48,
               borderRadius: '24px',
               bgcolor: theme.palette.scheme?.surfaceContainerHighest ?? theme.palette.background.default,
-              '&.Mui-focused': { outline: `2px solid ${theme.palette.primary.main}` },
             })}
           />
           <GradientButton

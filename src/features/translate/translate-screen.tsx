@@ -536,7 +536,7 @@ export function TranslateScreen() {
                 })}
               >
                 <ErrorOutlineIcon />
-                <Typography sx={{ fontSize: 14, color: 'inherit' }}>{error}</Typography>
+                <Typography sx={{ fontSize: '0.875rem', color: 'inherit' }}>{error}</Typography>
               </Box>
             ) : null}
 
@@ -555,13 +555,13 @@ export function TranslateScreen() {
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="translate-history">
               <Typography
                 component="h2"
-                sx={(theme) => ({ fontSize: 16, fontWeight: 700, color: headingColour(theme) })}
+                sx={(theme) => ({ fontSize: '1rem', fontWeight: 700, color: headingColour(theme) })}
               >
                 {t.recentTranslations}
               </Typography>
               {history === null || history.length === 0 ? (
                 <SurfaceCard>
-                  <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+                  <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary', textAlign: 'center' }}>
                     {t.noHistory}
                   </Typography>
                 </SurfaceCard>
@@ -665,7 +665,7 @@ function StyleChip({
           height: 36,
           px: 1.5,
           borderRadius: '999px',
-          fontSize: 14,
+          fontSize: '0.875rem',
           fontWeight: 600,
           background: selected ? AppGradients.brand : 'transparent',
           color: selected ? colors.onBrand : theme.palette.text.primary,
@@ -784,7 +784,7 @@ function ResultCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <AutoAwesomeIcon sx={{ fontSize: 18 }} />
-        <Typography component="h2" sx={{ flex: 1, fontSize: 14, fontWeight: 700, color: 'inherit' }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: '0.875rem', fontWeight: 700, color: 'inherit' }}>
           {label}
         </Typography>
         <Box
@@ -807,7 +807,7 @@ function ResultCard({
       </Box>
       <Typography
         data-testid="translated-text"
-        sx={{ fontSize: 22, fontWeight: 800, color: 'inherit', lineHeight: 1.3 }}
+        sx={{ fontSize: '1.375rem', fontWeight: 800, color: 'inherit', lineHeight: 1.3 }}
       >
         {result.translatedText}
       </Typography>
@@ -826,7 +826,7 @@ function ResultCard({
       ) : null}
       {result.vocabulary.length > 0 ? (
         <Box>
-          <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: 'inherit' }}>
+          <Typography component="h3" sx={{ fontSize: '0.875rem', fontWeight: 700, color: 'inherit' }}>
             {t.saveVocabulary}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
@@ -911,7 +911,10 @@ function HistoryTile({ item }: { item: TranslationHistoryItem }) {
           {item.translatedText}
         </Typography>
       </Box>
-      <Typography data-testid="history-time" sx={{ fontSize: 12, color: 'text.secondary', flexShrink: 0 }}>
+      <Typography
+        data-testid="history-time"
+        sx={{ fontSize: '0.75rem', color: 'text.secondary', flexShrink: 0 }}
+      >
         {fmtDate(item.createdAt)}
       </Typography>
     </Box>
