@@ -285,7 +285,9 @@ export function AssessmentScreen({ sessionId, assessment, createPlayer }: Assess
                 >
                   {`✅ ${c.corrected}`}
                 </Typography>
-                <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{c.explanation}</Typography>
+                <Typography sx={{ fontSize: '0.78125rem', color: 'text.secondary' }}>
+                  {c.explanation}
+                </Typography>
               </Box>
             ))}
           </Card>

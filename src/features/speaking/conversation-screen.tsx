@@ -261,13 +261,13 @@ export function ConversationScreen(props: ConversationScreenProps) {
             bgcolor: theme.palette.scheme?.surfaceContainer ?? theme.palette.background.paper,
           })}
         >
-          <Typography sx={{ flex: 1, fontSize: 12.5, color: 'text.secondary' }}>
+          <Typography sx={{ flex: 1, fontSize: '0.78125rem', color: 'text.secondary' }}>
             {tutor ? t.tutorNote : t.naturalNote}
           </Typography>
           {controller?.isConnected ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }} aria-live="polite">
               <PresenceDot presence={controller.presence} />
-              <Typography data-testid="presence-label" sx={{ fontSize: 12.5, fontWeight: 600 }}>
+              <Typography data-testid="presence-label" sx={{ fontSize: '0.78125rem', fontWeight: 600 }}>
                 {presenceLabel(l10n, controller.presence)}
               </Typography>
             </Box>

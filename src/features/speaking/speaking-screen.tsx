@@ -240,7 +240,7 @@ function OptionGrid({
             })}
           >
             <ChoiceIcon icon={option.icon} colour={option.colour} />
-            <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, maxWidth: '100%' }}>
+            <Typography noWrap sx={{ fontSize: '0.84375rem', fontWeight: 600, maxWidth: '100%' }}>
               {option.label(t)}
             </Typography>
           </ButtonBase>
@@ -273,8 +273,10 @@ function HistoryTile({ item, onTap }: { item: SpeakingHistoryItem; onTap?: () =>
         {item.assessment ? item.assessment.overall : '-'}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14.5 }}>{scenarioLabel(l10n, item.scenario)}</Typography>
-        <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: '0.90625rem' }}>
+          {scenarioLabel(l10n, item.scenario)}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: '0.78125rem', color: 'text.secondary' }}>
           {`${modeText} · ${item.messageCount} · ${item.languageName}${t.messagesWord}`}
         </Typography>
       </Box>
@@ -489,7 +491,7 @@ export function SpeakingScreen() {
                       <ChoiceIcon icon={s.icon} colour={s.colour} />
                       <Typography
                         sx={{
-                          fontSize: 13.5,
+                          fontSize: '0.84375rem',
                           fontWeight: 600,
                           textAlign: 'left',
                           lineHeight: 1.25,

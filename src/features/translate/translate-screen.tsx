@@ -377,7 +377,7 @@ export function TranslateScreen() {
                 borderRadius: '999px',
                 bgcolor: withOpacity(colors.onBrand, 0.18),
                 color: colors.onBrand,
-                fontSize: 12.5,
+                fontSize: '0.78125rem',
                 fontWeight: 700,
               }}
             >
@@ -695,7 +695,9 @@ function InlineNote({ icon, children }: { icon: ReactNode; children: ReactNode }
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13.5, color: 'inherit', whiteSpace: 'pre-line' }}>{children}</Typography>
+      <Typography sx={{ fontSize: '0.84375rem', color: 'inherit', whiteSpace: 'pre-line' }}>
+        {children}
+      </Typography>
     </Box>
   );
 }
@@ -734,7 +736,7 @@ function ActionChip({
           height: 36,
           px: 1.5,
           borderRadius: '999px',
-          fontSize: 13.5,
+          fontSize: '0.84375rem',
           fontWeight: 700,
           bgcolor: solid ? colors.onBrand : withOpacity(colors.onBrand, 0.2),
           color: solid ? BrandColors.blue : colors.onBrand,
@@ -797,7 +799,7 @@ function ResultCard({
             py: 0.25,
             borderRadius: '999px',
             bgcolor: withOpacity(colors.onBrand, 0.2),
-            fontSize: 11.5,
+            fontSize: '0.71875rem',
             fontWeight: 800,
           }}
         >
@@ -895,12 +897,12 @@ function HistoryTile({ item }: { item: TranslationHistoryItem }) {
         <TranslateIcon sx={{ fontSize: 18 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+        <Typography noWrap sx={{ fontSize: '0.78125rem', color: 'text.secondary' }}>
           {item.sourceText}
         </Typography>
         <Typography
           sx={{
-            fontSize: 14.5,
+            fontSize: '0.90625rem',
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
