@@ -142,6 +142,10 @@ try {
       let shellAt = 0;
       const observer = new MutationObserver(() => {
         if (!shellAt && document.querySelector('[data-testid="main-shell"]')) shellAt = performance.now();
+        const summary = document.querySelector('[data-testid="home-summary"]');
+        const w2 = window as unknown as { __homeDrawnMs?: number };
+        if (shellAt && summary && w2.__homeDrawnMs === undefined)
+          w2.__homeDrawnMs = performance.now() - shellAt;
         const due = document.querySelector('[data-testid="home-due"]')?.textContent ?? '0';
         if (shellAt && due !== '0') {
           observer.disconnect();
@@ -171,9 +175,11 @@ try {
   const quiz: number[] = [];
   const home: number[] = [];
   const stats: number[] = [];
+  const homeDrawn: number[] = [];
   for (let run = 0; run < runs; run++) {
     progress(`run ${run + 1} of ${runs}`);
     home.push(await homeFigures(page));
+    homeDrawn.push(await page.evaluate(() => (window as unknown as { __homeDrawnMs: number }).__homeDrawnMs));
     await page.waitForTimeout(1_500);
 
     firstCard.push(await tapUntil(page, byTestId('quick-review'), byTestId('card-front')));
@@ -237,11 +243,17 @@ try {
   );
   console.log(`  "Start Quiz" to the first question              ${ms(median(quiz))}  (all: ${all(quiz)})`);
   console.log(`  home's figures after the shell shows            ${ms(median(home))}  (all: ${all(home)})`);
+  console.log(
+    `    of which home drawn with zeros               ${ms(median(homeDrawn))}  (all: ${all(homeDrawn)})`,
+  );
   console.log(`  progress statistics of five languages           ${ms(median(stats))}  (all: ${all(stats)})`);
   console.log(
     `  celebration: longest main-thread task           ${celebrated.task ? ms(celebrated.task) : 'none over 50 ms'}`,
   );
   console.log(`  celebration: longest frame                      ${ms(celebrated.frame)}`);
+  const queries = await inPage(page, 'homeQueryMs', languageIds[0]);
+  console.log("\nHome's questions to the database (one after another, after the runs)");
+  for (const [name, time] of Object.entries(queries)) console.log(`  ${name.padEnd(24)} ${ms(time)}`);
   await context.close();
 } finally {
   await browser.close();

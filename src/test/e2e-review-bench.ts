@@ -76,3 +76,20 @@ export async function progressStatsMs(store: Store, languageIds: readonly string
   await firstValue(store.get(reviewRepositoryProvider).dashboardAll(languageIds));
   return performance.now() - start;
 }
+
+/** Milliseconds of each question home's figures ask the database, one after another. */
+export async function homeQueryMs(store: Store, languageId: string): Promise<Record<string, number>> {
+  const reviews = store.get(reviewRepositoryProvider);
+  const times: Record<string, number> = {};
+  const time = async (name: string, run: () => Promise<unknown>) => {
+    const start = performance.now();
+    await run();
+    times[name] = performance.now() - start;
+  };
+  await time('due words', () => reviews.dueVocabulary(languageId));
+  await time('Daily 5', () => reviews.daily5(languageId));
+  await time('answered today', () => reviews.completedToday());
+  await time('streak', () => reviews.streak());
+  await time('progress', () => reviews.progressFor(languageId));
+  return times;
+}

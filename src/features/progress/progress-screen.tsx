@@ -127,7 +127,7 @@ function HeroStat({ icon, value, label }: { icon: ReactNode; value: string; labe
       <Typography sx={{ fontSize: '1.5rem', fontWeight: 800 }}>{value}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, opacity: 0.9, '& svg': { fontSize: 14 } }}>
         {icon}
-        <Typography component="span" sx={{ fontSize: '0.75rem' }}>
+        <Typography component="span" sx={{ fontSize: '0.75rem', minWidth: 0, overflowWrap: 'anywhere' }}>
           {label}
         </Typography>
       </Box>
