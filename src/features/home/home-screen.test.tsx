@@ -24,7 +24,7 @@ async function withLanguage(
   const languages = view.store.get(languageRepositoryProvider);
   const words = view.store.get(vocabularyRepositoryProvider);
   const reviews = view.store.get(reviewRepositoryProvider);
-  const due = vi.spyOn(reviews, 'dueVocabulary');
+  const due = vi.spyOn(reviews, 'dueCount');
   const english = await act(() => languages.create('en', 'English', 'English'));
   const ids: string[] = [];
   for (const term of terms) {

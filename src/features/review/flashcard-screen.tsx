@@ -4,7 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ReviewRating } from '../../core/data/review-repository';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
-import { useMountedRef, useNavigator } from '../../core/navigation';
+import { focusHeadingWhenShown, useMountedRef, useNavigator } from '../../core/navigation';
 import {
   activeLanguageOf,
   activeLanguageProvider,
@@ -86,6 +86,16 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
     }
   };
 
+  const cardArea = useRef<HTMLDivElement>(null);
+  const face = `${state.index}:${state.showBack}`;
+  const shownFace = useRef<string | null>(null);
+  // A flip or a rating draws the other face or the next card: the focus stays on the card, at its term.
+  useEffect(() => {
+    const first = shownFace.current === null;
+    shownFace.current = face;
+    if (!first && cardArea.current) return focusHeadingWhenShown(cardArea.current, 'h2');
+  }, [face]);
+
   if (state.loading) {
     return (
       <BarePage>
@@ -129,6 +139,7 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
         }}
       >
         <Box
+          ref={cardArea}
           data-testid="flashcard"
           onClick={() => dispatch({ type: 'flipped' })}
           sx={{ mx: 3, my: 1.5, alignSelf: 'center', width: 'calc(100% - 48px)', maxWidth: 360, height: 400 }}

@@ -382,7 +382,7 @@ export function TranslateScreen() {
                 borderRadius: '999px',
                 bgcolor: withOpacity(colors.onBrand, 0.18),
                 color: colors.onBrand,
-                fontSize: 12.5,
+                fontSize: '0.78125rem',
                 fontWeight: 700,
               }}
             >
@@ -541,7 +541,7 @@ export function TranslateScreen() {
                 })}
               >
                 <ErrorOutlineIcon />
-                <Typography sx={{ fontSize: 14, color: 'inherit' }}>{error}</Typography>
+                <Typography sx={{ fontSize: '0.875rem', color: 'inherit' }}>{error}</Typography>
               </Box>
             ) : null}
 
@@ -560,13 +560,13 @@ export function TranslateScreen() {
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="translate-history">
               <Typography
                 component="h2"
-                sx={(theme) => ({ fontSize: 16, fontWeight: 700, color: headingColour(theme) })}
+                sx={(theme) => ({ fontSize: '1rem', fontWeight: 700, color: headingColour(theme) })}
               >
                 {t.recentTranslations}
               </Typography>
               {history === null || history.length === 0 ? (
                 <SurfaceCard>
-                  <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+                  <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary', textAlign: 'center' }}>
                     {t.noHistory}
                   </Typography>
                 </SurfaceCard>
@@ -670,7 +670,7 @@ function StyleChip({
           height: 36,
           px: 1.5,
           borderRadius: '999px',
-          fontSize: 14,
+          fontSize: '0.875rem',
           fontWeight: 600,
           background: selected ? AppGradients.brand : 'transparent',
           color: selected ? colors.onBrand : theme.palette.text.primary,
@@ -700,7 +700,9 @@ function InlineNote({ icon, children }: { icon: ReactNode; children: ReactNode }
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13.5, color: 'inherit', whiteSpace: 'pre-line' }}>{children}</Typography>
+      <Typography sx={{ fontSize: '0.84375rem', color: 'inherit', whiteSpace: 'pre-line' }}>
+        {children}
+      </Typography>
     </Box>
   );
 }
@@ -739,7 +741,7 @@ function ActionChip({
           height: 36,
           px: 1.5,
           borderRadius: '999px',
-          fontSize: 13.5,
+          fontSize: '0.84375rem',
           fontWeight: 700,
           bgcolor: solid ? colors.onBrand : withOpacity(colors.onBrand, 0.2),
           color: solid ? BrandColors.blue : colors.onBrand,
@@ -789,7 +791,7 @@ function ResultCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <AutoAwesomeIcon sx={{ fontSize: 18 }} />
-        <Typography component="h2" sx={{ flex: 1, fontSize: 14, fontWeight: 700, color: 'inherit' }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: '0.875rem', fontWeight: 700, color: 'inherit' }}>
           {label}
         </Typography>
         <Box
@@ -802,7 +804,7 @@ function ResultCard({
             py: 0.25,
             borderRadius: '999px',
             bgcolor: withOpacity(colors.onBrand, 0.2),
-            fontSize: 11.5,
+            fontSize: '0.71875rem',
             fontWeight: 800,
           }}
         >
@@ -812,7 +814,7 @@ function ResultCard({
       </Box>
       <Typography
         data-testid="translated-text"
-        sx={{ fontSize: 22, fontWeight: 800, color: 'inherit', lineHeight: 1.3 }}
+        sx={{ fontSize: '1.375rem', fontWeight: 800, color: 'inherit', lineHeight: 1.3 }}
       >
         {result.translatedText}
       </Typography>
@@ -831,7 +833,7 @@ function ResultCard({
       ) : null}
       {result.vocabulary.length > 0 ? (
         <Box>
-          <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: 'inherit' }}>
+          <Typography component="h3" sx={{ fontSize: '0.875rem', fontWeight: 700, color: 'inherit' }}>
             {t.saveVocabulary}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
@@ -900,12 +902,12 @@ function HistoryTile({ item }: { item: TranslationHistoryItem }) {
         <TranslateIcon sx={{ fontSize: 18 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+        <Typography noWrap sx={{ fontSize: '0.78125rem', color: 'text.secondary' }}>
           {item.sourceText}
         </Typography>
         <Typography
           sx={{
-            fontSize: 14.5,
+            fontSize: '0.90625rem',
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -916,7 +918,10 @@ function HistoryTile({ item }: { item: TranslationHistoryItem }) {
           {item.translatedText}
         </Typography>
       </Box>
-      <Typography data-testid="history-time" sx={{ fontSize: 12, color: 'text.secondary', flexShrink: 0 }}>
+      <Typography
+        data-testid="history-time"
+        sx={{ fontSize: '0.75rem', color: 'text.secondary', flexShrink: 0 }}
+      >
         {fmtDate(item.createdAt)}
       </Typography>
     </Box>
