@@ -15,8 +15,9 @@
  *   The test socket: see test-socket.ts.
  *   POST /__test/reset
  *       all data back to its seed; hooks and settings back to their start values
- *   POST /__test/files (multipart, one file)
- *       stores the file once it has arrived whole and answers {"success": true, "data": {"name", "bytes"}};
+ *   POST /__test/files?bytesPerSecond=8000000 (multipart, one file)
+ *       reads the file at most that fast (default: as fast as it comes), so that an upload stays on its
+ *       way for a while; stores the file once it has arrived whole and answers {"success": true, "data": {"name", "bytes"}};
  *       an upload cut off on the way stores nothing
  *   GET /__test/files
  *       the stored files: {"success": true, "data": [{"name", "type", "bytes"}]}
@@ -148,12 +149,18 @@ export function installTestHooks(app: FastifyInstance): void {
     sink.post('/__test/upload', async (request) => ({ success: true, data: { bytes: request.body } }));
   });
   let files: { name: string; type: string; bytes: number }[] = [];
-  app.post('/__test/files', async (request, reply) => {
+  app.post<{ Querystring: { bytesPerSecond?: string } }>('/__test/files', async (request, reply) => {
+    const rate = Number(request.query.bytesPerSecond ?? 0);
     const part = await request.file();
     if (!part) return reply.code(400).send(errorBody('NO_FILE', 'Send one file as multipart form data.'));
-    // toBuffer fails when the upload is cut off: nothing is stored then.
-    const body = await part.toBuffer();
-    const file = { name: part.filename, type: part.mimetype, bytes: body.length };
+    // The read fails when the upload is cut off: nothing is stored then.
+    let bytes = 0;
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      bytes += chunk.length;
+      if (rate > 0) await sleep((chunk.length / rate) * 1000);
+    }
+    if (part.file.truncated) throw new Error('The file was cut off');
+    const file = { name: part.filename, type: part.mimetype, bytes };
     files.push(file);
     return { success: true, data: file };
   });
