@@ -6,6 +6,7 @@ export * from './app-providers';
 export * from './device-providers';
 export * from './hooks';
 export * from './provider-kinds';
+export * from './server-data-scope';
 export * from './session-providers';
 export * from './speaking-providers';
 export * from './store-providers';
