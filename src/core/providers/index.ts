@@ -11,4 +11,5 @@ export * from './session-providers';
 export * from './speaking-providers';
 export * from './store-providers';
 export * from './translate-providers';
+export * from './use-active-language';
 export * from './vocabulary-providers';
