@@ -1,6 +1,7 @@
 import { asc, eq } from 'drizzle-orm';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFaultProxy } from '../../test/fault-proxy';
 import { type RunningServer, signIn, startStandIn } from '../../test/stand-in-server';
 import { createSyncDevice, type SyncDevice } from '../../test/sync-device';
 import { planArb, runScenario } from '../../test/sync-scenario';
@@ -134,4 +135,107 @@ describe('two devices of one user', () => {
     },
     120_000,
   );
+});
+
+/** Two devices of one user through a proxy that can hold a request, on one clock that moves by hand. */
+async function heldPair() {
+  users++;
+  const session = await signIn(server, `held${users}@example.com`, `Held ${users}`);
+  const proxy = await startFaultProxy({ target: server.origin, seed: 1, rate: 0 });
+  let clock = Math.floor(Date.now() / 1000) * 1000;
+  const options = { online: false, baseUrl: proxy.api, now: () => new Date(clock) };
+  const a = await createSyncDevice(server, session, options);
+  const b = await createSyncDevice(server, session, options);
+  const language = await a.languages.create('ja', 'Japanese', '日本語');
+  return {
+    a,
+    b,
+    proxy,
+    language: language.id,
+    tick: () => {
+      clock += 2000;
+    },
+    async end() {
+      await a.dispose();
+      await b.dispose();
+      await proxy.close();
+    },
+  };
+}
+
+describe('a change made while the own run is between its push and its pull', () => {
+  // B favourites "neko" and syncs; later A's run pulls it, and A changes the word while that pull is on its way.
+  it.each<[string, (d: SyncDevice, id: string) => Promise<void>, object]>([
+    ['rates it Good', (d, id) => d.reviews.answer(id, 'Good'), { reviews: 1 }],
+    ['deletes it', (d, id) => d.vocabulary.softDelete(id), { deleted: true }],
+    [
+      'renames it',
+      (d, id) => d.vocabulary.update(id, { term: 'neko renamed', type: 'word', categoryIds: [] }),
+      { term: 'neko renamed' },
+    ],
+  ])('keeps what A did when A %s', async (_, write, expected) => {
+    const { a, b, proxy, language, tick, end } = await heldPair();
+    const word = await a.vocabulary.create({
+      learningLanguageId: language,
+      term: 'neko',
+      type: 'word',
+      explanationLanguageCode: 'id',
+    });
+    await a.manager.sync();
+    await b.manager.sync();
+    tick();
+    await b.vocabulary.setFavorite(word.id, true);
+    await b.manager.sync();
+    tick();
+
+    const pull = proxy.hold((method, path) => method === 'GET' && path.includes('/sync/pull'));
+    const run = a.manager.sync();
+    await pull.arrived;
+    await write(a, word.id);
+    pull.release();
+    expect((await run).error).toBeNull();
+    await syncBothTwice(a, b);
+
+    await expectConverged(a, b);
+    const { words, reviews } = await snapshot(a);
+    const [onA] = words;
+    expect({
+      term: onA?.term,
+      isFavorite: onA?.isFavorite,
+      deleted: onA?.deleted !== null,
+      reviews: reviews.length,
+    }).toEqual({ term: 'neko', isFavorite: true, deleted: false, reviews: 0, ...expected });
+    await end();
+  });
+});
+
+describe('a word linked to a category whose create failed', () => {
+  it('keeps the link through the pull and sends it once a retry creates the category', async () => {
+    const { a, b, proxy, language, tick, end } = await heldPair();
+    const topic = await a.categories.create('Animals');
+    const word = await a.vocabulary.create({
+      learningLanguageId: language,
+      term: 'neko',
+      type: 'word',
+      explanationLanguageCode: 'id',
+      categoryIds: [topic.id],
+    });
+    const create = proxy.hold((method, path) => method === 'POST' && path.endsWith('/categories'));
+    const run = a.manager.sync();
+    await create.arrived;
+    create.answer(500);
+    await run;
+    const linksOf = async (d: SyncDevice) =>
+      (await d.database.db.select().from(vocabularyCategories)).map((l) => [l.vocabularyId, l.categoryId]);
+    // The server took the word without the category it does not know; the device keeps the link.
+    expect(await linksOf(a)).toEqual([[word.id, topic.id]]);
+
+    tick();
+    expect(await a.manager.retryFailed()).toBe(1);
+    await syncBothTwice(a, b);
+
+    await expectConverged(a, b);
+    expect(await linksOf(b)).toEqual([[word.id, topic.id]]);
+    await end();
+  });
 });

@@ -528,7 +528,7 @@ describe('SyncManager pull', () => {
     expect(await d.database.db.select().from(learningLanguages)).toEqual([]);
   });
 
-  it('applies a large page in its order: later versions win, removals remove, received words drop their pending changes', async () => {
+  it('applies a large page in its order: later versions win, removals remove, received words drop the pending changes they supersede', async () => {
     const d = await device(await newUser(), { online: false });
     const [local] = await addWords(d, 'lang-1', ['local']);
     const localId = local?.id ?? '';
@@ -548,7 +548,10 @@ describe('SyncManager pull', () => {
       serverWord('twice', 'first version', { categoryIds: ['c1', 'c2'] }),
       serverWord('gone', 'gone soon'),
       ...filler,
-      serverWord(localId, 'server version', { categoryIds: ['c3'] }),
+      serverWord(localId, 'server version', {
+        categoryIds: ['c3'],
+        updatedAt: new Date(Date.now() + 60_000).toISOString(),
+      }),
       { entityType: 'review', entityId: localId, entity: { vocabularyId: localId, reviewCount: 9 } },
       serverWord('twice', 'second version', { categoryIds: ['c2'] }),
       { entityType: 'vocabulary', entityId: 'gone', entity: null },
@@ -570,8 +573,11 @@ describe('SyncManager pull', () => {
     expect(links.filter((l) => l.vocabularyId === 'twice').map((l) => l.categoryId)).toEqual(['c2']);
     expect(links.filter((l) => l.vocabularyId === localId).map((l) => l.categoryId)).toEqual(['c3']);
     expect((await d.database.db.select().from(reviewLogs))[0]?.reviewCount).toBe(9);
-    // The word's pending changes (its review's too) gave way to the server's version; the failed one stays.
-    expect((await queue(d)).map((r) => r.id)).toEqual(['failed-row']);
+    // The word's older pending change gave way to the server's version; its review and the failed one stay.
+    expect((await queue(d)).map((r) => (r.entityType === 'review' ? 'review' : r.id))).toEqual([
+      'review',
+      'failed-row',
+    ]);
     expect(await d.manager.getCursor()).toBe('next');
   });
 

@@ -44,7 +44,12 @@ export class SyncResult {
 // What the manager uses of the repositories that write the server's versions.
 export type SyncVocabularyWriter = Pick<
   VocabularyRepository,
-  'markSynced' | 'markSyncFailed' | 'readServerVocabulary' | 'serverVocabularyUnit' | 'removedVocabularyUnit'
+  | 'markSynced'
+  | 'markSyncFailed'
+  | 'queueWaitingLinks'
+  | 'readServerVocabulary'
+  | 'serverVocabularyUnit'
+  | 'removedVocabularyUnit'
 >;
 export type SyncLanguageWriter = Pick<LanguageRepository, 'applyServerLanguage'>;
 export type SyncCategoryWriter = Pick<
@@ -126,7 +131,8 @@ export class SyncManager {
         const push = await this.pushChanges((ids) => {
           atStart = ids;
         });
-        const pull = await this.pullChanges();
+        // A change made after the push read the queue is the learner's latest: the pull never drops it.
+        const pull = await this.pullChanges((row) => !atStart.has(row.id));
         result = new SyncResult(push.pushed, pull.pulled, push.failed, null);
       } catch (error) {
         if (error instanceof SyncStopped) return SyncResult.zero;
@@ -155,14 +161,15 @@ export class SyncManager {
 
   /**
    * Pulls one page of server changes, applies it, then moves the cursor. The screens' live queries
-   * re-run once, after the whole pull, rather than after each of its writes.
+   * re-run once, after the whole pull, rather than after each of its writes. `keepAlways`: the
+   * pending word changes that the pull keeps whatever their time (see `SyncPull.run`).
    */
-  pullChanges(): Promise<SyncResult> {
+  pullChanges(keepAlways?: (row: SyncQueueRow) => boolean): Promise<SyncResult> {
     return this.database.holdingLiveQueries(async () => {
       const deviceId = await this.getDeviceId();
       const cursor = await this.getCursor();
       const { pull } = await this._steps();
-      const { pulled, nextCursor } = await pull.run(deviceId, cursor);
+      const { pulled, nextCursor } = await pull.run(deviceId, cursor, keepAlways);
       this._checkRunning();
       await this.database.db
         .update(syncState)

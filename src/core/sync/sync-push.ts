@@ -17,7 +17,7 @@ const localStepTries = 2;
 export interface SyncPushDeps {
   api: ApiClient;
   queue: Pick<SyncQueueRepository, 'pending' | 'markCompleted' | 'markFailed' | 'remove'>;
-  vocabulary: Pick<VocabularyRepository, 'markSynced' | 'markSyncFailed'>;
+  vocabulary: Pick<VocabularyRepository, 'markSynced' | 'markSyncFailed' | 'queueWaitingLinks'>;
   categories: Pick<CategoryRepository, 'markSynced'>;
   /** Throws once the manager is disposed: the push stops at its next step. */
   checkRunning(): void;
@@ -34,8 +34,7 @@ export class SyncPush {
 
   /**
    * Sends every row pending at the start, oldest first, 50 rows at a time: in each group languages and
-   * categories one by one, then the words and reviews in one request. A pull drops the pending rows
-   * of the words it brings, so nothing may stay behind for it. The push stops at the first request
+   * categories one by one, then the words and reviews in one request. The push stops at the first request
    * that fails (network or server): the later rows stay pending, in order, for the next run.
    * `onRead` gets the ids of the rows read. Resolves with null when nothing was pending.
    */
@@ -142,9 +141,12 @@ export class SyncPush {
           if (row.entityType === 'vocabulary') await vocabulary.markSynced(row.entityId);
         } else {
           await queue.remove(row.id);
-          // From now on the server's category list decides whether the category stays.
-          if (row.entityType === 'category' && row.operation === 'CREATE')
+          // From now on the server's category list decides whether the category stays, and the words
+          // sent while it was unknown there send their links again.
+          if (row.entityType === 'category' && row.operation === 'CREATE') {
             await categories.markSynced(row.entityId);
+            await vocabulary.queueWaitingLinks(row.entityId);
+          }
         }
         this.acceptedUnrecorded.delete(row.id);
         return;
