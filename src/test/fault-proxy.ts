@@ -48,7 +48,7 @@ export interface FaultProxy {
   /**
    * Holds the next API request that `match` accepts (method and path with its query) until the test
    * lets it go: `arrived` resolves when it is held, `release` forwards it (a fault may still meet it),
-   * `answer` answers it with a gateway status without forwarding it.
+   * `answer` answers it with a gateway status without forwarding it, `cancel` stops waiting for it.
    */
   hold(match: (method: string, path: string) => boolean): HeldRequest;
   /** Resolves when every request the proxy holds or forwards has been answered by the server. */
@@ -60,6 +60,7 @@ export interface HeldRequest {
   arrived: Promise<void>;
   release(): void;
   answer(status: number): void;
+  cancel(): void;
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same numbers. */
@@ -230,11 +231,25 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     },
     faults,
     hold(match) {
-      const arrived = Promise.withResolvers<void>();
-      const decided = Promise.withResolvers<number | null>();
-      holds.push({ match, arrive: () => arrived.resolve(), let: decided.promise });
-      const decide = decided.resolve;
-      return { arrived: arrived.promise, release: () => decide(null), answer: (status) => decide(status) };
+      let arrive = () => {};
+      let decide = (_status: number | null) => {};
+      const arrived = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      const decided = new Promise<number | null>((resolve) => {
+        decide = resolve;
+      });
+      const hold = { match, arrive: () => arrive(), let: decided };
+      holds.push(hold);
+      return {
+        arrived,
+        release: () => decide(null),
+        answer: (status) => decide(status),
+        cancel: () => {
+          const at = holds.indexOf(hold);
+          if (at >= 0) holds.splice(at, 1);
+        },
+      };
     },
     async drained() {
       while (inFlight.size > 0) await Promise.all([...inFlight]);

@@ -113,18 +113,23 @@ describe('two devices of one user', () => {
     await b.dispose();
   });
 
-  // A few seeds of a few hundred operations per device: each run is a whole history of two devices.
+  // A few seeds of a few hundred operations per device: each run is a whole history of the devices,
+  // with changes made while a device's own run is between its push and its pull.
   it.each([
-    ['a network that refuses, delays and drops requests', 0.3, 11, 3],
-    ['a clean network', 0, 12, 2],
+    ['a network that refuses, delays and drops requests', 0.3, 11, 3, 2],
+    ['a clean network', 0, 12, 2, 2],
+    ['a network that refuses, delays and drops requests, on three devices', 0.3, 13, 1, 3],
+    ['a clean network, on three devices', 0, 14, 1, 3],
   ])(
     'converge with nothing lost, revived or duplicated over %s',
-    async (_, faultRate, seed, numRuns) => {
+    async (_, faultRate, seed, numRuns, devices) => {
       const faults = new Map<string, number>();
+      let writesDuringRuns = 0;
       await fc.assert(
-        fc.asyncProperty(planArb(200), async (plan) => {
+        fc.asyncProperty(planArb(200, devices), async (plan) => {
           const report = await runScenario(server, plan, { faultRate });
           expect(report.problems).toEqual([]);
+          writesDuringRuns += report.writesDuringRuns;
           for (const [kind, n] of Object.entries(report.faults))
             faults.set(kind, (faults.get(kind) ?? 0) + n);
         }),
@@ -132,6 +137,7 @@ describe('two devices of one user', () => {
       );
       // Every kind of fault was met, or none on the clean network.
       expect([...faults.values()].every((n) => (faultRate > 0 ? n > 0 : n === 0))).toBe(true);
+      expect(writesDuringRuns).toBeGreaterThan(0);
     },
     120_000,
   );
