@@ -24,7 +24,17 @@ const first = option('first', 1);
 const deviceCount = option('devices', 2);
 
 const server = await startStandIn();
-const columns = ['seed', 'operations', 'during runs', 'requests', ...faultKinds, 'replays', 'failed runs', 'ms', 'result'];
+const columns = [
+  'seed',
+  'operations',
+  'during runs',
+  'requests',
+  ...faultKinds,
+  'replays',
+  'failed runs',
+  'ms',
+  'result',
+];
 const rows: string[][] = [];
 const failures: string[] = [];
 console.log(`${seeds} seeds, ${deviceCount} devices, ${ops} operations per device, fault rate ${rate}`);

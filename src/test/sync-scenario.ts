@@ -467,7 +467,7 @@ export async function runScenario(
       // A run whose push failed pulls nothing: its changes then come after it.
       const held = await Promise.race([pull.arrived.then(() => true), run.then(() => false)]);
       if (!held) pull.cancel();
-          await applyNext(device, during);
+      await applyNext(device, during);
       if (held) writesDuringRuns += during;
       pull.release();
       return run;

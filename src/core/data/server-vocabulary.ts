@@ -183,6 +183,15 @@ export async function pendingWordChanges(
   return byWord;
 }
 
+/** The words with a pending review change. */
+export async function wordsWithPendingReviews(db: Pick<AppDrizzle, 'selectDistinct'>): Promise<Set<string>> {
+  const rows = await db
+    .selectDistinct({ id: syncQueue.entityId })
+    .from(syncQueue)
+    .where(and(eq(syncQueue.status, 'pending'), eq(syncQueue.entityType, 'review')));
+  return new Set(rows.map((row) => row.id));
+}
+
 /**
  * The pending changes of a word that a server version meets: the ones its time supersedes (older than
  * the server's version) are dropped, unless `keepAlways` holds for them; the others are kept, to be

@@ -180,6 +180,22 @@ describe('a change made while the own run is between its push and its pull', () 
       { term: 'neko renamed' },
     ],
   ])('keeps what A did when A %s', async (_, write, expected) => {
+    await keepsWhatADid(write, expected, (b, id) => b.vocabulary.setFavorite(id, true));
+  });
+
+  it('keeps the rating A gives while its run pulls the rating B gave', async () => {
+    await keepsWhatADid(
+      (a, id) => a.reviews.answer(id, 'Easy'),
+      { isFavorite: false, reviews: 1 },
+      (b, id) => b.reviews.answer(id, 'Again'),
+    );
+  });
+
+  async function keepsWhatADid(
+    write: (d: SyncDevice, id: string) => Promise<void>,
+    expected: object,
+    onB: (d: SyncDevice, id: string) => Promise<void>,
+  ) {
     const { a, b, proxy, language, tick, end } = await heldPair();
     const word = await a.vocabulary.create({
       learningLanguageId: language,
@@ -190,7 +206,7 @@ describe('a change made while the own run is between its push and its pull', () 
     await a.manager.sync();
     await b.manager.sync();
     tick();
-    await b.vocabulary.setFavorite(word.id, true);
+    await onB(b, word.id);
     await b.manager.sync();
     tick();
 
@@ -211,8 +227,11 @@ describe('a change made while the own run is between its push and its pull', () 
       deleted: onA?.deleted !== null,
       reviews: reviews.length,
     }).toEqual({ term: 'neko', isFavorite: true, deleted: false, reviews: 0, ...expected });
+    // The log is the one A gave last, everywhere.
+    const [log] = (await snapshot(b)).reviews;
+    if (log) expect(log.counts).toEqual([1, 1, 0]);
     await end();
-  });
+  }
 });
 
 describe('a word linked to a category whose create failed', () => {

@@ -553,6 +553,7 @@ describe('SyncManager pull', () => {
         updatedAt: new Date(Date.now() + 60_000).toISOString(),
       }),
       { entityType: 'review', entityId: localId, entity: { vocabularyId: localId, reviewCount: 9 } },
+      { entityType: 'review', entityId: 'twice', entity: { vocabularyId: 'twice', reviewCount: 7 } },
       serverWord('twice', 'second version', { categoryIds: ['c2'] }),
       { entityType: 'vocabulary', entityId: 'gone', entity: null },
       serverWord('back', 'removed, then back'),
@@ -572,7 +573,9 @@ describe('SyncManager pull', () => {
     const links = await d.database.db.select().from(vocabularyCategories);
     expect(links.filter((l) => l.vocabularyId === 'twice').map((l) => l.categoryId)).toEqual(['c2']);
     expect(links.filter((l) => l.vocabularyId === localId).map((l) => l.categoryId)).toEqual(['c3']);
-    expect((await d.database.db.select().from(reviewLogs))[0]?.reviewCount).toBe(9);
+    // The server's review of a word whose own review is not sent yet waits; the other one is stored.
+    const logs = new Map((await d.database.db.select().from(reviewLogs)).map((r) => [r.vocabularyId, r]));
+    expect([logs.get(localId)?.reviewCount, logs.get('twice')?.reviewCount]).toEqual([1, 7]);
     // The word's older pending change gave way to the server's version; its review and the failed one stay.
     expect((await queue(d)).map((r) => (r.entityType === 'review' ? 'review' : r.id))).toEqual([
       'review',
@@ -667,6 +670,32 @@ describe('SyncManager after the server took a change', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sent).toEqual(['/sync/push']);
     expect(await d.database.db.select().from(syncState)).toEqual([]);
+  });
+
+  it('cancels the request under way once disposed, and applies nothing it answers', async () => {
+    const session = await newUser();
+    const other = await device(session, { online: false });
+    const language = await other.languages.create('fi', 'Finnish', 'Suomi');
+    await addWords(other, language.id, ['kissa']);
+    await other.manager.sync();
+    const d = await device(session, { online: false });
+    await server.hook('delay', { ms: 1000, pathPrefix: '/api/v1/sync/pull' });
+    server.log.length = 0;
+    const sent: string[] = [];
+    d.api.client.interceptors.request.use((config) => {
+      sent.push(config.url ?? '');
+      return config;
+    });
+
+    const run = d.manager.sync();
+    await vi.waitFor(() => expect(sent).toEqual(['/sync/pull']));
+    d.manager.dispose();
+
+    await expect(run).resolves.toEqual(SyncResult.zero);
+    // The run ended before the server answered the pull, and nothing of the page was applied.
+    expect(apiCalls().some((c) => c.startsWith('GET /api/v1/sync/pull'))).toBe(false);
+    expect(await d.database.db.select().from(vocabularies)).toEqual([]);
+    expect(await d.manager.getCursor()).toBe('0');
   });
 
   it.each([

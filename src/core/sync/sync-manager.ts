@@ -76,6 +76,8 @@ export class SyncManager {
   private readonly now: () => Date;
   private readonly newId: () => string;
   private disposed = false;
+  // Aborted by `dispose`: the requests of a run under way end as cancelled and nothing they answer is applied.
+  private readonly stopped = new AbortController();
   private readonly stopQueueWatch: () => void;
   private readonly stopNetworkListener: () => void;
   private runsStarted = 0;
@@ -104,9 +106,10 @@ export class SyncManager {
       vocabulary,
       categories: categoryWriter,
       checkRunning,
+      signal: this.stopped.signal,
       refresh: () => this._refreshLanguagesAndCategories(),
     };
-    this.pullDeps = { api, database, vocabulary, reviews, checkRunning };
+    this.pullDeps = { api, database, vocabulary, reviews, checkRunning, signal: this.stopped.signal };
     this.stopNetworkListener = connectivity.status.subscribe(() => this._onNetworkChanged());
     this.stopQueueWatch = queue
       // Only a read that began while the manager was idle, with no run started since, shows the queue
@@ -135,7 +138,8 @@ export class SyncManager {
         const pull = await this.pullChanges((row) => !atStart.has(row.id));
         result = new SyncResult(push.pushed, pull.pulled, push.failed, null);
       } catch (error) {
-        if (error instanceof SyncStopped) return SyncResult.zero;
+        // A run of a disposed manager ends quietly, its cancelled requests included.
+        if (error instanceof SyncStopped || this.disposed) return SyncResult.zero;
         result = new SyncResult(0, 0, 0, this.api.normalize(error).message, error);
       }
       // The whole run's outcome, so that rejected changes stay visible after the pull.
@@ -199,7 +203,8 @@ export class SyncManager {
   private async _refreshLanguagesAndCategories(): Promise<void> {
     try {
       this._checkRunning();
-      const languageList = this.api.data(await this.api.client.get('/languages'));
+      const config = { signal: this.stopped.signal };
+      const languageList = this.api.data(await this.api.client.get('/languages', config));
       this._checkRunning();
       if (!Array.isArray(languageList)) throw new SyncFormatError('the language list is not an array');
       for (const language of languageList) {
@@ -208,7 +213,7 @@ export class SyncManager {
       }
 
       this._checkRunning();
-      const categoryList = this.api.data(await this.api.client.get('/categories'));
+      const categoryList = this.api.data(await this.api.client.get('/categories', config));
       this._checkRunning();
       if (!Array.isArray(categoryList)) throw new SyncFormatError('the category list is not an array');
       const listed: string[] = [];
@@ -221,7 +226,8 @@ export class SyncManager {
       // also when the list is empty. Local ones not yet sent stay.
       await this.categoryWriter.removeUnlisted(listed);
     } catch (error) {
-      if (error instanceof SyncStopped) throw error;
+      if (error instanceof SyncStopped || this.disposed)
+        throw new SyncStopped('The sync manager was disposed');
       // What was applied before the failure stays; the next run reads the lists again.
     }
   }
@@ -293,6 +299,7 @@ export class SyncManager {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopped.abort();
     this.stopQueueWatch();
     this.stopNetworkListener();
     this.lastResult.release();

@@ -1,11 +1,11 @@
 import type { ReviewRepository } from '../data/review-repository';
-import { pendingWordChanges } from '../data/server-vocabulary';
+import { pendingWordChanges, wordsWithPendingReviews } from '../data/server-vocabulary';
 import type { ServerVocabulary, VocabularyRepository } from '../data/vocabulary-repository';
 import type { AppDatabase, AppTransaction } from '../database/app-database';
 import type { Statement } from '../database/database-connection';
 import type { SyncQueueRow } from '../database/tables';
 import type { JsonMap } from '../json/json-values';
-import { isJsonObject } from '../json/json-values';
+import { isJsonObject, optText } from '../json/json-values';
 import type { ApiClient } from '../network/api-client';
 import { arrayMember, dataObject, SyncFormatError, textMember } from './sync-wire';
 
@@ -27,6 +27,8 @@ export interface SyncPullDeps {
   reviews: Pick<ReviewRepository, 'applyServerReview'>;
   /** Throws once the manager is disposed: the pull stops at its next step. */
   checkRunning(): void;
+  /** Aborted when the manager is disposed: its request under way ends as cancelled. */
+  signal: AbortSignal;
 }
 
 /** The pull of a sync run: one page of server changes, applied in order with the server's version winning. */
@@ -47,7 +49,10 @@ export class SyncPull {
   ): Promise<{ pulled: number; nextCursor: string | null }> {
     const { api, checkRunning } = this.deps;
     checkRunning();
-    const response = await api.client.get('/sync/pull', { params: { deviceId, cursor } });
+    const response = await api.client.get('/sync/pull', {
+      params: { deviceId, cursor },
+      signal: this.deps.signal,
+    });
     checkRunning();
     const data = dataObject(api.data(response), 'the pull answer');
     const changes = arrayMember(data, 'changes');
@@ -111,6 +116,7 @@ export class SyncPull {
     const { vocabulary } = this.deps;
     // The push has sent what was pending at its start: what is pending now is few rows.
     const pending = await pendingWordChanges(tx);
+    const reviewing = await wordsWithPendingReviews(tx);
     let units: Statement[][] = [];
     const flush = async () => {
       if (units.length === 0) return;
@@ -128,6 +134,9 @@ export class SyncPull {
         throw error;
       }
       if (write?.kind === 'review') {
+        // A review not sent yet is the learner's latest: the log stays as it is until the push has
+        // sent it (the server then keeps it, or sends its own newer one back).
+        if (reviewing.has(optText(write.entity, 'vocabularyId') ?? '')) continue;
         await flush();
         // One upsert: a refused one fails alone, and the page's earlier changes stay in place.
         await this.deps.reviews.applyServerReview(write.entity, tx);

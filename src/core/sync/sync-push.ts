@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError, isCancel } from 'axios';
 import type { CategoryRepository } from '../data/category-repository';
 import type { SyncQueueRepository } from '../data/sync-queue-repository';
 import type { VocabularyRepository } from '../data/vocabulary-repository';
@@ -21,6 +21,8 @@ export interface SyncPushDeps {
   categories: Pick<CategoryRepository, 'markSynced'>;
   /** Throws once the manager is disposed: the push stops at its next step. */
   checkRunning(): void;
+  /** Aborted when the manager is disposed: its requests under way end as cancelled. */
+  signal: AbortSignal;
   /** Re-reads the learner's languages and categories; never fails a run. */
   refresh(): Promise<void>;
 }
@@ -80,16 +82,20 @@ export class SyncPush {
   ): Promise<void> {
     const { api, queue, vocabulary, checkRunning } = this.deps;
     checkRunning();
-    const response = await api.client.post('/sync/push', {
-      deviceId,
-      changes: batch.map((row) => ({
-        entityType: row.entityType,
-        entityId: row.entityId,
-        operation: row.operation,
-        updatedAt: row.updatedAt.toISOString(),
-        payload: JsonList.decodeMap(row.payload),
-      })),
-    });
+    const response = await api.client.post(
+      '/sync/push',
+      {
+        deviceId,
+        changes: batch.map((row) => ({
+          entityType: row.entityType,
+          entityId: row.entityId,
+          operation: row.operation,
+          updatedAt: row.updatedAt.toISOString(),
+          payload: JsonList.decodeMap(row.payload),
+        })),
+      },
+      { signal: this.deps.signal },
+    );
     checkRunning();
     const data = dataObject(api.data(response), 'the push answer');
     // Read every result before writing anything: a malformed answer leaves all rows pending.
@@ -166,34 +172,41 @@ export class SyncPush {
     const payload = JsonList.decodeMap(row.payload);
     const id = encodeURIComponent(row.entityId);
     const client = api.client;
+    const config = { signal: this.deps.signal };
     checkRunning();
     try {
       switch (`${row.entityType} ${row.operation}`) {
         case 'language CREATE':
-          await client.post('/languages', {
-            id: row.entityId,
-            languageCode: payload.languageCode ?? null,
-            languageName: payload.languageName ?? null,
-            nativeName: payload.nativeName ?? null,
-            isDefault: payload.isDefault ?? false,
-          });
+          await client.post(
+            '/languages',
+            {
+              id: row.entityId,
+              languageCode: payload.languageCode ?? null,
+              languageName: payload.languageName ?? null,
+              nativeName: payload.nativeName ?? null,
+              isDefault: payload.isDefault ?? false,
+            },
+            config,
+          );
           break;
         case 'language UPDATE':
           await client.post(
             payload.isDefault === true ? `/languages/${id}/default` : `/languages/${id}/activate`,
+            undefined,
+            config,
           );
           break;
         case 'language DELETE':
-          await client.delete(`/languages/${id}`);
+          await client.delete(`/languages/${id}`, config);
           break;
         case 'category CREATE':
-          await client.post('/categories', { id: row.entityId, name: payload.name ?? null });
+          await client.post('/categories', { id: row.entityId, name: payload.name ?? null }, config);
           break;
         case 'category UPDATE':
-          await client.put(`/categories/${id}`, { name: payload.name ?? null });
+          await client.put(`/categories/${id}`, { name: payload.name ?? null }, config);
           break;
         case 'category DELETE':
-          await client.delete(`/categories/${id}`);
+          await client.delete(`/categories/${id}`, config);
           break;
         default:
           // Nothing to send for this kind of change.
@@ -203,7 +216,8 @@ export class SyncPush {
       const goneAlready = row.operation === 'DELETE' && isAxiosError(error) && error.response?.status === 404;
       if (!goneAlready) {
         const mapped = api.normalize(error);
-        if (mapped.code === 'NETWORK') throw error;
+        // A request cut off (no connection, or cancelled) leaves the row pending and ends the push.
+        if (mapped.code === 'NETWORK' || isCancel(error)) throw error;
         checkRunning();
         await queue.markFailed(row.id, mapped.message);
         return false;
