@@ -61,12 +61,6 @@ function livekitUrlFor(request: FastifyRequest): string {
 }
 
 export const speakingRoutes: FastifyPluginAsync = async (app) => {
-  // The token and finish requests carry no body, but the HTTP client still names its default form type.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, body === '' ? undefined : body),
-  );
   app.post<{ Body: NewSession }>(
     '/speaking/sessions',
     { schema: { body: newSessionBody } },

@@ -46,6 +46,11 @@ beforeAll(async () => {
       success: true,
       data: { accept: request.headers.accept, authorization: request.headers.authorization ?? null },
     }));
+    app.route({
+      method: ['POST', 'PUT', 'DELETE'],
+      url: '/api/v1/test/type',
+      handler: async (request) => ({ success: true, data: request.headers['content-type'] ?? null }),
+    });
     app.post('/api/v1/test/form', async (request) => {
       const fields: Record<string, string> = {};
       const files: { field: string; filename: string; size: number }[] = [];
@@ -73,6 +78,18 @@ beforeEach(async () => {
   server.log.length = 0;
   store = new FakeSecureStore();
   storage = new SecureStorage(store);
+});
+
+describe('request types', () => {
+  it.each([
+    ['a POST without a body', (api: ApiClient) => api.client.post('/test/type'), null],
+    ['a DELETE', (api: ApiClient) => api.client.delete('/test/type'), null],
+    ['a POST with a body', (api: ApiClient) => api.client.post('/test/type', { a: 1 }), 'application/json'],
+  ])('%s names the type of what it sends, and none without a body', async (_, send, type) => {
+    await storeSession();
+    const api = client();
+    expect(api.data(await send(api))).toBe(type);
+  });
 });
 
 describe('the answer envelope', () => {
