@@ -140,6 +140,22 @@ export function installTestHooks(app: FastifyInstance): void {
     });
     sink.post('/__test/upload', async (request) => ({ success: true, data: { bytes: request.body } }));
   });
+  // What the stand-in holds for one user, by e-mail: languages, categories, words, reviews, quiz results.
+  app.get<{ Querystring: { email?: string } }>('/__test/state', async (request, reply) => {
+    const user = [...app.state.users.values()].find((u) => u.email === request.query.email);
+    if (!user) return reply.code(404).send(errorBody('NOT_FOUND', 'No such user'));
+    const data = app.state.learningData.get(user.id);
+    return {
+      success: true,
+      data: {
+        languages: app.state.learningLanguages.get(user.id) ?? [],
+        categories: [...(data?.categories.values() ?? [])],
+        vocabularies: [...(data?.vocabularies.values() ?? [])],
+        reviews: [...(data?.reviews.values() ?? [])],
+        quizResults: app.state.quizResults.get(user.id) ?? [],
+      },
+    };
+  });
   app.post('/__test/reset', async () => {
     pending = [];
     app.state.reset();

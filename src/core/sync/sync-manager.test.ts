@@ -647,6 +647,49 @@ describe('SyncManager pull', () => {
   });
 });
 
+describe('SyncManager refresh of languages and categories', () => {
+  // The run's language list is on its way while the learner changes the languages.
+  it.each<[string, (d: SyncDevice, ids: { ja: string; ko: string }) => Promise<unknown>, string[]]>([
+    ['a language deleted', (d, { ja }) => d.languages.delete(ja), ['ko false']],
+    ['another default chosen', (d, { ko }) => d.languages.setDefault(ko), ['ja false', 'ko true']],
+  ])('keeps %s while the list is on its way, and the server ends the same', async (_, change, expected) => {
+    const session = await newUser();
+    const d = await device(session, { online: false });
+    const ja = (await d.languages.create('ja', 'Japanese', '日本語')).id;
+    const ko = (await d.languages.create('ko', 'Korean', '한국어')).id;
+    await d.languages.setDefault(ja);
+    await addWords(d, ja, ['neko']);
+    expect((await d.manager.sync()).error).toBeNull();
+    await addWords(d, ko, ['gae']);
+    await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/languages' });
+    const listAsked = new Promise<void>((resolve) => {
+      const id = d.api.client.interceptors.request.use((config) => {
+        if (config.url === '/languages' && config.method === 'get') {
+          d.api.client.interceptors.request.eject(id);
+          resolve();
+        }
+        return config;
+      });
+    });
+
+    const run = d.manager.sync();
+    await listAsked;
+    await change(d, { ja, ko });
+    expect((await run).error).toBeNull();
+    const localNow = async () =>
+      (await d.database.db.select().from(learningLanguages)).map((l) => `${l.languageCode} ${l.isDefault}`);
+    // The list that was on its way does not undo the change.
+    expect((await localNow()).sort()).toEqual(expected);
+    expect((await d.manager.sync()).error).toBeNull();
+
+    const local = await localNow();
+    const onServer = (server.app.state.learningLanguages.get(String(session.user.id)) ?? []).map(
+      (l) => `${l.languageCode} ${l.isDefault}`,
+    );
+    expect([local.sort(), onServer.sort()]).toEqual([expected, expected]);
+  });
+});
+
 describe('SyncManager after the server took a change', () => {
   it('stops a running sync at its next step once disposed: no request after it, no new sync state', async () => {
     const d = await device(await newUser(), { online: false });

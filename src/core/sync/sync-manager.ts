@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { and, eq, inArray } from 'drizzle-orm';
 import type { CategoryRepository } from '../data/category-repository';
 import type { LanguageRepository } from '../data/language-repository';
 import type { ReviewRepository } from '../data/review-repository';
@@ -6,8 +6,8 @@ import { resolveDeps, type StoreDeps } from '../data/store-executor';
 import type { SyncQueueRepository } from '../data/sync-queue-repository';
 import type { VocabularyRepository } from '../data/vocabulary-repository';
 import type { AppDatabase } from '../database/app-database';
-import { learningLanguages, type SyncQueueRow, syncState, vocabularies } from '../database/tables';
-import { isJsonObject } from '../json/json-values';
+import { learningLanguages, type SyncQueueRow, syncQueue, syncState, vocabularies } from '../database/tables';
+import { isJsonObject, JsonList } from '../json/json-values';
 import type { ApiClient } from '../network/api-client';
 import { ObservableValue } from '../reactive/observable-value';
 import type { Subscribable } from '../reactive/subscribable';
@@ -207,9 +207,19 @@ export class SyncManager {
       const languageList = this.api.data(await this.api.client.get('/languages', config));
       this._checkRunning();
       if (!Array.isArray(languageList)) throw new SyncFormatError('the language list is not an array');
+      // A change not sent yet (made while the list was on its way, say) is the learner's latest: the
+      // server's copy of that language or category waits for it, and a new default choice keeps the
+      // default flags as they are here.
+      const waiting = await this._waitingChanges();
       for (const language of languageList) {
         if (!isJsonObject(language)) throw new SyncFormatError('a language is not an object');
-        await this.languages.applyServerLanguage(language);
+        const id = typeof language.id === 'string' ? language.id : null;
+        if (id !== null && waiting.languages.has(id)) continue;
+        await this.languages.applyServerLanguage(
+          waiting.defaultFlags && id !== null
+            ? { ...language, isDefault: waiting.defaultFlags.has(id) }
+            : language,
+        );
       }
 
       this._checkRunning();
@@ -220,6 +230,7 @@ export class SyncManager {
       for (const category of categoryList) {
         if (!isJsonObject(category)) throw new SyncFormatError('a category is not an object');
         if (typeof category.id === 'string') listed.push(category.id);
+        if (typeof category.id === 'string' && waiting.categories.has(category.id)) continue;
         await this.categoryWriter.applyServerCategory(category);
       }
       // Synced categories the server no longer lists were deleted elsewhere: they go with their links,
@@ -230,6 +241,37 @@ export class SyncManager {
         throw new SyncStopped('The sync manager was disposed');
       // What was applied before the failure stays; the next run reads the lists again.
     }
+  }
+
+  /**
+   * The languages and categories with a pending change, and the local default languages when one of
+   * those changes chooses a default.
+   */
+  private async _waitingChanges(): Promise<{
+    languages: Set<string>;
+    categories: Set<string>;
+    defaultFlags: Set<string> | null;
+  }> {
+    const rows = await this.database.db
+      .select()
+      .from(syncQueue)
+      .where(and(eq(syncQueue.status, 'pending'), inArray(syncQueue.entityType, ['language', 'category'])));
+    const ids = (type: string) => new Set(rows.filter((r) => r.entityType === type).map((r) => r.entityId));
+    const choosesDefault = rows.some(
+      (row) =>
+        row.entityType === 'language' &&
+        row.operation !== 'DELETE' &&
+        JsonList.decodeMap(row.payload).isDefault === true,
+    );
+    let defaultFlags: Set<string> | null = null;
+    if (choosesDefault) {
+      const local = await this.database.db
+        .select({ id: learningLanguages.id })
+        .from(learningLanguages)
+        .where(eq(learningLanguages.isDefault, true));
+      defaultFlags = new Set(local.map((row) => row.id));
+    }
+    return { languages: ids('language'), categories: ids('category'), defaultFlags };
   }
 
   /** Every word's language gets a row, so that words of a language the server has not sent stay reachable. */
