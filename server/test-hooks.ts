@@ -1,6 +1,6 @@
 /**
  * Test hooks of the stand-in backend, installed only when it is built with `testHooks`
- * (KELVORA_TEST_HOOKS=1). Each is a POST under /__test/ with a JSON body; "count" defaults to 1 and
+ * (KELVORA_TEST_HOOKS=1). Each is a POST under /__test/ with a JSON body (but the state read, a GET); "count" defaults to 1 and
  * "pathPrefix" to "/api/" (requests under /__test/ are never affected):
  *
  *   POST /__test/fail      {"status": 503, "count"?, "pathPrefix"?, "body"?}
@@ -14,6 +14,8 @@
  *       access tokens issued from now on live that long
  *   POST /__test/reset
  *       all data back to its seed; hooks and settings back to their start values
+ *   GET /__test/state?email=ann@example.com
+ *       what the stand-in holds for that user: languages, categories, vocabularies, reviews, quizResults
  *   POST /__test/upload?delayMs=600
  *       a sink for upload tests: starts reading the body (of any type) after `delayMs`, so a large upload
  *       stalls on the way, then answers {"success": true, "data": {"bytes": <bytes read>}}
