@@ -1,6 +1,6 @@
 /**
  * Test hooks of the stand-in backend, installed only when it is built with `testHooks`
- * (KELVORA_TEST_HOOKS=1). Each is a POST under /__test/ with a JSON body; "count" defaults to 1 and
+ * (KELVORA_TEST_HOOKS=1). Each is a POST under /__test/ with a JSON body (but the state read, a GET); "count" defaults to 1 and
  * "pathPrefix" to "/api/" (requests under /__test/ are never affected):
  *
  *   POST /__test/fail      {"status": 503, "count"?, "pathPrefix"?, "body"?}
@@ -21,6 +21,8 @@
  *       an upload cut off on the way stores nothing
  *   GET /__test/files
  *       the stored files: {"success": true, "data": [{"name", "type", "bytes"}]}
+ *   GET /__test/state?email=ann@example.com
+ *       what the stand-in holds for that user: languages, categories, vocabularies, reviews, quizResults
  *   POST /__test/upload?delayMs=600
  *       a sink for upload tests: starts reading the body (of any type) after `delayMs`, so a large upload
  *       stalls on the way, then answers {"success": true, "data": {"bytes": <bytes read>}}
@@ -167,6 +169,22 @@ export function installTestHooks(app: FastifyInstance): void {
   app.get('/__test/files', async () => ({ success: true, data: files }));
   const socket = installTestSocket(app);
 
+  // What the stand-in holds for one user, by e-mail: languages, categories, words, reviews, quiz results.
+  app.get<{ Querystring: { email?: string } }>('/__test/state', async (request, reply) => {
+    const user = [...app.state.users.values()].find((u) => u.email === request.query.email);
+    if (!user) return reply.code(404).send(errorBody('NOT_FOUND', 'No such user'));
+    const data = app.state.learningData.get(user.id);
+    return {
+      success: true,
+      data: {
+        languages: app.state.learningLanguages.get(user.id) ?? [],
+        categories: [...(data?.categories.values() ?? [])],
+        vocabularies: [...(data?.vocabularies.values() ?? [])],
+        reviews: [...(data?.reviews.values() ?? [])],
+        quizResults: app.state.quizResults.get(user.id) ?? [],
+      },
+    };
+  });
   app.post('/__test/reset', async () => {
     pending = [];
     files = [];
