@@ -13,4 +13,5 @@ export * from './social-providers';
 export * from './speaking-providers';
 export * from './store-providers';
 export * from './translate-providers';
+export * from './use-active-language';
 export * from './vocabulary-providers';
