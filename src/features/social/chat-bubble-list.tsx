@@ -1,4 +1,4 @@
-import { type RefObject, useImperativeHandle, useRef } from 'react';
+import { type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ChatMessage } from '../../core/data/chat-records';
 import { VirtualList } from '../../core/ui';
 import type { ListEndStatus, VirtualListController } from '../../core/ui/virtual-list';
@@ -51,7 +51,12 @@ export function ChatBubbleList({
   const l10n = useL10n();
   const list = useRef<VirtualListController | null>(null);
   useImperativeHandle(controller, () => ({ scrollToEnd: () => scrollToEnd(list.current?.element ?? null) }));
-  const now = new Date();
+  // The ages shown move on once a minute; between, a bubble already drawn is not drawn again.
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
   return (
     <VirtualList
       testId="chat-messages"
