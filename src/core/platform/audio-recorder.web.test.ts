@@ -31,8 +31,7 @@ function fakeMicrophone() {
     hold: () => {
       held = true;
     },
-    grant: () =>
-      answer(streams.at(-1) && ({ getTracks: () => streams.at(-1)?.tracks } as unknown as MediaStream)),
+    grant: () => answer({ getTracks: () => streams.at(-1)?.tracks ?? [] } as unknown as MediaStream),
   };
 }
 

@@ -144,7 +144,13 @@ export function SocialMediaView({
       <ButtonBase
         aria-label={texts.photo}
         onClick={tap}
-        sx={{ display: 'block', width: '100%', borderRadius: `${borderRadius}px`, overflow: 'hidden' }}
+        sx={{
+          display: 'block',
+          flexShrink: 0,
+          width: '100%',
+          borderRadius: `${borderRadius}px`,
+          overflow: 'hidden',
+        }}
       >
         <Box sx={{ position: 'relative', width: '100%', aspectRatio }}>
           <NetworkPhoto url={url} />
@@ -168,6 +174,7 @@ export function SocialMediaView({
         onClick={tap}
         sx={(theme) => ({
           display: 'block',
+          flexShrink: 0,
           width: '100%',
           borderRadius: `${radius}px`,
           overflow: 'hidden',
@@ -208,7 +215,13 @@ export function SocialMediaView({
       aria-label={isVideo ? texts.playVideo : texts.playAudio}
       onClick={tap}
       {...longPress.handlers}
-      sx={{ display: 'block', width: '100%', borderRadius: `${borderRadius}px`, overflow: 'hidden' }}
+      sx={{
+        display: 'block',
+        flexShrink: 0,
+        width: '100%',
+        borderRadius: `${borderRadius}px`,
+        overflow: 'hidden',
+      }}
     >
       <MediaPoster isVideo={isVideo} thumbnailUrl={thumbnailUrl} aspectRatio={isVideo ? 16 / 9 : 3.4} />
     </ButtonBase>
@@ -223,7 +236,7 @@ export function SocialPhotoGallery({ urls, onTap }: { urls: readonly string[]; o
   if (urls.length === 1)
     return <SocialMediaView type="PHOTO" url={urls[0] ?? ''} aspectRatio={0.8} onTap={onTap} />;
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: 0.8 }}>
+    <Box sx={{ position: 'relative', flexShrink: 0, width: '100%', aspectRatio: 0.8 }}>
       <Box
         onScroll={(event) => {
           const box = event.currentTarget;
