@@ -44,6 +44,8 @@ export interface AppLocalizations {
   readonly tabTranslate: string;
   readonly tabSpeaking: string;
   readonly tabClassroom: string;
+  /** The line under "Classroom" on home's learning-tools card. */
+  readonly classroomToolSubtitle: string;
 
   // Settings
   readonly settingsTitle: string;
@@ -184,6 +186,13 @@ export interface AppLocalizations {
   invalidData(fields: string): string;
   readonly unreadableServerData: string;
   readonly unexpectedError: string;
+
+  // Speech recognition failures (see recognizerErrorMessage)
+  readonly speechNoSpeech: string;
+  readonly speechNoMicrophone: string;
+  readonly speechPermissionDenied: string;
+  readonly speechNetwork: string;
+  readonly speechFailed: string;
 
   // Categories (the page title is `categories`)
   readonly newCategory: string;

@@ -50,6 +50,8 @@ export function installE2eHandle(store: Store): void {
     wordsBench: () => import('./e2e-words-bench'),
     /** A page of the social media kit's players and its recorder. */
     social: () => import('./e2e-social'),
+    /** Five languages of many words with review logs, and the progress statistics timed, for the review benchmark. */
+    reviewBench: () => import('./e2e-review-bench'),
     /** A scripted audio room for the speaking screens. */
     speaking: () => import('./e2e-speaking'),
   };

@@ -429,6 +429,18 @@ export class VocabularyRepository {
     });
   }
 
+  /**
+   * The rows that `watchAll` lists for the same filters, in its order, read once and without their
+   * links and logs (for a screen that needs the words themselves, as the quiz does).
+   */
+  async rowsOf(learningLanguageId: string, filter: VocabularyFilter = {}): Promise<VocabularyRow[]> {
+    return this.database.db
+      .select()
+      .from(vocabularies)
+      .where(this.filterPredicate(learningLanguageId, filter))
+      .orderBy(desc(vocabularies.createdAt), desc(sql`${vocabularies}.rowid`));
+  }
+
   /** The live number of words that `watchAll` lists for the same filters without a limit. */
   watchCount(learningLanguageId: string, filter: VocabularyFilter = {}): Subscribable<number> {
     const where = this.filterPredicate(learningLanguageId, filter);

@@ -271,8 +271,12 @@ describe('refresh on 401', () => {
   it('a refresh that answers after a logout stores nothing, and the caller gets the first 401', async () => {
     await storeSession('stale');
     await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/auth/refresh' });
+    const tokenRead = vi.spyOn(storage, 'refreshToken');
     const pending = failure(client().client.get('/languages'));
-    await vi.waitFor(() => expect(server.log).toEqual(['GET /api/v1/languages 401']));
+    // The refresh is on its way once its token has been read; the logout comes while it waits.
+    await vi.waitFor(() => expect(tokenRead).toHaveBeenCalled());
+    await tokenRead.mock.results[0]?.value;
+    expect(server.log).toEqual(['GET /api/v1/languages 401']);
     await storage.clear();
 
     const error = await pending;

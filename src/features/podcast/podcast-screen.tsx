@@ -149,7 +149,7 @@ function PodcastCard({ session, now, onTap }: { session: PodcastSessionRow; now:
           component="h2"
           sx={{
             fontWeight: 700,
-            fontSize: 15,
+            fontSize: '0.9375rem',
             lineHeight: 1.3,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -160,7 +160,7 @@ function PodcastCard({ session, now, onTap }: { session: PodcastSessionRow; now:
           {session.title}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-          <Typography data-testid="podcast-card-meta" sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography data-testid="podcast-card-meta" sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
             {`${t.captionCount(session.captions.length)} • ${relTime(session.updatedAt, now)}`}
           </Typography>
           {recordings > 0 || session.audioUrl !== null ? (
@@ -171,7 +171,7 @@ function PodcastCard({ session, now, onTap }: { session: PodcastSessionRow; now:
                 alignItems: 'center',
                 gap: 0.25,
                 color: legibleColor(theme, BrandColors.blue),
-                fontSize: 13,
+                fontSize: '0.8125rem',
                 fontWeight: 700,
               })}
             >

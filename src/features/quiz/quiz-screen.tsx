@@ -11,7 +11,6 @@ import {
   vocabularyRepositoryProvider,
 } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
-import { firstValue } from '../../core/reactive/first-value';
 import { GradientPage } from '../../core/ui/gradient-page';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
@@ -79,8 +78,7 @@ export function QuizScreen({ random = Math.random }: { random?: () => number }) 
         navigator.showSnackBar(l10n.addLanguageFirstHint);
         return;
       }
-      const entries = await firstValue(words.watchAll(active.id));
-      const rows = entries.map((entry) => entry.vocabulary);
+      const rows = await words.rowsOf(active.id);
       const candidates = quizCandidates(rows);
       if (candidates.length < minimumQuizWords) {
         if (mounted.current) navigator.showSnackBar(l10n.needThreeWords);

@@ -393,14 +393,17 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
         </Box>
 
         <DetailCard icon={<StarIcon />} color={primary} title={l10n.myRating}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
+          {/* Each star's 48 px target is wider than its glyph: the bar starts at the glyph and the text
+              follows the last star's own padding, so that the longest text fits beside the stars at 390 px,
+              and a narrower screen breaks the text beside them rather than under them. */}
+          <Box sx={{ display: 'flex', alignItems: 'center', ml: '-9px' }}>
             <StarRatingBar
               rating={word.rating}
               size={30}
               color={starAmber}
               onChanged={(rating) => void setRating(rating)}
             />
-            <Typography sx={{ fontWeight: 700 }} data-testid="rating-text">
+            <Typography sx={{ fontWeight: 700, fontSize: 14, minWidth: 0 }} data-testid="rating-text">
               {word.rating !== 0 ? `${word.rating}/5` : l10n.notRated}
             </Typography>
           </Box>

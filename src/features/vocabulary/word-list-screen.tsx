@@ -425,13 +425,13 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
         return;
       }
       store.get(shellTabProvider).set(kind === 'vocabulary' ? 3 : 2);
-      store.get(bookmarkJumpProvider).request();
+      store.get(bookmarkJumpProvider).request(kind === 'vocabulary' ? 'expressions' : 'vocabulary');
     } finally {
       jumping.current = false;
     }
   };
 
-  // A jump asked for by the other list: served only when the entry belongs here.
+  // A jump asked for by the other list: served only when the entry (still) belongs here.
   const onJumpRequested = useRef<() => void>(() => undefined);
   onJumpRequested.current = () => {
     const id = store.get(bookmarkProvider).state;
@@ -440,21 +440,20 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
       (entry) => {
         if (mounted.current && entry && belongsTo(kind, entry.vocabulary.type)) void scrollToBookmark(id);
       },
-      // Both lists look the entry up; the one on screen tells of a failure.
       (error: unknown) => {
-        if (store.get(shellTabProvider).state === (kind === 'vocabulary' ? 2 : 3)) showFailure(error);
+        if (mounted.current) showFailure(error);
       },
     );
   };
   useEffect(() => {
     const jumps = store.get(bookmarkJumpProvider);
-    let seen = jumps.state;
-    return jumps.subscribe(() => {
-      if (jumps.state === seen) return;
-      seen = jumps.state;
-      onJumpRequested.current();
-    });
-  }, [store]);
+    const serve = () => {
+      if (jumps.take(kind)) onJumpRequested.current();
+    };
+    // A request raised before this list was built (its tab shown for the first time) waits for it.
+    serve();
+    return jumps.subscribe(serve);
+  }, [store, kind]);
 
   if (language === null) {
     if (kind === 'expressions') {
