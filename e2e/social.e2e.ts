@@ -1,11 +1,11 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { screensDir } from './screens-dir';
 
 // Two learners on two phones against the stand-in: one finds the other by e-mail and asks to be
 // friends, the other sees the badge and accepts on the first one's profile, then they part again.
 
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${screens}/${name}.png`, animations: 'disabled' });
+  page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
 
 type Language = 'en' | 'id';
 
