@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import {
   type RouteNavigator,
   SheetTitle,
@@ -350,9 +351,18 @@ function SocialPhotoViewer({ url }: { url: string }) {
       <Box
         component="main"
         aria-label={texts.photo}
-        sx={{ position: 'relative', flex: 1, overflow: 'auto', touchAction: 'pinch-zoom' }}
+        sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}
       >
-        <NetworkPhoto url={url} fit="contain" />
+        <TransformWrapper minScale={1} maxScale={4}>
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%' }}
+          >
+            <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+              <NetworkPhoto url={url} fit="contain" />
+            </Box>
+          </TransformComponent>
+        </TransformWrapper>
       </Box>
     </Box>
   );
