@@ -23,7 +23,7 @@ import {
   activeLanguageProvider,
   nativeLanguageProvider,
   podcastRepositoryProvider,
-  podcastSessionsProvider,
+  queryClientSlotProvider,
   urlOpenerProvider,
   useReader,
   vocabularyRepositoryProvider,
@@ -33,6 +33,7 @@ import { BrandColors } from '../../core/theme/brand-colors';
 import { AppCardStyle, GradientBadge, legibleColor, PageScaffold } from '../../core/ui';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
+import { podcastKeys } from './queries';
 import { relTime } from './rel-time';
 import { joinCaptions, selectedTranscript } from './transcript-selection';
 
@@ -216,9 +217,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
       });
       if (!confirmed || !mounted.current) return;
       await read(podcastRepositoryProvider).delete(session.id);
-      read(podcastSessionsProvider)
-        .refresh()
-        .catch(() => undefined);
+      void read(queryClientSlotProvider).invalidate([podcastKeys.all]);
       if (!mounted.current) return;
       navigator.showSnackBar(t.podcastDeleted);
       route.pop();

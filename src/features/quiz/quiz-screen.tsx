@@ -2,11 +2,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { WrongWord } from '../../core/data/stored-wrong-words';
 import { useMountedRef, useNavigator } from '../../core/navigation';
 import {
-  activeLanguageOf,
-  activeLanguageProvider,
   quizRepositoryProvider,
   ttsProvider,
-  useAsyncValue,
+  useActiveLanguage,
   useProvider,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
@@ -46,7 +44,7 @@ export function QuizScreen({ random = Math.random }: { random?: () => number }) 
   const words = useProvider(vocabularyRepositoryProvider);
   const quizzes = useProvider(quizRepositoryProvider);
   const tts = useProvider(ttsProvider);
-  const language = activeLanguageOf(useAsyncValue(activeLanguageProvider));
+  const language = useActiveLanguage();
   const languageId = language?.id ?? null;
   // One results query per language, kept across the quiz's renders.
   const results = useLiveQuery(() => quizzes.watchResults(languageId), [quizzes, languageId]);

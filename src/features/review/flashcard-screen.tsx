@@ -6,11 +6,9 @@ import type { ReviewRating } from '../../core/data/review-repository';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { focusHeadingWhenShown, useMountedRef, useNavigator } from '../../core/navigation';
 import {
-  activeLanguageOf,
-  activeLanguageProvider,
   reviewRepositoryProvider,
   ttsProvider,
-  useAsyncValue,
+  useActiveLanguage,
   useProvider,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
@@ -33,7 +31,7 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
   const reviews = useProvider(reviewRepositoryProvider);
   const words = useProvider(vocabularyRepositoryProvider);
   const tts = useProvider(ttsProvider);
-  const language = activeLanguageOf(useAsyncValue(activeLanguageProvider));
+  const language = useActiveLanguage();
   const languageId = language?.id ?? null;
   const [state, dispatch] = useReducer(flashcardSession, initialFlashcardSession);
   const mounted = useMountedRef();

@@ -44,7 +44,7 @@ import {
   syncManagerProvider,
   translateRepositoryProvider,
   ttsServiceFactoryProvider,
-  useAsyncValue,
+  useActiveLanguage,
   useNotifier,
   useProvider,
   useReader,
@@ -121,7 +121,7 @@ export function TranslateScreen() {
   const mounted = useMountedRef();
   const repository = useProvider(translateRepositoryProvider);
   // Watched, so that a language chosen on another tab shows here at once.
-  const active = activeLanguageOf(useAsyncValue(activeLanguageProvider));
+  const active = useActiveLanguage();
   const nativeCode = useNotifier(nativeLanguageProvider);
   // The page's own services: a recogniser released with the page, a text-to-speech service kept.
   const [tts] = useState(() => read(ttsServiceFactoryProvider)());

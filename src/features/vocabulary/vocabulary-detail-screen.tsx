@@ -30,18 +30,16 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { showConfirmDialog, useMountedRef, useNavigator, useRoute } from '../../core/navigation';
 import {
-  activeLanguageOf,
-  activeLanguageProvider,
   apiClientProvider,
   categoryRepositoryProvider,
   languageRepositoryProvider,
   ttsProvider,
+  useActiveLanguage,
   useProvider,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
 import { lastValueOf } from '../../core/reactive/async-value';
 import { useLiveQuery } from '../../core/reactive/use-live-query';
-import { useObservable } from '../../core/reactive/use-observable';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientButton } from '../../core/ui/gradient-button';
@@ -159,7 +157,7 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
   const mounted = useMountedRef();
   const repository = useProvider(vocabularyRepositoryProvider);
   const tts = useProvider(ttsProvider);
-  const activeLanguage = activeLanguageOf(useObservable(useProvider(activeLanguageProvider)));
+  const activeLanguage = useActiveLanguage();
   const categoryRepository = useProvider(categoryRepositoryProvider);
   const categoriesValue = useLiveQuery(() => categoryRepository.watchAll(), [categoryRepository]);
   const categoryNames = new Map(

@@ -16,8 +16,6 @@ import { vocabularyPosition } from '../../core/data/vocabulary-position';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { useMountedRef, useNavigator } from '../../core/navigation';
 import {
-  activeLanguageOf,
-  activeLanguageProvider,
   appDatabaseProvider,
   bookmarkedEntryProvider,
   bookmarkJumpProvider,
@@ -26,6 +24,7 @@ import {
   shellTabProvider,
   syncManagerProvider,
   ttsProvider,
+  useActiveLanguage,
   useNotifier,
   useProvider,
   vocabularyRepositoryProvider,
@@ -102,7 +101,7 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
   const stateRef = useRef(state);
   stateRef.current = state;
 
-  const language = activeLanguageOf(useObservable(useProvider(activeLanguageProvider)));
+  const language = useActiveLanguage();
   const repository = useProvider(vocabularyRepositoryProvider);
   const tts = useProvider(ttsProvider);
   const bookmarkedId = useNotifier(bookmarkProvider);
