@@ -244,6 +244,41 @@ export class AppDriver {
     return this.page;
   }
 
+  /** A profile whose load failed, with its retry. */
+  async profileLoadFailed(): Promise<Page> {
+    await this.friendSearch();
+    await this.page.request.post('/__test/fail', { data: { status: 404, pathPrefix: '/api/v1/users/' } });
+    await this.page.getByTestId('user-tile').first().getByRole('button').first().click();
+    await expect(this.page.getByTestId('profile-failed')).toBeVisible();
+    return this.page;
+  }
+
+  /** The social media kit's page of players (through the test handle), over the stand-in's media store. */
+  async mediaKit(): Promise<Page> {
+    await this.home();
+    const answer = await this.page.request.post('/__test/media', {
+      data: { kind: 'AUDIO', name: 'tone.wav', toneMs: 1500 },
+    });
+    const url = new URL((await answer.json()).path, this.page.url()).href;
+    await this.page.evaluate(async (audio) => {
+      const handle = window.__kelvora as unknown as {
+        store: unknown;
+        social: () => Promise<{ openMediaKit(store: unknown, audio: string, video: string): void }>;
+      };
+      (await handle.social()).openMediaKit(handle.store, audio, audio);
+    }, url);
+    await expect(this.page.getByTestId('social-audio-player')).toBeVisible();
+    return this.page;
+  }
+
+  /** A sheet or page the media kit's page opens with `open`, shown once `ready` is visible. */
+  async fromMediaKit(open: (page: Page) => Promise<void>, ready: (page: Page) => Locator): Promise<Page> {
+    await this.mediaKit();
+    await open(this.page);
+    await expect(ready(this.page)).toBeVisible();
+    return this.page;
+  }
+
   /** The question before a podcast session is deleted. */
   async podcastDeleteQuestion(): Promise<Page> {
     await this.podcast();
@@ -629,6 +664,54 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'incoming friend requests', open: (app) => app.incomingRequests() },
   { name: 'requester profile', open: (app) => app.requesterProfile() },
   { name: 'unfriend question', open: (app) => app.unfriendQuestion(), modal: true },
+  { name: 'profile load failed', open: (app) => app.profileLoadFailed() },
+  { name: 'media kit players', open: (app) => app.mediaKit() },
+  {
+    name: 'media source sheet',
+    open: (app) =>
+      app.fromMediaKit(
+        (page) => page.getByTestId('pick-audio').click(),
+        (page) => page.getByRole('heading', { name: /^(Choose source|Pilih sumber)$/ }),
+      ),
+    modal: true,
+  },
+  {
+    name: 'recorder sheet',
+    open: (app) =>
+      app.fromMediaKit(
+        async (page) => {
+          await page.getByTestId('pick-audio').click();
+          await page.getByRole('button', { name: /^(Record audio|Rekam suara)$/ }).click();
+        },
+        (page) => page.getByRole('button', { name: /^(Start recording|Mulai merekam)$/ }),
+      ),
+    modal: true,
+  },
+  {
+    name: 'report sheet',
+    open: (app) =>
+      app.fromMediaKit(
+        (page) => page.getByTestId('open-report').click(),
+        (page) => page.getByRole('button', { name: /^(Submit report|Kirim laporan)$/ }),
+      ),
+    modal: true,
+  },
+  {
+    name: 'video page',
+    open: (app) =>
+      app.fromMediaKit(
+        (page) => page.getByRole('button', { name: /^(Play video|Putar video)$/ }).click(),
+        (page) => page.getByRole('heading', { name: 'Video', level: 1 }),
+      ),
+  },
+  {
+    name: 'photo viewer',
+    open: (app) =>
+      app.fromMediaKit(
+        (page) => page.getByRole('button', { name: /^(Photo|Foto) 1\/2$/ }).click(),
+        (page) => page.getByRole('button', { name: /^(Close|Tutup)$/ }),
+      ),
+  },
   // A new learner's chat list is empty; the later chat states share one seeded partner.
   { name: 'chat list empty', open: (app) => app.chatList(false) },
   { name: 'chat list', open: (app) => app.chatList(true) },

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { screensDir } from './screens-dir';
 
 // The social media kit in Chromium with its fake microphone: a voice clip recorded through the
 // picker, a recording played to its end, and a video played, all served by the stand-in's media store.
@@ -61,7 +62,7 @@ test('records a clip, plays a recording to its end and plays a video from the me
   await page.getByRole('button', { name: 'Start recording' }).click();
   await expect(page.getByRole('status')).toHaveText(/^00:0[1-9] \/ maks 05:00$/, { timeout: 10_000 });
   await page.screenshot({
-    path: `${process.env.KELVORA_SCREENS_DIR ?? '/work/screens'}/social-recorder.png`,
+    path: `${screensDir}/social-recorder.png`,
   });
   await page.getByRole('button', { name: 'Stop & use' }).click();
   await expect(page.getByTestId('picked')).toHaveText(/^AUDIO social_audio_\d+\.(webm|ogg|m4a) [1-9]\d*$/);

@@ -1,11 +1,11 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { screensDir } from './screens-dir';
 
 // Two learners on two phones against the stand-in: one finds the other by e-mail and asks to be
 // friends, the other sees the badge and accepts on the first one's profile, then they part again.
 
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${screens}/${name}.png`, animations: 'disabled' });
+  page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
 
 type Language = 'en' | 'id';
 
@@ -73,11 +73,11 @@ async function friendsTab(page: Page, t: (typeof texts)[Language]) {
   return hub;
 }
 
-for (const [first, second] of [
-  ['en', 'id'],
-  ['id', 'en'],
+for (const [first, second, acceptOn] of [
+  ['en', 'id', 'list'],
+  ['id', 'en', 'profile'],
 ] as const) {
-  test(`a request from ${first} to ${second}: found by e-mail, accepted on the profile, removed`, async ({
+  test(`a request from ${first} to ${second}: found by e-mail, accepted on the ${acceptOn}, removed`, async ({
     browser,
   }) => {
     const stamp = `${Date.now()}${Math.random().toString(36).slice(2, 6)}`;
@@ -95,7 +95,7 @@ for (const [first, second] of [
     await result.getByRole('button', { name: a.t.add }).click();
     await expect(a.page.getByText(a.t.sent)).toBeVisible();
 
-    // B opens the app again: the badge counts it (nothing polls); B accepts on A's profile.
+    // B opens the app again: the badge counts it (nothing polls); B accepts in the list or on A's profile.
     await b.page.reload();
     const bHub = await friendsTab(b.page, b.t);
     await expect(bHub.getByTestId('request-badge')).toHaveText('1');
@@ -103,16 +103,23 @@ for (const [first, second] of [
     const request = b.page.getByTestId('user-tile').filter({ hasText: 'Ayu Lestari' });
     await expect(request.getByText(b.t.wants)).toBeVisible();
     await shot(b.page, `social-${second}-incoming`);
-    await request.getByText('Ayu Lestari').click();
-    const profile = b.page.getByTestId('user-profile');
-    await expect(profile.getByRole('heading', { name: b.t.profile, level: 1 })).toBeVisible();
-    await expect(profile.getByText(b.t.wants)).toBeVisible();
-    await shot(b.page, `social-${second}-profile-incoming`);
-    await profile.getByRole('button', { name: b.t.accept, exact: true }).click();
-    await expect(b.page.getByText(b.t.accepted)).toBeVisible();
-    await expect(profile.getByText(b.t.friendList)).toBeVisible();
-    await shot(b.page, `social-${second}-profile-friend`);
-    await b.page.goBack();
+    if (acceptOn === 'list') {
+      await request.getByRole('button', { name: b.t.accept, exact: true }).click();
+      await expect(b.page.getByText(b.t.accepted)).toBeVisible();
+      await expect(bHub.getByTestId('request-badge')).toHaveCount(0);
+      await expect(request).toHaveCount(0);
+    } else {
+      await request.getByText('Ayu Lestari').click();
+      const profile = b.page.getByTestId('user-profile');
+      await expect(profile.getByRole('heading', { name: b.t.profile, level: 1 })).toBeVisible();
+      await expect(profile.getByText(b.t.wants)).toBeVisible();
+      await shot(b.page, `social-${second}-profile-incoming`);
+      await profile.getByRole('button', { name: b.t.accept, exact: true }).click();
+      await expect(b.page.getByText(b.t.accepted)).toBeVisible();
+      await expect(profile.getByText(b.t.friendList)).toBeVisible();
+      await shot(b.page, `social-${second}-profile-friend`);
+      await b.page.goBack();
+    }
     await expect(bHub.getByTestId('request-badge')).toHaveCount(0);
     await b.page.getByRole('tab', { name: new RegExp(`^${b.t.friendList}`) }).click();
     await expect(b.page.getByTestId('user-tile').filter({ hasText: 'Ayu Lestari' })).toBeVisible();

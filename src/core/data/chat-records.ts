@@ -5,10 +5,10 @@ import {
   isJsonObject,
   JsonKindError,
   type JsonMap,
-  optArray,
   optText,
   parseInstant,
   requiredText,
+  strictObjectList,
 } from '../json/json-values';
 import { SocialUser } from './social-records';
 
@@ -28,14 +28,6 @@ export function optObject(json: JsonMap, key: string): JsonMap | null {
 export function timeOr(json: JsonMap, key: string, now: Clock): Date {
   const text = optText(json, key);
   return (text === null ? null : parseInstant(text)) ?? now();
-}
-
-/** The elements of a list member read with `read`; absent or null is empty, a non-object element fails. */
-export function objectList<T>(json: JsonMap, key: string, read: (element: JsonMap) => T): T[] {
-  return (optArray(json, key) ?? []).map((element) => {
-    if (!isJsonObject(element)) throw new JsonKindError(key, 'a list of objects');
-    return read(element);
-  });
 }
 
 /** One member of a chat. */
@@ -107,7 +99,7 @@ export class ChatGroup {
       requiredText(group, 'id'),
       requiredText(group, 'type'),
       optText(group, 'name') ?? 'Chat',
-      objectList(group, 'members', ChatMember.fromJson),
+      strictObjectList(group, 'members', ChatMember.fromJson),
       last === null ? null : ChatMessage.fromJson(last, now),
     );
   }

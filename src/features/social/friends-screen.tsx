@@ -18,6 +18,7 @@ import { friendshipRepositoryProvider, useProvider } from '../../core/providers'
 import { iconContrast } from '../../core/theme/contrast';
 import { legibleColor } from '../../core/ui/legible-color';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
+import { useServerQuery } from '../../core/ui/server-data';
 import { useL10n } from '../../l10n/app-localizations';
 import {
   CountBadge,
@@ -33,7 +34,6 @@ import {
 } from './friend-views';
 import { useFriendshipAction } from './friendship-action';
 import { friendRequestsProvider, friendsQuery } from './queries';
-import { useServerQuery } from './server-data-shim';
 
 /** How long after the last keystroke the user search runs. */
 export const searchDebounceMs = 350;

@@ -10,11 +10,11 @@ import { friendshipRepositoryProvider, useProvider } from '../../core/providers'
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { HeroHeader } from '../../core/ui';
+import { useServerQuery } from '../../core/ui/server-data';
 import { useL10n } from '../../l10n/app-localizations';
 import { ChatListTab } from './chat-pages';
 import { countLabel } from './friend-views';
 import { friendRequestsProvider } from './queries';
-import { useServerQuery } from './server-data-shim';
 
 const FriendsPage = lazyPage(() => import('./friends-screen').then((m) => m.FriendsScreen));
 

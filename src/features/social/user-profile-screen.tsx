@@ -21,11 +21,11 @@ import { BrandColors } from '../../core/theme/brand-colors';
 import { iconContrast } from '../../core/theme/contrast';
 import { LanguageFlagBadge, PageScaffold } from '../../core/ui';
 import { legibleColor } from '../../core/ui/legible-color';
+import { useServerQuery } from '../../core/ui/server-data';
 import { useL10n } from '../../l10n/app-localizations';
 import { friendGreen, friendRed } from './friend-views';
 import { useFriendshipAction } from './friendship-action';
 import { profileQuery } from './queries';
-import { useServerQuery } from './server-data-shim';
 import { SocialAvatar } from './social-avatar';
 import { confirmUnfriend } from './social-dialogs';
 
