@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CanceledError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/json/json-values';
+import { MediaLimitExceededException } from '../../core/media/media-limit-exceeded-exception';
+import { MediaOptimizer } from '../../core/media/media-optimizer';
 import { FakeAudioRecorder } from '../../core/platform/audio-recorder';
 import { FakeFilePicker } from '../../core/platform/file-picker';
 import { fileStore } from '../../core/platform/file-store';
@@ -297,6 +299,24 @@ describe('ChatDetailScreen sending', () => {
 });
 
 describe('ChatDetailScreen uploads', () => {
+  it('says what the limit is when a recording is too long, and sends nothing', async () => {
+    const tooLong = new MediaLimitExceededException('Audio is longer than 5 minutes.');
+    const prepare = vi.spyOn(MediaOptimizer.shared, 'forUpload').mockRejectedValue(tooLong);
+    try {
+      const { picker, navigator, backend } = open({ 'GET /chats/g1/messages': () => ok({ items: [] }) });
+      await screen.findByText('No messages yet');
+      picker.answer([new File([new Uint8Array(8)], 'six-minutes.ogg', { type: 'audio/ogg' })]);
+      fireEvent.click(screen.getByTestId('attach-button'));
+      fireEvent.click(within(await screen.findByTestId('attach-sheet')).getByText('Audio'));
+      fireEvent.click(await screen.findByText('Storage'));
+      await waitFor(() => expect(navigator.snackBar?.message).toBe('Audio is longer than 5 minutes.'));
+      expect(backend.requests.some((r) => r.url === '/chats/g1/attachments')).toBe(false);
+      expect(bubbles()).toHaveLength(0);
+    } finally {
+      prepare.mockRestore();
+    }
+  });
+
   it('cancels a photo on its way: nothing listed, nothing said', async () => {
     const { picker, navigator } = open({
       'GET /chats/g1/messages': () => ok({ items: [] }),
