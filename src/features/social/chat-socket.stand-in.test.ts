@@ -76,6 +76,15 @@ describe('the chat socket against the stand-in', () => {
     await page.until(() => page.socket.state.value === 'live');
     for (let i = 0; i < 100 && server.app.chatHub.subscribers(groupId) < 1; i++)
       await new Promise((r) => setTimeout(r, 10));
+    // Raw frames the page cannot use are dropped; the message after them shows.
+    for (const frame of ['not json', '{"type":"message","data":{"id":"x"}}', '[1]']) {
+      const sent = await fetch(`${server.origin}/__test/chat/frame`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ groupId, frame }),
+      });
+      expect(((await sent.json()) as { data: { sent: number } }).data.sent).toBe(1);
+    }
     await post(bob, groupId, 'hello Ann');
     await new Promise<void>((resolve) => {
       const wait = () => (page.received.length > 0 ? resolve() : setTimeout(wait, 10));
