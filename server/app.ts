@@ -5,17 +5,21 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { BODY_LIMIT_BYTES, installBodyParsers } from './body-parser';
+import { installChatHub } from './chat-hub';
 import { errorBody, installErrorEnvelope } from './envelope';
+import { mediaRoutes } from './media-store';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { categoriesRoutes } from './routes/categories';
+import { chatsRoutes, chatTestHooks } from './routes/chats';
 import { configRoutes } from './routes/config';
 import { languagesRoutes } from './routes/languages';
 import { podcastsRoutes } from './routes/podcasts';
 import { quizzesRoutes } from './routes/quizzes';
+import { socialRoutes } from './routes/social';
 import { speakingRoutes } from './routes/speaking';
 import { syncRoutes } from './routes/sync';
-import { testMediaRoutes } from './routes/test-media';
+import { testMediaRoutes, testMediaStoreRoutes } from './routes/test-media';
 import { translateRoutes } from './routes/translate';
 import { usersRoutes } from './routes/users';
 import { ServerState } from './state';
@@ -34,6 +38,9 @@ const apiRoutes: FastifyPluginAsync[] = [
   speakingRoutes,
   aiRoutes,
   translateRoutes,
+  chatsRoutes,
+  socialRoutes,
+  mediaRoutes,
 ];
 
 declare module 'fastify' {
@@ -86,6 +93,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installBodyParsers(app);
   if (options.testHooks) installTestHooks(app);
   if (options.testHooks) void app.register(testMediaRoutes);
+  if (options.testHooks) void app.register(chatTestHooks);
+  installChatHub(app);
+  if (options.testHooks) void app.register(testMediaStoreRoutes);
   void app.register(multipart, { limits: { fileSize: 200 * MB } });
 
   app.get('/healthz', async () => ({ ok: true }));

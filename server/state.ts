@@ -1,5 +1,6 @@
 import type { Json } from './envelope';
 import type { UserLearningData } from './learning-data';
+import { MediaStore } from './media-store';
 
 export interface ServerSettings {
   accessTokenTtlSeconds: number;
@@ -68,6 +69,36 @@ export interface ServerTranslation {
   createdAt: string;
 }
 
+/** A friend request, and once accepted the friendship it became. */
+export interface ServerFriendship {
+  id: string;
+  requesterId: string;
+  addresseeId: string;
+  status: 'PENDING' | 'ACCEPTED';
+  createdAt: string;
+}
+
+/** A chat: between two friends ("DIRECT") or of a class ("CLASS"). */
+export interface ServerChat {
+  id: string;
+  type: 'DIRECT' | 'CLASS';
+  /** Null for a direct chat, which each member sees under the other's name. */
+  name: string | null;
+  memberIds: string[];
+  createdAt: string;
+}
+
+export interface ServerChatMessage {
+  id: string;
+  groupId: string;
+  senderId: string;
+  content: string;
+  createdAt: string;
+  attachmentType: string | null;
+  attachmentUrl: string | null;
+  thumbnailUrl: string | null;
+}
+
 export interface AccessGrant {
   userId: string;
   expiresAt: number;
@@ -105,6 +136,14 @@ export class ServerState {
   speakingSessions = new Map<string, ServerSpeakingSession>();
   /** Translations by user id, newest first. */
   translations = new Map<string, ServerTranslation[]>();
+  /** Friend requests and friendships by id. */
+  friendships = new Map<string, ServerFriendship>();
+  /** Chats by id. */
+  chats = new Map<string, ServerChat>();
+  /** The messages of each chat by chat id, oldest first. */
+  chatMessages = new Map<string, ServerChatMessage[]>();
+  /** Uploaded chat and feed files (see media-store.ts). */
+  media = new MediaStore();
 
   constructor(private readonly initialSettings: ServerSettings) {
     this.settings = { ...initialSettings };

@@ -1,5 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatLocalizationsEn } from './chat-localizations-en';
 import { podcastLocalizationsEn } from './podcast-localizations-en';
+import { socialLocalizationsEn } from './social-localizations-en';
 import { speakingLocalizationsEn } from './speaking-localizations-en';
 import { translateLocalizationsEn } from './translate-localizations-en';
 
@@ -8,6 +10,8 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsEn;
   readonly podcast = podcastLocalizationsEn;
+  readonly chat = chatLocalizationsEn;
+  readonly social = socialLocalizationsEn;
 
   readonly translate = translateLocalizationsEn;
 

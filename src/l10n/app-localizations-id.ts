@@ -1,5 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatLocalizationsId } from './chat-localizations-id';
 import { podcastLocalizationsId } from './podcast-localizations-id';
+import { socialLocalizationsId } from './social-localizations-id';
 import { speakingLocalizationsId } from './speaking-localizations-id';
 import { translateLocalizationsId } from './translate-localizations-id';
 
@@ -8,6 +10,8 @@ export class AppLocalizationsId implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsId;
   readonly podcast = podcastLocalizationsId;
+  readonly chat = chatLocalizationsId;
+  readonly social = socialLocalizationsId;
 
   readonly translate = translateLocalizationsId;
 

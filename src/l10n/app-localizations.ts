@@ -1,7 +1,9 @@
 import { createContext, useContext } from 'react';
 import { ObservableValue } from '../core/reactive/observable-value';
 import type { Observable } from '../core/reactive/subscribable';
+import type { ChatLocalizations } from './chat-localizations';
 import type { PodcastLocalizations } from './podcast-localizations';
+import type { SocialLocalizations } from './social-localizations';
 import type { SpeakingLocalizations } from './speaking-localizations';
 import type { TranslateLocalizations } from './translate-localizations';
 
@@ -20,6 +22,10 @@ export interface AppLocalizations {
   readonly speaking: SpeakingLocalizations;
   /** The texts of the podcast screens. */
   readonly podcast: PodcastLocalizations;
+  /** The texts of the chat list and a chat's page. */
+  readonly chat: ChatLocalizations;
+  /** The texts of the social layer. */
+  readonly social: SocialLocalizations;
 
   /** The texts of AI translation. */
   readonly translate: TranslateLocalizations;

@@ -48,6 +48,10 @@ export function installE2eHandle(store: Store): void {
     bench: () => import('./e2e-bench'),
     /** Many words, the bookmark and the list's query plans, for the word-list benchmark. */
     wordsBench: () => import('./e2e-words-bench'),
+    /** A page of the social media kit's players and its recorder. */
+    social: () => import('./e2e-social'),
+    /** The signed-in learner as the chats' browser tests act for them over the API. */
+    chat: () => import('./e2e-chat'),
     /** Five languages of many words with review logs, and the progress statistics timed, for the review benchmark. */
     reviewBench: () => import('./e2e-review-bench'),
     /** A bottom-anchored list alone in the page, for the list's anchoring test. */

@@ -18,8 +18,8 @@ export interface UploadFile {
 export interface UploadOptions {
   /** The form field of the file (default "file"). */
   field?: string;
-  /** More text fields sent with it. */
-  fields?: Readonly<Record<string, string>>;
+  /** More text fields sent with it; a function gets the prepared file (whose kind the optimiser may change). */
+  fields?: Readonly<Record<string, string>> | ((media: OptimizedMedia) => Readonly<Record<string, string>>);
   /** The server's limits (default: the built-in ones). */
   limits?: MediaLimits;
   optimizer?: Pick<MediaOptimizer, 'forUpload'>;
@@ -66,7 +66,8 @@ export function startUpload(
     }
     if (abort.signal.aborted) throw new OperationCancelled();
     const form = new FormData();
-    for (const [name, value] of Object.entries(options.fields ?? {})) form.append(name, value);
+    const fields = typeof options.fields === 'function' ? options.fields(media) : (options.fields ?? {});
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append(options.field ?? 'file', body, media.fileName);
     const data = await api.upload(path, form, {
       signal: abort.signal,

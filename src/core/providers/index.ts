@@ -3,11 +3,13 @@
 export { localeProvider } from '../l10n/locale-controller';
 export { sharedPreferencesProvider } from '../l10n/shared-preferences-provider';
 export * from './app-providers';
+export * from './chat-providers';
 export * from './device-providers';
 export * from './hooks';
 export * from './provider-kinds';
 export * from './server-data-scope';
 export * from './session-providers';
+export * from './social-providers';
 export * from './speaking-providers';
 export * from './store-providers';
 export * from './translate-providers';

@@ -60,6 +60,11 @@ export interface VirtualListProps<T> {
    * end is in view.
    */
   anchor?: 'top' | 'bottom';
+  /**
+   * Lets the keyboard reach the list itself (to scroll it with the arrow keys): for a list whose rows
+   * hold no control of their own.
+   */
+  focusable?: boolean;
 }
 
 /** The state of the far end of a paged list. */
@@ -91,6 +96,7 @@ export function VirtualList<T>({
   onEndReached,
   endStatus,
   anchor = 'top',
+  focusable = false,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const given = useRef({ itemKey, estimateSize });
@@ -210,7 +216,16 @@ export function VirtualList<T>({
       onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
       data-testid={testId}
       aria-label={ariaLabel}
-      sx={[{ flex: 1, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      tabIndex={focusable ? 0 : undefined}
+      sx={[
+        { flex: 1, overflowY: 'auto' },
+        focusable
+          ? (theme: Theme) => ({
+              '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+            })
+          : {},
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {/* Plain styles: a class per height and offset would add a style rule for every row scrolled past. */}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
