@@ -199,6 +199,12 @@ describe('FriendsScreen', () => {
   });
 });
 
+/** The hub built afresh per account, as the app builds its signed-in screens. */
+function PerAccount() {
+  const account = useObservable(useProvider(signedInAccountProvider));
+  return <SocialHubScreen key={account ?? 'none'} />;
+}
+
 describe('SocialHubScreen', () => {
   it.each([
     [0, null],
@@ -226,11 +232,6 @@ describe('SocialHubScreen', () => {
 
   it('shows no badge of the previous account after another one signs in', async () => {
     let who = 'u-1';
-    // The signed-in screens are built afresh per account, as the app does.
-    function PerAccount() {
-      const account = useObservable(useProvider(signedInAccountProvider));
-      return <SocialHubScreen key={account ?? 'none'} />;
-    }
     const view = renderScreen(<PerAccount />, {
       routes: routes({
         'GET /friends/requests': () =>
