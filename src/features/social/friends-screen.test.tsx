@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FriendRequest, SocialUser } from '../../core/data/social-records';
+import { signedInAccountProvider, useProvider } from '../../core/providers';
+import { useObservable } from '../../core/reactive/use-observable';
 import { type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
 import { renderScreen } from '../../test/screen-harness';
 import { countLabel, matchesQuery } from './friend-views';
@@ -197,6 +199,12 @@ describe('FriendsScreen', () => {
   });
 });
 
+/** The hub built afresh per account, as the app builds its signed-in screens. */
+function PerAccount() {
+  const account = useObservable(useProvider(signedInAccountProvider));
+  return <SocialHubScreen key={account ?? 'none'} />;
+}
+
 describe('SocialHubScreen', () => {
   it.each([
     [0, null],
@@ -220,5 +228,25 @@ describe('SocialHubScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(within(friendsTab).queryByTestId('request-badge')).toBeNull();
     }
+  });
+
+  it('shows no badge of the previous account after another one signs in', async () => {
+    let who = 'u-1';
+    const view = renderScreen(<PerAccount />, {
+      routes: routes({
+        'GET /friends/requests': () =>
+          ok({ incoming: who === 'u-1' ? [{ id: 'r', user: ann }] : [], outgoing: [] }),
+      }),
+    });
+    await screen.findByTestId('request-badge');
+    who = 'u-2';
+    act(() => {
+      view.account.value = 'u-2';
+    });
+    expect(screen.queryByTestId('request-badge')).toBeNull();
+    await waitFor(() =>
+      expect(view.backend.requests.filter((r) => r.url === '/friends/requests')).toHaveLength(2),
+    );
+    expect(screen.queryByTestId('request-badge')).toBeNull();
   });
 });

@@ -258,7 +258,20 @@ export function SocialPhotoGallery({ urls, onTap }: { urls: readonly string[]; o
             key={i}
             aria-label={`${texts.photo} ${i + 1}/${urls.length}`}
             onClick={() => (onTap ? onTap() : openSocialPhoto(navigator, url))}
-            sx={{ position: 'relative', flex: '0 0 100%', scrollSnapAlign: 'start' }}
+            sx={{
+              position: 'relative',
+              flex: '0 0 100%',
+              scrollSnapAlign: 'start',
+              // Drawn inside: the scrolling box clips anything around a page.
+              '&.Mui-focusVisible::after': {
+                content: '""',
+                position: 'absolute',
+                inset: 0,
+                zIndex: 1,
+                pointerEvents: 'none',
+                boxShadow: 'inset 0 0 0 3px #FFFFFF, inset 0 0 0 6px #1034A6',
+              },
+            }}
           >
             <NetworkPhoto url={url} />
           </ButtonBase>

@@ -7,13 +7,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import {
-  type RouteNavigator,
-  SheetTitle,
-  showBottomSheet,
-  useMountedRef,
-  useNavigator,
-} from '../../core/navigation';
+import { type RouteNavigator, SheetTitle, showBottomSheet, useNavigator } from '../../core/navigation';
+import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 import type { SocialLocalizations } from '../../l10n/social-localizations';
 
@@ -68,23 +63,17 @@ export async function showSocialReportSheet(
 export function SocialReportSheet({ submit, onSent }: { submit: SocialReportSubmit; onSent: () => void }) {
   const texts = useL10n().social;
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const [reason, setReason] = useState<string>('SPAM');
   const [note, setNote] = useState('');
-  const [sending, setSending] = useState(false);
-
-  const send = async () => {
-    if (sending) return;
-    setSending(true);
-    const trimmed = note.trim();
-    try {
-      await submit(reason, trimmed === '' ? null : trimmed);
-      onSent();
-    } catch {
-      if (!mounted.current) return;
-      setSending(false);
-      navigator.showSnackBar(texts.reportFailed);
-    }
+  // The sheet's own message replaces the failure's: the reason and the note stay for another try.
+  const send = useAction((chosen: string, text: string) => submit(chosen, text === '' ? null : text), {
+    failure: 'inline',
+  });
+  const sending = send.running;
+  const run = async () => {
+    const outcome = await send.run(reason, note.trim());
+    if (outcome.status === 'done') onSent();
+    else if (outcome.status === 'failed') navigator.showSnackBar(texts.reportFailed);
   };
 
   return (
@@ -133,7 +122,7 @@ export function SocialReportSheet({ submit, onSent }: { submit: SocialReportSubm
         fullWidth
         variant="contained"
         disabled={sending}
-        onClick={() => void send()}
+        onClick={() => void run()}
         sx={{ mt: 2, minHeight: 48 }}
       >
         {sending ? (
