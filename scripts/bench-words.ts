@@ -201,7 +201,11 @@ function jump(page: Page, term: string): Promise<number> {
   );
 }
 
-const server = await startStandIn({ staticDir: join(root, 'dist-test') });
+// BENCH_PORT pins the stand-in's port where several runs share the machine; else any free port.
+const server = await startStandIn({
+  staticDir: join(root, 'dist-test'),
+  port: Number(process.env.BENCH_PORT ?? 0),
+});
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -8,7 +8,8 @@
 import fc from 'fast-check';
 import { faultKinds } from '../src/test/fault-proxy';
 import { startStandIn } from '../src/test/stand-in-server';
-import { planArb, runScenario } from '../src/test/sync-scenario';
+import { planArb } from '../src/test/sync-plan';
+import { runScenario } from '../src/test/sync-scenario';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);

@@ -8,19 +8,20 @@ import { type ConnectionKind, FakeConnectivity } from '../core/platform/connecti
 import { fixedDeviceLocale } from '../core/platform/device-locale';
 import type { GoogleSignIn } from '../core/platform/google-sign-in';
 import { MemoryPreferences } from '../core/platform/preferences';
-import { overrideApiClient } from '../core/providers/app-providers';
-import { createProviderStore } from '../core/providers/provider-kinds';
 import {
   googleSignInProvider,
   overrideAuthController,
   overrideGoogleSignIn,
 } from '../core/providers/session-providers';
-import { overrideAppDatabase, overrideConnectivity } from '../core/providers/store-providers';
 import type { FakeRoute } from './fake-backend';
+import { createFakeStore } from './fake-store';
 import { createTestDatabase } from './test-database';
 import { createTestSession, type MemorySessionStore } from './test-session';
 
-/** The whole app over fakes: memory preferences, an in-memory database, a fake backend and sign-in. */
+/**
+ * The whole app over fakes: the fake store (an in-memory database, a fake backend, a fake network)
+ * with memory preferences, a session over a memory token store and a sign-in.
+ */
 export function renderApp(
   options: {
     preferences?: Record<string, string>;
@@ -45,14 +46,17 @@ export function renderApp(
     routes: options.routes,
     restoreTimeoutMs: options.restoreTimeoutMs,
   });
-  const store = createProviderStore((s) => {
-    sharedPreferencesProvider.override(s, preferences);
-    overrideAppDatabase(s, database);
-    overrideAuthController(s, session.controller);
-    overrideApiClient(s, session.api);
-    overrideConnectivity(s, new FakeConnectivity(options.connection ?? ['none']));
-    overrideDeviceLocale(s, fixedDeviceLocale(options.deviceLanguages ?? ['en-US']));
-    if (options.google) overrideGoogleSignIn(s, options.google);
+  const { store } = createFakeStore({
+    backend: session.backend,
+    database,
+    api: session.api,
+    connectivity: new FakeConnectivity(options.connection ?? ['none']),
+    setUp: (s) => {
+      sharedPreferencesProvider.override(s, preferences);
+      overrideAuthController(s, session.controller);
+      overrideDeviceLocale(s, fixedDeviceLocale(options.deviceLanguages ?? ['en-US']));
+      if (options.google) overrideGoogleSignIn(s, options.google);
+    },
   });
   // Without a given sign-in, the app's own choice (the development sign-in sheet) is used.
   readGoogle = () => store.get(googleSignInProvider);

@@ -4,11 +4,8 @@
 // delays and drops requests. Once the network heals and all have synced until quiet, they and the
 // server must hold the same data, with nothing lost, revived or duplicated.
 import { asc, eq, or } from 'drizzle-orm';
-import fc from 'fast-check';
-import type { ReviewRating } from '../core/data/review-repository';
 import {
   categories,
-  learningLanguages,
   reviewLogs,
   syncQueue,
   vocabularies,
@@ -17,102 +14,16 @@ import {
 import { type FaultKind, startFaultProxy } from './fault-proxy';
 import { type RunningServer, signIn } from './stand-in-server';
 import { createSyncDevice, type SyncDevice } from './sync-device';
-
-export type Op =
-  | { kind: 'add'; term: number; category: number | null }
-  | { kind: 'favorite'; word: number; flag: boolean }
-  | { kind: 'rename'; word: number }
-  | { kind: 'link'; word: number; category: number }
-  | { kind: 'delete'; word: number }
-  | { kind: 'answer'; word: number; rating: ReviewRating }
-  | { kind: 'category' }
-  | { kind: 'uncategory'; category: number };
-
-/**
- * A run of one device's operations; `sync` ends it with a sync of that device, during whose pull (held
- * by the proxy after the push) the device does its next `during` operations.
- */
-export interface Stretch {
-  device: number;
-  length: number;
-  sync: boolean;
-  during: number;
-}
-
-export interface SyncPlan {
-  /** The operations of each device. */
-  ops: Op[][];
-  stretches: Stretch[];
-  faultSeed: number;
-}
-
-const terms = ['apple', 'river', 'stone', 'cloud', 'bread', 'light', 'glass', 'storm'];
-const pick = fc.nat(10_000);
-
-const opArb: fc.Arbitrary<Op> = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: fc.record({
-      kind: fc.constant('add' as const),
-      term: fc.nat(terms.length - 1),
-      category: fc.option(pick),
-    }),
-  },
-  {
-    weight: 2,
-    arbitrary: fc.record({ kind: fc.constant('favorite' as const), word: pick, flag: fc.boolean() }),
-  },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('rename' as const), word: pick }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('link' as const), word: pick, category: pick }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('delete' as const), word: pick }) },
-  {
-    weight: 3,
-    arbitrary: fc.record({
-      kind: fc.constant('answer' as const),
-      word: pick,
-      rating: fc.constantFrom<ReviewRating>('Again', 'Hard', 'Good', 'Easy'),
-    }),
-  },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('category' as const) }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('uncategory' as const), category: pick }) },
-);
-
-const stretchArb = (devices: number): fc.Arbitrary<Stretch> =>
-  fc.record({
-    device: fc.nat(devices - 1),
-    // Mostly short stretches between syncs, now and then an offline one of more than 50 changes.
-    length: fc.oneof(
-      { weight: 4, arbitrary: fc.integer({ min: 1, max: 25 }) },
-      { weight: 1, arbitrary: fc.integer({ min: 51, max: 70 }) },
-    ),
-    sync: fc.oneof({ weight: 3, arbitrary: fc.constant(true) }, { weight: 1, arbitrary: fc.constant(false) }),
-    // Now and then a few changes while the device's own run is on its way.
-    during: fc.oneof(
-      { weight: 1, arbitrary: fc.constant(0) },
-      { weight: 1, arbitrary: fc.integer({ min: 1, max: 4 }) },
-    ),
-  });
-
-/**
- * Plans of `opsPerDevice` operations for each of `devices` devices (two by default); each device
- * starts with a long offline stretch.
- */
-export function planArb(opsPerDevice: number, devices = 2): fc.Arbitrary<SyncPlan> {
-  const ops = fc.array(opArb, { minLength: opsPerDevice, maxLength: opsPerDevice });
-  const first = Array.from({ length: devices }, (_, device) => ({
-    device,
-    length: 60,
-    sync: device > 0,
-    during: 0,
-  }));
-  return fc.record({
-    ops: fc.array(ops, { minLength: devices, maxLength: devices }),
-    stretches: fc
-      .array(stretchArb(devices), { minLength: 4, maxLength: 40 })
-      .map((rest) => [...first, ...rest]),
-    faultSeed: fc.integer(),
-  });
-}
+import { type Op, type Stretch, type SyncPlan, terms } from './sync-plan';
+import {
+  deviceSnapshot,
+  differences,
+  json,
+  type ReviewState,
+  seconds,
+  serverSnapshot,
+  sorted,
+} from './sync-snapshot';
 
 export interface ScenarioReport {
   operations: number;
@@ -138,133 +49,6 @@ interface WordState {
   isFavorite: boolean;
   deleted: boolean;
   categories: string[];
-}
-
-interface ReviewState {
-  counts: number[];
-  interval: number;
-  ease: number;
-  status: string;
-  next: number;
-}
-
-const seconds = (ms: number) => Math.floor(ms / 1000) * 1000;
-const sorted = <T>(items: T[]) => [...items].sort();
-
-/** What the devices and the server must agree on; local-only columns (rating, times of applying) are left out. */
-interface Snapshot {
-  languages: string[];
-  categories: string[];
-  words: Map<
-    string,
-    {
-      term: string;
-      key: string;
-      language: string;
-      isFavorite: boolean;
-      deleted: number | null;
-      categories: string[];
-    }
-  >;
-  reviews: Map<string, ReviewState>;
-}
-
-async function deviceSnapshot(d: SyncDevice): Promise<Snapshot> {
-  const db = d.database.db;
-  const links = await db.select().from(vocabularyCategories);
-  const words = await db.select().from(vocabularies).orderBy(asc(vocabularies.id));
-  return {
-    languages: sorted(
-      (await db.select().from(learningLanguages)).map((l) => `${l.id} ${l.languageCode} ${l.isDefault}`),
-    ),
-    categories: sorted((await db.select().from(categories)).map((c) => `${c.id} ${c.name}`)),
-    words: new Map(
-      words.map((w) => [
-        w.id,
-        {
-          term: w.term,
-          key: w.normalizedTerm,
-          language: w.learningLanguageId,
-          isFavorite: w.isFavorite,
-          deleted: w.deletedAt ? seconds(w.deletedAt.getTime()) : null,
-          categories: sorted(links.filter((l) => l.vocabularyId === w.id).map((l) => l.categoryId)),
-        },
-      ]),
-    ),
-    reviews: new Map(
-      (await db.select().from(reviewLogs)).map((r) => [
-        r.vocabularyId,
-        {
-          counts: [r.reviewCount, r.correctCount, r.wrongCount],
-          interval: r.intervalSeconds,
-          ease: r.easeFactor,
-          status: r.status,
-          next: seconds(r.nextReviewAt.getTime()),
-        },
-      ]),
-    ),
-  };
-}
-
-function serverSnapshot(server: RunningServer, userId: string): Snapshot & { replays: number } {
-  const data = server.app.state.learningData.get(userId);
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const time = (value: unknown) => (typeof value === 'string' ? seconds(Date.parse(value)) : null);
-  return {
-    replays: data?.replays ?? 0,
-    languages: sorted(
-      (server.app.state.learningLanguages.get(userId) ?? []).map(
-        (l) => `${l.id} ${l.languageCode} ${l.isDefault}`,
-      ),
-    ),
-    categories: sorted([...(data?.categories.values() ?? [])].map((c) => `${c.id} ${c.name}`)),
-    words: new Map(
-      [...(data?.vocabularies.values() ?? [])].map((w) => [
-        text(w.id),
-        {
-          term: text(w.term),
-          key: text(w.normalizedTerm),
-          language: text(w.learningLanguageId),
-          isFavorite: w.isFavorite === true,
-          deleted: time(w.deletedAt),
-          categories: sorted((w.categoryIds as string[]).map(String)),
-        },
-      ]),
-    ),
-    reviews: new Map(
-      [...(data?.reviews.values() ?? [])].map((r) => [
-        text(r.vocabularyId),
-        {
-          counts: [Number(r.reviewCount), Number(r.correctCount), Number(r.wrongCount)],
-          interval: Number(r.intervalSeconds),
-          ease: Number(r.easeFactor),
-          status: text(r.status),
-          next: time(r.nextReviewAt) ?? 0,
-        },
-      ]),
-    ),
-  };
-}
-
-const json = (value: unknown) => JSON.stringify(value);
-
-/** The differences between two snapshots, named by entity. */
-function differences(name: string, a: Snapshot, b: Snapshot): string[] {
-  const out: string[] = [];
-  if (json(a.languages) !== json(b.languages))
-    out.push(`${name}: languages ${json(a.languages)} ≠ ${json(b.languages)}`);
-  if (json(a.categories) !== json(b.categories))
-    out.push(`${name}: categories ${json(a.categories)} ≠ ${json(b.categories)}`);
-  for (const kind of ['words', 'reviews'] as const) {
-    const left = a[kind] as Map<string, unknown>;
-    const right = b[kind] as Map<string, unknown>;
-    for (const id of new Set([...left.keys(), ...right.keys()])) {
-      if (json(left.get(id)) !== json(right.get(id))) {
-        out.push(`${name}: ${kind} ${id} ${json(left.get(id))} ≠ ${json(right.get(id))}`);
-      }
-    }
-  }
-  return out;
 }
 
 /** Syncs both devices in turn until a round in which neither sends nor receives anything. */

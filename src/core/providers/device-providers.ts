@@ -1,11 +1,13 @@
-import { atom } from 'jotai';
+import { type Atom, atom } from 'jotai';
 import type { Clipboard } from '../platform/clipboard';
 import { createBrowserClipboard } from '../platform/clipboard.web';
+import type { PackageInfo } from '../platform/package-info';
+import { browserPackageInfo } from '../platform/package-info.web';
 import type { UrlOpener } from '../platform/url-opener';
 import { browserUrlOpener } from '../platform/url-opener.web';
 import { SpeechService } from '../speech/speech-service';
 import { TtsService } from '../tts/tts-service';
-import { type Store, valueProvider } from './provider-kinds';
+import { type FutureValue, keptFutureProvider, type Store, valueProvider } from './provider-kinds';
 
 /** The one text-to-speech service of the learning screens, kept for the life of the app. */
 export const ttsProvider = valueProvider(() => new TtsService());
@@ -52,3 +54,8 @@ export const urlOpenerProvider = valueProvider((ref) => ref.watch(urlOpenerOverr
 export function overrideUrlOpener(store: Store, opener: UrlOpener): void {
   store.set(urlOpenerOverride, opener);
 }
+
+/** This build's version name and build number, read once. */
+export const packageInfoProvider: Atom<FutureValue<PackageInfo>> = keptFutureProvider(() =>
+  browserPackageInfo(),
+);

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFaultProxy } from '../../test/fault-proxy';
 import { type RunningServer, signIn, startStandIn } from '../../test/stand-in-server';
 import { createSyncDevice, type SyncDevice } from '../../test/sync-device';
-import { planArb, runScenario } from '../../test/sync-scenario';
+import { planArb } from '../../test/sync-plan';
+import { runScenario } from '../../test/sync-scenario';
 import {
   categories,
   learningLanguages,

@@ -113,6 +113,25 @@ describe('login screen', () => {
     expect(alert.hasAttribute('lang')).toBe(false);
   });
 
+  it.each([
+    // A failure the app has no words for is told in its own words, with no class name.
+    [
+      'Something went wrong. Try again.',
+      {},
+      async () => Promise.reject(new Error('Google sign-in is not reachable')),
+    ],
+    ['No internet connection.', { 'POST /auth/google': networkFailure }, undefined],
+  ] as const)('says "%s" under the button', async (text, routes, failingSignIn) => {
+    const google: GoogleSignIn = {
+      signIn: failingSignIn ?? (async () => ({ authentication: async () => ({ idToken: 't' }) })),
+    };
+    app({ google, routes });
+    await screen.findByTestId('login-screen');
+    fireEvent.click(signInButton());
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    expect(signInButton().hasAttribute('disabled')).toBe(false);
+  });
+
   it('signs in through the development sheet and lands in the shell', async () => {
     const view = app({ routes: { 'POST /auth/google': () => sessionAnswer() } });
     await screen.findByTestId('login-screen');

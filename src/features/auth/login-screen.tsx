@@ -1,15 +1,14 @@
 import GoogleIcon from '@mui/icons-material/Google';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { messageLanguage } from '../../core/l10n/text-language';
-import { useMountedRef } from '../../core/navigation';
-import { ApiClient } from '../../core/network/api-client';
 import { authControllerProvider, useReader } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { useAppPalette } from '../../core/theme/use-app-palette';
 import { AppImages } from '../../core/ui/app-images';
 import { GradientButton } from '../../core/ui/gradient-button';
+import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 
 // The busy bar's code loads with the first sign-in, not with the first screen.
@@ -20,26 +19,9 @@ export function LoginScreen() {
   const colors = useAppPalette();
   const l10n = useL10n();
   const read = useReader();
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Two taps within one frame both see the button enabled; this keeps the second from starting a sign-in.
-  const running = useRef(false);
-
-  const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (failure) {
-      if (mounted.current) setError(ApiClient.normalize(failure).message);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // The failure's text stays under the button until the next tap.
+  const signIn = useAction(() => read(authControllerProvider).loginWithGoogle(), { failure: 'inline' });
+  const error = signIn.message;
 
   return (
     <Box
@@ -104,7 +86,7 @@ export function LoginScreen() {
           <GradientButton
             fullWidth
             padding="16px 20px"
-            onPressed={busy ? null : () => void run(() => read(authControllerProvider).loginWithGoogle())}
+            onPressed={signIn.running ? null : () => void signIn.run()}
             data-testid="sign-in-button"
           >
             <GoogleIcon sx={{ color: colors.onBrand, fontSize: 22 }} />
@@ -123,7 +105,7 @@ export function LoginScreen() {
                 {error}
               </Typography>
             ) : null}
-            {busy ? (
+            {signIn.running ? (
               <Suspense fallback={null}>
                 <LinearProgress sx={{ mt: 2.5, borderRadius: 2 }} aria-label={l10n.signInWithGoogle} />
               </Suspense>

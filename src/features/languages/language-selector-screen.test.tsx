@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { learningLanguages } from '../../core/database/tables';
 import { languageRepositoryProvider } from '../../core/providers';
 import { networkFailure, ok } from '../../test/fake-backend';
@@ -124,5 +124,26 @@ describe('LanguageSelectorScreen', () => {
     expect(chip('German').getAttribute('aria-checked')).toBe('true');
     expect(preferences.getString('native_language_code')).toBe('de');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps the sheet and its text when the add fails, says why, and adds on the next tap', async () => {
+    const { repository, stored } = openSelector();
+    await screen.findByText('No languages yet. Add your first language!');
+    vi.spyOn(repository, 'create').mockRejectedValueOnce(new Error('disk full'));
+    await addLanguage('ko', 'Korean');
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+    const add = within(sheet()).getByRole('button', { name: 'Add' });
+    expect(add.hasAttribute('disabled')).toBe(false);
+    expect(within(sheet()).getByDisplayValue('Korean')).toBeTruthy();
+    fireEvent.click(add);
+    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    expect((await stored()).map((l) => l.languageCode)).toEqual(['ko']);
+  });
+
+  it('opens the settings from its app bar', async () => {
+    const view = openSelector();
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    expect(view.navigator.routes).toHaveLength(1);
   });
 });

@@ -1,51 +1,29 @@
 import AddIcon from '@mui/icons-material/Add';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import LanguageIcon from '@mui/icons-material/Language';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
-import TextFieldsIcon from '@mui/icons-material/TextFields';
-import TranslateIcon from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import { alpha } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
-import type { LanguageWithCount } from '../../core/data/language-repository';
+import { type ReactNode, useRef } from 'react';
 import type { LearningLanguageRow } from '../../core/database/tables';
-import { showBottomSheet, showConfirmDialog, useMountedRef, useNavigator } from '../../core/navigation';
+import { showBottomSheet, showConfirmDialog, useNavigator, usePrefetchWhenIdle } from '../../core/navigation';
 import { languageRepositoryProvider, useProvider } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
-import { legibleColor } from '../../core/theme/contrast';
-import { useScreenPalette } from '../../core/theme/screen-palette';
-import { AppCardStyle } from '../../core/ui/app-card-style';
-import { GradientBadge } from '../../core/ui/gradient-badge';
-import { GradientButton } from '../../core/ui/gradient-button';
 import { Centred, GradientPage } from '../../core/ui/gradient-page';
-import { SheetFrame } from '../../core/ui/sheet-frame';
+import { useAction } from '../../core/ui/use-action';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
-import { SettingsScreen } from '../settings/settings-screen';
+import { SettingsPage } from '../settings/pages';
+import { AddLanguageSheet, type LanguageFields } from './add-language-sheet';
+import { LanguageCard } from './language-card';
 import { NativeLanguageCard } from './native-language-card';
 
 // Fixed texts, the same in both display languages.
-const addSheetTitle = 'Tambah Bahasa';
-const activeLabel = 'Aktif';
-const wordsSuffix = ' kata';
 const removeMessage = 'All vocabulary in this language will be removed from this device.';
-const codeHint = 'en, ja, ko...';
-const nativeNameHint = 'English / 日本語';
 
-interface LanguageFields {
-  code: string;
-  name: string;
-  nativeName: string;
-}
+// The settings this screen opens, loaded ahead once it is shown and the browser is idle.
+const selectorPages = [SettingsPage];
 
 /** The learning languages: the native-language choice, then each language to activate or remove, and an add sheet. */
 export function LanguageSelectorScreen() {
@@ -53,34 +31,31 @@ export function LanguageSelectorScreen() {
   const navigator = useNavigator();
   const repository = useProvider(languageRepositoryProvider);
   const languages = useLiveQuery(() => repository.watchAll(), [repository]);
-  const mounted = useMountedRef();
+  usePrefetchWhenIdle(selectorPages);
   // The sheet's fields belong to the screen, so a cancelled sheet keeps what was typed.
   const fields = useRef<LanguageFields>({ code: '', name: '', nativeName: '' });
-  const [saving, setSaving] = useState(false);
-  // Set on the first tap of "Add": a second tap in the same frame finds it set.
-  const savingRef = useRef(false);
-  const activating = useRef(false);
+  const create = useAction((code: string, name: string, nativeName: string) =>
+    repository.create(code, name, nativeName),
+  );
+  const setDefault = useAction((id: string) => repository.setDefault(id));
+  const remove = useAction(async (language: LearningLanguageRow) => {
+    const confirmed = await showConfirmDialog(navigator, {
+      title: l10n.removeLanguageTitle(language.languageName),
+      message: removeMessage,
+      confirmLabel: l10n.remove,
+      cancelLabel: l10n.cancel,
+      destructive: true,
+    });
+    if (confirmed) await repository.delete(language.id);
+  });
 
-  const createLanguage = async (close: () => void, setSheetSaving: (saving: boolean) => void) => {
-    const code = fields.current.code.trim().toLowerCase();
-    const name = fields.current.name.trim();
-    if (code === '' || name === '' || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setSheetSaving(true);
-    const nativeName = fields.current.nativeName.trim() || name;
-    try {
-      await repository.create(code, name, nativeName);
-      if (!mounted.current) return;
-      fields.current = { code: '', name: '', nativeName: '' };
-      close();
-    } catch (error) {
-      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
-    } finally {
-      savingRef.current = false;
-      setSheetSaving(false);
-      if (mounted.current) setSaving(false);
-    }
+  const createLanguage = async (entered: LanguageFields, close: () => void) => {
+    const name = entered.name.trim();
+    const nativeName = entered.nativeName.trim() || name;
+    const outcome = await create.run(entered.code.trim().toLowerCase(), name, nativeName);
+    if (outcome.status !== 'done') return;
+    fields.current = { code: '', name: '', nativeName: '' };
+    close();
   };
 
   const showAddSheet = () =>
@@ -90,38 +65,10 @@ export function LanguageSelectorScreen() {
         onChanged={(next) => {
           fields.current = next;
         }}
-        onAdd={(setSheetSaving) => createLanguage(() => close(), setSheetSaving)}
+        onAdd={(entered) => createLanguage(entered, () => close())}
         onCancel={() => close()}
       />
     ));
-
-  const setDefault = async (id: string) => {
-    if (activating.current) return;
-    activating.current = true;
-    try {
-      await repository.setDefault(id);
-    } catch (error) {
-      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
-    } finally {
-      activating.current = false;
-    }
-  };
-
-  const confirmDelete = async (language: LearningLanguageRow) => {
-    const confirmed = await showConfirmDialog(navigator, {
-      title: l10n.removeLanguageTitle(language.languageName),
-      message: removeMessage,
-      confirmLabel: l10n.remove,
-      cancelLabel: l10n.cancel,
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
-      await repository.delete(language.id);
-    } catch (error) {
-      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
-    }
-  };
 
   const list = languages.value;
   let body: ReactNode;
@@ -151,8 +98,8 @@ export function LanguageSelectorScreen() {
             <Box component="li" key={item.language.id}>
               <LanguageCard
                 item={item}
-                onActivate={() => void setDefault(item.language.id)}
-                onRemove={() => void confirmDelete(item.language)}
+                onActivate={() => void setDefault.run(item.language.id)}
+                onRemove={() => void remove.run(item.language)}
               />
             </Box>
           ))}
@@ -172,7 +119,7 @@ export function LanguageSelectorScreen() {
               <IconButton
                 color="inherit"
                 aria-label={l10n.addLanguageTooltip}
-                disabled={saving}
+                disabled={create.running}
                 onClick={() => void showAddSheet()}
               >
                 <AddIcon />
@@ -183,7 +130,7 @@ export function LanguageSelectorScreen() {
             <IconButton
               color="inherit"
               aria-label={l10n.settingsTitle}
-              onClick={() => void navigator.push(<SettingsScreen />)}
+              onClick={() => void navigator.push(<SettingsPage />)}
             >
               <SettingsOutlinedIcon />
             </IconButton>
@@ -193,146 +140,5 @@ export function LanguageSelectorScreen() {
     >
       {body}
     </GradientPage>
-  );
-}
-
-function LanguageCard({
-  item,
-  onActivate,
-  onRemove,
-}: {
-  item: LanguageWithCount;
-  onActivate: () => void;
-  onRemove: () => void;
-}) {
-  const colors = useScreenPalette();
-  const l10n = useL10n();
-  const { language, wordCount } = item;
-  return (
-    // A long press (the context menu on Android, or its key on a keyboard) asks to remove the language.
-    <Box
-      tabIndex={0}
-      data-testid={`language-${language.languageCode}`}
-      aria-label={language.languageName}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        onRemove();
-      }}
-      sx={(theme) => ({
-        ...AppCardStyle.decoration(theme, { radius: 18 }),
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.25,
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
-      })}
-    >
-      <GradientBadge size={46}>{language.languageCode.toUpperCase()}</GradientBadge>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }} noWrap>
-          {language.languageName}
-        </Typography>
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          noWrap
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}
-        >
-          <MenuBookIcon sx={{ fontSize: 14 }} />
-          {`${language.nativeName} • ${wordCount}${wordsSuffix}`}
-        </Typography>
-      </Box>
-      {language.isDefault ? (
-        <Box
-          sx={(theme) => ({
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1.25,
-            py: 0.5,
-            borderRadius: '12px',
-            bgcolor: alpha(colors.success, 0.12),
-            color: legibleColor(theme, colors.success),
-            fontWeight: 700,
-            fontSize: 13,
-          })}
-        >
-          <CheckCircleIcon sx={{ fontSize: 16 }} />
-          {activeLabel}
-        </Box>
-      ) : (
-        <Tooltip title={l10n.setAsActive}>
-          <IconButton aria-label={`${l10n.setAsActive}: ${language.languageName}`} onClick={onActivate}>
-            <StarBorderIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Box>
-  );
-}
-
-function AddLanguageSheet({
-  initial,
-  onChanged,
-  onAdd,
-  onCancel,
-}: {
-  initial: LanguageFields;
-  onChanged: (fields: LanguageFields) => void;
-  onAdd: (setSaving: (saving: boolean) => void) => Promise<void>;
-  onCancel: () => void;
-}) {
-  const colors = useScreenPalette();
-  const l10n = useL10n();
-  const [values, setValues] = useState(initial);
-  const [saving, setSaving] = useState(false);
-  const mounted = useMountedRef();
-  const change = (key: keyof LanguageFields) => (event: { target: { value: string } }) => {
-    const next = { ...values, [key]: event.target.value };
-    setValues(next);
-    onChanged(next);
-  };
-  const add = () =>
-    void onAdd((value) => {
-      if (mounted.current) setSaving(value);
-    });
-  const icon = (node: ReactNode) => ({
-    input: { startAdornment: <InputAdornment position="start">{node}</InputAdornment> },
-  });
-  return (
-    <SheetFrame icon={<AddIcon />} title={addSheetTitle} data-testid="language-sheet">
-      <TextField
-        autoFocus
-        label={l10n.languageCode}
-        placeholder={codeHint}
-        value={values.code}
-        onChange={change('code')}
-        slotProps={icon(<LanguageIcon />)}
-      />
-      <TextField
-        label={l10n.languageNameLabel}
-        placeholder={l10n.languageNameLabel}
-        value={values.name}
-        onChange={change('name')}
-        slotProps={icon(<TextFieldsIcon />)}
-      />
-      <TextField
-        label={l10n.nativeNameLabel}
-        placeholder={nativeNameHint}
-        value={values.nativeName}
-        onChange={change('nativeName')}
-        slotProps={icon(<TranslateIcon />)}
-      />
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button onClick={onCancel}>{l10n.cancel}</Button>
-        <GradientButton fullWidth sx={{ flex: 1 }} onPressed={saving ? null : add}>
-          {saving ? <CircularProgress size={20} sx={{ color: colors.onBrand }} /> : <AddIcon />}
-          {saving ? null : l10n.addLanguageAction}
-        </GradientButton>
-      </Box>
-    </SheetFrame>
   );
 }

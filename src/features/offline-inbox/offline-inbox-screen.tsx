@@ -10,10 +10,10 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import type { SyncQueueRow } from '../../core/database/tables';
 import { messageLanguage, textLanguage } from '../../core/l10n/text-language';
-import { useMountedRef, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { syncManagerProvider, useProvider } from '../../core/providers';
 import { lastValueOf } from '../../core/reactive/async-value';
 import { useLiveQuery } from '../../core/reactive/use-live-query';
@@ -22,6 +22,7 @@ import { BrandColors } from '../../core/theme/brand-colors';
 import { useAppPalette } from '../../core/theme/use-app-palette';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { PageScaffold } from '../../core/ui/page-scaffold';
+import { useAction } from '../../core/ui/use-action';
 import { userMessage } from '../../core/ui/user-message';
 import { VirtualList } from '../../core/ui/virtual-list';
 import { useL10n } from '../../l10n/app-localizations';
@@ -44,49 +45,36 @@ type Item =
 export function OfflineInboxScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const manager = useProvider(syncManagerProvider);
   const colors = useAppPalette();
   const failedRed = colors.failed;
   const queue = useLiveQuery(() => manager.watchQueue(), [manager]);
   const rows = lastValueOf(queue) ?? null;
-  const [syncing, setSyncing] = useState(false);
-  // Guards a second tap that arrives before the disabled button is drawn.
-  const syncingNow = useRef(false);
 
-  const syncNow = async () => {
-    if (syncingNow.current) return;
-    syncingNow.current = true;
-    setSyncing(true);
+  // The notices are in English in both languages; a failure's message is marked with its own.
+  const tell = (message: string) => navigator.showSnackBar(message, messageLanguage(message));
+  const syncNow = useAction(async () => {
     try {
       const result = await manager.sync();
-      if (!mounted.current) return;
       const failure = result.cause === undefined ? result.error : userMessage(result.cause, l10n);
-      // The notice is in English in both languages.
-      if (failure) navigator.showSnackBar(failure, messageLanguage(failure));
+      if (failure) tell(failure);
       else
         navigator.showSnackBar(
           `Synced (${result.pushed} pushed, ${result.pulled} pulled)`,
           textLanguage('en'),
         );
     } catch (error) {
-      const message = userMessage(error, l10n);
-      if (mounted.current) navigator.showSnackBar(message, messageLanguage(message));
-    } finally {
-      syncingNow.current = false;
-      if (mounted.current) setSyncing(false);
+      tell(userMessage(error, l10n));
     }
-  };
-
-  const retryFailed = async () => {
+  });
+  const retryFailed = useAction(async () => {
     try {
       const count = await manager.retryFailed();
-      if (mounted.current) navigator.showSnackBar(`${count} failed item(s) queued again`, textLanguage('en'));
+      navigator.showSnackBar(`${count} failed item(s) queued again`, textLanguage('en'));
     } catch (error) {
-      const message = userMessage(error, l10n);
-      if (mounted.current) navigator.showSnackBar(message, messageLanguage(message));
+      tell(userMessage(error, l10n));
     }
-  };
+  });
 
   const { pending, failed } = useMemo(() => {
     const all = rows ?? [];
@@ -134,11 +122,11 @@ export function OfflineInboxScreen() {
         <GradientButton
           fullWidth
           padding="14px 20px"
-          onPressed={syncing ? null : () => void syncNow()}
+          onPressed={syncNow.running ? null : () => void syncNow.run()}
           data-testid="sync-now-button"
           aria-label={l10n.syncNow}
         >
-          {syncing ? (
+          {syncNow.running ? (
             syncProgress
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -153,7 +141,7 @@ export function OfflineInboxScreen() {
           fullWidth
           variant="outlined"
           startIcon={<RefreshIcon />}
-          onClick={() => void retryFailed()}
+          onClick={() => void retryFailed.run()}
           sx={{ mt: '8px', borderRadius: '14px', py: 1.25 }}
         >
           {l10n.retryFailedItems}
@@ -252,11 +240,11 @@ export function OfflineInboxScreen() {
             color="inherit"
             aria-label={l10n.syncNow}
             data-testid="inbox-sync-action"
-            disabled={syncing}
-            onClick={() => void syncNow()}
+            disabled={syncNow.running}
+            onClick={() => void syncNow.run()}
             sx={{ '&.Mui-disabled': { color: colors.onBrand } }}
           >
-            {syncing ? <CircularProgress {...smallProgress} color="inherit" /> : <SyncIcon />}
+            {syncNow.running ? <CircularProgress {...smallProgress} color="inherit" /> : <SyncIcon />}
           </IconButton>
         </Tooltip>
       }

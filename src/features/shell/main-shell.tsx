@@ -10,8 +10,12 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { textLanguage } from '../../core/l10n/text-language';
-import { DeferPageLoad, focusHeadingWhenShown, useNavigator } from '../../core/navigation';
-import { whenIdle } from '../../core/platform/idle.web';
+import {
+  DeferPageLoad,
+  focusHeadingWhenShown,
+  useNavigator,
+  usePrefetchWhenIdle,
+} from '../../core/navigation';
 import { shellTabProvider, syncManagerProvider, useNotifier, useProvider } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { navigationIndicatorClass } from '../../core/theme/app-theme';
@@ -24,13 +28,16 @@ import { HintTooltip } from '../../core/ui/hint-tooltip';
 import { useL10n } from '../../l10n/app-localizations';
 import { OfflineInboxPage } from '../offline-inbox/pages';
 import { SettingsPage } from '../settings/pages';
-import { pageAt, prefetchShellPages, shellDestinations } from './shell-pages';
+import { pageAt, shellDestinations, shellPages } from './shell-pages';
 import { ShellSyncActions } from './shell-sync-actions';
 
 // English in both display languages.
 const settingsTooltip = 'Settings';
 
 export const shellNavigationHeight = 70;
+
+// The tab pages and the pages of the app bar's buttons.
+const idlePages = [...shellPages, SettingsPage, OfflineInboxPage];
 
 /** How long after the shell is first shown its first sync starts. */
 export const firstSyncDelayMs = 600;
@@ -61,15 +68,7 @@ export function MainShell() {
 
   // Once the shell is on screen and the browser is idle, the code of the other screens loads, so
   // that opening them later (offline too) is instant.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        prefetchShellPages();
-        SettingsPage.prefetch().catch(() => undefined);
-        OfflineInboxPage.prefetch().catch(() => undefined);
-      }),
-    [],
-  );
+  usePrefetchWhenIdle(idlePages);
 
   // The first sync, once per shell: after the first frame has been drawn and 600 ms more. Its outcome
   // reaches the user through the sync status only.

@@ -78,8 +78,9 @@ const SocialPage = lazyPage(() => import('../social/social-hub-screen').then((m)
 
 // One entry per tab, in tab order; each feature puts its screen in its own line, as a lazy page
 // (`lazyPage(() => import('../feature/screen').then((m) => m.Screen))`), so that its code is a
-// chunk of its own.
-const pages: readonly ShellPage[] = [
+// chunk of its own. The shell loads them all ahead once it is idle, so that a first tab switch
+// (offline too) shows at once; the word lists' code loads the pages they push in turn.
+export const shellPages: readonly ShellPage[] = [
   shellPage(HomeTab),
   shellPage(SocialPage),
   shellPage(VocabularyListPage),
@@ -92,20 +93,12 @@ const pages: readonly ShellPage[] = [
 
 /** Creates the page of a tab; the shell calls it once per tab and keeps the page. */
 export function pageAt(index: number): ReactNode {
-  const page = pages[index];
+  const page = shellPages[index];
   if (!page) throw new RangeError(`There is no shell tab ${index}`);
   return page.create();
 }
 
 /** Loads the code of one tab page ahead, e.g. the first one while a stored session is restored. */
 export function prefetchShellPage(index: number): void {
-  pages[index]?.prefetch().catch(() => undefined);
-}
-
-/**
- * Loads the code of every tab page ahead, so that a first tab switch (offline too) shows at once;
- * the word lists' code loads the pages they push in turn (add form, detail, practice).
- */
-export function prefetchShellPages(): void {
-  for (const page of pages) page.prefetch().catch(() => undefined);
+  shellPages[index]?.prefetch().catch(() => undefined);
 }
