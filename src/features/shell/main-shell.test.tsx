@@ -44,6 +44,8 @@ async function signedIn() {
 describe('main shell', () => {
   it('builds all eight pages once, in order, and keeps their state across tab switches', async () => {
     const view = await signedIn();
+    // The hidden tabs are built one at a time after the first frame; on a loaded machine that takes a while.
+    await waitFor(() => expect(mounts.size).toBe(8), { timeout: 10_000 });
     expect(screen.getAllByRole('region', { hidden: true }).map((p) => p.getAttribute('aria-label'))).toEqual([
       'Home',
       'Social',
