@@ -100,6 +100,11 @@ export class ConversationController {
   get turns(): readonly ConversationTurn[] {
     return this._turns;
   }
+  /** True once released: the page that owned it is gone. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   /** The number of changes so far: a watcher of it reads the fields again at every change. */
   readonly changes: Observable<number> = this.changeCount;
 

@@ -21,30 +21,32 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { SpeakingHistoryItem } from '../../core/data/speaking-records';
 import type { LearningLanguageRow } from '../../core/database/tables';
 import { useNavigator } from '../../core/navigation';
 import {
   languageRepositoryProvider,
-  speakingHistoryProvider,
+  speakingRepositoryProvider,
   syncManagerProvider,
-  useAsyncValue,
   useProvider,
   useReader,
 } from '../../core/providers';
-import { lastValueOf, useLiveQuery } from '../../core/reactive';
+import { useLiveQuery } from '../../core/reactive';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors, withOpacity } from '../../core/theme/brand-colors';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientButton } from '../../core/ui/gradient-button';
-import { HeroHeader, HeroHeaderCircle } from '../../core/ui/hero-header';
-import { PullToRefresh } from '../../core/ui/pull-to-refresh';
+import { HeroHeaderCircle } from '../../core/ui/hero-header';
+import { useAccountQueryClient, useServerQuery } from '../../core/ui/server-data';
+import { TabScaffold } from '../../core/ui/tab-scaffold';
+import { useAction } from '../../core/ui/use-action';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
 import { AssessmentScreen } from './assessment-screen';
 import { ConversationScreen } from './conversation-screen';
 import { type DimensionSeries, MultiDimensionChart, SpeakingProgressSummary } from './progress-charts';
+import { speakingHistoryQuery, speakingKeys } from './queries';
 import { SpeakingColors, textShade } from './speaking-colors';
 import { focusRing } from './voice-controls';
 
@@ -348,244 +350,218 @@ export function SpeakingScreen() {
   const t = l10n.speaking;
   const navigator = useNavigator();
   const read = useReader();
+  const queryClient = useAccountQueryClient();
   const languageRepository = useProvider(languageRepositoryProvider);
   const languages = useLiveQuery(() => languageRepository.watchAll(), [languageRepository]);
-  const history = useAsyncValue(speakingHistoryProvider);
+  const history = useServerQuery(speakingHistoryQuery(useProvider(speakingRepositoryProvider)));
   const [chosen, setChosen] = useState<string | null>(null);
   const [scenario, setScenario] = useState('free');
   const [mode, setMode] = useState('natural');
   const [gender, setGender] = useState('female');
   const [speed, setSpeed] = useState('normal');
-  const startingRef = useRef(false);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const rows = (languages.status === 'data' ? languages.value : []).map((l) => l.language);
   const effective = effectiveLanguageId(chosen, rows);
-  const lastHistory = lastValueOf(history);
 
-  const startConversation = (learningLanguageId: string) => {
-    // A second tap before the page is shown opens nothing more.
-    if (startingRef.current) return;
-    startingRef.current = true;
-    void navigator
-      .push(
-        <ConversationScreen
-          learningLanguageId={learningLanguageId}
-          scenario={scenario}
-          mode={mode}
-          voiceGender={gender}
-          voiceSpeed={speed}
-        />,
-      )
-      .finally(() => {
-        startingRef.current = false;
-      });
-  };
+  // A second tap while the conversation is open opens nothing more.
+  const starting = useAction((learningLanguageId: string) =>
+    navigator.push(
+      <ConversationScreen
+        learningLanguageId={learningLanguageId}
+        scenario={scenario}
+        mode={mode}
+        voiceGender={gender}
+        voiceSpeed={speed}
+      />,
+    ),
+  );
 
   const refresh = async () => {
-    await Promise.allSettled([read(speakingHistoryProvider).refresh(), read(syncManagerProvider).sync()]);
+    await Promise.allSettled([
+      queryClient.refetchQueries({ queryKey: speakingKeys.history }),
+      read(syncManagerProvider).sync(),
+    ]);
   };
 
   return (
-    <PullToRefresh onRefresh={refresh} scrollOffset={() => scrollRef.current?.scrollTop ?? 0}>
-      <Box
-        ref={scrollRef}
-        data-testid="speaking-screen"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
-        <HeroHeader
-          title="AI Speaking"
-          subtitle={t.subtitle}
-          actions={[<HeroHeaderCircle key="mic" icon={<MicIcon />} />]}
-        >
+    <TabScaffold
+      data-testid="speaking-screen"
+      onRefresh={refresh}
+      title="AI Speaking"
+      subtitle={t.subtitle}
+      actions={[<HeroHeaderCircle key="mic" icon={<MicIcon />} />]}
+      gap={2.5}
+    >
+      <SectionCard testId="language-card">
+        {rows.length === 0 ? (
+          <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary' }}>{t.addLanguageFirst}</Typography>
+        ) : (
           <Box
-            sx={{
-              bgcolor: 'background.default',
-              borderRadius: '24px 24px 0 0',
-              px: 2,
-              pt: 2.5,
-              pb: 4,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 2.5,
-            }}
+            // The chips' 48 px tap areas stand 4 px above and below the drawn pills.
+            sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, my: '-4px' }}
+            role="radiogroup"
+            aria-label={l10n.learningLanguages}
           >
-            <SectionCard testId="language-card">
-              {rows.length === 0 ? (
-                <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary' }}>
-                  {t.addLanguageFirst}
-                </Typography>
-              ) : (
-                <Box
-                  // The chips' 48 px tap areas stand 4 px above and below the drawn pills.
-                  sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, my: '-4px' }}
-                  role="radiogroup"
-                  aria-label={l10n.learningLanguages}
+            {rows.map((language) => {
+              const selected = language.id === effective;
+              return (
+                <ButtonBase
+                  key={language.id}
+                  role="radio"
+                  aria-checked={selected}
+                  data-testid="language-chip"
+                  onClick={() => setChosen(language.id)}
+                  sx={{ minHeight: 48, borderRadius: '999px', ...pillFocusRing }}
                 >
-                  {rows.map((language) => {
-                    const selected = language.id === effective;
-                    return (
-                      <ButtonBase
-                        key={language.id}
-                        role="radio"
-                        aria-checked={selected}
-                        data-testid="language-chip"
-                        onClick={() => setChosen(language.id)}
-                        sx={{ minHeight: 48, borderRadius: '999px', ...pillFocusRing }}
-                      >
-                        <Box
-                          className={pillClass}
-                          sx={(theme) => ({
-                            display: 'flex',
-                            alignItems: 'center',
-                            gap: 0.75,
-                            px: 1.5,
-                            minHeight: 40,
-                            borderRadius: '999px',
-                            fontWeight: 700,
-                            fontSize: '0.875rem',
-                            bgcolor: selected ? BrandColors.blue : 'transparent',
-                            color: selected ? '#FFFFFF' : 'text.primary',
-                            border: `1px solid ${selected ? BrandColors.blue : theme.palette.divider}`,
-                          })}
-                        >
-                          {selected ? (
-                            <CheckIcon sx={{ fontSize: 18 }} />
-                          ) : (
-                            <LanguageIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
-                          )}
-                          {`${language.languageName} (${language.languageCode.toUpperCase()})`}
-                        </Box>
-                      </ButtonBase>
-                    );
-                  })}
-                </Box>
-              )}
-            </SectionCard>
-
-            <Box>
-              <SectionTitle text={t.topicScenario} />
-              <Box
-                role="radiogroup"
-                aria-label={t.topicScenario}
-                sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}
-              >
-                {scenarios.map((s) => {
-                  const selected = s.key === scenario;
-                  return (
-                    <ButtonBase
-                      key={s.key}
-                      role="radio"
-                      aria-checked={selected}
-                      data-testid={`scenario-${s.key}`}
-                      onClick={() => setScenario(s.key)}
-                      sx={(theme) => ({
-                        ...tileSx(theme, s.colour, selected),
-                        aspectRatio: '2.1',
-                        display: 'flex',
-                        justifyContent: 'flex-start',
-                        gap: 1,
-                        px: 1.25,
-                      })}
-                    >
-                      <ChoiceIcon icon={s.icon} colour={s.colour} />
-                      <Typography
-                        sx={{
-                          fontSize: '0.84375rem',
-                          fontWeight: 600,
-                          textAlign: 'left',
-                          lineHeight: 1.25,
-                          display: '-webkit-box',
-                          WebkitLineClamp: 2,
-                          WebkitBoxOrient: 'vertical',
-                          overflow: 'hidden',
-                        }}
-                      >
-                        {s.label(t)}
-                      </Typography>
-                    </ButtonBase>
-                  );
-                })}
-              </Box>
-            </Box>
-
-            <SectionCard title="Mode">
-              <OptionGrid options={modes} selected={mode} onChanged={setMode} label="Mode" />
-            </SectionCard>
-
-            <SectionCard title={t.aiVoice}>
-              <OptionGrid options={genders} selected={gender} onChanged={setGender} label={t.aiVoice} />
-              <Box sx={{ mt: 1 }}>
-                <OptionGrid options={speeds} selected={speed} onChanged={setSpeed} label={t.aiVoice} />
-              </Box>
-            </SectionCard>
-
-            <GradientButton
-              fullWidth
-              data-testid="start-conversation"
-              gradient={AppGradients.brand}
-              onPressed={effective === null ? null : () => startConversation(effective)}
-            >
-              <Box
-                component="span"
-                sx={{
-                  width: 30,
-                  height: 30,
-                  borderRadius: '50%',
-                  bgcolor: 'rgba(255,255,255,0.22)',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <MicIcon sx={{ fontSize: 18 }} />
-              </Box>
-              {t.startConversation}
-            </GradientButton>
-
-            {lastHistory !== undefined && lastHistory.length > 0 ? (
-              <ProgressSection history={lastHistory} />
-            ) : null}
-
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="history-section">
-              <SectionTitle text={t.history} />
-              {history.status === 'loading' ? (
-                <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                  <CircularProgress size={28} />
-                </Box>
-              ) : history.status === 'error' ? (
-                <SectionCard>
-                  <Typography sx={{ fontSize: '0.875rem' }}>{t.historyFailed}</Typography>
-                </SectionCard>
-              ) : history.value.length === 0 ? (
-                <SectionCard>
-                  <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary', textAlign: 'center' }}>
-                    {t.noSessionsYet}
-                  </Typography>
-                </SectionCard>
-              ) : (
-                history.value.slice(0, 10).map((item) => {
-                  const assessment = item.assessment;
-                  return (
-                    <HistoryTile
-                      key={item.id}
-                      item={item}
-                      onTap={
-                        assessment
-                          ? () =>
-                              void navigator.push(
-                                <AssessmentScreen sessionId={item.id} assessment={assessment} />,
-                              )
-                          : undefined
-                      }
-                    />
-                  );
-                })
-              )}
-            </Box>
+                  <Box
+                    className={pillClass}
+                    sx={(theme) => ({
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 0.75,
+                      px: 1.5,
+                      minHeight: 40,
+                      borderRadius: '999px',
+                      fontWeight: 700,
+                      fontSize: '0.875rem',
+                      bgcolor: selected ? BrandColors.blue : 'transparent',
+                      color: selected ? '#FFFFFF' : 'text.primary',
+                      border: `1px solid ${selected ? BrandColors.blue : theme.palette.divider}`,
+                    })}
+                  >
+                    {selected ? (
+                      <CheckIcon sx={{ fontSize: 18 }} />
+                    ) : (
+                      <LanguageIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
+                    )}
+                    {`${language.languageName} (${language.languageCode.toUpperCase()})`}
+                  </Box>
+                </ButtonBase>
+              );
+            })}
           </Box>
-        </HeroHeader>
+        )}
+      </SectionCard>
+
+      <Box>
+        <SectionTitle text={t.topicScenario} />
+        <Box
+          role="radiogroup"
+          aria-label={t.topicScenario}
+          sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}
+        >
+          {scenarios.map((s) => {
+            const selected = s.key === scenario;
+            return (
+              <ButtonBase
+                key={s.key}
+                role="radio"
+                aria-checked={selected}
+                data-testid={`scenario-${s.key}`}
+                onClick={() => setScenario(s.key)}
+                sx={(theme) => ({
+                  ...tileSx(theme, s.colour, selected),
+                  aspectRatio: '2.1',
+                  display: 'flex',
+                  justifyContent: 'flex-start',
+                  gap: 1,
+                  px: 1.25,
+                })}
+              >
+                <ChoiceIcon icon={s.icon} colour={s.colour} />
+                <Typography
+                  sx={{
+                    fontSize: '0.84375rem',
+                    fontWeight: 600,
+                    textAlign: 'left',
+                    lineHeight: 1.25,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {s.label(t)}
+                </Typography>
+              </ButtonBase>
+            );
+          })}
+        </Box>
       </Box>
-    </PullToRefresh>
+
+      <SectionCard title="Mode">
+        <OptionGrid options={modes} selected={mode} onChanged={setMode} label="Mode" />
+      </SectionCard>
+
+      <SectionCard title={t.aiVoice}>
+        <OptionGrid options={genders} selected={gender} onChanged={setGender} label={t.aiVoice} />
+        <Box sx={{ mt: 1 }}>
+          <OptionGrid options={speeds} selected={speed} onChanged={setSpeed} label={t.aiVoice} />
+        </Box>
+      </SectionCard>
+
+      <GradientButton
+        fullWidth
+        data-testid="start-conversation"
+        gradient={AppGradients.brand}
+        onPressed={effective === null ? null : () => void starting.run(effective)}
+      >
+        <Box
+          component="span"
+          sx={{
+            width: 30,
+            height: 30,
+            borderRadius: '50%',
+            bgcolor: 'rgba(255,255,255,0.22)',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <MicIcon sx={{ fontSize: 18 }} />
+        </Box>
+        {t.startConversation}
+      </GradientButton>
+
+      {history.data !== undefined && history.data.length > 0 ? (
+        <ProgressSection history={history.data} />
+      ) : null}
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="history-section">
+        <SectionTitle text={t.history} />
+        {history.error ? (
+          // Kept while a reload after the failure runs, until its answer arrives.
+          <SectionCard testId="history-failed">
+            <Typography sx={{ fontSize: '0.875rem' }}>{t.historyFailed}</Typography>
+          </SectionCard>
+        ) : history.data === undefined ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress size={28} />
+          </Box>
+        ) : history.data.length === 0 ? (
+          <SectionCard>
+            <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary', textAlign: 'center' }}>
+              {t.noSessionsYet}
+            </Typography>
+          </SectionCard>
+        ) : (
+          history.data.slice(0, 10).map((item) => {
+            const assessment = item.assessment;
+            return (
+              <HistoryTile
+                key={item.id}
+                item={item}
+                onTap={
+                  assessment
+                    ? () =>
+                        void navigator.push(<AssessmentScreen sessionId={item.id} assessment={assessment} />)
+                    : undefined
+                }
+              />
+            );
+          })
+        )}
+      </Box>
+    </TabScaffold>
   );
 }
