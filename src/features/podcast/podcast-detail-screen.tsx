@@ -126,19 +126,13 @@ export function PodcastDetailScreen({ session }: PodcastDetailScreenProps) {
       confirmLabel: t.deletePodcast,
       destructive: true,
     });
-    if (!confirmed) return false;
+    if (!confirmed) return;
     await read(podcastRepositoryProvider).delete(session.id);
     // Only a deletion makes the list stale, not a question answered with "Cancel".
     void read(queryClientSlotProvider).invalidate([podcastKeys.all]);
-    return true;
-  });
-
-  const confirmDelete = async () => {
-    const outcome = await remove.run();
-    if (outcome.status !== 'done' || !outcome.value) return;
     navigator.showSnackBar(t.podcastDeleted);
     route.pop();
-  };
+  });
 
   const openEpisode = () => {
     // The address is the server's: only http and https open, anything else does nothing.
@@ -159,7 +153,7 @@ export function PodcastDetailScreen({ session }: PodcastDetailScreenProps) {
             color="inherit"
             aria-label={t.deletePodcast}
             data-testid="delete-podcast"
-            onClick={() => void confirmDelete()}
+            onClick={() => void remove.run()}
           >
             <DeleteOutlineIcon />
           </IconButton>
