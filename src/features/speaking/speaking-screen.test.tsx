@@ -8,7 +8,8 @@ import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
 import { FakeRoom } from '../../test/fake-room';
 import { renderScreen } from '../../test/screen-harness';
-import { effectiveLanguageId, SpeakingScreen, scenarioLabel } from './speaking-screen';
+import { scenarioLabel } from './speaking-choices';
+import { effectiveLanguageId, SpeakingScreen } from './speaking-screen';
 
 afterEach(cleanup);
 
