@@ -54,6 +54,12 @@
  *     <Button disabled={like.running} onClick={() => like.run(post.id)} />
  *   An upload: `startUpload(api, path, file)` inside the action; `<UploadProgressBar upload={u} />`
  *   and `u.cancel()` (the action's outcome is then 'cancelled', with no message).
+ * - A shell tab: `TabScaffold` (pull-to-refresh, the tab's one scroll box, the hero with its h1 and the
+ *   sheet of content on it); a pushed page: `PageScaffold`.
+ *     <TabScaffold title={t.title} subtitle={t.subtitle} onRefresh={refresh} gap={2}>…</TabScaffold>
+ * - Playing recordings: `useAudioPlayer(url)` from './use-audio-player' (by path): the player comes from
+ *   `audioPlayerFactoryProvider`, lives while the screen is shown and is disposed with it.
+ *     const player = useAudioPlayer(detail.audioUrl);  // player.toggle(), player.toggleSource(url)
  * - Failures: always through `userMessage(error, l10n)`: a query's `error` inline where its data would
  *   be; an action's in the snack bar (default) or inline (`failure: 'inline'`, then `action.message`).
  */
@@ -70,6 +76,7 @@ export { legibleColor } from './legible-color';
 export { PageScaffold } from './page-scaffold';
 export { ProgressRing } from './progress-ring';
 export { SheetFrame } from './sheet-frame';
+export { TabScaffold } from './tab-scaffold';
 export { UploadProgressBar } from './upload-progress-bar';
 export { type Action, type ActionOptions, type ActionOutcome, useAction } from './use-action';
 export { userMessage } from './user-message';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
+import { messageLanguage } from '../l10n/text-language';
 import { useNavigator } from '../navigation/navigator-context';
 import { isCancellation } from '../network/cancellation';
 import { useReader } from '../providers/hooks';
@@ -90,7 +91,8 @@ export function useAction<A extends unknown[], R>(
           const text = userMessage(error, texts);
           whenMounted(() => setMessage(text));
           // The snack bar outlives the screen: a send that failed after the user left is still told.
-          if ((given.failure ?? 'snackBar') === 'snackBar') navigator.showSnackBar(text);
+          if ((given.failure ?? 'snackBar') === 'snackBar')
+            navigator.showSnackBar(text, messageLanguage(text));
           return { status: 'failed', error, message: text };
         } finally {
           inFlight.current = null;

@@ -11,6 +11,7 @@ import {
   overrideUrlOpener,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
+import { overrideAudioPlayerFactory } from '../../core/providers/media-providers';
 import { renderScreen } from '../../test/screen-harness';
 import { PodcastDetailScreen } from './podcast-detail-screen';
 
@@ -51,10 +52,11 @@ function open(
     options.patchElement?.(engine.elements.at(-1) as FakeMediaElement);
     return player;
   };
-  const view = renderScreen(<PodcastDetailScreen session={row} createPlayer={createPlayer} />, {
+  const view = renderScreen(<PodcastDetailScreen session={row} />, {
     language: options.language,
     preferences: { native_language_code: 'id' },
   });
+  overrideAudioPlayerFactory(view.store, createPlayer);
   const opener = new FakeUrlOpener();
   overrideUrlOpener(view.store, opener);
   const languageId =

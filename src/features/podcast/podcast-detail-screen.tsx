@@ -15,9 +15,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { PodcastAudioRow, PodcastSessionRow } from '../../core/data/podcast-repository';
-import { messageLanguage, textLanguage } from '../../core/l10n/text-language';
-import { AppAudioPlayer } from '../../core/media/app-audio-player';
-import { showConfirmDialog, useMountedRef, useNavigator, useRoute } from '../../core/navigation';
+import { textLanguage } from '../../core/l10n/text-language';
+import { showConfirmDialog, useNavigator, useRoute } from '../../core/navigation';
 import {
   activeLanguageOf,
   activeLanguageProvider,
@@ -30,8 +29,8 @@ import {
 } from '../../core/providers';
 import { hasValue } from '../../core/reactive';
 import { BrandColors } from '../../core/theme/brand-colors';
-import { AppCardStyle, GradientBadge, legibleColor, PageScaffold } from '../../core/ui';
-import { userMessage } from '../../core/ui/user-message';
+import { AppCardStyle, GradientBadge, legibleColor, PageScaffold, useAction } from '../../core/ui';
+import { useAudioPlayer } from '../../core/ui/use-audio-player';
 import { useL10n } from '../../l10n/app-localizations';
 import { podcastKeys } from './queries';
 import { relTime } from './rel-time';
@@ -39,8 +38,6 @@ import { joinCaptions, selectedTranscript } from './transcript-selection';
 
 export interface PodcastDetailScreenProps {
   session: PodcastSessionRow;
-  /** Default: a player on the device's media engine. */
-  createPlayer?: () => AppAudioPlayer;
 }
 
 // The same in both display languages.
@@ -67,42 +64,19 @@ const tonal = (theme: Theme) => {
 };
 
 /** One session: its transcript to select from, its episode link and recordings, save and delete. */
-export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScreenProps) {
+export function PodcastDetailScreen({ session }: PodcastDetailScreenProps) {
   const l10n = useL10n();
   const t = l10n.podcast;
   const read = useReader();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMountedRef();
 
   // Fixed for the page's life: a reload of the list does not change an open page.
   const [fullText] = useState(() => joinCaptions(session.captions));
   const selection = useRef('');
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const deleting = useRef(false);
-  const player = useRef<AppAudioPlayer | null>(null);
-  const subscriptions = useRef<Array<() => void>>([]);
-  const [playingUrl, setPlayingUrlState] = useState<string | null>(null);
-  const playingNow = useRef<string | null>(null);
-  // Counts the player's reported failures, so that an open that failed to load is not shown playing.
-  const playerErrors = useRef(0);
-  // Each play tap's number: only the latest tap sets the control, whatever order the player answers in.
-  const playTaps = useRef(0);
+  const player = useAudioPlayer(null);
+  const playingUrl = player.active;
   const transcript = useRef<HTMLDivElement | null>(null);
-
-  const setPlayingUrl = (url: string | null) => {
-    playingNow.current = url;
-    if (mounted.current) setPlayingUrlState(url);
-  };
-
-  const show = (message: string, options?: { lang?: string }) => {
-    if (mounted.current) navigator.showSnackBar(message, options);
-  };
-  const showError = (error: unknown) => {
-    const message = userMessage(error, l10n);
-    show(message, messageLanguage(message));
-  };
 
   useEffect(() => {
     const onSelectionChange = () => {
@@ -114,119 +88,51 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
     return () => document.removeEventListener('selectionchange', onSelectionChange);
   }, []);
 
-  useEffect(
-    () => () => {
-      for (const unsubscribe of subscriptions.current) unsubscribe();
-      subscriptions.current = [];
-      const created = player.current;
-      player.current = null;
-      created?.dispose().catch(() => undefined);
-    },
-    [],
-  );
-
-  const ensurePlayer = (): AppAudioPlayer => {
-    if (player.current) return player.current;
-    const created = createPlayer?.() ?? new AppAudioPlayer();
-    player.current = created;
-    subscriptions.current = [
-      created.completedStream.subscribe((done) => {
-        if (done && mounted.current) setPlayingUrl(null);
-      }),
-      // A recording that cannot be loaded or breaks off stops being shown as playing.
-      created.errorStream.subscribe((text) => {
-        playerErrors.current++;
-        console.debug(`Podcast player error: ${text}`);
-        if (mounted.current) setPlayingUrl(null);
-      }),
-    ];
-    return created;
-  };
-
-  const togglePlayUrl = async (url: string) => {
-    const tap = ++playTaps.current;
-    const latest = () => mounted.current && tap === playTaps.current;
-    try {
-      const audio = ensurePlayer();
-      if (url === playingNow.current) {
-        await audio.stop();
-        if (latest()) setPlayingUrl(null);
-        return;
-      }
-      await audio.stop();
-      const errorsBefore = playerErrors.current;
-      await audio.open(url);
-      if (latest()) setPlayingUrl(playerErrors.current === errorsBefore ? url : null);
-    } catch (error) {
-      console.debug(`Podcast playback failed: ${String(error)}`);
-      if (latest()) setPlayingUrl(null);
-    }
-  };
-
-  const saveSelection = async (kind: 'word' | 'expression') => {
-    // Trimmed already where the selection is read.
-    const term = selection.current;
-    if (term === '') {
-      show(t.selectHint);
+  const save = useAction(async (kind: 'word' | 'expression', term: string) => {
+    const active = read(activeLanguageProvider);
+    const language = hasValue(active.value) ? activeLanguageOf(active.value) : await active.first();
+    // A word without a learning language would be filed under no language at all.
+    if (!language) {
+      navigator.showSnackBar(t.setLanguageFirst);
       return;
     }
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const repository = read(vocabularyRepositoryProvider);
-      const active = read(activeLanguageProvider);
-      const language = hasValue(active.value) ? activeLanguageOf(active.value) : await active.first();
-      // A word without a learning language would be filed under no language at all.
-      if (!language) {
-        show(t.setLanguageFirst);
-        return;
-      }
-      await repository.create({
-        explanationLanguageCode: read(nativeLanguageProvider).state,
-        learningLanguageId: language.id,
-        term,
-        type: kind === 'expression' ? 'expression' : 'word',
-        meaning: null,
-        source: 'podcast',
-      });
-      if (!mounted.current) return;
-      if (kind === 'expression') show(`${t.savedToExpressions}: ${term}`);
-      // The word's confirmation is Indonesian in both displays.
-      else show(wordSavedMessage(term), textLanguage('id'));
-      selection.current = '';
-    } catch (error) {
-      showError(error);
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    await read(vocabularyRepositoryProvider).create({
+      explanationLanguageCode: read(nativeLanguageProvider).state,
+      learningLanguageId: language.id,
+      term,
+      type: kind === 'expression' ? 'expression' : 'word',
+      meaning: null,
+      source: 'podcast',
+    });
+    if (kind === 'expression') navigator.showSnackBar(`${t.savedToExpressions}: ${term}`);
+    // The word's confirmation is Indonesian in both displays.
+    else navigator.showSnackBar(wordSavedMessage(term), textLanguage('id'));
+    selection.current = '';
+  });
+
+  const saveSelection = (kind: 'word' | 'expression') => {
+    // Trimmed already where the selection is read.
+    const term = selection.current;
+    if (term === '') navigator.showSnackBar(t.selectHint);
+    else void save.run(kind, term);
   };
 
-  const confirmDelete = async () => {
-    // One deletion from the first tap on, the question included.
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
-      const confirmed = await showConfirmDialog(navigator, {
-        title: t.deletePodcast,
-        message: t.deleteMessage,
-        cancelLabel: l10n.cancel,
-        confirmLabel: t.deletePodcast,
-        destructive: true,
-      });
-      if (!confirmed || !mounted.current) return;
-      await read(podcastRepositoryProvider).delete(session.id);
-      void read(queryClientSlotProvider).invalidate([podcastKeys.all]);
-      if (!mounted.current) return;
-      navigator.showSnackBar(t.podcastDeleted);
-      route.pop();
-    } catch (error) {
-      showError(error);
-    } finally {
-      deleting.current = false;
-    }
-  };
+  // One deletion from the first tap on, the question included.
+  const remove = useAction(async () => {
+    const confirmed = await showConfirmDialog(navigator, {
+      title: t.deletePodcast,
+      message: t.deleteMessage,
+      cancelLabel: l10n.cancel,
+      confirmLabel: t.deletePodcast,
+      destructive: true,
+    });
+    if (!confirmed) return;
+    await read(podcastRepositoryProvider).delete(session.id);
+    // Only a deletion makes the list stale, not a question answered with "Cancel".
+    void read(queryClientSlotProvider).invalidate([podcastKeys.all]);
+    navigator.showSnackBar(t.podcastDeleted);
+    route.pop();
+  });
 
   const openEpisode = () => {
     // The address is the server's: only http and https open, anything else does nothing.
@@ -247,7 +153,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
             color="inherit"
             aria-label={t.deletePodcast}
             data-testid="delete-podcast"
-            onClick={() => void confirmDelete()}
+            onClick={() => void remove.run()}
           >
             <DeleteOutlineIcon />
           </IconButton>
@@ -309,7 +215,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
                 variant="contained"
                 data-testid="play-audio"
                 startIcon={playingUrl === singleAudio ? <StopIcon /> : <PlayArrowIcon />}
-                onClick={() => void togglePlayUrl(singleAudio)}
+                onClick={() => void player.toggleSource(singleAudio)}
                 sx={tonal}
                 {...(playingUrl === singleAudio ? textLanguage('en') : {})}
               >
@@ -335,7 +241,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
                     audio={audio}
                     playing={playingUrl === audio.url}
                     age={relTime(audio.createdAt, now)}
-                    onTap={() => void togglePlayUrl(audio.url)}
+                    onTap={() => void player.toggleSource(audio.url)}
                   />
                 ))}
               </Box>
@@ -347,7 +253,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
               variant="contained"
               fullWidth
               data-testid="save-word"
-              disabled={saving}
+              disabled={save.running}
               startIcon={<TextFieldsIcon />}
               onClick={() => void saveSelection('word')}
               sx={tonal}
@@ -358,7 +264,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
               variant="contained"
               fullWidth
               data-testid="save-expression"
-              disabled={saving}
+              disabled={save.running}
               startIcon={<FormatQuoteIcon />}
               onClick={() => void saveSelection('expression')}
               sx={tonal}

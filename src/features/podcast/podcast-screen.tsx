@@ -5,15 +5,15 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { PodcastSessionRow } from '../../core/data/podcast-repository';
 import { messageLanguage } from '../../core/l10n/text-language';
 import { useNavigator } from '../../core/navigation';
 import { podcastRepositoryProvider, useProvider } from '../../core/providers';
 import { BrandColors } from '../../core/theme/brand-colors';
-import { AppCardStyle, GradientBadge, HeroHeader, HeroHeaderCircle, legibleColor } from '../../core/ui';
-import { PullToRefresh } from '../../core/ui/pull-to-refresh';
+import { AppCardStyle, GradientBadge, HeroHeaderCircle, legibleColor, useAction } from '../../core/ui';
 import { useAccountQueryClient, useServerQuery } from '../../core/ui/server-data';
+import { TabScaffold } from '../../core/ui/tab-scaffold';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
 import { PodcastDetailScreen } from './podcast-detail-screen';
@@ -27,17 +27,11 @@ export function PodcastScreen() {
   const navigator = useNavigator();
   const queryClient = useAccountQueryClient();
   const sessions = useServerQuery(podcastSessionsQuery(useProvider(podcastRepositoryProvider)));
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  // A second tap before the page is shown opens nothing more.
-  const opening = useRef(false);
-
-  const open = (session: PodcastSessionRow) => {
-    if (opening.current) return;
-    opening.current = true;
-    void navigator.push(<PodcastDetailScreen session={session} />).finally(() => {
-      opening.current = false;
-    });
-  };
+  // A second tap while a page is open opens nothing more.
+  const opening = useAction((session: PodcastSessionRow) =>
+    navigator.push(<PodcastDetailScreen session={session} />),
+  );
+  const open = (session: PodcastSessionRow) => void opening.run(session);
 
   const now = new Date();
   const list = sessions.data;
@@ -91,35 +85,16 @@ export function PodcastScreen() {
   }
 
   return (
-    <PullToRefresh
+    <TabScaffold
+      data-testid="podcast-screen"
       onRefresh={() => queryClient.refetchQueries({ queryKey: podcastKeys.sessions })}
-      scrollOffset={() => scrollRef.current?.scrollTop ?? 0}
+      title="Podcast"
+      titleLang="en"
+      subtitle={t.subtitle}
+      actions={[<HeroHeaderCircle key="icon" icon={<PodcastsIcon />} />]}
     >
-      <Box
-        ref={scrollRef}
-        data-testid="podcast-screen"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
-        <HeroHeader
-          title="Podcast"
-          titleLang="en"
-          subtitle={t.subtitle}
-          actions={[<HeroHeaderCircle key="icon" icon={<PodcastsIcon />} />]}
-        >
-          <Box
-            sx={{
-              bgcolor: 'background.default',
-              borderRadius: '24px 24px 0 0',
-              px: 2,
-              pt: 2.5,
-              pb: 4,
-            }}
-          >
-            {content}
-          </Box>
-        </HeroHeader>
-      </Box>
-    </PullToRefresh>
+      {content}
+    </TabScaffold>
   );
 }
 

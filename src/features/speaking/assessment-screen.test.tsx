@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SpeakingAssessment } from '../../core/data/speaking-records';
 import { AppAudioPlayer } from '../../core/media/app-audio-player';
 import { FakeMediaEngine } from '../../core/platform/media-element';
+import { overrideAudioPlayerFactory } from '../../core/providers/media-providers';
 import { type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
 import { renderScreen } from '../../test/screen-harness';
 import { AssessmentScreen, barFill, formatDuration } from './assessment-screen';
@@ -26,13 +27,10 @@ function open(
 ) {
   const engine = new FakeMediaEngine();
   const view = renderScreen(
-    <AssessmentScreen
-      sessionId="s1"
-      assessment={SpeakingAssessment.fromJson({ ...base, ...json })}
-      createPlayer={() => new AppAudioPlayer(engine)}
-    />,
+    <AssessmentScreen sessionId="s1" assessment={SpeakingAssessment.fromJson({ ...base, ...json })} />,
     { routes: { 'GET /speaking/sessions/s1': detail } },
   );
+  overrideAudioPlayerFactory(view.store, () => new AppAudioPlayer(engine));
   return { ...view, engine };
 }
 

@@ -1,5 +1,4 @@
 import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
@@ -14,31 +13,29 @@ import SpellcheckIcon from '@mui/icons-material/Spellcheck';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import TipsAndUpdatesOutlinedIcon from '@mui/icons-material/TipsAndUpdatesOutlined';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { SpeakingAssessment, SpeakingMessageRow } from '../../core/data/speaking-records';
-import { AppAudioPlayer } from '../../core/media/app-audio-player';
-import { useMountedRef, useRoute } from '../../core/navigation';
-import { speakingRepositoryProvider, useReader } from '../../core/providers';
+import { speakingRepositoryProvider, useProvider } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { AppCardStyle } from '../../core/ui/app-card-style';
+import { PageScaffold } from '../../core/ui/page-scaffold';
+import { useServerQuery } from '../../core/ui/server-data';
+import { useAudioPlayer } from '../../core/ui/use-audio-player';
 import { useL10n } from '../../l10n/app-localizations';
+import { speakingSessionQuery } from './queries';
 import { graphicShade, SpeakingColors, textShade } from './speaking-colors';
 import { focusRing } from './voice-controls';
 
 export interface AssessmentScreenProps {
   sessionId: string;
   assessment: SpeakingAssessment;
-  /** Default: a player on the device's media engine. */
-  createPlayer?: () => AppAudioPlayer;
 }
 
 /** A length as mm:ss; minutes do not wrap at 60 (75:03). */
@@ -54,114 +51,14 @@ export function barFill(score: number): number {
 }
 
 /** The AI's assessment of a finished conversation, with its recording and transcript. */
-export function AssessmentScreen({ sessionId, assessment, createPlayer }: AssessmentScreenProps) {
+export function AssessmentScreen({ sessionId, assessment }: AssessmentScreenProps) {
   const l10n = useL10n();
   const t = l10n.speaking;
-  const read = useReader();
-  const route = useRoute();
-  const mounted = useMountedRef();
-  const [playing, setPlaying] = useState(false);
-  const [loadingDetail, setLoadingDetail] = useState(true);
-  const [audioUrl, setAudioUrl] = useState<string | null>(null);
-  const [messages, setMessages] = useState<readonly SpeakingMessageRow[]>([]);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-  const playerRef = useRef<AppAudioPlayer | null>(null);
-  const subsRef = useRef<Array<() => void>>([]);
-  const loadedRef = useRef(false);
-  const playingRef = useRef(false);
-  const togglingRef = useRef(false);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the detail is read once when the page opens.
-  useEffect(() => {
-    let live = true;
-    read(speakingRepositoryProvider)
-      .getSession(sessionId)
-      .then(
-        (detail) => {
-          if (!live) return;
-          setAudioUrl(detail.audioUrl);
-          setMessages(detail.messages);
-          setLoadingDetail(false);
-        },
-        () => {
-          if (live) setLoadingDetail(false);
-        },
-      );
-    return () => {
-      live = false;
-      for (const unsubscribe of subsRef.current) unsubscribe();
-      subsRef.current = [];
-      const player = playerRef.current;
-      playerRef.current = null;
-      loadedRef.current = false;
-      if (player) player.dispose().catch(() => undefined);
-    };
-  }, [sessionId]);
-
-  const ensurePlayer = (): AppAudioPlayer => {
-    if (playerRef.current) return playerRef.current;
-    const player = createPlayer?.() ?? new AppAudioPlayer();
-    playerRef.current = player;
-    const whileShown =
-      <T,>(handle: (value: T) => void) =>
-      (value: T) => {
-        if (mounted.current) handle(value);
-      };
-    subsRef.current = [
-      player.positionStream.subscribe(whileShown(setPosition)),
-      player.durationStream.subscribe(whileShown(setDuration)),
-      player.playingStream.subscribe(
-        whileShown((value: boolean) => {
-          playingRef.current = value;
-          setPlaying(value);
-        }),
-      ),
-      player.completedStream.subscribe(
-        whileShown((done: boolean) => {
-          if (!done) return;
-          playingRef.current = false;
-          setPlaying(false);
-          setPosition(0);
-        }),
-      ),
-      // A recording that cannot be opened is opened again at the next press.
-      player.errorStream.subscribe(() => {
-        loadedRef.current = false;
-      }),
-    ];
-    return player;
-  };
-
-  const togglePlay = async () => {
-    if (audioUrl === null || togglingRef.current) return;
-    togglingRef.current = true;
-    try {
-      const player = ensurePlayer();
-      if (playingRef.current) await player.pause();
-      else if (loadedRef.current) await player.play();
-      else {
-        await player.open(audioUrl);
-        loadedRef.current = true;
-      }
-    } catch {
-      // nothing plays; the next press tries again
-    } finally {
-      togglingRef.current = false;
-    }
-  };
-
-  const seek = async (ms: number) => {
-    const player = playerRef.current;
-    if (player) {
-      try {
-        await player.seek(ms);
-      } catch {
-        return;
-      }
-    }
-    if (mounted.current) setPosition(ms);
-  };
+  // A failed read shows the page without its recording and transcript.
+  const detail = useServerQuery(speakingSessionQuery(useProvider(speakingRepositoryProvider), sessionId));
+  const audioUrl = detail.data?.audioUrl ?? null;
+  const messages = detail.data?.messages ?? [];
+  const player = useAudioPlayer(audioUrl);
 
   const dimensions: Array<[string, ReactNode, number, string]> = [
     [t.fluency, <TrendingUpIcon key="i" />, assessment.fluency, SpeakingColors.blue],
@@ -180,21 +77,8 @@ export function AssessmentScreen({ sessionId, assessment, createPlayer }: Assess
   }
 
   return (
-    <Box data-testid="assessment-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ background: AppGradients.brand, color: '#FFFFFF' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => route.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography className="app-bar-title" component="h1">
-            {t.assessmentTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-      >
+    <PageScaffold data-testid="assessment-screen" title={t.assessmentTitle}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box
           data-testid="score-card"
           sx={{
@@ -232,17 +116,17 @@ export function AssessmentScreen({ sessionId, assessment, createPlayer }: Assess
             {t.aiEstimateNote}
           </Typography>
         </Box>
-        {loadingDetail ? (
+        {detail.data === undefined && detail.error === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
             <CircularProgress size={22} />
           </Box>
         ) : audioUrl !== null ? (
           <RecordingCard
-            playing={playing}
-            position={position}
-            duration={duration}
-            onToggle={() => void togglePlay()}
-            onSeek={(ms) => void seek(ms)}
+            playing={player.playing}
+            position={player.position}
+            duration={player.duration}
+            onToggle={() => void player.toggle()}
+            onSeek={(ms) => void player.seek(ms)}
           />
         ) : null}
         {messages.length > 0 ? <TranscriptCard messages={messages} /> : null}
@@ -321,7 +205,7 @@ export function AssessmentScreen({ sessionId, assessment, createPlayer }: Assess
           </Card>
         ) : null}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -5,7 +5,6 @@ import type {
   RoomClientEvent,
   TranscriptSegment,
 } from '../../core/platform/room-client';
-import { createRoomClient } from '../../core/platform/room-client.web';
 import { ObservableValue } from '../../core/reactive/observable-value';
 import type { Observable } from '../../core/reactive/subscribable';
 
@@ -46,7 +45,8 @@ function textOf(error: unknown): string {
 }
 
 export interface ConversationControllerOptions {
-  createRoom?: () => RoomClient;
+  /** Makes the audio room (the room client provider's). */
+  createRoom: () => RoomClient;
   micros?: () => number;
 }
 
@@ -75,9 +75,9 @@ export class ConversationController {
   constructor(
     readonly repository: SpeakingRepository,
     readonly sessionId: string,
-    options: ConversationControllerOptions = {},
+    options: ConversationControllerOptions,
   ) {
-    this.room = (options.createRoom ?? createRoomClient)();
+    this.room = options.createRoom();
     this.micros = options.micros ?? monotonicMicros();
   }
 
@@ -100,6 +100,11 @@ export class ConversationController {
   get turns(): readonly ConversationTurn[] {
     return this._turns;
   }
+  /** True once released: the page that owned it is gone. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   /** The number of changes so far: a watcher of it reads the fields again at every change. */
   readonly changes: Observable<number> = this.changeCount;
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overrideTtsServiceFactory } from '../../core/providers/device-providers';
 import { overrideRoomClientFactory, speakingHistoryProvider } from '../../core/providers/speaking-providers';
 import { languageRepositoryProvider } from '../../core/providers/store-providers';
 import type { TtsService } from '../../core/tts/tts-service';
@@ -54,6 +55,7 @@ function open(
     },
   });
   overrideRoomClientFactory(view.store, () => room);
+  overrideTtsServiceFactory(view.store, () => tts as unknown as TtsService);
   const show = (languageId = options.languageId ?? 'l1') =>
     act(() => {
       void view.navigator.push(
@@ -63,7 +65,6 @@ function open(
           mode={options.mode ?? 'natural'}
           voiceGender="female"
           voiceSpeed="normal"
-          createTts={() => tts as unknown as TtsService}
         />,
       );
     });

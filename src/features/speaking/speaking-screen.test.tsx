@@ -2,13 +2,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LearningLanguageRow } from '../../core/database/tables';
-import { overrideRoomClientFactory, speakingHistoryProvider } from '../../core/providers/speaking-providers';
+import { overrideRoomClientFactory } from '../../core/providers/speaking-providers';
 import { languageRepositoryProvider } from '../../core/providers/store-providers';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
 import { FakeRoom } from '../../test/fake-room';
 import { renderScreen } from '../../test/screen-harness';
-import { effectiveLanguageId, SpeakingScreen, scenarioLabel } from './speaking-screen';
+import { scenarioLabel } from './speaking-choices';
+import { effectiveLanguageId, SpeakingScreen } from './speaking-screen';
 
 afterEach(cleanup);
 
@@ -42,6 +43,14 @@ function open(history: FakeRoute = () => ok([])) {
   });
   overrideRoomClientFactory(view.store, () => new FakeRoom());
   return view;
+}
+
+/** A pull down from the top of the tab, past the threshold. */
+function pull() {
+  const tab = screen.getByTestId('speaking-screen');
+  fireEvent.touchStart(tab, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(tab, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(tab);
 }
 
 const row = (id: string, isDefault: boolean) => ({ id, isDefault }) as LearningLanguageRow;
@@ -137,19 +146,36 @@ describe('SpeakingScreen', () => {
 
   it('a failed reload keeps the progress of the last list and shows the failure', async () => {
     let fail = false;
-    const view = open((request) =>
+    open((request) =>
       fail ? networkFailure(request) : ok([historyItem('a', { assessment: assessment(55) })]),
     );
     await screen.findByTestId('progress-section');
     fail = true;
-    await act(async () =>
-      view.store
-        .get(speakingHistoryProvider)
-        .refresh()
-        .catch(() => undefined),
-    );
+    pull();
     await screen.findByText('Failed to load history');
     expect(screen.getByTestId('summary-score').textContent).toBe('55');
+  });
+
+  it('a reload after a failure with no list keeps the failure text until its answer arrives', async () => {
+    let answer: (() => void) | null = null;
+    const view = open((request) =>
+      answer === null
+        ? networkFailure(request)
+        : new Promise((resolve) => {
+            answer = () => resolve(ok([historyItem('a', { assessment: assessment(55) })]));
+          }),
+    );
+    await screen.findByText('Failed to load history');
+    answer = () => undefined;
+    pull();
+    await waitFor(() =>
+      expect(view.backend.requests.filter((r) => r.url === '/speaking/history')).toHaveLength(2),
+    );
+    expect(screen.getByTestId('history-failed')).toBeTruthy();
+    expect(within(screen.getByTestId('history-section')).queryByRole('progressbar')).toBeNull();
+    await act(async () => answer?.());
+    await screen.findByTestId('history-tile');
+    expect(screen.queryByText('Failed to load history')).toBeNull();
   });
 
   it('sessions that are not assessed: the progress heading, legend and hint, but no summary', async () => {

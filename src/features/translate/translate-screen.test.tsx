@@ -20,7 +20,10 @@ import type { TtsService } from '../../core/tts/tts-service';
 import type { AppLanguage } from '../../l10n/app-localizations';
 import { type FakeAnswer, type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
 import { renderScreen } from '../../test/screen-harness';
-import { fmtDate, resultLabel, styleLabel, TranslateScreen } from './translate-screen';
+import { resultLabel } from './result-card';
+import { TranslateScreen } from './translate-screen';
+import { styleLabel } from './translate-widgets';
+import { fmtDate } from './translation-history';
 
 afterEach(cleanup);
 
