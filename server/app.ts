@@ -9,6 +9,7 @@ import { mediaRoutes } from './media-store';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { categoriesRoutes } from './routes/categories';
+import { classroomRoutes } from './routes/classroom';
 import { configRoutes } from './routes/config';
 import { languagesRoutes } from './routes/languages';
 import { podcastsRoutes } from './routes/podcasts';
@@ -36,6 +37,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   aiRoutes,
   translateRoutes,
   socialRoutes,
+  classroomRoutes,
   mediaRoutes,
 ];
 
@@ -57,6 +59,8 @@ export interface ServerOptions {
   accessTokenTtlSeconds?: number;
   /** The audio-room server URL given with speaking sessions (default: none here). */
   livekitUrl?: string;
+  /** The origin of uploaded files' URLs (default: this server as each request reached it). */
+  filesOrigin?: string;
   /** Log warnings and errors. */
   logger?: boolean;
 }
@@ -83,6 +87,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
       devSignIn: options.devSignIn ?? false,
       livekitUrl: options.livekitUrl ?? '',
+      filesOrigin: options.filesOrigin ?? '',
     }),
   );
   installErrorEnvelope(app);

@@ -12,6 +12,8 @@
  *       the next matching requests lose their connection without an answer
  *   POST /__test/token-ttl {"seconds": 2}
  *       access tokens issued from now on live that long
+ *   POST /__test/clock     {"at": "2025-03-01T09:00:00Z"} or {"advanceMs": 60000}
+ *       moves the server's clock (time windows, token expiry) to that instant or forward by that much
  *   POST /__test/reset
  *       all data back to its seed; hooks and settings back to their start values
  *   POST /__test/upload?delayMs=600
@@ -140,6 +142,27 @@ export function installTestHooks(app: FastifyInstance): void {
     });
     sink.post('/__test/upload', async (request) => ({ success: true, data: { bytes: request.body } }));
   });
+  app.post<{ Body: { at?: string; advanceMs?: number } }>(
+    '/__test/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { at: { type: 'string', minLength: 1 }, advanceMs: { type: 'integer' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { at, advanceMs } = request.body ?? {};
+      if (at !== undefined) {
+        const ms = Date.parse(at);
+        if (Number.isNaN(ms)) return reply.code(400).send(errorBody('VALIDATION_ERROR', '"at" is no time'));
+        app.state.clockOffsetMs = ms - Date.now();
+      }
+      if (advanceMs !== undefined) app.state.clockOffsetMs += advanceMs;
+      return { success: true, data: { now: app.state.nowIso() } };
+    },
+  );
   app.post('/__test/reset', async () => {
     pending = [];
     app.state.reset();
