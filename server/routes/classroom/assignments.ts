@@ -17,7 +17,7 @@ const fields = {
   aiWeight: weight,
   mentorWeight: weight,
   allowComments: { type: 'boolean' },
-  discussionId: { anyOf: [{ type: 'string', minLength: 1, maxLength: 200 }, { type: 'null' }] },
+  discussionId: { type: ['string', 'null'], minLength: 1, maxLength: 200 },
   startAt: timeOrNull,
   endAt: timeOrNull,
 } as const;

@@ -23,4 +23,5 @@ export function scheduleOf(
   return { startAt, endAt };
 }
 
-export const timeOrNull = { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'null' }] } as const;
+// A type list, not anyOf: the validator would turn a null into an empty text for the first branch.
+export const timeOrNull = { type: ['string', 'null'], maxLength: 40 } as const;
