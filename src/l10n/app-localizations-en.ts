@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { classroomLocalizationsEn } from './classroom-localizations-en';
 import { podcastLocalizationsEn } from './podcast-localizations-en';
 import { speakingLocalizationsEn } from './speaking-localizations-en';
 import { translateLocalizationsEn } from './translate-localizations-en';
@@ -8,6 +9,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsEn;
   readonly podcast = podcastLocalizationsEn;
+  readonly classroom = classroomLocalizationsEn;
 
   readonly translate = translateLocalizationsEn;
 

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { classroomLocalizationsId } from './classroom-localizations-id';
 import { podcastLocalizationsId } from './podcast-localizations-id';
 import { speakingLocalizationsId } from './speaking-localizations-id';
 import { translateLocalizationsId } from './translate-localizations-id';
@@ -8,6 +9,7 @@ export class AppLocalizationsId implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsId;
   readonly podcast = podcastLocalizationsId;
+  readonly classroom = classroomLocalizationsId;
 
   readonly translate = translateLocalizationsId;
 

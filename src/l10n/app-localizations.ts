@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { ObservableValue } from '../core/reactive/observable-value';
 import type { Observable } from '../core/reactive/subscribable';
+import type { ClassroomLocalizations } from './classroom-localizations';
 import type { PodcastLocalizations } from './podcast-localizations';
 import type { SpeakingLocalizations } from './speaking-localizations';
 import type { TranslateLocalizations } from './translate-localizations';
@@ -20,6 +21,8 @@ export interface AppLocalizations {
   readonly speaking: SpeakingLocalizations;
   /** The texts of the podcast screens. */
   readonly podcast: PodcastLocalizations;
+  /** The texts of the classroom. */
+  readonly classroom: ClassroomLocalizations;
 
   /** The texts of AI translation. */
   readonly translate: TranslateLocalizations;
