@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
 import { classroomLocalizationsEn } from './classroom-localizations-en';
 import { podcastLocalizationsEn } from './podcast-localizations-en';
+import { socialLocalizationsEn } from './social-localizations-en';
 import { speakingLocalizationsEn } from './speaking-localizations-en';
 import { translateLocalizationsEn } from './translate-localizations-en';
 
@@ -9,7 +10,11 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsEn;
   readonly podcast = podcastLocalizationsEn;
+<<<<<<< HEAD
   readonly classroom = classroomLocalizationsEn;
+=======
+  readonly social = socialLocalizationsEn;
+>>>>>>> h24base
 
   readonly translate = translateLocalizationsEn;
 

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
 import { classroomLocalizationsId } from './classroom-localizations-id';
 import { podcastLocalizationsId } from './podcast-localizations-id';
+import { socialLocalizationsId } from './social-localizations-id';
 import { speakingLocalizationsId } from './speaking-localizations-id';
 import { translateLocalizationsId } from './translate-localizations-id';
 
@@ -9,7 +10,11 @@ export class AppLocalizationsId implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsId;
   readonly podcast = podcastLocalizationsId;
+<<<<<<< HEAD
   readonly classroom = classroomLocalizationsId;
+=======
+  readonly social = socialLocalizationsId;
+>>>>>>> h24base
 
   readonly translate = translateLocalizationsId;
 

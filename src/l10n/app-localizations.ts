@@ -3,6 +3,7 @@ import { ObservableValue } from '../core/reactive/observable-value';
 import type { Observable } from '../core/reactive/subscribable';
 import type { ClassroomLocalizations } from './classroom-localizations';
 import type { PodcastLocalizations } from './podcast-localizations';
+import type { SocialLocalizations } from './social-localizations';
 import type { SpeakingLocalizations } from './speaking-localizations';
 import type { TranslateLocalizations } from './translate-localizations';
 
@@ -23,6 +24,8 @@ export interface AppLocalizations {
   readonly podcast: PodcastLocalizations;
   /** The texts of the classroom. */
   readonly classroom: ClassroomLocalizations;
+  /** The texts of the social layer. */
+  readonly social: SocialLocalizations;
 
   /** The texts of AI translation. */
   readonly translate: TranslateLocalizations;
