@@ -10,11 +10,8 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsEn;
   readonly podcast = podcastLocalizationsEn;
-<<<<<<< HEAD
   readonly classroom = classroomLocalizationsEn;
-=======
   readonly social = socialLocalizationsEn;
->>>>>>> h24base
 
   readonly translate = translateLocalizationsEn;
 

@@ -10,11 +10,8 @@ export class AppLocalizationsId implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsId;
   readonly podcast = podcastLocalizationsId;
-<<<<<<< HEAD
   readonly classroom = classroomLocalizationsId;
-=======
   readonly social = socialLocalizationsId;
->>>>>>> h24base
 
   readonly translate = translateLocalizationsId;
 

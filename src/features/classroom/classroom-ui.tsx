@@ -58,7 +58,12 @@ function toHsl(color: string): { h: number; s: number; l: number; a: number } {
   if (max === min) return { h: 0, s: 0, l, a };
   const d = max - min;
   const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-  const h = max === r ? ((g - b) / d + (g < b ? 6 : 0)) * 60 : max === g ? ((b - r) / d + 2) * 60 : ((r - g) / d + 4) * 60;
+  const h =
+    max === r
+      ? ((g - b) / d + (g < b ? 6 : 0)) * 60
+      : max === g
+        ? ((b - r) / d + 2) * 60
+        : ((r - g) / d + 4) * 60;
   return { h, s, l, a };
 }
 
@@ -192,7 +197,11 @@ export function ClassSectionHeader({ title, icon, lang }: { title: string; icon:
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2.5, mb: 1 }}>
       <Box
         aria-hidden
-        sx={(theme) => ({ display: 'flex', color: legibleColor(theme, BrandColors.blue), '& svg': { fontSize: 22 } })}
+        sx={(theme) => ({
+          display: 'flex',
+          color: legibleColor(theme, BrandColors.blue),
+          '& svg': { fontSize: 22 },
+        })}
       >
         {icon}
       </Box>
