@@ -29,7 +29,7 @@ function openedPdf(doc: PDFDocumentProxy): OpenedPdf {
     numPages: doc.numPages,
     drawPage(index, canvas, width, height, pixelRatio): PdfPageDrawing {
       let cancelled = false;
-      let cancelTask = () => undefined as void;
+      let cancelTask: () => void = () => undefined;
       const done = page(index).then(async (proxy) => {
         if (cancelled) return;
         const natural = proxy.getViewport({ scale: 1 });

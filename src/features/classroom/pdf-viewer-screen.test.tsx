@@ -163,7 +163,7 @@ describe('PdfViewerScreen', () => {
 
   it('destroys a document that opens after the page was closed, and shows nothing', async () => {
     const pdf = fakeOpener();
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     pdf.holdNext(
       new Promise<void>((resolve) => {
         release = resolve;
