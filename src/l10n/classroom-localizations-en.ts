@@ -60,6 +60,8 @@ export const classroomLocalizationsEn: ClassroomLocalizations = {
   finished: 'Finished',
   noSchedule: 'No schedule',
   cantOpenAttachment: "Can't open attachment",
+  deleteAttachment: 'Delete attachment',
+  addAttachment: 'Add attachment',
   openAttachment: 'Open attachment',
 
   noAttachments: 'No attachments yet',

@@ -60,6 +60,8 @@ export const classroomLocalizationsId: ClassroomLocalizations = {
   finished: 'Sudah selesai',
   noSchedule: 'Tanpa jadwal',
   cantOpenAttachment: 'Tidak bisa membuka lampiran',
+  deleteAttachment: 'Hapus lampiran',
+  addAttachment: 'Tambah lampiran',
   openAttachment: 'Buka lampiran',
 
   noAttachments: 'Belum ada lampiran',

@@ -64,6 +64,8 @@ export interface ClassroomLocalizations {
   readonly noSchedule: string;
   readonly cantOpenAttachment: string;
   readonly openAttachment: string;
+  readonly deleteAttachment: string;
+  readonly addAttachment: string;
 
   // Media detail and PDF viewer
   readonly noAttachments: string;

@@ -1,0 +1,7 @@
+import { lazyPage } from '../../core/navigation';
+
+// Each classroom page is a chunk of its own; the PDF renderer loads only when a PDF opens.
+export const PdfViewerPage = lazyPage(() => import('./pdf-viewer-screen').then((m) => m.PdfViewerScreen));
+export const MediaDetailPage = lazyPage(() =>
+  import('./media-detail-screen').then((m) => m.MediaDetailScreen),
+);
