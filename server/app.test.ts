@@ -108,6 +108,10 @@ describe('test hooks', () => {
   it('exist only when turned on', async () => {
     const off = buildServer();
     expect((await off.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
+    expect((await off.inject({ method: 'POST', url: '/__test/files' })).statusCode).toBe(404);
+    expect(
+      (await off.inject({ method: 'POST', url: '/__test/socket/refuse', payload: { count: 1 } })).statusCode,
+    ).toBe(404);
     await off.close();
   });
 

@@ -14,8 +14,14 @@
  *       access tokens issued from now on live that long
  *   POST /__test/clock     {"at": "2025-03-01T09:00:00Z"} or {"advanceMs": 60000}
  *       moves the server's clock (time windows, token expiry) to that instant or forward by that much
+ *   The test socket: see test-socket.ts.
  *   POST /__test/reset
  *       all data back to its seed; hooks and settings back to their start values
+ *   POST /__test/files (multipart, one file)
+ *       stores the file once it has arrived whole and answers {"success": true, "data": {"name", "bytes"}};
+ *       an upload cut off on the way stores nothing
+ *   GET /__test/files
+ *       the stored files: {"success": true, "data": [{"name", "type", "bytes"}]}
  *   POST /__test/upload?delayMs=600
  *       a sink for upload tests: starts reading the body (of any type) after `delayMs`, so a large upload
  *       stalls on the way, then answers {"success": true, "data": {"bytes": <bytes read>}}
@@ -24,6 +30,7 @@ import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errorBody } from './envelope';
+import { installTestSocket } from './test-socket';
 
 // A request can meet one rule of each kind; a header delay and a body stall are different kinds.
 type Rule =
@@ -163,8 +170,23 @@ export function installTestHooks(app: FastifyInstance): void {
       return { success: true, data: { now: app.state.nowIso() } };
     },
   );
+  let files: { name: string; type: string; bytes: number }[] = [];
+  app.post('/__test/files', async (request, reply) => {
+    const part = await request.file();
+    if (!part) return reply.code(400).send(errorBody('NO_FILE', 'Send one file as multipart form data.'));
+    // toBuffer fails when the upload is cut off: nothing is stored then.
+    const body = await part.toBuffer();
+    const file = { name: part.filename, type: part.mimetype, bytes: body.length };
+    files.push(file);
+    return { success: true, data: file };
+  });
+  app.get('/__test/files', async () => ({ success: true, data: files }));
+  const socket = installTestSocket(app);
+
   app.post('/__test/reset', async () => {
     pending = [];
+    files = [];
+    socket.reset();
     app.state.reset();
     return { success: true, data: null };
   });

@@ -188,6 +188,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly unreadableServerData = 'The server sent data the app cannot read. Try again later.';
   readonly unexpectedError = 'Something went wrong. Try again.';
+  mediaTooLarge(kind: string, limitMb: number): string {
+    const what = { PDF: 'PDF', PHOTO: 'Image', AUDIO: 'Audio', VIDEO: 'Video' }[kind] ?? 'File';
+    return `${what} too large, max ${limitMb} MB`;
+  }
 
   // Categories (the page title is `categories`)
   readonly newCategory = 'New category';

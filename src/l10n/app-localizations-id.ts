@@ -186,6 +186,10 @@ export class AppLocalizationsId implements AppLocalizations {
   }
   readonly unreadableServerData = 'Server mengirim data yang tidak dapat dibaca aplikasi. Coba lagi nanti.';
   readonly unexpectedError = 'Terjadi kesalahan. Coba lagi.';
+  mediaTooLarge(kind: string, limitMb: number): string {
+    const what = { PDF: 'PDF', PHOTO: 'Gambar', AUDIO: 'Audio', VIDEO: 'Video' }[kind] ?? 'File';
+    return `${what} terlalu besar, maksimal ${limitMb} MB`;
+  }
 
   // Categories (the page title is `categories`)
   readonly newCategory = 'Kategori Baru';

@@ -187,6 +187,8 @@ export interface AppLocalizations {
   invalidData(fields: string): string;
   readonly unreadableServerData: string;
   readonly unexpectedError: string;
+  /** A file over the server's size limit for its kind ("PDF", "PHOTO", "AUDIO", "VIDEO"), in MB. */
+  mediaTooLarge(kind: string, limitMb: number): string;
 
   // Categories (the page title is `categories`)
   readonly newCategory: string;

@@ -63,6 +63,7 @@ function optionalText(value: unknown, member: string): string | null {
 export class ApiClient {
   readonly client: AxiosInstance;
   private readonly tokens: TokenStore;
+  private renewal: Promise<string | null> | null = null;
 
   constructor(options: ApiClientOptions) {
     this.tokens = options.tokens;
@@ -127,6 +128,41 @@ export class ApiClient {
 
   normalize(error: unknown): ApiException {
     return ApiClient.normalize(error);
+  }
+
+  /**
+   * POSTs a multipart form and returns the answer's data. `onProgress` hears the share of the body
+   * sent so far (0 to 1); aborting `signal` stops the request (it then fails with a cancel).
+   */
+  async upload(
+    path: string,
+    form: FormData,
+    options: { onProgress?: (sent: number) => void; signal?: AbortSignal } = {},
+  ): Promise<unknown> {
+    const { onProgress, signal } = options;
+    const response = await this.client.post(path, form, {
+      signal,
+      onUploadProgress: (event) => {
+        if (event.progress !== undefined) onProgress?.(Math.min(1, event.progress));
+      },
+    });
+    return ApiClient.data(response);
+  }
+
+  /** The session's access token, for connections the client does not make itself (the live socket). */
+  accessToken(): Promise<string | null> {
+    return this.tokens.accessToken();
+  }
+
+  /**
+   * A new access token after the server refused the last one (the session's refresh); null when the
+   * session cannot be renewed. Calls while one renewal runs share it.
+   */
+  renewAccessToken(): Promise<string | null> {
+    this.renewal ??= this._tryRefresh().finally(() => {
+      this.renewal = null;
+    });
+    return this.renewal;
   }
 
   private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {

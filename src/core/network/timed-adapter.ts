@@ -85,6 +85,7 @@ export function createTimedAdapter(options: TimedAdapterOptions): AxiosAdapter {
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
+    let uploaded = 0;
     // Both time-outs raise axios's ETIMEDOUT; one timer runs at a time.
     const arm = (ms: number, message: string) => {
       if (settled) return;
@@ -118,7 +119,18 @@ export function createTimedAdapter(options: TimedAdapterOptions): AxiosAdapter {
         signal: controller.signal,
         // While the body is on its way no timer runs (no send time-out); the answer wait covers the time
         // until the upload starts moving and the time from its end to the answer's headers.
-        onUploadProgress: () => clearTimeout(timer),
+        onUploadProgress: (loaded, total) => {
+          clearTimeout(timer);
+          config.onUploadProgress?.({
+            loaded,
+            total: total ?? undefined,
+            progress: total ? loaded / total : undefined,
+            bytes: loaded - uploaded,
+            lengthComputable: total !== null,
+            upload: true,
+          });
+          uploaded = loaded;
+        },
         onUploadDone: armConnect,
         onHeaders: armReceive,
         onData: armReceive,

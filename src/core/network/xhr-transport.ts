@@ -29,7 +29,8 @@ export function createXhrTransport(Xhr: new () => XMLHttpRequest = globalThis.XM
       const hasBody = request.body !== undefined;
       if (hasBody) {
         // Upload listeners must be in place before send().
-        xhr.upload.onprogress = () => request.onUploadProgress();
+        xhr.upload.onprogress = (event) =>
+          request.onUploadProgress(event.loaded, event.lengthComputable ? event.total : null);
         xhr.upload.onload = () => request.onUploadDone();
       }
       xhr.onreadystatechange = () => {
