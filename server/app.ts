@@ -4,11 +4,13 @@ import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { installChatHub } from './chat-hub';
 import { errorBody, installErrorEnvelope } from './envelope';
 import { mediaRoutes } from './media-store';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { categoriesRoutes } from './routes/categories';
+import { chatsRoutes, chatTestHooks } from './routes/chats';
 import { classroomRoutes } from './routes/classroom';
 import { configRoutes } from './routes/config';
 import { languagesRoutes } from './routes/languages';
@@ -36,6 +38,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   speakingRoutes,
   aiRoutes,
   translateRoutes,
+  chatsRoutes,
   socialRoutes,
   classroomRoutes,
   mediaRoutes,
@@ -93,6 +96,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installErrorEnvelope(app);
   if (options.testHooks) installTestHooks(app);
   if (options.testHooks) void app.register(testMediaRoutes);
+  if (options.testHooks) void app.register(chatTestHooks);
+  installChatHub(app);
   if (options.testHooks) void app.register(testMediaStoreRoutes);
   void app.register(multipart, { limits: { fileSize: 200 * MB } });
 

@@ -82,6 +82,27 @@ export interface ServerFriendship {
   createdAt: string;
 }
 
+/** A chat: between two friends ("DIRECT") or of a class ("CLASS"). */
+export interface ServerChat {
+  id: string;
+  type: 'DIRECT' | 'CLASS';
+  /** Null for a direct chat, which each member sees under the other's name. */
+  name: string | null;
+  memberIds: string[];
+  createdAt: string;
+}
+
+export interface ServerChatMessage {
+  id: string;
+  groupId: string;
+  senderId: string;
+  content: string;
+  createdAt: string;
+  attachmentType: string | null;
+  attachmentUrl: string | null;
+  thumbnailUrl: string | null;
+}
+
 export interface AccessGrant {
   userId: string;
   expiresAt: number;
@@ -121,6 +142,10 @@ export class ServerState {
   translations = new Map<string, ServerTranslation[]>();
   /** Friend requests and friendships by id. */
   friendships = new Map<string, ServerFriendship>();
+  /** Chats by id. */
+  chats = new Map<string, ServerChat>();
+  /** The messages of each chat by chat id, oldest first. */
+  chatMessages = new Map<string, ServerChatMessage[]>();
   /** Uploaded chat and feed files (see media-store.ts). */
   media = new MediaStore();
   /** Classes, their items, comments, submissions and results (see routes/classroom/). */

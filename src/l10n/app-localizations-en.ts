@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatLocalizationsEn } from './chat-localizations-en';
 import { classroomLocalizationsEn } from './classroom-localizations-en';
 import { podcastLocalizationsEn } from './podcast-localizations-en';
 import { socialLocalizationsEn } from './social-localizations-en';
@@ -10,6 +11,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsEn;
   readonly podcast = podcastLocalizationsEn;
+  readonly chat = chatLocalizationsEn;
   readonly classroom = classroomLocalizationsEn;
   readonly social = socialLocalizationsEn;
 

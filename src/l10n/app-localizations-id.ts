@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatLocalizationsId } from './chat-localizations-id';
 import { classroomLocalizationsId } from './classroom-localizations-id';
 import { podcastLocalizationsId } from './podcast-localizations-id';
 import { socialLocalizationsId } from './social-localizations-id';
@@ -10,6 +11,7 @@ export class AppLocalizationsId implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsId;
   readonly podcast = podcastLocalizationsId;
+  readonly chat = chatLocalizationsId;
   readonly classroom = classroomLocalizationsId;
   readonly social = socialLocalizationsId;
 

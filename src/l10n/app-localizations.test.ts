@@ -36,7 +36,7 @@ describe('text tables', () => {
     const en = lookupAppLocalizations('en') as unknown as Record<string, unknown>;
     const id = lookupAppLocalizations('id') as unknown as Record<string, unknown>;
     // Texts that are meant to read the same in both languages.
-    const same = new Set(['devSignInEmail']);
+    const same = new Set(['devSignInEmail', 'videoLabel', 'audioLabel', 'pdfLabel', 'attachAudio']);
     // A feature's own table (e.g. `speaking`) is held to the same rule; its functions build texts.
     const check = (en: Record<string, unknown>, id: Record<string, unknown>, path: string) => {
       for (const key of Object.keys(en)) {

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { ObservableValue } from '../core/reactive/observable-value';
 import type { Observable } from '../core/reactive/subscribable';
+import type { ChatLocalizations } from './chat-localizations';
 import type { ClassroomLocalizations } from './classroom-localizations';
 import type { PodcastLocalizations } from './podcast-localizations';
 import type { SocialLocalizations } from './social-localizations';
@@ -22,6 +23,8 @@ export interface AppLocalizations {
   readonly speaking: SpeakingLocalizations;
   /** The texts of the podcast screens. */
   readonly podcast: PodcastLocalizations;
+  /** The texts of the chat list and a chat's page. */
+  readonly chat: ChatLocalizations;
   /** The texts of the classroom. */
   readonly classroom: ClassroomLocalizations;
   /** The texts of the social layer. */

@@ -92,6 +92,11 @@ export class LiveSocket {
     this.types = new Set(options.frameTypes);
   }
 
+  /** True once the server refused for good (4403, or no token to be had): no more attempts. */
+  get isFinal(): boolean {
+    return this.final;
+  }
+
   /** Connects (once; later calls do nothing). */
   start(): void {
     if (this.started || this.ended) return;

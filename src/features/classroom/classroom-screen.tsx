@@ -21,7 +21,14 @@ import { ApiClient } from '../../core/network/api-client';
 import { classroomRepositoryProvider, languageRepositoryProvider, useProvider } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive/use-live-query';
 import { AppGradients } from '../../core/theme/app-gradients';
-import { AppCardStyle, GradientBadge, GradientButton, HeroHeader, SheetFrame, userMessage } from '../../core/ui';
+import {
+  AppCardStyle,
+  GradientBadge,
+  GradientButton,
+  HeroHeader,
+  SheetFrame,
+  userMessage,
+} from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { useServerQuery } from '../../core/ui/server-data';
 import { useAction } from '../../core/ui/use-action';
@@ -64,11 +71,13 @@ export function ClassroomScreen() {
     const outcome = await join.run(trimmed);
     if (outcome.status !== 'failed') return;
     // A lost connection is told as such; any refusal as the one text for a code that does not join.
-    const text = ApiClient.normalize(outcome.error).code === 'NETWORK' ? userMessage(outcome.error, l10n) : t.joinFailed;
+    const text =
+      ApiClient.normalize(outcome.error).code === 'NETWORK' ? userMessage(outcome.error, l10n) : t.joinFailed;
     navigator.showSnackBar(text, messageLanguage(text));
   };
 
-  const openCreate = () => void showBottomSheet(navigator, (close) => <CreateClassSheet onCreated={() => close()} />);
+  const openCreate = () =>
+    void showBottomSheet(navigator, (close) => <CreateClassSheet onCreated={() => close()} />);
 
   const reload = () => {
     void list.refetch();
@@ -97,7 +106,15 @@ export function ClassroomScreen() {
     content = (
       <Box
         data-testid="class-list-empty"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 6, px: 3 }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 1.5,
+          py: 6,
+          px: 3,
+        }}
       >
         <GradientBadge size={72}>
           <SchoolIcon sx={{ fontSize: 36 }} />
@@ -107,7 +124,11 @@ export function ClassroomScreen() {
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{t.noClassesHint}</Typography>
         {message !== null ? (
-          <Typography data-testid="class-list-error" {...messageLanguage(message)} sx={{ color: 'error.main', fontSize: 14 }}>
+          <Typography
+            data-testid="class-list-error"
+            {...messageLanguage(message)}
+            sx={{ color: 'error.main', fontSize: 14 }}
+          >
             {message}
           </Typography>
         ) : null}
@@ -138,7 +159,16 @@ export function ClassroomScreen() {
             headerButton(t.createClass, <AddIcon />, openCreate),
           ]}
         >
-          <Box sx={{ bgcolor: 'background.default', borderRadius: '24px 24px 0 0', px: 2, pt: 2.5, pb: 4, minHeight: '60vh' }}>
+          <Box
+            sx={{
+              bgcolor: 'background.default',
+              borderRadius: '24px 24px 0 0',
+              px: 2,
+              pt: 2.5,
+              pb: 4,
+              minHeight: '60vh',
+            }}
+          >
             {content}
           </Box>
         </HeroHeader>
@@ -186,7 +216,11 @@ function ClassCardRow({ summary: c, onTap }: { summary: ClassroomSummary; onTap:
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           {c.name}
         </Typography>
-        <Typography data-testid="class-subtitle" sx={{ fontSize: 13, color: 'text.secondary' }} {...textLanguage('id')}>
+        <Typography
+          data-testid="class-subtitle"
+          sx={{ fontSize: 13, color: 'text.secondary' }}
+          {...textLanguage('id')}
+        >
           {classSubtitle(c)}
         </Typography>
       </Box>
@@ -317,9 +351,7 @@ function CreateClassSheet({ onCreated }: { onCreated: () => void }) {
           </MenuItem>
         ))}
       </TextField>
-      <GradientButton onPressed={() => void submit()}>
-        {t.createClass}
-      </GradientButton>
+      <GradientButton onPressed={() => void submit()}>{t.createClass}</GradientButton>
     </SheetFrame>
   );
 }

@@ -5,4 +5,6 @@ export const PdfViewerPage = lazyPage(() => import('./pdf-viewer-screen').then((
 export const MediaDetailPage = lazyPage(() =>
   import('./media-detail-screen').then((m) => m.MediaDetailScreen),
 );
-export const ClassDetailPage = lazyPage(() => import('./class-detail-screen').then((m) => m.ClassDetailScreen));
+export const ClassDetailPage = lazyPage(() =>
+  import('./class-detail-screen').then((m) => m.ClassDetailScreen),
+);
