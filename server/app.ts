@@ -11,7 +11,7 @@ import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { categoriesRoutes } from './routes/categories';
 import { chatsRoutes, chatTestHooks } from './routes/chats';
-import { classroomRoutes } from './routes/classroom';
+import { classroomRoutes, installDiscussionChatGate } from './routes/classroom';
 import { configRoutes } from './routes/config';
 import { languagesRoutes } from './routes/languages';
 import { podcastsRoutes } from './routes/podcasts';
@@ -98,6 +98,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.testHooks) void app.register(testMediaRoutes);
   if (options.testHooks) void app.register(chatTestHooks);
   installChatHub(app);
+  installDiscussionChatGate(app);
   if (options.testHooks) void app.register(testMediaStoreRoutes);
   void app.register(multipart, { limits: { fileSize: 200 * MB } });
 

@@ -21,4 +21,4 @@ export const classroomRoutes: FastifyPluginAsync = async (app) => {
   }
 };
 
-export { discussionChatMembers, discussionChatRefusal, openDiscussionChat } from './chat';
+export { discussionChatRefusal, installDiscussionChatGate, openDiscussionChat } from './chat';

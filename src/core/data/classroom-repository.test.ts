@@ -24,8 +24,10 @@ const optimizer = new MediaOptimizer({
 });
 /** The JSON bodies that reached the server, by "METHOD path". */
 const bodies = new Map<string, unknown>();
-const users: Record<'mentor' | 'student' | 'outsider', { repo: ClassroomRepository; id: string }> =
-  {} as never;
+const users: Record<
+  'mentor' | 'student' | 'outsider',
+  { repo: ClassroomRepository; id: string; api: ApiClient }
+> = {} as never;
 
 beforeAll(async () => {
   server = await startStandIn({}, (app) => {
@@ -54,6 +56,7 @@ beforeAll(async () => {
         prepare: (name, path, limits, kind) => optimizer.forUpload(name, path, limits, kind),
       }),
       id: String(session.user.id),
+      api,
     };
   }
 });
@@ -895,6 +898,39 @@ describe('time windows on the server clock', () => {
     );
     expect(file).toBe(expected.TEXT[1]);
   });
+
+  it.each([
+    ['before the start', '2025-03-01T10:00:00.000Z', null, 409],
+    ['inside', '2025-03-01T08:00:00.000Z', null, 'ok'],
+    ['after the end', null, '2025-03-01T08:00:00.000Z', 409],
+  ] as const)(
+    "takes a student's chat message %s: %s, and the mentor's always",
+    async (_, startAt, endAt, expected) => {
+      await server.hook('clock', { at: '2025-03-01T09:00:00.000Z' });
+      const data = await mentor().createDiscussion(
+        classId,
+        'Talk',
+        'c',
+        [],
+        '',
+        null,
+        null,
+        true,
+        true,
+        true,
+      );
+      await mentor().publishDiscussion(classId, String(data.id));
+      Object.assign(store().discussions.get(String(data.id)) ?? {}, { startAt, endAt });
+      const chatId = await student().ensureDiscussionChat(String(data.id));
+      const send = (who: 'student' | 'mentor') => () =>
+        users[who].api.client.post(`/chats/${chatId}/messages`, { content: `from the ${who}` });
+      expect(await statusOf(send('student'))).toBe(expected);
+      expect(await statusOf(send('mentor'))).toBe('ok');
+      expect(server.app.state.chats.get(chatId)?.memberIds.sort()).toEqual(
+        [users.mentor.id, users.student.id].sort(),
+      );
+    },
+  );
 
   it('refuses speaking weights that do not make 100', async () => {
     expect(

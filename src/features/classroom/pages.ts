@@ -8,3 +8,5 @@ export const MediaDetailPage = lazyPage(() =>
 export const ClassDetailPage = lazyPage(() =>
   import('./class-detail-screen').then((m) => m.ClassDetailScreen),
 );
+/** The Classroom tab and the dashboard's Classroom page: the class list. */
+export const ClassroomTab = lazyPage(() => import('./classroom-screen').then((m) => m.ClassroomScreen));

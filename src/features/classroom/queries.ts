@@ -9,5 +9,14 @@ export const classroomKeys = {
 };
 
 export function classListQuery(repository: ClassroomRepository) {
-  return { queryKey: classroomKeys.classes, queryFn: () => repository.listClasses() };
+  return { queryKey: classroomKeys.classes, queryFn: () => repository.listClasses(), retry: false };
+}
+
+// One request per load: a failed class is shown as failed at once ("leave and reopen to retry").
+export function classDetailQuery(repository: ClassroomRepository, classId: string) {
+  return {
+    queryKey: classroomKeys.classDetail(classId),
+    queryFn: () => repository.getClass(classId),
+    retry: false,
+  };
 }
