@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClassroomSummary } from '../../core/data/classroom-records';
 import { learningLanguages } from '../../core/database/tables';
-import { type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
+import { type FakeAnswer, type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
 import { renderScreen } from '../../test/screen-harness';
 import { ClassroomScreen, classInitial, classSubtitle } from './classroom-screen';
 
@@ -78,7 +78,7 @@ describe('the list', () => {
   });
 
   it('shows the newest answer when an older one arrives after it', async () => {
-    let release = (_: unknown) => undefined as unknown;
+    let release: (answer: FakeAnswer) => void = () => undefined;
     let calls = 0;
     const view = open({
       'GET /classes': () => {
@@ -164,7 +164,7 @@ describe('creating', () => {
   });
 
   it('sends the trimmed name with the level A2 once, however often it is pressed, and closes', async () => {
-    let finish = (_: unknown) => undefined as unknown;
+    let finish: (answer: FakeAnswer) => void = () => undefined;
     const view = await openSheet({ 'POST /classes': () => new Promise((resolve) => (finish = resolve)) });
     typeName(' AB ');
     await chooseEnglish();
