@@ -42,7 +42,16 @@ export async function seedMentorClass(
     'lang-en',
     'A2',
   );
-  const classId = detail.id;
+  return seedClassItems(store, detail.id, options);
+}
+
+/** Puts those items into a class that the signed-in user mentors. */
+export async function seedClassItems(
+  store: Store,
+  classId: string,
+  options: { pdfPages?: number; items?: number } = {},
+): Promise<SeededClass> {
+  const repository = store.get(classroomRepositoryProvider);
   const material = await repository.createMaterialManual(
     classId,
     'Di pasar',
@@ -137,4 +146,16 @@ export async function seedMentorClass(
   }
   const code = (await repository.getClass(classId)).code ?? '';
   return { classId, code, materialId: material.id };
+}
+
+/** Puts the items into the signed-in user's class of that name. */
+export async function seedClassNamed(
+  store: Store,
+  name: string,
+  options: { pdfPages?: number; items?: number } = {},
+): Promise<SeededClass> {
+  const classes = await store.get(classroomRepositoryProvider).listClasses();
+  const found = classes.find((c) => c.name === name);
+  if (!found) throw new Error(`No class named ${name}`);
+  return seedClassItems(store, found.id, options);
 }

@@ -12,11 +12,14 @@ export function classListQuery(repository: ClassroomRepository) {
   return { queryKey: classroomKeys.classes, queryFn: () => repository.listClasses(), retry: false };
 }
 
-// One request per load: a failed class is shown as failed at once ("leave and reopen to retry").
+// One request per load: a failed class is shown as failed at once ("leave and reopen to retry"), and
+// nothing is kept between visits: each opening of the page loads the class anew.
 export function classDetailQuery(repository: ClassroomRepository, classId: string) {
   return {
     queryKey: classroomKeys.classDetail(classId),
     queryFn: () => repository.getClass(classId),
     retry: false,
+    staleTime: 0,
+    gcTime: 0,
   };
 }
