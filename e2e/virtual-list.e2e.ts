@@ -16,7 +16,9 @@ function readMessage(page: Page, id?: number) {
         ? (document
             .elementFromPoint(box.left + 20, box.top + box.height / 2)
             ?.closest('[data-message]') as HTMLElement)
-        : (list.querySelector(`[data-message="${wanted}"]`) as HTMLElement);
+        : (list.querySelector(`[data-message="${wanted}"]`) as HTMLElement | null);
+    // A message no longer drawn has moved out of the view altogether.
+    if (!element) return { id: wanted ?? -1, top: Number.POSITIVE_INFINITY };
     return { id: Number(element.dataset.message), top: element.getBoundingClientRect().top };
   }, id);
 }

@@ -24,7 +24,13 @@ export function installTestSocket(app: FastifyInstance): { reset(): void } {
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://stand-in');
-    if (url.pathname !== '/__test/socket') return;
+    if (url.pathname !== '/__test/socket') {
+      // Without a listener Node would close an upgrade nobody takes; with ours, that stays so.
+      if (app.server.listenerCount('upgrade') === 1) {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      }
+      return;
+    }
     if (refusals !== 0) {
       if (refusals > 0) refusals--;
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

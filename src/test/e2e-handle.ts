@@ -48,6 +48,8 @@ export function installE2eHandle(store: Store): void {
     bench: () => import('./e2e-bench'),
     /** Many words, the bookmark and the list's query plans, for the word-list benchmark. */
     wordsBench: () => import('./e2e-words-bench'),
+    /** Five languages of many words with review logs, and the progress statistics timed, for the review benchmark. */
+    reviewBench: () => import('./e2e-review-bench'),
     /** A bottom-anchored list alone in the page, for the list's anchoring test. */
     lists: () => import('./e2e-lists'),
     /** A scripted audio room for the speaking screens. */

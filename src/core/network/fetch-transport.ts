@@ -93,6 +93,8 @@ export function createFetchTransport(
 ): HttpTransport {
   return async (request): Promise<TransportResponse> => {
     const headers = new Headers(request.headers);
+    // A request without a body names no type.
+    if (request.body === undefined) headers.delete('content-type');
     let body: BodyInit | undefined;
     let streamed = false;
     if (request.body !== undefined && isUploadBody(request.body)) {

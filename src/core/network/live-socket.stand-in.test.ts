@@ -99,6 +99,17 @@ describe('the live socket against the stand-in', () => {
     socket.dispose();
   });
 
+  it('leaves the upgrades of other paths refused, as they were without the test socket', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      wsSocketPort(`${server.origin.replace('http', 'ws')}/rtc`, {
+        onOpen: () => undefined,
+        onMessage: () => undefined,
+        onClose: (code) => resolve(code),
+      });
+    });
+    expect(closed).toBe(1006);
+  });
+
   it('stays off after a final close (4403) and tries no more', async () => {
     const { socket, statuses } = await echoSocket();
     socket.start();

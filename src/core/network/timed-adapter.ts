@@ -100,10 +100,10 @@ export function createTimedAdapter(options: TimedAdapterOptions): AxiosAdapter {
     try {
       const headers = AxiosHeaders.from(config.headers);
       const body = requestBody(config.data, config);
-      // The transport sets the multipart boundary itself.
-      if (typeof FormData !== 'undefined' && body instanceof FormData) headers.delete('Content-Type');
-      // A request without a body names no type of it (axios would name its form default).
-      if (body === undefined) headers.delete('Content-Type');
+      // The transport sets the multipart boundary itself, and a request without a body names no type
+      // (the HTTP client names its form type for a bodiless POST).
+      if (body === undefined || (typeof FormData !== 'undefined' && body instanceof FormData))
+        headers.delete('Content-Type');
       const plainHeaders: Record<string, string> = {};
       for (const [name, value] of Object.entries(headers.toJSON())) {
         if (value !== undefined && value !== null)
