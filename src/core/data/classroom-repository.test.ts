@@ -66,6 +66,7 @@ const store = (): ClassroomStore => server.app.state.classroom;
 const mentor = () => users.mentor.repo;
 const student = () => users.student.repo;
 const limits = MediaLimits.defaults;
+const unlimited = new MediaLimits({ maxImageMb: 0, maxVideoMb: 0, maxAudioMb: 0, maxPdfMb: 0 });
 const pick = (name: string, content: BlobPart, type = '') => files.add(new File([content], name, { type }));
 const pdfBytes = '%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n';
 
@@ -770,6 +771,13 @@ describe('answers and requests outside the ordinary', () => {
     }
   });
 
+  it("refuses a file over its kind's size limit before any request", async () => {
+    const path = pick('big.pdf', bigPdf(2), 'application/pdf');
+    const upload = mentor().uploadMaterialPdf('c-1', 'big.pdf', path, new MediaLimits({ maxPdfMb: 1 }), '');
+    await expect(upload).rejects.toBeInstanceOf(MediaLimitExceededException);
+    expect(server.log).toEqual([]);
+  });
+
   it('URL-encodes ids in paths', async () => {
     expect(await statusOf(() => mentor().getClass('a/b?c'))).toBe(404);
     expect(server.log).toEqual(['GET /api/v1/classes/a%2Fb%3Fc 404']);
@@ -955,8 +963,17 @@ describe('files', () => {
     materialId = (await mentor().createMaterialManual(classId, 'Files', '', true)).id;
   });
 
+  // No limits of the app's own: what the stand-in refuses by itself.
   const upload = (name: string, content: BlobPart, type: string, kind: string) =>
-    mentor().uploadMaterialAttachment(classId, materialId, '', name, pick(name, content, type), limits, kind);
+    mentor().uploadMaterialAttachment(
+      classId,
+      materialId,
+      '',
+      name,
+      pick(name, content, type),
+      unlimited,
+      kind,
+    );
 
   it('serves an upload by byte range to any origin, as a file that runs nothing', async () => {
     const a = await upload('sound.mp3', '0123456789', 'audio/mpeg', 'AUDIO');

@@ -1,9 +1,10 @@
-import type { AxiosProgressEvent, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { JsonReader, readList } from '../json/json-reader';
 import type { JsonMap } from '../json/json-values';
 import type { MediaLimits } from '../media/media-limits';
 import { MediaOptimizer, type OptimizedMedia } from '../media/media-optimizer';
 import { ApiClient } from '../network/api-client';
+import { startUpload, type Upload } from '../network/upload';
 import { type FileStore, fileStore } from '../platform/file-store';
 import {
   AssignmentAttachmentDto,
@@ -17,14 +18,12 @@ import {
   MaterialCommentsResult,
 } from './classroom-records';
 
-/** Progress and cancelling of one upload. */
+/** Progress and cancelling of one upload: `onUpload` is handed the upload as it starts. */
 export interface UploadOptions {
-  onProgress?: (sent: number, total: number | null) => void;
-  signal?: AbortSignal;
+  onUpload?: (upload: Upload) => void;
 }
 
-/** The file of an upload: its local path, the name it goes under and its kind. */
-export interface UploadFile {
+interface UploadArgs {
   fileName: string;
   path: string;
   limits: MediaLimits;
@@ -171,48 +170,6 @@ export const classroomBodies = {
   },
 };
 
-const uploadTypes: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  mp3: 'audio/mpeg',
-  ogg: 'audio/ogg',
-  opus: 'audio/ogg',
-  wav: 'audio/wav',
-  pdf: 'application/pdf',
-};
-
-/** The content type a file is sent with, from its name's extension. */
-export function uploadContentType(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return uploadTypes[extension] ?? 'application/octet-stream';
-}
-
-/** The multipart form of a prepared file and its extra text fields. */
-export function uploadForm(
-  prepared: OptimizedMedia,
-  file: Blob,
-  fields: Record<string, string> = {},
-): FormData {
-  const form = new FormData();
-  form.append(
-    'file',
-    new File([file], prepared.fileName, { type: uploadContentType(prepared.fileName) }),
-    prepared.fileName,
-  );
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  return form;
-}
-
 export interface ClassroomRepositoryDeps {
   files?: FileStore;
   prepare?: (fileName: string, path: string, limits: MediaLimits, kind: string) => Promise<OptimizedMedia>;
@@ -243,21 +200,24 @@ export class ClassroomRepository {
     return JsonReader.of(ApiClient.data(response), what);
   }
 
-  private async upload(
+  /**
+   * Sends a file through the kit's upload (optimiser, then the size limit of its kind, then the request
+   * with its progress); a limit exceeded ends it before any request. Gives the answer's data.
+   */
+  private upload(
     path: string,
-    file: UploadFile,
+    file: UploadArgs,
     fields: Record<string, string>,
     options: UploadOptions = {},
-  ): Promise<AxiosResponse> {
-    const prepared = await this.prepare(file.fileName, file.path, file.limits, file.kind);
-    const bytes = this.files.read(prepared.path);
-    if (bytes === null) throw new Error(`The file ${prepared.fileName} is no longer on this device.`);
-    return this.http.post(path, uploadForm(prepared, bytes, fields), {
-      signal: options.signal,
-      onUploadProgress: options.onProgress
-        ? (event: AxiosProgressEvent) => options.onProgress?.(event.loaded, event.total ?? null)
-        : undefined,
-    });
+  ): Promise<unknown> {
+    const upload = startUpload(
+      this.api,
+      path,
+      { path: file.path, fileName: file.fileName, kind: file.kind },
+      { fields, limits: file.limits, optimizer: { forUpload: this.prepare }, files: this.files },
+    );
+    options.onUpload?.(upload);
+    return upload.result;
   }
 
   // ---- Classes ----
@@ -317,13 +277,13 @@ export class ClassroomRepository {
     title: string,
     options?: UploadOptions,
   ): Promise<ClassMaterialDto> {
-    const response = await this.upload(
+    const data = await this.upload(
       `/classes/${id(classId)}/materials/pdf`,
       { fileName, path, limits, kind: 'PDF' },
       title !== '' ? { title } : {},
       options,
     );
-    return ClassMaterialDto.fromJson(ClassroomRepository.object(response, 'material'));
+    return ClassMaterialDto.fromJson(JsonReader.of(data, 'material'));
   }
 
   async generateMaterial(
@@ -380,13 +340,13 @@ export class ClassroomRepository {
     kind: string,
     options?: UploadOptions,
   ): Promise<AssignmentAttachmentDto> {
-    const response = await this.upload(
+    const data = await this.upload(
       `/classes/${id(classId)}/materials/${id(materialId)}/attachments`,
       { fileName, path, limits, kind },
       classroomBodies.uploadCaption(caption),
       options,
     );
-    return AssignmentAttachmentDto.fromJson(ClassroomRepository.object(response, 'attachment'));
+    return AssignmentAttachmentDto.fromJson(JsonReader.of(data, 'attachment'));
   }
 
   async deleteMaterialAttachment(attachmentId: string): Promise<void> {
@@ -491,13 +451,13 @@ export class ClassroomRepository {
     kind: string,
     options?: UploadOptions,
   ): Promise<AssignmentAttachmentDto> {
-    const response = await this.upload(
+    const data = await this.upload(
       `/classes/${id(classId)}/discussions/${id(discussionId)}/attachments`,
       { fileName, path, limits, kind },
       classroomBodies.uploadCaption(caption),
       options,
     );
-    return AssignmentAttachmentDto.fromJson(ClassroomRepository.object(response, 'attachment'));
+    return AssignmentAttachmentDto.fromJson(JsonReader.of(data, 'attachment'));
   }
 
   async deleteDiscussionAttachment(attachmentId: string): Promise<void> {
@@ -596,13 +556,13 @@ export class ClassroomRepository {
     caption?: string | null,
     options?: UploadOptions,
   ): Promise<AssignmentAttachmentDto> {
-    const response = await this.upload(
+    const data = await this.upload(
       `/classes/${id(classId)}/assignments/${id(assignmentId)}/attachments`,
       { fileName, path, limits, kind },
       classroomBodies.uploadCaption(caption),
       options,
     );
-    return AssignmentAttachmentDto.fromJson(ClassroomRepository.object(response, 'attachment'));
+    return AssignmentAttachmentDto.fromJson(JsonReader.of(data, 'attachment'));
   }
 
   async deleteAssignmentAttachment(
@@ -667,13 +627,13 @@ export class ClassroomRepository {
     kind: string,
     options?: UploadOptions,
   ): Promise<AssignmentSubmissionDto> {
-    const response = await this.upload(
+    const data = await this.upload(
       `/assignments/${id(assignmentId)}/submission/attachments`,
       { fileName, path, limits, kind },
       {},
       options,
     );
-    return AssignmentSubmissionDto.fromJson(ClassroomRepository.object(response, 'submission'));
+    return AssignmentSubmissionDto.fromJson(JsonReader.of(data, 'submission'));
   }
 
   // ---- Grading ----
@@ -704,13 +664,13 @@ export class ClassroomRepository {
     limits: MediaLimits,
     options?: UploadOptions,
   ): Promise<AssignmentSubmissionDto> {
-    const response = await this.upload(
+    const data = await this.upload(
       `/submissions/${id(submissionId)}/mentor-audio`,
       { fileName, path, limits, kind: 'AUDIO' },
       {},
       options,
     );
-    return AssignmentSubmissionDto.fromJson(ClassroomRepository.object(response, 'submission'));
+    return AssignmentSubmissionDto.fromJson(JsonReader.of(data, 'submission'));
   }
 
   async listAssessments(classId: string): Promise<AssignmentResultDto[]> {
@@ -738,13 +698,13 @@ export class ClassroomRepository {
     limits: MediaLimits,
     options?: UploadOptions,
   ): Promise<AssignmentResultDto> {
-    const response = await this.upload(
+    const data = await this.upload(
       `/assessments/${id(resultId)}/mentor-audio`,
       { fileName, path, limits, kind: 'AUDIO' },
       {},
       options,
     );
-    return AssignmentResultDto.fromJson(ClassroomRepository.object(response, 'result'));
+    return AssignmentResultDto.fromJson(JsonReader.of(data, 'result'));
   }
 
   // ---- Attachments of any owner ----
