@@ -204,7 +204,7 @@ function CommentsSheet({
   return (
     <Box
       data-testid="comments-sheet"
-      sx={{ height: '80vh', display: 'flex', flexDirection: 'column', px: 2, pt: 1.5 }}
+      sx={{ height: '75vh', display: 'flex', flexDirection: 'column', px: 2, pt: 1.5 }}
     >
       <Box sx={{ pb: 1 }}>
         <SheetTitle>{title}</SheetTitle>

@@ -64,7 +64,15 @@ export function MediaDetailScreen({
           <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {title}
           </Box>
-          {statusChip}
+          {/* On the gradient bar the chip sits on a white pill, where its tone colours read. */}
+          {statusChip ? (
+            <Box
+              component="span"
+              sx={{ display: 'inline-flex', bgcolor: '#FFFFFF', borderRadius: '999px', flexShrink: 0 }}
+            >
+              {statusChip}
+            </Box>
+          ) : null}
         </Box>
       }
     >
