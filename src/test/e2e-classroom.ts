@@ -52,6 +52,16 @@ export async function seedClassItems(
   options: { pdfPages?: number; items?: number } = {},
 ): Promise<SeededClass> {
   const repository = store.get(classroomRepositoryProvider);
+  // The long tail first: the page lists the newest first, so the items below come on top.
+  for (let i = 0; i < (options.items ?? 0); i++) {
+    const extra = await repository.createMaterialManual(
+      classId,
+      `Materi ${i + 1}`,
+      `Bagian ${i + 1} dari kursus.`,
+      true,
+    );
+    await repository.publishMaterial(classId, extra.id);
+  }
   const material = await repository.createMaterialManual(
     classId,
     'Di pasar',
@@ -135,15 +145,6 @@ export async function seedClassItems(
   );
   await repository.publishAssignment(classId, String(assignment.id));
 
-  for (let i = 0; i < (options.items ?? 0); i++) {
-    const extra = await repository.createMaterialManual(
-      classId,
-      `Materi ${i + 1}`,
-      `Bagian ${i + 1} dari kursus.`,
-      true,
-    );
-    await repository.publishMaterial(classId, extra.id);
-  }
   const code = (await repository.getClass(classId)).code ?? '';
   return { classId, code, materialId: material.id };
 }
