@@ -188,6 +188,8 @@ function PhotoCard({ url, label }: { url: string; label: string }) {
         display: 'block',
         width: '100%',
         bgcolor: theme.palette.scheme?.surfaceContainerHighest,
+        // The card clips its corners: the ring is drawn inside it.
+        '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.focusRing}`, outlineOffset: '-3px' },
       })}
     >
       <Box sx={{ width: '100%', aspectRatio: '4 / 3', maxHeight: 420, mx: 'auto' }}>
