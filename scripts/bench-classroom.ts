@@ -41,6 +41,8 @@ const resetLongest = (page: Page) =>
   page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
 const longest = (page: Page) => page.evaluate(() => (window as unknown as { __longest: number }).__longest);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+// The long-task observer sees only tasks over 50 ms.
+const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
 
 async function heapMb(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
@@ -50,7 +52,10 @@ async function heapMb(page: Page): Promise<number> {
   return usedSize / 2 ** 20;
 }
 
-const server = await startStandIn({ staticDir: join(root, 'dist-test'), port: Number(process.env.PORT ?? 0) });
+const server = await startStandIn({
+  staticDir: join(root, 'dist-test'),
+  port: Number(process.env.PORT ?? 0),
+});
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -136,9 +141,9 @@ try {
 
   console.log(`class of ${items} items, PDF of ${pdfPages} pages, Chromium at 390 × 844`);
   console.log(`first rows of the class page        ${ms(firstRows)}`);
-  console.log(`longest task scrolling to the end   ${ms(scrollTask)}`);
+  console.log(`longest task scrolling to the end   ${task(scrollTask)}`);
   console.log(`first PDF page drawn                ${ms(firstPage)}`);
-  console.log(`longest task paging 20 pages        ${ms(pagingTask)}`);
+  console.log(`longest task paging 20 pages        ${task(pagingTask)}`);
   console.log(`JS heap after 10 pages              ${heap10.toFixed(1)} MB`);
   console.log(`JS heap after ${Math.min(100, pdfPages)} pages             ${heap100.toFixed(1)} MB`);
   console.log(`first-screen JavaScript (gzip)      ${(after.gzipBytes / 1024).toFixed(1)} kB`);
