@@ -14,6 +14,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { AssignmentAttachmentDto } from '../../core/data/classroom-records';
 import { showAppDialog, useNavigator } from '../../core/navigation';
 import { isWebAddress } from '../../core/platform/url-opener';
+import { BrandColors } from '../../core/theme/brand-colors';
 import { legibleColor, PageScaffold } from '../../core/ui';
 import { useL10n } from '../../l10n/app-localizations';
 import { SocialAudioPlayer } from '../social/social-audio-player';
