@@ -65,11 +65,16 @@ export function MediaDetailScreen({
           <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {title}
           </Box>
-          {/* On the gradient bar the chip sits on a white pill, where its tone colours read. */}
+          {/* On the gradient bar the chip sits on a pill of the page's surface, where its tone colours read. */}
           {statusChip ? (
             <Box
               component="span"
-              sx={{ display: 'inline-flex', bgcolor: '#FFFFFF', borderRadius: '999px', flexShrink: 0 }}
+              sx={(theme) => ({
+                display: 'inline-flex',
+                bgcolor: theme.palette.mode === 'dark' ? BrandColors.darkSurface : '#FFFFFF',
+                borderRadius: '999px',
+                flexShrink: 0,
+              })}
             >
               {statusChip}
             </Box>
