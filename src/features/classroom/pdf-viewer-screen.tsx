@@ -175,7 +175,7 @@ function PdfPageStrip({ doc }: { doc: OpenedPdf }) {
       aria-label={l10n.classroom.pdfPage(current + 1, doc.numPages)}
       // Focusable so that the arrow keys scroll it.
       tabIndex={0}
-      sx={{
+      sx={(theme) => ({
         flex: 1,
         minHeight: 0,
         display: 'flex',
@@ -184,7 +184,9 @@ function PdfPageStrip({ doc }: { doc: OpenedPdf }) {
         scrollSnapType: 'x mandatory',
         overscrollBehaviorX: 'contain',
         bgcolor: 'action.hover',
-      }}
+        // The strip fills the page: its ring is drawn inside it.
+        '&:focus-visible': { outline: `3px solid ${theme.palette.focusRing}`, outlineOffset: '-3px' },
+      })}
     >
       {pages.map((index) => (
         <PdfPage
