@@ -51,6 +51,8 @@ export default defineConfig({
       KELVORA_TEST_HOOKS: '1',
       KELVORA_DEV_SIGNIN: '1',
       KELVORA_STATIC_DIR: 'dist-test',
+      // Uploaded files come from another origin than the page, as they do from a storage host.
+      KELVORA_FILES_ORIGIN: `http://localhost:${port}`,
     },
   },
 });

@@ -279,6 +279,73 @@ export class AppDriver {
     return this.page;
   }
 
+  /** The Classroom tab listing one class the learner mentors. */
+  async classList(): Promise<Page> {
+    await this.home();
+    if (!this.classSeeded) {
+      await this.page.evaluate(async () => {
+        const handle = window.__kelvora as unknown as {
+          store: unknown;
+          classroom: () => Promise<{ seedMentorClass: (store: unknown) => Promise<unknown> }>;
+        };
+        await (await handle.classroom()).seedMentorClass(handle.store);
+      });
+      this.classSeeded = true;
+    }
+    await this.tab(7);
+    // The tab was built before the class existed: a pull would reload it; a fresh start lists it.
+    await this.page.reload();
+    await this.tab(7);
+    await expect(this.page.getByTestId('class-card').first()).toBeVisible();
+    return this.page;
+  }
+
+  /** The join dialog or the create sheet of the Classroom tab. */
+  async classroomAction(name: RegExp, ready: string): Promise<Page> {
+    await this.tab(7);
+    await this.page.getByTestId('shell-page-7').getByRole('button', { name }).click();
+    await expect(this.page.getByTestId(ready)).toBeVisible();
+    return this.page;
+  }
+
+  /** The page of that class, its items loaded. */
+  async classPage(): Promise<Page> {
+    await this.classList();
+    await this.page.getByTestId('class-card').first().click();
+    await expect(this.page.getByTestId('material-tile').first()).toBeVisible();
+    return this.page;
+  }
+
+  /** The comments sheet of the class's first material. */
+  async classComments(): Promise<Page> {
+    await this.classPage();
+    await this.page
+      .getByTestId('material-tile')
+      .first()
+      .getByRole('button', { name: /^(Comments|Komentar) \(/ })
+      .click();
+    await expect(this.page.getByTestId('comments-sheet')).toBeVisible();
+    await expect(this.page.getByText(/^(No comments yet|Belum ada komentar)$/)).toBeVisible();
+    return this.page;
+  }
+
+  /** The detail page of the class's first material, its photo and PDF cards shown. */
+  async materialDetail(): Promise<Page> {
+    await this.classPage();
+    await this.page.getByTestId('material-tile').first().getByRole('button').first().click();
+    await expect(this.page.getByTestId('media-detail')).toBeVisible();
+    await expect(this.page.getByTestId('material-ai-summary')).toBeVisible();
+    return this.page;
+  }
+
+  /** The PDF viewer on the material's attached PDF, its first page drawn. */
+  async pdfViewer(): Promise<Page> {
+    await this.materialDetail();
+    await this.page.getByRole('button', { name: /^(Open PDF document|Buka dokumen PDF)$/ }).click();
+    await expect(this.page.locator('[data-testid="pdf-page"][data-drawn="true"]').first()).toBeVisible();
+    return this.page;
+  }
+
   /** The question before a podcast session is deleted. */
   async podcastDeleteQuestion(): Promise<Page> {
     await this.podcast();
@@ -590,6 +657,7 @@ export class AppDriver {
   }
 
   private queued = false;
+  private classSeeded = false;
   private readonly others: BrowserContext[] = [];
   private email = '';
   private requested = false;
@@ -719,6 +787,21 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'chat page', open: (app) => app.chatPage() },
   { name: 'chat attach sheet', open: (app) => app.chatAttachSheet(), modal: true },
   { name: 'chat reconnecting', open: (app) => app.chatReconnecting() },
+  {
+    name: 'class join dialog',
+    open: (app) => app.classroomAction(/^(Join Class|Gabung Kelas)$/, 'join-code'),
+    modal: true,
+  },
+  {
+    name: 'class create sheet',
+    open: (app) => app.classroomAction(/^(Create Class|Buat Kelas)$/, 'create-class-sheet'),
+    modal: true,
+  },
+  { name: 'class list', open: (app) => app.classList() },
+  { name: 'class page', open: (app) => app.classPage() },
+  { name: 'class comments sheet', open: (app) => app.classComments(), modal: true },
+  { name: 'material detail', open: (app) => app.materialDetail() },
+  { name: 'pdf viewer', open: (app) => app.pdfViewer() },
 
   { name: 'home dashboard', open: (app) => app.homeWithWords() },
   { name: 'flashcards', open: (app) => app.fromHome('quick-review', 'card-front') },

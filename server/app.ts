@@ -12,6 +12,7 @@ import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { categoriesRoutes } from './routes/categories';
 import { chatsRoutes, chatTestHooks } from './routes/chats';
+import { classroomRoutes, installDiscussionChatGate } from './routes/classroom';
 import { configRoutes } from './routes/config';
 import { languagesRoutes } from './routes/languages';
 import { podcastsRoutes } from './routes/podcasts';
@@ -40,6 +41,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   translateRoutes,
   chatsRoutes,
   socialRoutes,
+  classroomRoutes,
   mediaRoutes,
 ];
 
@@ -61,6 +63,8 @@ export interface ServerOptions {
   accessTokenTtlSeconds?: number;
   /** The audio-room server URL given with speaking sessions (default: none here). */
   livekitUrl?: string;
+  /** The origin of uploaded files' URLs (default: this server as each request reached it). */
+  filesOrigin?: string;
   /** Log warnings and errors. */
   logger?: boolean;
 }
@@ -87,6 +91,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
       devSignIn: options.devSignIn ?? false,
       livekitUrl: options.livekitUrl ?? '',
+      filesOrigin: options.filesOrigin ?? '',
     }),
   );
   installErrorEnvelope(app);
@@ -95,6 +100,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.testHooks) void app.register(testMediaRoutes);
   if (options.testHooks) void app.register(chatTestHooks);
   installChatHub(app);
+  installDiscussionChatGate(app);
   if (options.testHooks) void app.register(testMediaStoreRoutes);
   void app.register(multipart, { limits: { fileSize: 200 * MB } });
 

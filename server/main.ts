@@ -21,6 +21,7 @@ const app = buildServer({
   testHooks: process.env.KELVORA_TEST_HOOKS === '1',
   devSignIn,
   livekitUrl: process.env.KELVORA_LIVEKIT_URL ?? '',
+  filesOrigin: process.env.KELVORA_FILES_ORIGIN ?? '',
   logger: true,
   // The browser tests serve their own build (with the test handle) instead of dist/.
   ...(process.env.KELVORA_STATIC_DIR ? { staticDir: resolve(process.env.KELVORA_STATIC_DIR) } : {}),

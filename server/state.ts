@@ -1,12 +1,16 @@
 import type { Json } from './envelope';
 import type { UserLearningData } from './learning-data';
 import { MediaStore } from './media-store';
+import { seedClassroom } from './routes/classroom/demo';
+import { ClassroomStore } from './routes/classroom/store';
 
 export interface ServerSettings {
   accessTokenTtlSeconds: number;
   devSignIn: boolean;
   /** The audio-room server handed out with speaking sessions; empty: a path here that refuses it. */
   livekitUrl: string;
+  /** The origin of uploaded files' URLs; empty: this server as the request reached it. */
+  filesOrigin: string;
 }
 
 export interface ServerUser {
@@ -144,6 +148,8 @@ export class ServerState {
   chatMessages = new Map<string, ServerChatMessage[]>();
   /** Uploaded chat and feed files (see media-store.ts). */
   media = new MediaStore();
+  /** Classes, their items, comments, submissions and results (see routes/classroom/). */
+  classroom = seedClassroom(new ClassroomStore());
 
   constructor(private readonly initialSettings: ServerSettings) {
     this.settings = { ...initialSettings };

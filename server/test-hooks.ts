@@ -12,6 +12,8 @@
  *       the next matching requests lose their connection without an answer
  *   POST /__test/token-ttl {"seconds": 2}
  *       access tokens issued from now on live that long
+ *   POST /__test/clock     {"at": "2025-03-01T09:00:00Z"} or {"advanceMs": 60000}
+ *       moves the server's clock (time windows, token expiry) to that instant or forward by that much
  *   The test socket: see test-socket.ts.
  *   POST /__test/reset
  *       all data back to its seed; hooks and settings back to their start values
@@ -150,6 +152,27 @@ export function installTestHooks(app: FastifyInstance): void {
     });
     sink.post('/__test/upload', async (request) => ({ success: true, data: { bytes: request.body } }));
   });
+  app.post<{ Body: { at?: string; advanceMs?: number } }>(
+    '/__test/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { at: { type: 'string', minLength: 1 }, advanceMs: { type: 'integer' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { at, advanceMs } = request.body ?? {};
+      if (at !== undefined) {
+        const ms = Date.parse(at);
+        if (Number.isNaN(ms)) return reply.code(400).send(errorBody('VALIDATION_ERROR', '"at" is no time'));
+        app.state.clockOffsetMs = ms - Date.now();
+      }
+      if (advanceMs !== undefined) app.state.clockOffsetMs += advanceMs;
+      return { success: true, data: { now: app.state.nowIso() } };
+    },
+  );
   let files: { name: string; type: string; bytes: number }[] = [];
   app.post<{ Querystring: { bytesPerSecond?: string } }>('/__test/files', async (request, reply) => {
     const rate = Number(request.query.bytesPerSecond ?? 0);

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { chatLocalizationsEn } from './chat-localizations-en';
+import { classroomLocalizationsEn } from './classroom-localizations-en';
 import { podcastLocalizationsEn } from './podcast-localizations-en';
 import { socialLocalizationsEn } from './social-localizations-en';
 import { speakingLocalizationsEn } from './speaking-localizations-en';
@@ -11,6 +12,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly speaking = speakingLocalizationsEn;
   readonly podcast = podcastLocalizationsEn;
   readonly chat = chatLocalizationsEn;
+  readonly classroom = classroomLocalizationsEn;
   readonly social = socialLocalizationsEn;
 
   readonly translate = translateLocalizationsEn;

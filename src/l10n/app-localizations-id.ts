@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { chatLocalizationsId } from './chat-localizations-id';
+import { classroomLocalizationsId } from './classroom-localizations-id';
 import { podcastLocalizationsId } from './podcast-localizations-id';
 import { socialLocalizationsId } from './social-localizations-id';
 import { speakingLocalizationsId } from './speaking-localizations-id';
@@ -11,6 +12,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly speaking = speakingLocalizationsId;
   readonly podcast = podcastLocalizationsId;
   readonly chat = chatLocalizationsId;
+  readonly classroom = classroomLocalizationsId;
   readonly social = socialLocalizationsId;
 
   readonly translate = translateLocalizationsId;

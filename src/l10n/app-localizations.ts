@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { ObservableValue } from '../core/reactive/observable-value';
 import type { Observable } from '../core/reactive/subscribable';
 import type { ChatLocalizations } from './chat-localizations';
+import type { ClassroomLocalizations } from './classroom-localizations';
 import type { PodcastLocalizations } from './podcast-localizations';
 import type { SocialLocalizations } from './social-localizations';
 import type { SpeakingLocalizations } from './speaking-localizations';
@@ -24,6 +25,8 @@ export interface AppLocalizations {
   readonly podcast: PodcastLocalizations;
   /** The texts of the chat list and a chat's page. */
   readonly chat: ChatLocalizations;
+  /** The texts of the classroom. */
+  readonly classroom: ClassroomLocalizations;
   /** The texts of the social layer. */
   readonly social: SocialLocalizations;
 

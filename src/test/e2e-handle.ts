@@ -58,5 +58,7 @@ export function installE2eHandle(store: Store): void {
     lists: () => import('./e2e-lists'),
     /** A scripted audio room for the speaking screens. */
     speaking: () => import('./e2e-speaking'),
+    /** A class with items, for the classroom screens. */
+    classroom: () => import('./e2e-classroom'),
   };
 }

@@ -4,6 +4,7 @@ export { localeProvider } from '../l10n/locale-controller';
 export { sharedPreferencesProvider } from '../l10n/shared-preferences-provider';
 export * from './app-providers';
 export * from './chat-providers';
+export * from './classroom-providers';
 export * from './device-providers';
 export * from './hooks';
 export * from './provider-kinds';

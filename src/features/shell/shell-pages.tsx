@@ -16,6 +16,7 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import type { ReactNode } from 'react';
 import { type LazyPage, lazyPage } from '../../core/navigation';
 import type { AppLanguage, AppLocalizations } from '../../l10n/app-localizations';
+import { ClassroomTab } from '../classroom/pages';
 import { HomeTab } from '../home/pages';
 import { SpeakingPage } from '../speaking/pages';
 
@@ -50,16 +51,6 @@ function shellPage(Page: LazyPage<object>): ShellPage {
   return { create: () => <Page />, prefetch: Page.prefetch };
 }
 
-/** A tab whose feature has not arrived yet: its page header alone. */
-const LazyTabPage = lazyPage(() => import('./tab-page').then((m) => m.TabPage));
-
-function placeholderPage(index: number): ShellPage {
-  return {
-    create: () => <LazyTabPage destination={shellDestinations[index] as ShellDestination} />,
-    prefetch: LazyTabPage.prefetch,
-  };
-}
-
 const VocabularyListPage = lazyPage(() =>
   import('../vocabulary/vocabulary-list-screen').then((m) => {
     m.prefetchWordPages();
@@ -88,7 +79,7 @@ export const shellPages: readonly ShellPage[] = [
   shellPage(PodcastPage),
   shellPage(TranslatePage),
   shellPage(SpeakingPage),
-  placeholderPage(7),
+  shellPage(ClassroomTab),
 ];
 
 /** Creates the page of a tab; the shell calls it once per tab and keeps the page. */

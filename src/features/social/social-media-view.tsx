@@ -21,6 +21,7 @@ import {
 import type { UrlOpener } from '../../core/platform/url-opener';
 import { useL10n } from '../../l10n/app-localizations';
 import type { SocialLocalizations } from '../../l10n/social-localizations';
+import { PdfViewerPage } from '../classroom/pages';
 import { SocialAudioPlayer } from './social-audio-player';
 import { useSocialDevices } from './social-devices';
 import { MediaPoster, NetworkPhoto } from './social-media-poster';
@@ -123,7 +124,9 @@ export function SocialMediaView({
   aspectRatio = 0.8,
   onTap,
 }: SocialMediaViewProps) {
-  const texts = useL10n().social;
+  const l10n = useL10n();
+  const texts = l10n.social;
+  const pdfTitle = l10n.classroom.pdfDocument;
   const navigator = useNavigator();
   const devices = useSocialDevices();
   const isPlayable = type !== 'PHOTO' && type !== 'PDF';
@@ -134,8 +137,7 @@ export function SocialMediaView({
     if (longPress.consumed()) return;
     if (onTap) return onTap();
     if (type === 'PHOTO') return openSocialPhoto(navigator, url);
-    // The classroom's PDF viewer is not here yet: a PDF opens outside the app.
-    if (type === 'PDF') return openExternally(devices.opener, navigator, texts, url);
+    if (type === 'PDF') return void navigator.push(<PdfViewerPage url={url} title={pdfTitle} />);
     if (type === 'VIDEO') return void openSocialVideo(navigator, url, thumbnailUrl);
     return void openSocialAudio(navigator, url);
   };

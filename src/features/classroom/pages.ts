@@ -1,0 +1,12 @@
+import { lazyPage } from '../../core/navigation';
+
+// Each classroom page is a chunk of its own; the PDF renderer loads only when a PDF opens.
+export const PdfViewerPage = lazyPage(() => import('./pdf-viewer-screen').then((m) => m.PdfViewerScreen));
+export const MediaDetailPage = lazyPage(() =>
+  import('./media-detail-screen').then((m) => m.MediaDetailScreen),
+);
+export const ClassDetailPage = lazyPage(() =>
+  import('./class-detail-screen').then((m) => m.ClassDetailScreen),
+);
+/** The Classroom tab and the dashboard's Classroom page: the class list. */
+export const ClassroomTab = lazyPage(() => import('./classroom-screen').then((m) => m.ClassroomScreen));
