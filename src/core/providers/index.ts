@@ -7,6 +7,7 @@ export * from './chat-providers';
 export * from './device-providers';
 export * from './hooks';
 export * from './provider-kinds';
+export * from './screen-data-providers';
 export * from './server-data-scope';
 export * from './session-providers';
 export * from './social-providers';
