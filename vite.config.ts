@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { colorSchemesPlugin } from './scripts/color-schemes-plugin';
 import { earlyWorkerPlugin } from './scripts/early-worker-plugin';
+import { ownHttpAdapterPlugin } from './scripts/own-http-adapter-plugin';
 import { precompressPlugin } from './scripts/precompress-plugin';
 import { startUpPreloadPlugin } from './scripts/start-up-preload-plugin';
 
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     colorSchemesPlugin(),
+    ownHttpAdapterPlugin(),
     // What main.tsx loads with import() on every start.
     startUpPreloadPlugin(['node_modules/react-dom/client.js', 'src/app-root.tsx']),
     earlyWorkerPlugin('database-worker'),

@@ -41,3 +41,35 @@ test('the server-data library loads with the screens that read server data, not 
     assets.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes(queryLibrary)),
   ).toHaveLength(1);
 });
+
+test("the first screen leaves the players' media code and the quiz, podcast and upload-limit reads to their screens", () => {
+  const markers = {
+    'media elements': 'A network error stopped the media from loading',
+    quiz: '/quizzes/results',
+    podcasts: '/podcasts',
+    'upload limits': '/config/media-limits',
+  };
+  const { chunks } = firstScreenSize(dist);
+  const assets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+  for (const [what, marker] of Object.entries(markers)) {
+    const holding = assets.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes(marker));
+    // In the build, in a chunk that loads on demand.
+    expect(holding.length, what).toBeGreaterThan(0);
+    for (const file of holding)
+      expect(
+        chunks.map((c) => c.file),
+        `${what} in ${file}`,
+      ).not.toContain(`assets/${file}`);
+  }
+});
+
+test("axios's built-in adapters are left out: every request goes through the app's own adapter", () => {
+  const builtInAdapters = [
+    'Stream request bodies are not supported by the current fetch implementation',
+    'timeout exceeded',
+  ];
+  for (const file of readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(join(dist, 'assets', file), 'utf8');
+    for (const marker of builtInAdapters) expect(code.includes(marker), `${file}: ${marker}`).toBe(false);
+  }
+});

@@ -2,9 +2,9 @@ import './database-worker-start';
 import { registerSW } from 'virtual:pwa-register';
 import { localeProvider } from './core/l10n/locale-controller';
 import { sharedPreferencesProvider } from './core/l10n/shared-preferences-provider';
-import { ensureMediaEngineReady } from './core/media/media-engine';
 import { createBrowserDeviceLocale } from './core/platform/device-locale.web';
 import { nextTask, whenIdle } from './core/platform/idle.web';
+import { checkMediaPlayback } from './core/platform/media-playback.web';
 import { openPreferences } from './core/platform/preferences.web';
 import { requestPersistentStorage } from './core/platform/storage-persistence.web';
 import { createProviderStore, disposeProviderStore } from './core/providers';
@@ -21,7 +21,9 @@ async function main(): Promise<void> {
   loadAppLocalizations(resolveAppLanguage(null, deviceLanguages)).catch(() => undefined);
   // The app's set-up runs in a task of its own, after the one that evaluated the code.
   await nextTask();
-  await startupStep('media', () => ensureMediaEngineReady());
+  // The players prepare the media engine when they first play; the start-up only checks that the
+  // browser can play media at all.
+  await startupStep('media', () => checkMediaPlayback());
   // Ask the browser not to evict the database when space runs low; the answer does not hold up start-up.
   void requestPersistentStorage();
   const preferences = await startupStep('storage', openPreferences);

@@ -1,4 +1,5 @@
 import type { MediaElement, MediaElementListener, MediaEngine, VideoElement } from './media-element';
+import { checkMediaPlayback } from './media-playback.web';
 
 const errorTexts: Record<number, string> = {
   1: 'Loading the media was aborted',
@@ -155,11 +156,7 @@ class BrowserVideoElement extends BrowserMediaElement implements VideoElement {
 /** The browser's media elements as the app's media engine. */
 export function createBrowserMediaEngine(doc: Document = document): MediaEngine {
   return {
-    initialize() {
-      const probe = typeof doc?.createElement === 'function' ? doc.createElement('audio') : null;
-      if (!probe || typeof probe.canPlayType !== 'function')
-        throw new Error('This browser cannot play media');
-    },
+    initialize: () => checkMediaPlayback(doc),
     createElement: (listener) => new BrowserMediaElement(doc.createElement('audio'), listener),
     createVideo: (listener) => new BrowserVideoElement(doc.createElement('video'), listener),
   };

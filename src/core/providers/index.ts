@@ -8,6 +8,7 @@ export * from './classroom-providers';
 export * from './device-providers';
 export * from './hooks';
 export * from './provider-kinds';
+export * from './screen-data-providers';
 export * from './server-data-scope';
 export * from './session-providers';
 export * from './social-providers';

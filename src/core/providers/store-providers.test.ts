@@ -8,6 +8,7 @@ import { MediaLimits, mediaLimitsOrDefaults } from '../media/media-limits';
 import { FakeConnectivity } from '../platform/connectivity';
 import { apiClientProvider } from './app-providers';
 import { type AsyncValue, disposeProviderStore } from './provider-kinds';
+import { mediaLimitsProvider } from './screen-data-providers';
 import {
   activeLanguageOf,
   activeLanguageProvider,
@@ -15,7 +16,6 @@ import {
   categoryRepositoryProvider,
   connectivityServiceProvider,
   languageRepositoryProvider,
-  mediaLimitsProvider,
   syncManagerProvider,
   syncQueueCountProvider,
   syncQueueRepositoryProvider,

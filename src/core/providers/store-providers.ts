@@ -3,15 +3,11 @@ import { eq } from 'drizzle-orm';
 import { atom } from 'jotai';
 import { CategoryRepository } from '../data/category-repository';
 import { LanguageRepository } from '../data/language-repository';
-import { PodcastRepository } from '../data/podcast-repository';
-import { QuizRepository } from '../data/quiz-repository';
 import { ReviewRepository } from '../data/review-repository';
-import { SettingsRepository } from '../data/settings-repository';
 import { SyncQueueRepository } from '../data/sync-queue-repository';
 import { VocabularyRepository } from '../data/vocabulary-repository';
 import { AppDatabase } from '../database/app-database';
 import { type LearningLanguageRow, learningLanguages } from '../database/tables';
-import type { MediaLimits } from '../media/media-limits';
 import type { Connectivity } from '../platform/connectivity';
 import { createBrowserConnectivity } from '../platform/connectivity.web';
 import { ConnectivityService } from '../sync/connectivity-service';
@@ -19,7 +15,6 @@ import { SyncManager } from '../sync/sync-manager';
 import { apiClientProvider } from './app-providers';
 import {
   type AsyncValue,
-  keptFutureProvider,
   renewableProvider,
   type Store,
   type Subscribable,
@@ -65,27 +60,6 @@ export const categoryRepositoryProvider = valueProvider(
 /** The sync queue's statuses and reads, for the sync manager, the offline inbox and the badge. */
 export const syncQueueRepositoryProvider = valueProvider(
   (ref) => new SyncQueueRepository(ref.watch(appDatabaseProvider)),
-);
-
-export const quizRepositoryProvider = valueProvider(
-  (ref) => new QuizRepository(ref.watch(appDatabaseProvider), ref.watch(apiClientProvider)),
-);
-
-// The online repositories: each holds the shared REST client and keeps nothing.
-export const settingsRepositoryProvider = valueProvider(
-  (ref) => new SettingsRepository(ref.watch(apiClientProvider)),
-);
-
-export const podcastRepositoryProvider = valueProvider(
-  (ref) => new PodcastRepository(ref.watch(apiClientProvider)),
-);
-
-/**
- * The upload limits: the server's, fetched once on first read and kept for the whole run. The fetch
- * never fails (it answers the built-in limits instead); readers use `mediaLimitsOrDefaults` meanwhile.
- */
-export const mediaLimitsProvider = keptFutureProvider<MediaLimits>((ref) =>
-  ref.watch(settingsRepositoryProvider).mediaLimits(),
 );
 
 // Tests put a connectivity source of their own here before the first read.
