@@ -17,7 +17,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import type { LearningLanguageRow } from '../../core/database/tables';
 import { type RouteNavigator, useNavigator, usePrefetchWhenIdle } from '../../core/navigation';
@@ -44,6 +44,7 @@ import { legibleColor } from '../../core/ui/legible-color';
 import { fillOf, percentOf } from '../../core/ui/percent';
 import { ProgressRing } from '../../core/ui/progress-ring';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
+import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
 import { LanguageSelectorPage } from '../languages/pages';
 import { ProgressPage } from '../progress/pages';
@@ -130,6 +131,18 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
   const stats = useLiveQuery(() => reviews.dashboardStats(language.id), [reviews, language.id, tick]);
   const recent = useLiveQuery(() => words.watchAll(language.id, { limit: 5 }), [words, language.id, tick]);
   const scroller = useRef<HTMLDivElement>(null);
+  // A summary or statistics that cannot be read keep their zeros on the cards, and say why.
+  const failure =
+    summaryValue.status === 'error'
+      ? summaryValue.error
+      : stats.status === 'error'
+        ? stats.error
+        : recent.status === 'error'
+          ? recent.error
+          : null;
+  useEffect(() => {
+    if (failure !== null) navigator.showSnackBar(userMessage(failure, l10n));
+  }, [failure, navigator, l10n]);
   const progress = stats.status === 'data' ? stats.value.progress : null;
   const streak = stats.status === 'data' ? stats.value.streak : 0;
 
