@@ -461,7 +461,8 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
   }
 
   return (
-    <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
+    // The analyse button keeps the toolbar's full end gutter, where it has always stood.
+    <Box sx={{ height: '100%', bgcolor: 'background.default', '& .MuiToolbar-root': { pr: 2 } }}>
       <PageScaffold title={l10n.vocabularyTitle} actions={analyzeButton}>
         {body}
       </PageScaffold>
