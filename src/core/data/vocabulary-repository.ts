@@ -139,9 +139,6 @@ const createStatements = (db: AppDrizzle) => ({
     .prepare(),
 });
 
-/** How many lists of different filters `watchAll` keeps for their next page. */
-const KEPT_LISTS = 4;
-
 function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
@@ -150,11 +147,6 @@ function distinct(ids: readonly string[]): string[] {
 export class VocabularyRepository {
   private readonly now: () => Date;
   private readonly newId: () => string;
-  /** The last list read per language and filters, with the write count it was read at. */
-  private readonly lists = new Map<
-    string,
-    { writes: number; limit: number; entries: readonly VocabularyEntry[] }
-  >();
 
   constructor(
     private readonly database: AppDatabase,
@@ -428,50 +420,51 @@ export class VocabularyRepository {
       .where(eq(vocabularies.id, id));
   }
 
-  /**
-   * The live list of a language's words that match the filters, newest first, at most `limit`.
-   * A raised limit with nothing written since the last list of the same filters reads only the rows
-   * after that list's last one and keeps its entries, so a page costs one page, not every loaded row.
-   */
+  /** The live list of a language's words that match the filters, newest first, at most `limit`. */
   watchAll(
     learningLanguageId: string,
     filter: VocabularyFilter & { limit?: number | null } = {},
   ): Subscribable<VocabularyEntry[]> {
+    const { limit, ...filters } = filter;
+    return this.database.watch((db) => this.readList(db, learningLanguageId, filters, { limit }));
+  }
+
+  /**
+   * The words `watchAll` lists for the filters, in its order (newest first, then the later insert):
+   * at most `limit` of them, and only those after the word `afterId` when it is given. Read on `db`
+   * (a live query's handle), with the links and logs read beside it.
+   */
+  async readList(
+    db: AppDrizzle,
+    learningLanguageId: string,
+    filter: VocabularyFilter,
+    page: { afterId?: string | null; limit?: number | null } = {},
+  ): Promise<VocabularyEntry[]> {
     const where = this.filterPredicate(learningLanguageId, filter);
-    const { limit: given, ...filters } = filter;
-    const limit = given == null ? null : Math.max(0, given);
-    const key = JSON.stringify([learningLanguageId, filters]);
+    const after =
+      page.afterId == null
+        ? undefined
+        : sql`(${vocabularies.createdAt}, ${vocabularies}.rowid) < (SELECT k.created_at, k.rowid FROM vocabularies k WHERE k.id = ${page.afterId})`;
+    const query = db
+      .select()
+      .from(vocabularies)
+      .where(after ? and(where, after) : where)
+      .orderBy(desc(vocabularies.createdAt), desc(sql`${vocabularies}.rowid`));
+    const rows = await (page.limit == null ? query : query.limit(Math.max(0, page.limit)));
+    // The links and logs come with each list (read outside `db`), but do not by themselves bring a new one.
+    return this._enrich(rows);
+  }
+
+  /**
+   * One word with its categories and log, live: a write to the word, its links or its log brings the
+   * new entry (soft-deleted ones included; null for an unknown id).
+   */
+  watchById(id: string): Subscribable<VocabularyEntry | null> {
     return this.database.watch(async (db) => {
-      const writes = this.database.writes;
-      const earlier = limit === null ? undefined : this.lists.get(key);
-      const last = earlier?.entries.at(-1)?.vocabulary;
-      const query = (after: SQL | undefined) =>
-        db
-          .select()
-          .from(vocabularies)
-          .where(after ? and(where, after) : where)
-          .orderBy(desc(vocabularies.createdAt), desc(sql`${vocabularies}.rowid`));
-      let entries: VocabularyEntry[];
-      if (limit !== null && earlier && last && earlier.writes === writes && earlier.limit < limit) {
-        // The rows after the last one in the list's order (created_at, then rowid, both descending).
-        const rows = await query(
-          sql`(${vocabularies.createdAt}, ${vocabularies}.rowid) < (SELECT k.created_at, k.rowid FROM vocabularies k WHERE k.id = ${last.id})`,
-        ).limit(limit - earlier.limit);
-        entries = [...earlier.entries, ...(await this._enrich(rows))];
-      } else {
-        const rows = await (limit === null ? query(undefined) : query(undefined).limit(limit));
-        // The links and logs come with each list (read outside `db`), but do not by themselves bring a new one.
-        entries = await this._enrich(rows);
-      }
-      if (limit !== null) {
-        this.lists.delete(key);
-        this.lists.set(key, { writes, limit, entries });
-        for (const old of this.lists.keys()) {
-          if (this.lists.size <= KEPT_LISTS) break;
-          this.lists.delete(old);
-        }
-      }
-      return entries;
+      const rows = await db.select().from(vocabularies).where(eq(vocabularies.id, id));
+      if (rows.length === 0) return null;
+      const [entry] = await this._enrich(rows.slice(0, 1), db);
+      return entry ?? null;
     });
   }
 
@@ -533,11 +526,13 @@ export class VocabularyRepository {
     return this._enrich(rows);
   }
 
-  private async _enrich(rows: readonly VocabularyRow[]): Promise<VocabularyEntry[]> {
+  private async _enrich(
+    rows: readonly VocabularyRow[],
+    db: AppDrizzle = this.database.db,
+  ): Promise<VocabularyEntry[]> {
     if (rows.length === 0) return [];
     const categoriesOf = new Map<string, string[]>();
     const logOf = new Map<string, ReviewLogRow>();
-    const db = this.database.db;
     for (const chunk of chunks(rows.map((row) => row.id))) {
       const links = await db
         .select()

@@ -13,13 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { CategoryWithCount } from '../../core/data/category-repository';
-import {
-  showBottomSheet,
-  showConfirmDialog,
-  useMountedRef,
-  useNavigator,
-  usePrefetchWhenIdle,
-} from '../../core/navigation';
+import { showBottomSheet, showConfirmDialog, useNavigator, usePrefetchWhenIdle } from '../../core/navigation';
 import { categoryRepositoryProvider, useProvider } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
 import { useAppPalette } from '../../core/theme/use-app-palette';
@@ -28,6 +22,7 @@ import { badgeGradient, GradientBadge } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { Centred, GradientPage } from '../../core/ui/gradient-page';
 import { SheetFrame } from '../../core/ui/sheet-frame';
+import { useAction } from '../../core/ui/use-action';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
 import { CategoryVocabularyPage } from './pages';
@@ -42,28 +37,15 @@ export function CategoriesScreen() {
   const navigator = useNavigator();
   const repository = useProvider(categoryRepositoryProvider);
   const categories = useLiveQuery(() => repository.watchAll(), [repository]);
-  const mounted = useMountedRef();
   // The sheet's text belongs to the screen: a cancelled sheet keeps it for the next time.
   const name = useRef('');
-  // Set on the first tap of "Create": a second tap in the same frame finds it set.
-  const creating = useRef(false);
 
-  const createCategory = async (close: () => void, setBusy: (busy: boolean) => void) => {
+  const createCategory = async (close: () => void) => {
     const trimmed = name.current.trim();
-    if (trimmed === '' || creating.current) return;
-    creating.current = true;
-    setBusy(true);
-    try {
-      await repository.create(trimmed);
-      if (!mounted.current) return;
-      name.current = '';
-      close();
-    } catch (error) {
-      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
-    } finally {
-      creating.current = false;
-      setBusy(false);
-    }
+    if (trimmed === '') return;
+    await repository.create(trimmed);
+    name.current = '';
+    close();
   };
 
   const showAddSheet = () =>
@@ -73,25 +55,21 @@ export function CategoriesScreen() {
         onNameChanged={(text) => {
           name.current = text;
         }}
-        onCreate={(setBusy) => createCategory(() => close(), setBusy)}
+        onCreate={() => createCategory(() => close())}
         onCancel={() => close()}
       />
     ));
 
-  const confirmDelete = async ({ category }: CategoryWithCount) => {
+  const remove = useAction(async ({ category }: CategoryWithCount) => {
     const confirmed = await showConfirmDialog(navigator, {
       title: l10n.deleteCategoryTitle(category.name),
       confirmLabel: l10n.deleteAction,
       cancelLabel: l10n.cancel,
       destructive: true,
     });
-    if (!confirmed) return;
-    try {
-      await repository.delete(category.id);
-    } catch (error) {
-      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
-    }
-  };
+    if (confirmed) await repository.delete(category.id);
+  });
+  const confirmDelete = (entry: CategoryWithCount) => remove.run(entry);
 
   const list = categories.value;
   return (
@@ -200,18 +178,16 @@ function AddCategorySheet({
 }: {
   initialName: string;
   onNameChanged: (name: string) => void;
-  onCreate: (setBusy: (busy: boolean) => void) => Promise<void>;
+  onCreate: () => Promise<void>;
   onCancel: () => void;
 }) {
   const colors = useAppPalette();
   const l10n = useL10n();
   const [name, setName] = useState(initialName);
-  const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
-  const create = () =>
-    void onCreate((value) => {
-      if (mounted.current) setBusy(value);
-    });
+  // A second tap, or Enter and a tap, while the category is stored creates nothing more.
+  const action = useAction(onCreate);
+  const busy = action.running;
+  const create = () => void action.run();
   return (
     <SheetFrame
       icon={<LabelIcon sx={{ fontSize: 20 }} />}

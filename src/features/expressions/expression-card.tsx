@@ -8,9 +8,9 @@ import {
   RowFavoriteButton,
   RowListenButton,
   type RowProps,
+  RowRating,
   sameRow,
 } from '../vocabulary/row-actions';
-import { RowStarBar } from '../vocabulary/star-rating-bar';
 
 /** The line under an expression: its meaning, else its simple explanation; empty when neither has text. */
 export function expressionSummary(entry: VocabularyEntry): string {
@@ -64,7 +64,7 @@ const ExpressionCardRoot = styled('div')(({ theme }) => ({
 /** One expression of the expressions list. */
 /** Drawn again only when what it shows changes (see `sameRow`). */
 export const ExpressionCard = memo(function ExpressionCard({ entry, bookmarked, actions }: RowProps) {
-  const { id, term, rating } = entry.vocabulary;
+  const { id, term } = entry.vocabulary;
   const summary = expressionSummary(entry);
   return (
     <ExpressionCardRoot data-testid="expression-card" data-row-id={id}>
@@ -75,7 +75,7 @@ export const ExpressionCard = memo(function ExpressionCard({ entry, bookmarked, 
             {summary !== '' ? <span className="card-summary">{summary}</span> : null}
           </ButtonBase>
           <div className="card-stars">
-            <RowStarBar rating={rating} onChanged={(value) => actions.setRating(id, value)} />
+            <RowRating entry={entry} actions={actions} />
           </div>
         </div>
         <RowFavoriteButton entry={entry} actions={actions} />

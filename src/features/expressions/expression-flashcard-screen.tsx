@@ -1,21 +1,19 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import ReplayIcon from '@mui/icons-material/Replay';
 import RocketLaunchOutlinedIcon from '@mui/icons-material/RocketLaunchOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
-import { useMountedRef, useNavigator, useRoute } from '../../core/navigation';
+import { useNavigator, useRoute } from '../../core/navigation';
 import { reviewRepositoryProvider, useReader } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
+import { PageScaffold } from '../../core/ui/page-scaffold';
+import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 import { readableColors } from '../vocabulary/filter-colors';
 
@@ -73,35 +71,31 @@ export function ExpressionFlashcardScreen({ entries }: { entries: readonly Vocab
   const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMountedRef();
   const read = useReader();
   const [index, setIndex] = useState(0);
   const [revealed, setRevealed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // An answer is recorded once, even when a second tap comes before the disabled buttons are drawn.
-  const answering = useRef(false);
   const entry = entries[index];
 
-  const rate = async (grade: 'Again' | 'Good' | 'Easy') => {
-    if (answering.current || !entry) return;
-    answering.current = true;
-    setBusy(true);
+  // An answer is recorded once, even when a second tap comes before the disabled buttons are drawn.
+  const answer = useAction(async (grade: 'Again' | 'Good' | 'Easy') => {
+    if (!entry) return;
     try {
       await read(reviewRepositoryProvider).answer(entry.vocabulary.id, grade);
     } catch {
       // A practice answer that cannot be recorded is skipped; the practice goes on.
     }
-    if (!mounted.current) return;
+    // The learner may have left the practice meanwhile.
+    if (!route.isTop()) return;
     if (index + 1 < entries.length) {
       setIndex(index + 1);
       setRevealed(false);
-      setBusy(false);
-      answering.current = false;
     } else {
       navigator.showSnackBar(l10n.practiceComplete);
       route.pop();
     }
-  };
+  });
+  const busy = answer.running;
+  const rate = (grade: 'Again' | 'Good' | 'Easy') => answer.run(grade);
 
   const face = (back: boolean) => (
     <Box
@@ -131,65 +125,64 @@ export function ExpressionFlashcardScreen({ entries }: { entries: readonly Vocab
   );
 
   return (
+    // The practice keeps its blue app bar.
     <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="expression-practice"
+      sx={{
+        height: '100%',
+        bgcolor: 'background.default',
+        '& .MuiAppBar-root': { background: BrandColors.blue },
+      }}
     >
-      <AppBar position="static" sx={{ bgcolor: BrandColors.blue, color: '#FFFFFF' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => route.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography className="app-bar-title" component="h1" sx={{ flex: 1 }}>
-            {`${l10n.practice} (${index + 1}/${entries.length})`}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '20px' }}
+      <PageScaffold
+        title={`${l10n.practice} (${index + 1}/${entries.length})`}
+        data-testid="expression-practice"
       >
-        <ButtonBase
-          data-testid="practice-card"
-          aria-pressed={revealed}
-          onClick={() => setRevealed((shown) => !shown)}
-          sx={{
-            position: 'relative',
-            flex: 1,
-            minHeight: 0,
-            width: '100%',
-            borderRadius: '28px',
-            boxShadow: '0 10px 20px rgba(16, 52, 166, 0.25)',
-            '&.Mui-focusVisible': { outline: `3px solid ${readableColors(theme).accent}`, outlineOffset: 3 },
-          }}
-        >
-          {face(false)}
-          {face(true)}
-        </ButtonBase>
-        <Typography variant="caption" sx={{ mt: '10px', textAlign: 'center', color: 'text.secondary' }}>
-          {l10n.tapCardToFlip}
-        </Typography>
-        <Box sx={{ mt: '20px', display: 'flex', gap: '10px' }}>
-          <RatingButton
-            label={l10n.answerRepeat}
-            icon={<ReplayIcon />}
-            color={repeatFill}
-            onPressed={busy ? null : () => void rate('Again')}
-          />
-          <RatingButton
-            label={l10n.answerGood}
-            icon={<CheckIcon />}
-            color={goodFill}
-            onPressed={busy ? null : () => void rate('Good')}
-          />
-          <RatingButton
-            label={l10n.answerEasy}
-            icon={<RocketLaunchOutlinedIcon />}
-            color={BrandColors.blue}
-            onPressed={busy ? null : () => void rate('Easy')}
-          />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '20px' }}>
+          <ButtonBase
+            data-testid="practice-card"
+            aria-pressed={revealed}
+            onClick={() => setRevealed((shown) => !shown)}
+            sx={{
+              position: 'relative',
+              flex: 1,
+              minHeight: 0,
+              width: '100%',
+              borderRadius: '28px',
+              boxShadow: '0 10px 20px rgba(16, 52, 166, 0.25)',
+              '&.Mui-focusVisible': {
+                outline: `3px solid ${readableColors(theme).accent}`,
+                outlineOffset: 3,
+              },
+            }}
+          >
+            {face(false)}
+            {face(true)}
+          </ButtonBase>
+          <Typography variant="caption" sx={{ mt: '10px', textAlign: 'center', color: 'text.secondary' }}>
+            {l10n.tapCardToFlip}
+          </Typography>
+          <Box sx={{ mt: '20px', display: 'flex', gap: '10px' }}>
+            <RatingButton
+              label={l10n.answerRepeat}
+              icon={<ReplayIcon />}
+              color={repeatFill}
+              onPressed={busy ? null : () => void rate('Again')}
+            />
+            <RatingButton
+              label={l10n.answerGood}
+              icon={<CheckIcon />}
+              color={goodFill}
+              onPressed={busy ? null : () => void rate('Good')}
+            />
+            <RatingButton
+              label={l10n.answerEasy}
+              icon={<RocketLaunchOutlinedIcon />}
+              color={BrandColors.blue}
+              onPressed={busy ? null : () => void rate('Easy')}
+            />
+          </Box>
         </Box>
-      </Box>
+      </PageScaffold>
     </Box>
   );
 }

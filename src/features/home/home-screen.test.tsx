@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SqliteError } from '../../core/database/database-connection';
 import {
   languageRepositoryProvider,
   reviewRepositoryProvider,
@@ -8,6 +9,8 @@ import {
   syncManagerProvider,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
+import { userMessage } from '../../core/ui/user-message';
+import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import type { FakeRoute } from '../../test/fake-backend';
 import { networkFailure, ok } from '../../test/fake-backend';
 import { renderScreen } from '../../test/screen-harness';
@@ -68,6 +71,20 @@ describe('HomeScreen', () => {
     await act(async () => app.store.get(homeRefreshTickProvider).bump());
     await waitFor(() => expect(within(summary()).getByTestId('home-due').textContent).toBe('1'));
     expect(within(summary()).getByTestId('home-daily5-ring').textContent).toContain('1/2');
+  });
+
+  it('keeps zeros on a summary that cannot be read and says why, without the SQL', async () => {
+    const view = renderScreen(<div />);
+    const reviews = view.store.get(reviewRepositoryProvider);
+    const failure = new SqliteError('no such table: review_logs');
+    vi.spyOn(reviews, 'dueCount').mockRejectedValue(failure);
+    await act(() => view.store.get(languageRepositoryProvider).create('en', 'English', 'English'));
+    await act(async () => {
+      void view.navigator.push(<HomeScreen />);
+    });
+    expect(await screen.findByText(userMessage(failure, lookupAppLocalizations('en')))).toBeTruthy();
+    expect(screen.queryByText(/review_logs/)).toBeNull();
+    expect(within(summary()).getByTestId('home-due').textContent).toBe('0');
   });
 
   it('shows the five newest words, a missing meaning as the type and a favourite with its heart', async () => {

@@ -1,24 +1,16 @@
 import AddIcon from '@mui/icons-material/Add';
-import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
-import FavoriteIcon from '@mui/icons-material/Favorite';
 import InsightsIcon from '@mui/icons-material/Insights';
 import LanguageIcon from '@mui/icons-material/Language';
-import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import MicIcon from '@mui/icons-material/Mic';
 import QuizOutlinedIcon from '@mui/icons-material/QuizOutlined';
-import SchoolIcon from '@mui/icons-material/School';
 import TodayIcon from '@mui/icons-material/Today';
 import TranslateIcon from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef } from 'react';
-import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
+import { useEffect, useRef } from 'react';
 import type { LearningLanguageRow } from '../../core/database/tables';
 import { type RouteNavigator, useNavigator, usePrefetchWhenIdle } from '../../core/navigation';
 import {
@@ -33,17 +25,13 @@ import {
   vocabularyRepositoryProvider,
 } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
-import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { useScreenPalette } from '../../core/theme/screen-palette';
-import { AppCardStyle } from '../../core/ui/app-card-style';
-import { GradientBadge, initialOf } from '../../core/ui/gradient-badge';
+import { GradientBadge } from '../../core/ui/gradient-badge';
 import { GradientButton } from '../../core/ui/gradient-button';
 import { Centred } from '../../core/ui/gradient-page';
-import { legibleColor } from '../../core/ui/legible-color';
-import { fillOf, percentOf } from '../../core/ui/percent';
-import { ProgressRing } from '../../core/ui/progress-ring';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
+import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
 import { LanguageSelectorPage } from '../languages/pages';
 import { ProgressPage } from '../progress/pages';
@@ -52,7 +40,7 @@ import { Daily5Page, FlashcardPage } from '../review/pages';
 import { SpeakingPage } from '../speaking/pages';
 import { AddVocabularyPage, VocabularyDetailPage } from '../vocabulary/pages';
 import { pushAddVocabulary } from '../vocabulary/word-pages';
-import { openWordDetail } from '../word-detail-route';
+import { HeroCard, ProgressCard, QuickActions, RecentlyAdded } from './home-cards';
 import { dayPartOf, languageLabel, todayLabel } from './home-labels';
 import { type HomeReviewSummary, homeRefreshTickProvider, homeReviewSummaryProvider } from './home-providers';
 import { LearningTools } from './learning-tools';
@@ -62,10 +50,6 @@ import { SpeakingDashboard } from './speaking-dashboard';
 const recentlyAdded = 'Recently Added';
 const reviewLabel = 'Review';
 const daily5Label = 'Daily 5';
-const daily5Ring = 'daily 5';
-const learningLabel = 'Learning';
-const masteredLabel = 'Mastered';
-const streakLabel = 'Streak';
 const noSummary: HomeReviewSummary = { daily5Total: 0, done: 0, due: 0 };
 
 function addLanguage(navigator: RouteNavigator) {
@@ -130,6 +114,18 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
   const stats = useLiveQuery(() => reviews.dashboardStats(language.id), [reviews, language.id, tick]);
   const recent = useLiveQuery(() => words.watchAll(language.id, { limit: 5 }), [words, language.id, tick]);
   const scroller = useRef<HTMLDivElement>(null);
+  // A summary or statistics that cannot be read keep their zeros on the cards, and say why.
+  const failure =
+    summaryValue.status === 'error'
+      ? summaryValue.error
+      : stats.status === 'error'
+        ? stats.error
+        : recent.status === 'error'
+          ? recent.error
+          : null;
+  useEffect(() => {
+    if (failure !== null) navigator.showSnackBar(userMessage(failure, l10n));
+  }, [failure, navigator, l10n]);
   const progress = stats.status === 'data' ? stats.value.progress : null;
   const streak = stats.status === 'data' ? stats.value.streak : 0;
 
@@ -283,269 +279,6 @@ function HomeSpeakingCard({ onOpen }: { onOpen: () => void }) {
   return (
     <Box sx={{ mt: 2 }}>
       <SpeakingDashboard items={items} onOpen={onOpen} />
-    </Box>
-  );
-}
-
-function HeroCard({
-  summary,
-  streak,
-  onStartReview,
-  onOpenDaily5,
-}: {
-  summary: HomeReviewSummary;
-  streak: number;
-  onStartReview: (() => void) | null;
-  onOpenDaily5: () => void;
-}) {
-  const colors = useScreenPalette();
-  const l10n = useL10n();
-  const { due, done, daily5Total } = summary;
-  return (
-    <Box
-      data-testid="home-summary"
-      sx={{ background: AppGradients.brand, color: colors.onBrand, borderRadius: '24px', p: 2.5 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 700 }}>
-          {l10n.today}
-        </Typography>
-        <Box
-          data-testid="home-streak"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1.25,
-            py: 0.5,
-            borderRadius: '14px',
-            bgcolor: 'rgba(255,255,255,0.18)',
-            fontWeight: 700,
-            fontSize: 14,
-          }}
-        >
-          <LocalFireDepartmentIcon sx={{ color: colors.streak, fontSize: 18 }} />
-          {l10n.dayCount(streak)}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography data-testid="home-due" sx={{ fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}>
-            {due}
-          </Typography>
-          <Typography sx={{ opacity: 0.9 }}>{l10n.scheduledReviews}</Typography>
-          {onStartReview ? (
-            <Button
-              variant="contained"
-              onClick={onStartReview}
-              sx={{
-                mt: 1.5,
-                bgcolor: colors.onBrand,
-                color: BrandColors.blue,
-                '&:hover': { bgcolor: colors.onBrandHover },
-              }}
-            >
-              {l10n.startReview}
-            </Button>
-          ) : (
-            <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{l10n.allDoneGreatJob}</Typography>
-          )}
-        </Box>
-        <ButtonBase
-          onClick={onOpenDaily5}
-          aria-label={`${daily5Label} ${done}/${daily5Total}`}
-          data-testid="home-daily5-ring"
-          sx={{ borderRadius: '50%' }}
-        >
-          <ProgressRing
-            fill={fillOf(done, daily5Total)}
-            size={104}
-            thickness={4.5}
-            color={colors.onBrand}
-            trackColor="rgba(255,255,255,0.25)"
-          >
-            <Typography sx={{ fontWeight: 900, fontSize: 22 }}>{`${done}/${daily5Total}`}</Typography>
-            <Typography sx={{ fontSize: 12, opacity: 0.9 }}>{daily5Ring}</Typography>
-          </ProgressRing>
-        </ButtonBase>
-      </Box>
-    </Box>
-  );
-}
-
-interface QuickAction {
-  icon: ReactNode;
-  color: string;
-  label: string;
-  onTap: () => void;
-  testId: string;
-}
-
-function QuickActions({ actions }: { actions: readonly QuickAction[] }) {
-  const colors = useScreenPalette();
-  return (
-    <Box sx={{ display: 'flex', gap: 1, my: 2.5 }}>
-      {actions.map((action) => (
-        <ButtonBase
-          key={action.label}
-          onClick={action.onTap}
-          data-testid={action.testId}
-          sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: 0.75, py: 1, borderRadius: '16px' }}
-        >
-          <Box
-            sx={{
-              width: 52,
-              height: 52,
-              borderRadius: '50%',
-              background: `linear-gradient(to bottom right, ${action.color}, ${alpha(action.color, 0.75)})`,
-              boxShadow: `0 4px 12px ${alpha(action.color, 0.35)}`,
-              color: colors.onBrand,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {action.icon}
-          </Box>
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }} noWrap>
-            {action.label}
-          </Typography>
-        </ButtonBase>
-      ))}
-    </Box>
-  );
-}
-
-function ProgressCard({
-  total,
-  learning,
-  mastered,
-  streak,
-}: {
-  total: number;
-  learning: number;
-  mastered: number;
-  streak: number;
-}) {
-  const colors = useScreenPalette();
-  const l10n = useL10n();
-  const fill = fillOf(mastered, total);
-  const percent = percentOf(fill, 1);
-  return (
-    <Box
-      data-testid="home-progress"
-      sx={(theme) => ({ ...AppCardStyle.decoration(theme, { radius: 20 }), p: 2.5 })}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontSize: 36, fontWeight: 900, lineHeight: 1.1 }}>{total}</Typography>
-          <Typography color="text.secondary">{l10n.totalWords}</Typography>
-        </Box>
-        <ProgressRing
-          fill={fill}
-          size={76}
-          color={colors.success}
-          trackColor={alpha(colors.success, 0.16)}
-          label={`${percent}%`}
-        >
-          <Typography sx={{ fontWeight: 800 }}>{`${percent}%`}</Typography>
-        </ProgressRing>
-      </Box>
-      <Box sx={{ display: 'flex', mt: 2 }}>
-        <ProgressStat icon={<SchoolIcon />} color={BrandColors.blue} value={learning} label={learningLabel} />
-        <ProgressStat
-          icon={<AutoAwesomeIcon />}
-          color={colors.success}
-          value={mastered}
-          label={masteredLabel}
-        />
-        <ProgressStat
-          icon={<LocalFireDepartmentIcon />}
-          color={BrandColors.blue}
-          value={streak}
-          label={streakLabel}
-        />
-      </Box>
-    </Box>
-  );
-}
-
-function ProgressStat({
-  icon,
-  color,
-  value,
-  label,
-}: {
-  icon: ReactNode;
-  color: string;
-  value: number;
-  label: string;
-}) {
-  return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }} data-testid={`home-stat-${label.toLowerCase()}`}>
-      <Box
-        sx={(theme) => ({
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 0.5,
-          color: legibleColor(theme, color, 3),
-        })}
-      >
-        {icon}
-        <Typography sx={{ fontWeight: 800, fontSize: 18, color: 'text.primary' }}>{value}</Typography>
-      </Box>
-      <Typography variant="body2" color="text.secondary" noWrap>
-        {label}
-      </Typography>
-    </Box>
-  );
-}
-
-function RecentlyAdded({ entries }: { entries: readonly VocabularyEntry[] }) {
-  const colors = useScreenPalette();
-  const l10n = useL10n();
-  const navigator = useNavigator();
-  const shown = entries.slice(0, 5);
-  if (shown.length === 0) {
-    return (
-      <Box sx={(theme) => ({ ...AppCardStyle.decoration(theme), p: 2 })}>
-        <Typography color="text.secondary">{l10n.noVocabularyAddFirst}</Typography>
-      </Box>
-    );
-  }
-  return (
-    <Box component="ul" data-testid="home-recent" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {shown.map(({ vocabulary }) => (
-        <Box component="li" key={vocabulary.id} sx={{ mb: 1 }}>
-          <ButtonBase
-            onClick={() => openWordDetail(navigator, vocabulary.id)}
-            sx={(theme) => ({
-              ...AppCardStyle.decoration(theme),
-              width: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              p: 1.25,
-              textAlign: 'left',
-            })}
-          >
-            <GradientBadge size={42}>{initialOf(vocabulary.term)}</GradientBadge>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }} noWrap>
-                {vocabulary.term}
-              </Typography>
-              <Typography variant="body2" color="text.secondary" noWrap>
-                {vocabulary.meaning || vocabulary.type}
-              </Typography>
-            </Box>
-            {vocabulary.isFavorite ? (
-              <FavoriteIcon data-testid="favorite-mark" sx={{ color: colors.favorite, fontSize: 18 }} />
-            ) : null}
-            <ChevronRightIcon sx={{ color: 'text.secondary' }} />
-          </ButtonBase>
-        </Box>
-      ))}
     </Box>
   );
 }

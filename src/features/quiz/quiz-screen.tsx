@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { WrongWord } from '../../core/data/stored-wrong-words';
-import { useMountedRef, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import {
   quizRepositoryProvider,
   ttsProvider,
@@ -10,7 +10,7 @@ import {
 } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
 import { GradientPage } from '../../core/ui/gradient-page';
-import { userMessage } from '../../core/ui/user-message';
+import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 import { CelebrationView } from './celebration-view';
 import { buildQuestions, minimumQuizWords, type QuizQuestion, quizCandidates, quizScore } from './quiz-rules';
@@ -49,14 +49,11 @@ export function QuizScreen({ random = Math.random }: { random?: () => number }) 
   // One results query per language, kept across the quiz's renders.
   const results = useLiveQuery(() => quizzes.watchResults(languageId), [quizzes, languageId]);
   const [state, setState] = useState<QuizState>(notStarted);
-  const mounted = useMountedRef();
   const current = useRef(state);
   current.current = state;
   const activeLanguage = useRef(language);
   activeLanguage.current = language;
-  // Set by the first tap: one quiz per tap of "Start Quiz" or "Play Again", one answer per question.
-  const starting = useRef(false);
-  const answered = useRef(false);
+  // Set by an answer until it is scored: one answer per question, even for two taps in one frame.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Leaving while an answer waits: it is not scored and nothing is recorded.
@@ -67,40 +64,32 @@ export function QuizScreen({ random = Math.random }: { random?: () => number }) 
     [],
   );
 
-  const start = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      const active = activeLanguage.current;
-      if (!active) {
-        navigator.showSnackBar(l10n.addLanguageFirstHint);
-        return;
-      }
-      const rows = await words.rowsOf(active.id);
-      const candidates = quizCandidates(rows);
-      if (candidates.length < minimumQuizWords) {
-        if (mounted.current) navigator.showSnackBar(l10n.needThreeWords);
-        return;
-      }
-      const picked = await quizzes.pickQuizVocab(candidates, active.id, random);
-      if (picked.length === 0) {
-        if (mounted.current) navigator.showSnackBar(l10n.needThreeWords);
-        return;
-      }
-      await quizzes.markVocabularyUsed(
-        active.id,
-        picked.map((row) => row.id),
-      );
-      if (!mounted.current) return;
-      const questions = buildQuestions(rows, candidates, new Set(picked.map((row) => row.id)), random);
-      answered.current = false;
-      setState({ ...notStarted, questions });
-    } catch (error) {
-      if (mounted.current) navigator.showSnackBar(userMessage(error, l10n));
-    } finally {
-      starting.current = false;
+  // One quiz per tap of "Start Quiz" or "Play Again".
+  const starting = useAction(async () => {
+    const active = activeLanguage.current;
+    if (!active) {
+      navigator.showSnackBar(l10n.addLanguageFirstHint);
+      return;
     }
-  };
+    const rows = await words.rowsOf(active.id);
+    const candidates = quizCandidates(rows);
+    if (candidates.length < minimumQuizWords) {
+      navigator.showSnackBar(l10n.needThreeWords);
+      return;
+    }
+    const picked = await quizzes.pickQuizVocab(candidates, active.id, random);
+    if (picked.length === 0) {
+      navigator.showSnackBar(l10n.needThreeWords);
+      return;
+    }
+    await quizzes.markVocabularyUsed(
+      active.id,
+      picked.map((row) => row.id),
+    );
+    const questions = buildQuestions(rows, candidates, new Set(picked.map((row) => row.id)), random);
+    setState({ ...notStarted, questions });
+  });
+  const start = () => starting.run();
 
   const recordResult = (finished: QuizState) => {
     const total = finished.questions?.length ?? 0;
@@ -117,12 +106,10 @@ export function QuizScreen({ random = Math.random }: { random?: () => number }) 
   };
 
   const answer = (option: string) => {
-    if (answered.current) return;
-    answered.current = true;
+    if (timer.current !== null || current.current.finished) return;
     setState((s) => ({ ...s, chosen: option }));
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (!mounted.current) return;
       const s = current.current;
       const question = s.questions?.[s.index];
       if (!s.questions || !question) return;
@@ -136,7 +123,7 @@ export function QuizScreen({ random = Math.random }: { random?: () => number }) 
         s.index + 1 < s.questions.length
           ? { ...scored, index: s.index + 1, chosen: null }
           : { ...scored, finished: true };
-      answered.current = next.finished;
+      current.current = next;
       setState(next);
       if (next.finished) recordResult(next);
     }, answerDelayMs);

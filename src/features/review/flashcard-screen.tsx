@@ -4,7 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ReviewRating } from '../../core/data/review-repository';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
-import { focusHeadingWhenShown, useMountedRef, useNavigator } from '../../core/navigation';
+import { focusHeadingWhenShown } from '../../core/navigation';
 import {
   reviewRepositoryProvider,
   ttsProvider,
@@ -14,6 +14,7 @@ import {
 } from '../../core/providers';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { BarePage, GradientPage } from '../../core/ui/gradient-page';
+import { useAction } from '../../core/ui/use-action';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
 import { CardBack, CardFront, FlashcardEmptyState, RatingButton, ratingButtons } from './flashcard-faces';
@@ -27,18 +28,14 @@ export interface FlashcardScreenProps {
 /** The spaced review: one card at a time, flipped to its meaning and rated. */
 export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
   const l10n = useL10n();
-  const navigator = useNavigator();
   const reviews = useProvider(reviewRepositoryProvider);
   const words = useProvider(vocabularyRepositoryProvider);
   const tts = useProvider(ttsProvider);
   const language = useActiveLanguage();
   const languageId = language?.id ?? null;
   const [state, dispatch] = useReducer(flashcardSession, initialFlashcardSession);
-  const mounted = useMountedRef();
   // Each load has its number: a slower earlier load never replaces the deck of a later one.
   const loads = useRef(0);
-  // Set on the first tap of a rating and cleared when the answer is stored: two quick taps record one.
-  const answering = useRef(false);
   const texts = useRef(l10n);
   texts.current = l10n;
 
@@ -53,13 +50,13 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
       } else {
         deck = languageId === null ? [] : await reviews.dueVocabulary(languageId);
       }
-      if (!mounted.current || load !== loads.current) return;
+      if (load !== loads.current) return;
       dispatch({ type: 'loaded', load, deck, emptyMessage: texts.current.noVocabularyDue });
     } catch (error) {
-      if (!mounted.current || load !== loads.current) return;
+      if (load !== loads.current) return;
       dispatch({ type: 'loadFailed', message: userMessage(error, texts.current) });
     }
-  }, [vocabularyId, languageId, reviews, words, mounted]);
+  }, [vocabularyId, languageId, reviews, words]);
 
   // The first load, and a new one whenever the active language changes (also for one word).
   useEffect(() => {
@@ -68,21 +65,14 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
 
   const card = currentCard(state);
 
-  const answer = async (rating: ReviewRating) => {
-    if (answering.current || !card) return;
-    answering.current = true;
+  // Two quick taps record one answer; a failed one keeps the card, so the learner can rate it again.
+  const rate = useAction(async (rating: ReviewRating) => {
+    if (!card) return;
     const load = state.load;
-    try {
-      await reviews.answer(card.vocabulary.id, rating);
-      if (mounted.current)
-        dispatch({ type: 'answered', load, completeMessage: texts.current.sessionComplete });
-    } catch (error) {
-      // The card stays as it was, so the learner can rate it again.
-      if (mounted.current) navigator.showSnackBar(userMessage(error, texts.current));
-    } finally {
-      answering.current = false;
-    }
-  };
+    await reviews.answer(card.vocabulary.id, rating);
+    dispatch({ type: 'answered', load, completeMessage: texts.current.sessionComplete });
+  });
+  const answer = (rating: ReviewRating) => rate.run(rating);
 
   const cardArea = useRef<HTMLDivElement>(null);
   const face = `${state.index}:${state.showBack}`;

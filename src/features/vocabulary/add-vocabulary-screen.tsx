@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SaveIcon from '@mui/icons-material/Save';
@@ -6,19 +5,16 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { VocabularyRow } from '../../core/database/tables';
-import { useMountedRef, useRoute } from '../../core/navigation';
+import { useRoute } from '../../core/navigation';
 import {
   activeLanguageOf,
   activeLanguageProvider,
@@ -29,9 +25,9 @@ import {
 } from '../../core/providers';
 import { lastValueOf } from '../../core/reactive/async-value';
 import { useLiveQuery } from '../../core/reactive/use-live-query';
-import { AppGradients } from '../../core/theme/app-gradients';
 import { GradientButton } from '../../core/ui/gradient-button';
-import { userMessage } from '../../core/ui/user-message';
+import { PageScaffold } from '../../core/ui/page-scaffold';
+import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 import { languageNames } from './language-names';
 import { entryTypes } from './word-list-state';
@@ -55,7 +51,6 @@ export function AddVocabularyScreen({
   const l10n = useL10n();
   const store = useStore();
   const route = useRoute();
-  const mounted = useMountedRef();
   const categoryRepository = useProvider(categoryRepositoryProvider);
   const categoriesValue = useLiveQuery(() => categoryRepository.watchAll(), [categoryRepository]);
   const categories = categoriesValue.status === 'error' ? [] : (lastValueOf(categoriesValue) ?? []);
@@ -71,16 +66,13 @@ export function AddVocabularyScreen({
   const [selectedCategories, setSelectedCategories] = useState<ReadonlySet<string>>(
     () => new Set(initialCategoryIds ?? []),
   );
-  const [saving, setSaving] = useState(false);
+  const [writing, setWriting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  // One save at a time, from the first tap on: a double tap writes one word and closes one page.
-  const savingNow = useRef(false);
 
-  const save = async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    let writing = false;
-    try {
+  // One save at a time, from the first tap on: a double tap writes one word and closes one page. A
+  // failed write is told inline, under the fields.
+  const save = useAction(
+    async () => {
       const language = activeLanguageOf(store.get(activeLanguageProvider).value);
       if (!editing && language === null) {
         setErrorText(l10n.noActiveLanguage);
@@ -94,41 +86,42 @@ export function AddVocabularyScreen({
       const repository = store.get(vocabularyRepositoryProvider);
       const languageId = existing ? existing.learningLanguageId : (language?.id as string);
       if (await repository.existsTerm(languageId, trimmed, existing?.id ?? null)) {
-        if (mounted.current) setErrorText(l10n.duplicateTerm);
+        setErrorText(l10n.duplicateTerm);
         return;
       }
-      writing = true;
-      setSaving(true);
+      setWriting(true);
       setErrorText(null);
       const categoryIds = [...selectedCategories];
-      if (existing) {
-        // An emptied context or source is cleared.
-        await repository.update(existing.id, {
-          term: trimmed,
-          type,
-          context: blankToNull(context),
-          source: blankToNull(source),
-          categoryIds,
-        });
-      } else {
-        await repository.create({
-          learningLanguageId: languageId,
-          term: trimmed,
-          type,
-          explanationLanguageCode,
-          context: blankToNull(context),
-          source: blankToNull(source),
-          categoryIds,
-        });
+      try {
+        if (existing) {
+          // An emptied context or source is cleared.
+          await repository.update(existing.id, {
+            term: trimmed,
+            type,
+            context: blankToNull(context),
+            source: blankToNull(source),
+            categoryIds,
+          });
+        } else {
+          await repository.create({
+            learningLanguageId: languageId,
+            term: trimmed,
+            type,
+            explanationLanguageCode,
+            context: blankToNull(context),
+            source: blankToNull(source),
+            categoryIds,
+          });
+        }
+      } finally {
+        setWriting(false);
       }
-      if (mounted.current) route.pop(true);
-    } catch (error) {
-      if (mounted.current) setErrorText(userMessage(error, l10n));
-    } finally {
-      savingNow.current = false;
-      if (writing && mounted.current) setSaving(false);
-    }
-  };
+      route.pop(true);
+    },
+    { failure: 'inline' },
+  );
+  const saving = writing && save.running;
+  const shownError = save.message ?? errorText;
 
   const title = editing
     ? l10n.editVocabulary
@@ -220,87 +213,77 @@ export function AddVocabularyScreen({
   );
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="add-vocabulary"
-    >
-      <AppBar position="static" sx={{ background: AppGradients.brand, color: '#FFFFFF' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => route.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography className="app-bar-title" component="h1" sx={{ flex: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column' }}
-      >
-        <TextField
-          autoFocus
-          label={type === 'expression' ? l10n.termLabelExpression : l10n.termLabelWord}
-          placeholder={l10n.termHint}
-          value={term}
-          onChange={(event) => setTerm(event.target.value)}
-          onKeyDown={(event) => {
-            // The keyboard's done key only closes the keyboard.
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              (event.target as HTMLElement).blur();
-            }
-          }}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'done', 'data-testid': 'term-field' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <TranslateIcon />
-                </InputAdornment>
-              ),
-              sx: { fontSize: 24 },
-            },
-          }}
-        />
-        {editing ? null : (
-          <Typography variant="caption" sx={{ mt: '4px', color: 'text.secondary' }}>
-            {l10n.addFormAiNote}
-          </Typography>
-        )}
-        <Box sx={{ height: 8 }} />
-        {editing ? (
-          <Box sx={{ mt: 1 }}>{details}</Box>
-        ) : (
-          <Accordion
-            disableGutters
-            // Under the page's h1, the row's heading is a second-level one.
-            slotProps={{ heading: { component: 'h2' } }}
-            elevation={0}
-            sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
+    <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
+      <PageScaffold title={title} data-testid="add-vocabulary">
+        <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column' }}>
+          <TextField
+            autoFocus
+            label={type === 'expression' ? l10n.termLabelExpression : l10n.termLabelWord}
+            placeholder={l10n.termHint}
+            value={term}
+            onChange={(event) => setTerm(event.target.value)}
+            onKeyDown={(event) => {
+              // The keyboard's done key only closes the keyboard.
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                (event.target as HTMLElement).blur();
+              }
+            }}
+            slotProps={{
+              htmlInput: { enterKeyHint: 'done', 'data-testid': 'term-field' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <TranslateIcon />
+                  </InputAdornment>
+                ),
+                sx: { fontSize: 24 },
+              },
+            }}
+          />
+          {editing ? null : (
+            <Typography variant="caption" sx={{ mt: '4px', color: 'text.secondary' }}>
+              {l10n.addFormAiNote}
+            </Typography>
+          )}
+          <Box sx={{ height: 8 }} />
+          {editing ? (
+            <Box sx={{ mt: 1 }}>{details}</Box>
+          ) : (
+            <Accordion
+              disableGutters
+              // Under the page's h1, the row's heading is a second-level one.
+              slotProps={{ heading: { component: 'h2' } }}
+              elevation={0}
+              sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
+            >
+              <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
+                <Typography sx={{ fontWeight: 600 }}>{l10n.detailsOptional}</Typography>
+              </AccordionSummary>
+              <AccordionDetails sx={{ px: 0 }}>{details}</AccordionDetails>
+            </Accordion>
+          )}
+          {shownError !== null ? (
+            <Typography role="alert" data-testid="form-error" sx={{ mt: '12px', color: 'error.main' }}>
+              {shownError}
+            </Typography>
+          ) : null}
+          <Box sx={{ height: 20 }} />
+          <GradientButton
+            fullWidth
+            onPressed={saving ? null : () => void save.run()}
+            data-testid="save-button"
           >
-            <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
-              <Typography sx={{ fontWeight: 600 }}>{l10n.detailsOptional}</Typography>
-            </AccordionSummary>
-            <AccordionDetails sx={{ px: 0 }}>{details}</AccordionDetails>
-          </Accordion>
-        )}
-        {errorText !== null ? (
-          <Typography role="alert" data-testid="form-error" sx={{ mt: '12px', color: 'error.main' }}>
-            {errorText}
-          </Typography>
-        ) : null}
-        <Box sx={{ height: 20 }} />
-        <GradientButton fullWidth onPressed={saving ? null : () => void save()} data-testid="save-button">
-          <SaveIcon sx={{ color: '#FFFFFF', mr: 1 }} />
-          {saving ? l10n.saving : l10n.save}
-        </GradientButton>
-        {editing ? null : (
-          <Typography variant="caption" sx={{ mt: '8px', textAlign: 'center', color: 'text.secondary' }}>
-            {l10n.savedLocallyNote}
-          </Typography>
-        )}
-      </Box>
+            <SaveIcon sx={{ color: '#FFFFFF', mr: 1 }} />
+            {saving ? l10n.saving : l10n.save}
+          </GradientButton>
+          {editing ? null : (
+            <Typography variant="caption" sx={{ mt: '8px', textAlign: 'center', color: 'text.secondary' }}>
+              {l10n.savedLocallyNote}
+            </Typography>
+          )}
+        </Box>
+      </PageScaffold>
     </Box>
   );
 }

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { eq } from 'drizzle-orm';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { vocabularies } from '../../core/database/tables';
+import { vocabularies, vocabularyCategories } from '../../core/database/tables';
 import { ApiClient, type TokenStore } from '../../core/network/api-client';
 import { languageRepositoryProvider, vocabularyRepositoryProvider } from '../../core/providers';
 import { overrideApiClient } from '../../core/providers/app-providers';
@@ -135,4 +135,30 @@ it('shows a deleted entry as not found, with nothing to edit', async () => {
   expect(await screen.findByText('Vocabulary not found')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   expect((screen.getByTestId('analyze-button') as HTMLButtonElement).disabled).toBe(true);
+});
+
+describe('a write elsewhere reaches the open detail', () => {
+  it('shows a pulled meaning, a new category and, once deleted, that the entry is gone', async () => {
+    const view = await openDetail();
+    expect(await screen.findByTestId('detail-term')).toBeTruthy();
+    expect(screen.queryByTestId('detail-meaning')).toBeNull();
+    // As a pull stores it: the row is written by the sync, not by this screen.
+    await act(() =>
+      view.database.db
+        .update(vocabularies)
+        .set({ meaning: 'cat', term: 'Neko' })
+        .where(eq(vocabularies.id, view.entry.id)),
+    );
+    expect((await screen.findByTestId('detail-meaning')).textContent).toBe('cat');
+    expect(screen.getByTestId('detail-term').textContent).toBe('Neko');
+    // A link alone, with the word's row unchanged.
+    await act(() =>
+      view.database.db
+        .insert(vocabularyCategories)
+        .values({ vocabularyId: view.entry.id, categoryId: 'c-animals' }),
+    );
+    expect(await screen.findByText('c-animals')).toBeTruthy();
+    await act(() => view.store.get(vocabularyRepositoryProvider).softDelete(view.entry.id));
+    expect(await screen.findByText('Vocabulary not found')).toBeTruthy();
+  });
 });

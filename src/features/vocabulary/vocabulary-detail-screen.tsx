@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CloudDoneOutlinedIcon from '@mui/icons-material/CloudDoneOutlined';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
@@ -15,20 +14,18 @@ import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import StyleOutlinedIcon from '@mui/icons-material/StyleOutlined';
 import VolumeUpOutlinedIcon from '@mui/icons-material/VolumeUpOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
-import { showConfirmDialog, useMountedRef, useNavigator, useRoute } from '../../core/navigation';
+import { showConfirmDialog, useNavigator, useRoute } from '../../core/navigation';
 import {
   apiClientProvider,
   categoryRepositoryProvider,
@@ -43,6 +40,8 @@ import { useLiveQuery } from '../../core/reactive/use-live-query';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientButton } from '../../core/ui/gradient-button';
+import { PageScaffold } from '../../core/ui/page-scaffold';
+import { useAction } from '../../core/ui/use-action';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
 import { FlashcardPage } from '../review/pages';
@@ -154,7 +153,6 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
   const store = useStore();
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMountedRef();
   const repository = useProvider(vocabularyRepositoryProvider);
   const tts = useProvider(ttsProvider);
   const activeLanguage = useActiveLanguage();
@@ -164,157 +162,91 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
     (lastValueOf(categoriesValue) ?? []).map(({ category }) => [category.id, category.name] as const),
   );
 
-  // undefined until the first read has completed; null when there is no live entry.
-  const [entry, setEntry] = useState<VocabularyEntry | null | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const reads = useRef(0);
-  const analysing = useRef(false);
-  const writing = useRef(new Set<string>());
-
-  const reload = useCallback(async () => {
-    const read = ++reads.current;
-    try {
-      const found = await repository.getById(vocabularyId);
-      // A deleted entry keeps its row on the device, but it is gone for the learner.
-      if (mounted.current && read === reads.current)
-        setEntry(found && found.vocabulary.deletedAt === null ? found : null);
-    } catch (error) {
-      if (!mounted.current) return;
-      navigator.showSnackBar(userMessage(error, l10n));
-      setEntry((previous) => (previous === undefined ? null : previous));
-    }
-  }, [repository, vocabularyId, mounted, navigator, l10n]);
-
+  const entryValue = useLiveQuery(() => repository.watchById(vocabularyId), [repository, vocabularyId]);
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    if (entryValue.status === 'error') navigator.showSnackBar(userMessage(entryValue.error, l10n));
+  }, [entryValue, navigator, l10n]);
+  // undefined until the first read has completed; null when there is no live entry (a deleted entry
+  // keeps its row on the device, but it is gone for the learner).
+  const found = lastValueOf(entryValue);
+  const entry: VocabularyEntry | null | undefined =
+    found === undefined
+      ? entryValue.status === 'error'
+        ? null
+        : undefined
+      : found !== null && found.vocabulary.deletedAt === null
+        ? found
+        : null;
 
-  const show = (message: string) => {
-    if (mounted.current) navigator.showSnackBar(message);
-  };
-
-  /** Runs one write of this screen at a time per kind, then reads the entry again. */
-  const step = async (kind: string, write: () => Promise<unknown>) => {
-    if (writing.current.has(kind)) return;
-    writing.current.add(kind);
-    try {
-      await write();
-    } catch (error) {
-      show(userMessage(error, l10n));
-    } finally {
-      writing.current.delete(kind);
-    }
-    if (mounted.current) await reload();
-  };
-
-  const setRating = (rating: number) => step('rating', () => repository.setRating(vocabularyId, rating));
-  const toggleFavorite = (current: boolean) =>
-    step('favorite', () => repository.setFavorite(vocabularyId, !current));
+  const rate = useAction((rating: number) => repository.setRating(vocabularyId, rating));
+  const favorite = useAction((current: boolean) => repository.setFavorite(vocabularyId, !current));
 
   const listen = async (term: string) => {
     const unavailable = l10n.voiceUnavailableOffline;
     const spoken = await tts.speak(term, activeLanguage?.languageCode ?? 'en').catch(() => false);
-    if (!spoken) show(unavailable);
+    if (!spoken) navigator.showSnackBar(unavailable);
   };
 
-  const edit = async (current: VocabularyEntry) => {
-    const saved = await pushAddVocabulary(navigator, {
+  const edit = (current: VocabularyEntry) =>
+    void pushAddVocabulary(navigator, {
       existing: current.vocabulary,
       initialCategoryIds: current.categoryIds,
     });
-    if (saved && mounted.current) await reload();
-  };
 
-  const confirmDelete = async () => {
-    if (writing.current.has('delete')) return;
-    writing.current.add('delete');
-    try {
-      const confirmed = await showConfirmDialog(navigator, {
-        title: l10n.deleteVocabularyTitle,
-        message: l10n.deleteVocabularyMessage,
-        cancelLabel: l10n.cancel,
-        confirmLabel: l10n.delete,
-        destructive: true,
-      });
-      if (!confirmed) return;
-      await repository.softDelete(vocabularyId);
-      if (mounted.current) route.pop(true);
-    } catch (error) {
-      show(userMessage(error, l10n));
-    } finally {
-      writing.current.delete('delete');
-    }
-  };
+  const remove = useAction(async () => {
+    const confirmed = await showConfirmDialog(navigator, {
+      title: l10n.deleteVocabularyTitle,
+      message: l10n.deleteVocabularyMessage,
+      cancelLabel: l10n.cancel,
+      confirmLabel: l10n.delete,
+      destructive: true,
+    });
+    if (!confirmed) return;
+    await repository.softDelete(vocabularyId);
+    route.pop(true);
+  });
 
-  const analyzeWithAi = async () => {
-    if (analysing.current) return;
-    analysing.current = true;
-    try {
-      const current = await repository.getById(vocabularyId);
-      if (!current || current.vocabulary.deletedAt !== null) return;
-      const language = await store
-        .get(languageRepositoryProvider)
-        .getById(current.vocabulary.learningLanguageId);
-      if (!language) return;
-      if (mounted.current) setBusy(true);
-      try {
-        const api = store.get(apiClientProvider);
-        const analysis = await requestWordAnalysis(api, wordAnalysisRequest(current.vocabulary, language));
-        await repository.applyAiResult(vocabularyId, analysis);
-        show(l10n.aiAnalysisCompleted);
-      } catch (error) {
-        show(userMessage(error, l10n));
-      } finally {
-        if (mounted.current) {
-          setBusy(false);
-          await reload();
-        }
-      }
-    } catch (error) {
-      show(userMessage(error, l10n));
-    } finally {
-      analysing.current = false;
-    }
-  };
+  const analyze = useAction(async () => {
+    const current = await repository.getById(vocabularyId);
+    if (!current || current.vocabulary.deletedAt !== null) return;
+    const language = await store
+      .get(languageRepositoryProvider)
+      .getById(current.vocabulary.learningLanguageId);
+    if (!language) return;
+    const api = store.get(apiClientProvider);
+    const analysis = await requestWordAnalysis(api, wordAnalysisRequest(current.vocabulary, language));
+    await repository.applyAiResult(vocabularyId, analysis);
+    navigator.showSnackBar(l10n.aiAnalysisCompleted);
+  });
+  const busy = analyze.running;
 
-  const appBar = (
-    <AppBar position="static" sx={{ background: AppGradients.brand, color: '#FFFFFF' }}>
-      <Toolbar sx={{ gap: 1 }}>
-        <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => route.pop()}>
-          <ArrowBackIcon />
+  const analyzeButton = (
+    <Tooltip title={l10n.analyzeWithAi}>
+      <span>
+        <IconButton
+          color="inherit"
+          aria-label={l10n.analyzeWithAi}
+          data-testid="analyze-button"
+          disabled={busy || !entry}
+          onClick={() => void analyze.run()}
+          sx={{ '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.75)' } }}
+        >
+          {busy ? <CircularProgress size={20} color="inherit" /> : <AutoAwesomeIcon />}
         </IconButton>
-        <Typography className="app-bar-title" component="h1" sx={{ flex: 1 }}>
-          {l10n.vocabularyTitle}
-        </Typography>
-        <Tooltip title={l10n.analyzeWithAi}>
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label={l10n.analyzeWithAi}
-              data-testid="analyze-button"
-              disabled={busy || !entry}
-              onClick={() => void analyzeWithAi()}
-              sx={{ '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.75)' } }}
-            >
-              {busy ? <CircularProgress size={20} color="inherit" /> : <AutoAwesomeIcon />}
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Toolbar>
-    </AppBar>
+      </span>
+    </Tooltip>
   );
 
   let body: ReactNode;
   if (entry === undefined) {
     body = (
-      <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label={l10n.loading} />
       </Box>
     );
   } else if (entry === null) {
     body = (
       <Box
-        component="main"
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         data-testid="detail-not-found"
       >
@@ -341,7 +273,6 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
     const primary = colors.accent;
     body = (
       <Box
-        component="main"
         sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
         data-testid="vocabulary-detail"
       >
@@ -367,7 +298,7 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
               <IconButton
                 aria-label={favoriteTooltip}
                 aria-pressed={word.isFavorite}
-                onClick={() => void toggleFavorite(word.isFavorite)}
+                onClick={() => void favorite.run(word.isFavorite)}
                 sx={{ color: word.isFavorite ? '#FFCDD2' : '#FFFFFF' }}
               >
                 {word.isFavorite ? (
@@ -399,7 +330,7 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
               rating={word.rating}
               size={30}
               color={starAmber}
-              onChanged={(rating) => void setRating(rating)}
+              onChanged={(rating) => void rate.run(rating)}
             />
             <Typography sx={{ fontWeight: 700, fontSize: 14, minWidth: 0 }} data-testid="rating-text">
               {word.rating !== 0 ? `${word.rating}/5` : l10n.notRated}
@@ -511,7 +442,7 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
         <Button
           variant="outlined"
           startIcon={<EditOutlinedIcon />}
-          onClick={() => void edit(entry)}
+          onClick={() => edit(entry)}
           sx={{ color: colors.accent, borderColor: alpha(colors.accent, 0.5) }}
         >
           {editLabel}
@@ -520,7 +451,7 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
           variant="outlined"
           color="error"
           startIcon={<DeleteOutlineIcon />}
-          onClick={() => void confirmDelete()}
+          onClick={() => void remove.run()}
           sx={{ color: 'error.main', borderColor: alpha(theme.palette.error.main, 0.5) }}
         >
           {l10n.delete}
@@ -530,9 +461,11 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      {appBar}
-      {body}
+    // The analyse button keeps the toolbar's full end gutter, where it has always stood.
+    <Box sx={{ height: '100%', bgcolor: 'background.default', '& .MuiToolbar-root': { pr: 2 } }}>
+      <PageScaffold title={l10n.vocabularyTitle} actions={analyzeButton}>
+        {body}
+      </PageScaffold>
     </Box>
   );
 }

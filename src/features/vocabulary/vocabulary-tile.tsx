@@ -5,8 +5,14 @@ import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/app-localizations';
 import { readableColors } from './filter-colors';
-import { RowBookmarkButton, RowFavoriteButton, RowListenButton, type RowProps, sameRow } from './row-actions';
-import { RowStarBar } from './star-rating-bar';
+import {
+  RowBookmarkButton,
+  RowFavoriteButton,
+  RowListenButton,
+  type RowProps,
+  RowRating,
+  sameRow,
+} from './row-actions';
 
 // The same in both languages.
 const aiPendingMark = '⚡ AI pending';
@@ -59,7 +65,7 @@ const WordRowRoot = styled('div')(({ theme }) => ({
 /** Drawn again only when what it shows changes (see `sameRow`). */
 export const VocabularyTile = memo(function VocabularyTile({ entry, bookmarked, actions }: RowProps) {
   const l10n = useL10n();
-  const { id, term, rating } = entry.vocabulary;
+  const { id, term } = entry.vocabulary;
   return (
     <WordRowRoot data-testid="word-row" data-row-id={id}>
       <div className="row-start">
@@ -71,7 +77,7 @@ export const VocabularyTile = memo(function VocabularyTile({ entry, bookmarked, 
           <span className="row-status">{statusLine(entry, l10n) || ' '}</span>
         </ButtonBase>
         <div className="row-stars">
-          <RowStarBar rating={rating} onChanged={(value) => actions.setRating(id, value)} />
+          <RowRating entry={entry} actions={actions} />
         </div>
       </div>
       <div className="row-end">

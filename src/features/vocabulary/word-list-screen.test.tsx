@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { VocabularyFilter } from '../../core/data/vocabulary-repository';
 import {
   categories,
   reviewLogs,
@@ -20,11 +19,13 @@ import {
 import { renderScreen } from '../../test/screen-harness';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { wordRow } from '../../test/word-rows';
+import { VocabularyPages } from './use-vocabulary-pages';
 import { WordListScreen } from './word-list-screen';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  pagesSpy?.mockRestore();
 });
 let restoreLayout: () => void = () => undefined;
 beforeAll(() => {
@@ -33,6 +34,8 @@ beforeAll(() => {
 afterAll(() => restoreLayout());
 
 type Seed = { type: string; term?: string };
+
+let pagesSpy: { mockRestore(): void } | undefined;
 
 /** A list that the shell builds only once its tab is shown for the first time. */
 function BuiltWhenShown({ kind }: { kind: 'vocabulary' | 'expressions' }) {
@@ -63,10 +66,15 @@ async function setUp(
   );
   const repository = view.store.get(vocabularyRepositoryProvider);
   const limits: Array<{ types: readonly string[]; limit: number | null | undefined }> = [];
-  const watchAll = repository.watchAll.bind(repository);
-  vi.spyOn(repository, 'watchAll').mockImplementation((languageId, filter = {}) => {
-    limits.push({ types: filter.types ?? [], limit: filter.limit });
-    return watchAll(languageId, filter);
+  const watch = VocabularyPages.prototype.watch;
+  pagesSpy = vi.spyOn(VocabularyPages.prototype, 'watch').mockImplementation(function (
+    this: VocabularyPages,
+    languageId,
+    filter,
+    limit,
+  ) {
+    limits.push({ types: filter.types ?? [], limit });
+    return watch.call(this, languageId, filter, limit);
   });
   const language = await act(() =>
     view.store.get(languageRepositoryProvider).create('en', 'English', 'English'),
@@ -378,18 +386,12 @@ describe('practice', () => {
     const list = within(scroller('expressions'));
     await list.findByText('expression 0');
     // The practice reads every matching expression (no limit): that read now finds none.
-    const watchAll = vi.mocked(view.repository.watchAll).getMockImplementation();
-    vi.spyOn(view.repository, 'watchAll').mockImplementation(
-      (languageId, filter: VocabularyFilter & { limit?: number | null } = {}) =>
-        filter.limit == null || !watchAll
-          ? {
-              subscribe: (onValue) => {
-                onValue([]);
-                return () => undefined;
-              },
-            }
-          : watchAll(languageId, filter),
-    );
+    vi.spyOn(view.repository, 'watchAll').mockReturnValue({
+      subscribe: (onValue) => {
+        onValue([]);
+        return () => undefined;
+      },
+    });
     fireEvent.click(list.getByRole('button', { name: 'Practice' }));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(view.navigator.routes.length).toBe(0);

@@ -1,27 +1,20 @@
 import AddIcon from '@mui/icons-material/Add';
 import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
-import StyleIcon from '@mui/icons-material/Style';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { bookmarkLabel as labelOf } from '../../core/bookmarks/bookmark-controller';
 import type { CategoryWithCount } from '../../core/data/category-repository';
-import { vocabularyPosition } from '../../core/data/vocabulary-position';
-import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
-import { useMountedRef, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import {
-  appDatabaseProvider,
   bookmarkedEntryProvider,
-  bookmarkJumpProvider,
   bookmarkProvider,
   categoryRepositoryProvider,
-  shellTabProvider,
   syncManagerProvider,
   ttsProvider,
   useActiveLanguage,
@@ -29,29 +22,37 @@ import {
   useProvider,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
-import { type AsyncValue, lastValueOf } from '../../core/reactive/async-value';
+import { lastValueOf } from '../../core/reactive/async-value';
 import { firstValue } from '../../core/reactive/first-value';
-import type { Subscribable } from '../../core/reactive/subscribable';
-import { useLiveQuery } from '../../core/reactive/use-live-query';
 import { useObservable } from '../../core/reactive/use-observable';
-import { BrandColors } from '../../core/theme/brand-colors';
 import { CountPill } from '../../core/ui/count-pill';
 import { HeroHeader, HeroHeaderCircle } from '../../core/ui/hero-header';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
-import { animateScrollTop } from '../../core/ui/scroll-tween';
+import { useAction } from '../../core/ui/use-action';
 import { userMessage } from '../../core/ui/user-message';
 import { VirtualList, type VirtualListController } from '../../core/ui/virtual-list';
 import { useL10n } from '../../l10n/app-localizations';
 import { ExpressionCard } from '../expressions/expression-card';
-import { type BookmarkJumpHost, jumpToEntry } from './bookmark-jump';
 import { CompactSearchToolbar } from './compact-search-toolbar';
 import { showMultiSelectFilterSheet, showRatingFilterSheet } from './filter-sheets';
 import type { RowActions } from './row-actions';
 import { SearchFilterPanel } from './search-filter-panel';
+import { useBookmarkJump } from './use-bookmark-jump';
+import { useVocabularyPages } from './use-vocabulary-pages';
 import { VocabularyTile } from './vocabulary-tile';
 import {
+  EmptyItem,
+  EndItem,
+  ErrorItem,
+  estimatedItemSize,
+  LoadingItem,
+  MoreRowsItem,
+  PracticeItem,
+  type WordListItem,
+  wordListItems,
+} from './word-list-items';
+import {
   activeFilterCount,
-  belongsTo,
   initialWordListState,
   listableTypes,
   queryFilter,
@@ -62,18 +63,6 @@ import {
 } from './word-list-state';
 import { pushAddVocabulary, pushExpressionPractice, pushVocabularyDetail } from './word-pages';
 
-type Item =
-  | { kind: 'header' }
-  | { kind: 'practice' }
-  | { kind: 'row'; entry: VocabularyEntry }
-  | { kind: 'more' }
-  | { kind: 'loading' }
-  | { kind: 'empty' }
-  | { kind: 'error'; message: string }
-  | { kind: 'end' };
-
-const idle: Subscribable<never> = { subscribe: () => () => undefined };
-
 // The virtual list draws about 900 px beyond the viewport, at both ends.
 const overscanRows = 10;
 
@@ -82,20 +71,15 @@ const grow = keyframes`
   to { opacity: 1; transform: scaleY(1); }
 `;
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
 /**
- * The vocabulary list (tab 2: words, phrases, phrasal verbs, idioms) and the expressions list (tab 3),
- * one screen with the same search, filters, paging, collapsing header and bookmark jump.
+ * The body of the vocabulary list (tab 2: words, phrases, phrasal verbs, idioms) and the expressions
+ * list (tab 3): the same search, filters, paging, collapsing header and bookmark jump.
  */
 export function WordListScreen({ kind }: { kind: WordListKind }) {
   const l10n = useL10n();
   const theme = useTheme();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const reducer = useMemo(() => wordListReducer(kind), [kind]);
   const [state, dispatch] = useReducer(reducer, kind, initialWordListState);
   const stateRef = useRef(state);
@@ -110,52 +94,23 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
 
   const filter = useMemo(() => queryFilter(kind, state), [kind, state]);
   const languageId = language?.id ?? null;
-  const rowsValue = useLiveQuery<VocabularyEntry[]>(
-    () => (languageId === null ? idle : repository.watchAll(languageId, { ...filter, limit: state.limit })),
-    [repository, languageId, filter, state.limit],
-  );
-  // The count follows once the rows of the same filters have arrived: counting reads every matching
-  // row, and the rows are what the learner waits for (the pill keeps its number meanwhile).
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
-  const [countFilter, setCountFilter] = useState(filter);
-  const countValue = useLiveQuery<number>(
-    () => (languageId === null ? idle : repository.watchCount(languageId, countFilter)),
-    [repository, languageId, countFilter],
-  );
+  const paging = useVocabularyPages({
+    languageId,
+    filter,
+    limit: state.limit,
+    onLimit: useCallback((limit: number) => dispatch({ type: 'limitSet', limit }), []),
+    onPage: useCallback(() => dispatch({ type: 'pageRaised' }), []),
+  });
+  const rowsValue = paging.rows;
   const rows = rowsValue.status === 'error' && kind === 'vocabulary' ? [] : (lastValueOf(rowsValue) ?? []);
-  const count = lastValueOf(countValue) ?? 0;
-
-  const rowsValueRef = useRef<AsyncValue<VocabularyEntry[]>>(rowsValue);
-  rowsValueRef.current = rowsValue;
-
-  // The rows the list query delivered last, counted only once they answer the current query.
-  const delivered = useRef({ rows: [] as VocabularyEntry[], count: 0, loadedCount: 0 });
-  const waiters = useRef<Array<{ after: number; limit: number; resolve: () => void }>>([]);
-  useEffect(() => {
-    if (rowsValue.status === 'error') setCountFilter(filterRef.current);
-    if (rowsValue.status !== 'data' || rowsValue.reloading) return;
-    setCountFilter(filterRef.current);
-    const current = delivered.current;
-    delivered.current = {
-      rows: rowsValue.value,
-      count: current.count + 1,
-      loadedCount: rowsValue.value.length,
-    };
-    const ready = waiters.current.filter(
-      (w) => delivered.current.count > w.after && stateRef.current.limit === w.limit,
-    );
-    waiters.current = waiters.current.filter((w) => !ready.includes(w));
-    for (const waiter of ready) waiter.resolve();
-  }, [rowsValue]);
 
   const scroller = useRef<VirtualListController>(null);
   const searchInput = useRef<HTMLInputElement | null>(null);
-  const loadingMore = useRef(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const inFlight = useRef(new Set<string>());
-  const jumping = useRef(false);
-
+  const cancelDebounce = () => {
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = null;
+  };
   useEffect(
     () => () => {
       if (debounce.current) clearTimeout(debounce.current);
@@ -167,40 +122,39 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
   const languageCode = language?.languageCode ?? null;
   useEffect(() => {
     if (languageCode === null) return;
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) void tts.prepare(languageCode).catch(() => undefined);
-    });
+    const frame = requestAnimationFrame(() => void tts.prepare(languageCode).catch(() => undefined));
     return () => cancelAnimationFrame(frame);
-  }, [languageCode, tts, mounted]);
-
-  const show = useCallback(
-    (message: string) => {
-      if (mounted.current) navigator.showSnackBar(message);
-    },
-    [navigator, mounted],
-  );
-  const showFailure = useCallback((error: unknown) => show(userMessage(error, l10n)), [show, l10n]);
+  }, [languageCode, tts]);
 
   const blurSearch = () => searchInput.current?.blur();
 
-  const cancelDebounce = () => {
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = null;
-  };
+  // Items before the first row: the header, and on the expressions list the practice entry.
+  const rowOffset = kind === 'expressions' ? 2 : 1;
+  const { jumpToBookmark } = useBookmarkJump({
+    kind,
+    languageId,
+    paging,
+    reset: () => {
+      cancelDebounce();
+      dispatch({ type: 'jumpReset' });
+      blurSearch();
+    },
+    currentFilter: () => queryFilter(kind, stateRef.current),
+    scroller,
+    rowOffset,
+  });
 
   const onSearchChanged = (text: string) => {
     cancelDebounce();
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      if (mounted.current) dispatch({ type: 'searchApplied', text });
+      dispatch({ type: 'searchApplied', text });
     }, searchDebounceMs);
   };
-
   const onClearSearch = () => {
     cancelDebounce();
     dispatch({ type: 'searchCleared' });
   };
-
   const toggleFavorites = () => dispatch({ type: 'favoritesToggled' });
 
   const openTypeFilter = () =>
@@ -208,9 +162,7 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
       title: l10n.selectType,
       options: [['', l10n.allTypes], ...listableTypes.map((t) => [t, t] as const)],
       selected: stateRef.current.types,
-      onChanged: (types) => {
-        if (mounted.current) dispatch({ type: 'typesChosen', types });
-      },
+      onChanged: (types) => dispatch({ type: 'typesChosen', types }),
     });
 
   const openCategoryFilter = async () => {
@@ -218,10 +170,9 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     try {
       categories = await firstValue(store.get(categoryRepositoryProvider).watchAll());
     } catch (error) {
-      showFailure(error);
+      navigator.showSnackBar(userMessage(error, l10n));
       return;
     }
-    if (!mounted.current) return;
     await showMultiSelectFilterSheet(navigator, {
       title: l10n.selectCategory,
       options: [
@@ -229,26 +180,20 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
         ...categories.map((c) => [c.category.id, c.category.name] as const),
       ],
       selected: stateRef.current.categoryIds,
-      onChanged: (categoryIds) => {
-        if (mounted.current) dispatch({ type: 'categoriesChosen', categoryIds });
-      },
+      onChanged: (categoryIds) => dispatch({ type: 'categoriesChosen', categoryIds }),
     });
   };
 
   const openRatingFilter = () =>
     showRatingFilterSheet(
       navigator,
-      (rating) => {
-        if (mounted.current) dispatch({ type: 'ratingChosen', rating });
-      },
+      (rating) => dispatch({ type: 'ratingChosen', rating }),
       stateRef.current.rating,
     );
 
   const expandSearch = () => {
     dispatch({ type: 'searchExpanded' });
-    requestAnimationFrame(() => {
-      if (mounted.current) searchInput.current?.focus();
-    });
+    requestAnimationFrame(() => searchInput.current?.focus());
   };
   const expandFilter = () => {
     dispatch({ type: 'filterExpanded' });
@@ -264,43 +209,27 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     const step = scrollStep({
       offset: element.scrollTop,
       extentAfter: element.scrollHeight - element.scrollTop - element.clientHeight,
-      loadedCount: delivered.current.loadedCount,
+      loadedCount: paging.loadedCount(),
       limit: current.limit,
-      loadingMore: loadingMore.current,
+      loadingMore: false,
     });
     if (step.collapsed !== current.headerCollapsed) {
       dispatch({ type: 'scrolled', collapsed: step.collapsed });
       if (!step.collapsed) blurSearch();
     }
-    if (step.raisePage) {
-      loadingMore.current = true;
-      dispatch({ type: 'pageRaised' });
-      requestAnimationFrame(() => {
-        loadingMore.current = false;
-      });
-    }
-  };
-
-  /** Runs a row's write once per row until it has finished; a failure is told in a snack bar. */
-  const guarded = (key: string, write: () => Promise<unknown>) => {
-    if (inFlight.current.has(key)) return;
-    inFlight.current.add(key);
-    write()
-      .catch(showFailure)
-      .finally(() => inFlight.current.delete(key));
+    if (step.raisePage) paging.raisePage();
   };
 
   const currentActions: RowActions = {
     open: (entry) => void pushVocabularyDetail(navigator, entry.vocabulary.id),
     speak: (entry) => void tts.speak(entry.vocabulary.term, languageCode ?? 'en').catch(() => false),
-    setRating: (id, rating) => guarded(`rating:${id}`, () => repository.setRating(id, rating)),
-    setFavorite: (id, favorite) => guarded(`favorite:${id}`, () => repository.setFavorite(id, favorite)),
-    toggleBookmark: (id) =>
-      guarded(`bookmark:${id}`, async () => {
-        const bookmarks = store.get(bookmarkProvider);
-        await bookmarks.toggle(id);
-        show(bookmarks.state === id ? l10n.bookmarkSaved : l10n.bookmarkRemoved);
-      }),
+    setRating: (id, rating) => repository.setRating(id, rating),
+    setFavorite: (id, favorite) => repository.setFavorite(id, favorite),
+    toggleBookmark: async (id) => {
+      const bookmarks = store.get(bookmarkProvider);
+      await bookmarks.toggle(id);
+      navigator.showSnackBar(bookmarks.state === id ? l10n.bookmarkSaved : l10n.bookmarkRemoved);
+    },
   };
   // One actions object for the screen's life, so that rows whose entry did not change are not drawn again.
   const actionsRef = useRef(currentActions);
@@ -316,143 +245,11 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     [],
   );
 
-  const practicing = useRef(false);
-  const practice = async () => {
-    if (practicing.current || languageId === null) return;
-    practicing.current = true;
-    try {
-      const all = await firstValue(repository.watchAll(languageId, filter));
-      if (mounted.current) pushExpressionPractice(navigator, all);
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      practicing.current = false;
-    }
-  };
-
-  // Items before the first row: the header, and on the expressions list the practice entry.
-  const rowOffset = kind === 'expressions' ? 2 : 1;
-
-  const scrollToBookmark = async (id: string) => {
-    const host: BookmarkJumpHost = {
-      shown: () => mounted.current,
-      reset: () => {
-        cancelDebounce();
-        dispatch({ type: 'jumpReset' });
-        blurSearch();
-      },
-      waitFrames: async (count) => {
-        for (let i = 0; i < count; i++) await nextFrame();
-      },
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      indexOf: (entryId) => delivered.current.rows.findIndex((e) => e.vocabulary.id === entryId),
-      positionOf: async (entryId) =>
-        languageId === null
-          ? -1
-          : vocabularyPosition(
-              store.get(appDatabaseProvider),
-              repository,
-              languageId,
-              queryFilter(kind, stateRef.current),
-              entryId,
-            ),
-      allDelivered: () =>
-        rowsValueRef.current.status === 'data' &&
-        !rowsValueRef.current.reloading &&
-        delivered.current.loadedCount < stateRef.current.limit,
-      limit: () => stateRef.current.limit,
-      setLimit: (limit) =>
-        new Promise<void>((resolve) => {
-          if (stateRef.current.limit === limit) {
-            resolve();
-            return;
-          }
-          const timer = setTimeout(resolve, 5000);
-          waiters.current.push({
-            after: delivered.current.count,
-            limit,
-            resolve: () => {
-              clearTimeout(timer);
-              resolve();
-            },
-          });
-          dispatch({ type: 'limitSet', limit });
-        }),
-      scrollToIndex: (index) => scroller.current?.scrollToIndex(index + rowOffset),
-      rowTop: (entryId) => {
-        const element = scroller.current?.element;
-        const row = element?.querySelector(`[data-row-id="${CSS.escape(entryId)}"]`);
-        if (!element || !row) return null;
-        return row.getBoundingClientRect().top - element.getBoundingClientRect().top;
-      },
-      scrollOffset: () => scroller.current?.element?.scrollTop ?? 0,
-      maxScrollOffset: () => {
-        const element = scroller.current?.element;
-        return element ? Math.max(element.scrollHeight - element.clientHeight, 0) : 0;
-      },
-      animateScrollTo: async (offset, durationMs) => {
-        const element = scroller.current?.element;
-        if (element) await animateScrollTop(element, offset, durationMs);
-      },
-      notInList: () => show(l10n.bookmarkNotInList),
-    };
-    await jumpToEntry(host, id);
-  };
-  const jumpToBookmark = async () => {
-    if (jumping.current) return;
-    jumping.current = true;
-    try {
-      const id = store.get(bookmarkProvider).state;
-      if (id === null) {
-        show(l10n.noBookmarkYet);
-        return;
-      }
-      let entry: VocabularyEntry | null;
-      try {
-        entry = await repository.getById(id);
-      } catch (error) {
-        showFailure(error);
-        return;
-      }
-      if (!mounted.current) return;
-      if (entry === null) {
-        show(l10n.bookmarkNotInList);
-        return;
-      }
-      if (belongsTo(kind, entry.vocabulary.type)) {
-        await scrollToBookmark(id);
-        return;
-      }
-      store.get(shellTabProvider).set(kind === 'vocabulary' ? 3 : 2);
-      store.get(bookmarkJumpProvider).request(kind === 'vocabulary' ? 'expressions' : 'vocabulary');
-    } finally {
-      jumping.current = false;
-    }
-  };
-
-  // A jump asked for by the other list: served only when the entry (still) belongs here.
-  const onJumpRequested = useRef<() => void>(() => undefined);
-  onJumpRequested.current = () => {
-    const id = store.get(bookmarkProvider).state;
-    if (id === null) return;
-    repository.getById(id).then(
-      (entry) => {
-        if (mounted.current && entry && belongsTo(kind, entry.vocabulary.type)) void scrollToBookmark(id);
-      },
-      (error: unknown) => {
-        if (mounted.current) showFailure(error);
-      },
-    );
-  };
-  useEffect(() => {
-    const jumps = store.get(bookmarkJumpProvider);
-    const serve = () => {
-      if (jumps.take(kind)) onJumpRequested.current();
-    };
-    // A request raised before this list was built (its tab shown for the first time) waits for it.
-    serve();
-    return jumps.subscribe(serve);
-  }, [store, kind]);
+  const practice = useAction(async () => {
+    if (languageId === null) return;
+    const all = await firstValue(repository.watchAll(languageId, filter));
+    pushExpressionPractice(navigator, all);
+  });
 
   if (language === null) {
     if (kind === 'expressions') {
@@ -469,19 +266,14 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     );
   }
 
-  const items: Item[] = [{ kind: 'header' }];
-  if (rowsValue.status === 'error' && kind === 'expressions') {
-    items.push({ kind: 'error', message: userMessage(rowsValue.error, l10n) });
-  } else if (rowsValue.status === 'loading' && rows.length === 0) {
-    items.push({ kind: 'loading' });
-  } else if (rows.length === 0) {
-    items.push({ kind: 'empty' });
-  } else {
-    if (kind === 'expressions') items.push({ kind: 'practice' });
-    for (const entry of rows) items.push({ kind: 'row', entry });
-    if (rows.length >= state.limit) items.push({ kind: 'more' });
-  }
-  items.push({ kind: 'end' });
+  const items = wordListItems({
+    kind,
+    rows,
+    loading: rowsValue.status === 'loading',
+    errorMessage:
+      rowsValue.status === 'error' && kind === 'expressions' ? userMessage(rowsValue.error, l10n) : null,
+    limit: state.limit,
+  });
 
   const panelProps = {
     search: state.search,
@@ -496,7 +288,7 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     onTypeFilter: kind === 'vocabulary' ? () => void openTypeFilter() : null,
     onCategoryFilter: () => void openCategoryFilter(),
     onRatingFilter: () => void openRatingFilter(),
-    onJumpToBookmark: () => void jumpToBookmark(),
+    onJumpToBookmark: jumpToBookmark,
     bookmarkLabel: label,
   };
 
@@ -509,7 +301,9 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
       ]}
       counter={
         <span data-testid="count-pill">
-          <CountPill label={kind === 'vocabulary' ? l10n.wordCount(count) : l10n.expressionCount(count)} />
+          <CountPill
+            label={kind === 'vocabulary' ? l10n.wordCount(paging.count) : l10n.expressionCount(paging.count)}
+          />
         </span>
       }
     >
@@ -522,107 +316,28 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     </HeroHeader>
   );
 
-  const renderItem = (item: Item): ReactNode => {
+  const renderItem = (item: WordListItem): ReactNode => {
     switch (item.kind) {
       case 'header':
         return header;
       case 'practice':
+        return <PracticeItem onPractice={() => void practice.run()} />;
+      case 'row': {
+        const Row = kind === 'vocabulary' ? VocabularyTile : ExpressionCard;
         return (
-          <Box sx={{ px: '16px', pt: '4px', pb: '12px' }}>
-            <Box
-              sx={{
-                p: '10px',
-                borderRadius: '18px',
-                bgcolor: 'background.paper',
-                boxShadow: '0 4px 14px rgba(0, 0, 0, 0.08)',
-              }}
-            >
-              <Button
-                fullWidth
-                variant="contained"
-                startIcon={<StyleIcon />}
-                onClick={() => void practice()}
-                sx={{
-                  bgcolor: BrandColors.blue,
-                  color: '#FFFFFF',
-                  fontWeight: 700,
-                  '&:hover': { bgcolor: BrandColors.blue },
-                }}
-              >
-                {l10n.practice}
-              </Button>
-            </Box>
-          </Box>
+          <Row entry={item.entry} bookmarked={item.entry.vocabulary.id === bookmarkedId} actions={actions} />
         );
-      case 'row':
-        return kind === 'vocabulary' ? (
-          <VocabularyTile
-            entry={item.entry}
-            bookmarked={item.entry.vocabulary.id === bookmarkedId}
-            actions={actions}
-          />
-        ) : (
-          <ExpressionCard
-            entry={item.entry}
-            bookmarked={item.entry.vocabulary.id === bookmarkedId}
-            actions={actions}
-          />
-        );
+      }
       case 'more':
-        return (
-          <Box sx={{ py: '20px', display: 'flex', justifyContent: 'center' }} data-testid="more-rows">
-            <CircularProgress size={20} thickness={(2 * 44) / 20} />
-          </Box>
-        );
+        return <MoreRowsItem />;
       case 'loading':
-        return (
-          <Box
-            sx={{
-              height: kind === 'vocabulary' ? undefined : 240,
-              p: '40px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress />
-          </Box>
-        );
+        return <LoadingItem kind={kind} />;
       case 'empty':
-        return (
-          <Box
-            data-testid="list-empty"
-            sx={{
-              height: '50vh',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 1,
-              px: 3,
-              textAlign: 'center',
-            }}
-          >
-            {kind === 'expressions' ? (
-              <FormatQuoteIcon sx={{ fontSize: 64, color: 'text.secondary' }} />
-            ) : null}
-            <Typography color="text.secondary">
-              {kind === 'vocabulary' ? l10n.noVocabularyFound : l10n.noExpressionsYet}
-            </Typography>
-          </Box>
-        );
+        return <EmptyItem kind={kind} />;
       case 'error':
-        return (
-          <Box
-            sx={{ height: '50vh', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
-          >
-            <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-              {item.message}
-            </Typography>
-          </Box>
-        );
+        return <ErrorItem message={item.message} />;
       case 'end':
-        return <Box sx={{ height: 96 }} />;
+        return <EndItem />;
     }
   };
 
@@ -646,17 +361,7 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
           itemKey={(item, index) =>
             item.kind === 'row' ? item.entry.vocabulary.id : `${item.kind}-${index}`
           }
-          estimateSize={(item) =>
-            item.kind === 'header'
-              ? 230
-              : item.kind === 'row'
-                ? kind === 'vocabulary'
-                  ? 99
-                  : 112
-                : item.kind === 'end'
-                  ? 96
-                  : 72
-          }
+          estimateSize={(item) => estimatedItemSize(kind, item)}
           renderItem={renderItem}
           sx={{ height: '100%', overscrollBehaviorY: 'contain' }}
         />
@@ -691,7 +396,7 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
               onSearchTap={expandSearch}
               onToggleFavorites={toggleFavorites}
               onFilterTap={expandFilter}
-              onJumpToBookmark={() => void jumpToBookmark()}
+              onJumpToBookmark={jumpToBookmark}
               bookmarkLabel={label}
             />
           )}

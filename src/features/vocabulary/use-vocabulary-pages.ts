@@ -1,0 +1,194 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type {
+  VocabularyEntry,
+  VocabularyFilter,
+  VocabularyRepository,
+} from '../../core/data/vocabulary-repository';
+import type { AppDatabase } from '../../core/database/app-database';
+import { appDatabaseProvider, useProvider, vocabularyRepositoryProvider } from '../../core/providers';
+import type { AsyncValue } from '../../core/reactive/async-value';
+import { lastValueOf } from '../../core/reactive/async-value';
+import type { Subscribable } from '../../core/reactive/subscribable';
+import { useLiveQuery } from '../../core/reactive/use-live-query';
+
+/** How many lists of different filters are kept for their next page. */
+const keptLists = 4;
+
+/** How long a raised limit waits for its rows before the caller goes on without them. */
+const deliveryWaitMs = 5000;
+
+const idle: Subscribable<never> = { subscribe: () => () => undefined };
+
+/**
+ * The word lists' pages: a raised limit with nothing written since the last list of the same filters
+ * reads only the rows after that list's last one and keeps its entries, so a page costs one page, not
+ * every loaded row.
+ */
+export class VocabularyPages {
+  /** The last list read per language and filters, with the write count it was read at. */
+  private readonly lists = new Map<
+    string,
+    { writes: number; limit: number; entries: readonly VocabularyEntry[] }
+  >();
+
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly repository: VocabularyRepository,
+  ) {}
+
+  /** The live list of the language's words that match the filters, newest first, at most `limit`. */
+  watch(
+    learningLanguageId: string,
+    filter: VocabularyFilter,
+    limit: number,
+  ): Subscribable<VocabularyEntry[]> {
+    const wanted = Math.max(0, limit);
+    const key = JSON.stringify([learningLanguageId, filter]);
+    return this.database.watch(async (db) => {
+      const writes = this.database.writes;
+      const earlier = this.lists.get(key);
+      const last = earlier?.entries.at(-1)?.vocabulary;
+      let entries: VocabularyEntry[];
+      if (earlier && last && earlier.writes === writes && earlier.limit < wanted) {
+        const next = await this.repository.readList(db, learningLanguageId, filter, {
+          afterId: last.id,
+          limit: wanted - earlier.limit,
+        });
+        entries = [...earlier.entries, ...next];
+      } else {
+        entries = await this.repository.readList(db, learningLanguageId, filter, { limit: wanted });
+      }
+      this.lists.delete(key);
+      this.lists.set(key, { writes, limit: wanted, entries });
+      for (const old of this.lists.keys()) {
+        if (this.lists.size <= keptLists) break;
+        this.lists.delete(old);
+      }
+      return entries;
+    });
+  }
+}
+
+// One page cache per repository, so that a list shown again finds its pages (the repository is
+// renewed with the account, and its cache with it).
+const pagesOf = new WeakMap<VocabularyRepository, VocabularyPages>();
+
+function pagesFor(database: AppDatabase, repository: VocabularyRepository): VocabularyPages {
+  let pages = pagesOf.get(repository);
+  if (!pages) {
+    pages = new VocabularyPages(database, repository);
+    pagesOf.set(repository, pages);
+  }
+  return pages;
+}
+
+export interface VocabularyPaging {
+  /** The rows of the current filters and limit, as the live query delivers them. */
+  readonly rows: AsyncValue<VocabularyEntry[]>;
+  /** The number of rows the filters match (kept while the next count is read). */
+  readonly count: number;
+  /** The position of the entry among the rows delivered last, or -1. */
+  indexOf(id: string): number;
+  /** How many rows the last delivery held. */
+  loadedCount(): number;
+  /** The limit as it stands. */
+  limit(): number;
+  /** True when the last delivery held every matching row (fewer than the limit asked for). */
+  allDelivered(): boolean;
+  /** Raises the limit by a page when the rows of the current one have all arrived; once per delivery. */
+  raisePage(): void;
+  /** Sets the limit and resolves once the list has delivered the rows for it. */
+  setLimit(limit: number): Promise<void>;
+}
+
+/**
+ * The paged rows of one word list and their count. The limit lives with the list's other state:
+ * `limit` is its value and `onLimit(limit)` asks for a new one (`onPage()` for one page more).
+ */
+export function useVocabularyPages(input: {
+  languageId: string | null;
+  filter: VocabularyFilter;
+  limit: number;
+  onLimit: (limit: number) => void;
+  onPage: () => void;
+}): VocabularyPaging {
+  const { languageId, filter, limit } = input;
+  const repository = useProvider(vocabularyRepositoryProvider);
+  const database = useProvider(appDatabaseProvider);
+  const pages = pagesFor(database, repository);
+  const rows = useLiveQuery<VocabularyEntry[]>(
+    () => (languageId === null ? idle : pages.watch(languageId, filter, limit)),
+    [pages, languageId, filter, limit],
+  );
+
+  // The count follows once the rows of the same filters have arrived: counting reads every matching
+  // row, and the rows are what the learner waits for (the pill keeps its number meanwhile).
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+  const [countFilter, setCountFilter] = useState(filter);
+  const countValue = useLiveQuery<number>(
+    () => (languageId === null ? idle : repository.watchCount(languageId, countFilter)),
+    [repository, languageId, countFilter],
+  );
+
+  const latest = useRef({ rows, limit, onLimit: input.onLimit, onPage: input.onPage });
+  latest.current = { rows, limit, onLimit: input.onLimit, onPage: input.onPage };
+  // The rows the list query delivered last, counted only once they answer the current query.
+  const delivered = useRef({ rows: [] as readonly VocabularyEntry[], count: 0 });
+  const pageRaisedAt = useRef(-1);
+  const waiters = useRef<Array<{ after: number; limit: number; resolve: () => void }>>([]);
+
+  useEffect(() => {
+    if (rows.status === 'error') setCountFilter(filterRef.current);
+    if (rows.status !== 'data' || rows.reloading) return;
+    setCountFilter(filterRef.current);
+    delivered.current = { rows: rows.value, count: delivered.current.count + 1 };
+    const count = delivered.current.count;
+    const ready = waiters.current.filter((w) => count > w.after && latest.current.limit === w.limit);
+    waiters.current = waiters.current.filter((w) => !ready.includes(w));
+    for (const waiter of ready) waiter.resolve();
+  }, [rows]);
+
+  const count = lastValueOf(countValue) ?? 0;
+  return useMemo<VocabularyPaging>(
+    () => ({
+      rows,
+      count,
+      indexOf: (id) => delivered.current.rows.findIndex((e) => e.vocabulary.id === id),
+      loadedCount: () => delivered.current.rows.length,
+      limit: () => latest.current.limit,
+      allDelivered: () => {
+        const current = latest.current;
+        return (
+          current.rows.status === 'data' &&
+          !current.rows.reloading &&
+          delivered.current.rows.length < current.limit
+        );
+      },
+      raisePage: () => {
+        const current = delivered.current;
+        if (current.rows.length < latest.current.limit || pageRaisedAt.current === current.count) return;
+        pageRaisedAt.current = current.count;
+        latest.current.onPage();
+      },
+      setLimit: (next) =>
+        new Promise<void>((resolve) => {
+          if (latest.current.limit === next) {
+            resolve();
+            return;
+          }
+          const timer = setTimeout(resolve, deliveryWaitMs);
+          waiters.current.push({
+            after: delivered.current.count,
+            limit: next,
+            resolve: () => {
+              clearTimeout(timer);
+              resolve();
+            },
+          });
+          latest.current.onLimit(next);
+        }),
+    }),
+    [rows, count],
+  );
+}
