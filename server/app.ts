@@ -13,6 +13,7 @@ import { languagesRoutes } from './routes/languages';
 import { podcastsRoutes } from './routes/podcasts';
 import { quizzesRoutes } from './routes/quizzes';
 import { speakingRoutes } from './routes/speaking';
+import { streamRoutes, streamTestHooks } from './routes/stream';
 import { syncRoutes } from './routes/sync';
 import { testMediaRoutes } from './routes/test-media';
 import { translateRoutes } from './routes/translate';
@@ -33,6 +34,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   speakingRoutes,
   aiRoutes,
   translateRoutes,
+  streamRoutes,
 ];
 
 declare module 'fastify' {
@@ -84,6 +86,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installErrorEnvelope(app);
   if (options.testHooks) installTestHooks(app);
   if (options.testHooks) void app.register(testMediaRoutes);
+  if (options.testHooks) void app.register(streamTestHooks);
   void app.register(multipart, { limits: { fileSize: 200 * MB } });
 
   app.get('/healthz', async () => ({ ok: true }));

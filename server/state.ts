@@ -1,5 +1,6 @@
 import type { Json } from './envelope';
 import type { UserLearningData } from './learning-data';
+import { StreamData } from './stream-data';
 
 export interface ServerSettings {
   accessTokenTtlSeconds: number;
@@ -105,6 +106,8 @@ export class ServerState {
   speakingSessions = new Map<string, ServerSpeakingSession>();
   /** Translations by user id, newest first. */
   translations = new Map<string, ServerTranslation[]>();
+  /** The feed: posts, comments, reports and their media. */
+  stream = new StreamData();
 
   constructor(private readonly initialSettings: ServerSettings) {
     this.settings = { ...initialSettings };

@@ -9,5 +9,6 @@ export * from './provider-kinds';
 export * from './session-providers';
 export * from './speaking-providers';
 export * from './store-providers';
+export * from './stream-providers';
 export * from './translate-providers';
 export * from './vocabulary-providers';
