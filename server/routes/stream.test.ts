@@ -7,6 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// biome-ignore lint/suspicious/noExplicitAny: the route tests read answers loosely
 type Answer = { status: number; data: any; error?: { code: string } };
 
 interface Person {
