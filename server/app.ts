@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { errorBody, installErrorEnvelope } from './envelope';
+import { mediaRoutes } from './media-store';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { categoriesRoutes } from './routes/categories';
@@ -12,10 +13,11 @@ import { configRoutes } from './routes/config';
 import { languagesRoutes } from './routes/languages';
 import { podcastsRoutes } from './routes/podcasts';
 import { quizzesRoutes } from './routes/quizzes';
+import { socialRoutes } from './routes/social';
 import { speakingRoutes } from './routes/speaking';
 import { streamRoutes, streamTestHooks } from './routes/stream';
 import { syncRoutes } from './routes/sync';
-import { testMediaRoutes } from './routes/test-media';
+import { testMediaRoutes, testMediaStoreRoutes } from './routes/test-media';
 import { translateRoutes } from './routes/translate';
 import { usersRoutes } from './routes/users';
 import { ServerState } from './state';
@@ -34,6 +36,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   speakingRoutes,
   aiRoutes,
   translateRoutes,
+  socialRoutes,
+  mediaRoutes,
   streamRoutes,
 ];
 
@@ -86,6 +90,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installErrorEnvelope(app);
   if (options.testHooks) installTestHooks(app);
   if (options.testHooks) void app.register(testMediaRoutes);
+  if (options.testHooks) void app.register(testMediaStoreRoutes);
   if (options.testHooks) void app.register(streamTestHooks);
   void app.register(multipart, { limits: { fileSize: 200 * MB } });
 

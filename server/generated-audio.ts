@@ -27,8 +27,13 @@ export function toneWav(durationMs: number, sampleRate = 8000): Buffer {
  * Sends a generated recording as a media element asks for it: whole, or the byte range of its
  * "Range" header (206 with "Content-Range"; 416 for a range that starts past the end).
  */
-export function sendRange(request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
-  reply.header('accept-ranges', 'bytes').header('cache-control', 'no-store').type('audio/wav');
+export function sendRange(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Buffer,
+  contentType = 'audio/wav',
+): FastifyReply {
+  reply.header('accept-ranges', 'bytes').header('cache-control', 'no-store').type(contentType);
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
   if (!range || (range[1] === '' && range[2] === '')) return reply.send(body);
   const size = body.length;

@@ -1,5 +1,6 @@
 import type { Json } from './envelope';
 import type { UserLearningData } from './learning-data';
+import { MediaStore } from './media-store';
 import { StreamData } from './stream-data';
 
 export interface ServerSettings {
@@ -69,6 +70,15 @@ export interface ServerTranslation {
   createdAt: string;
 }
 
+/** A friend request, and once accepted the friendship it became. */
+export interface ServerFriendship {
+  id: string;
+  requesterId: string;
+  addresseeId: string;
+  status: 'PENDING' | 'ACCEPTED';
+  createdAt: string;
+}
+
 export interface AccessGrant {
   userId: string;
   expiresAt: number;
@@ -106,6 +116,10 @@ export class ServerState {
   speakingSessions = new Map<string, ServerSpeakingSession>();
   /** Translations by user id, newest first. */
   translations = new Map<string, ServerTranslation[]>();
+  /** Friend requests and friendships by id. */
+  friendships = new Map<string, ServerFriendship>();
+  /** Uploaded chat and feed files (see media-store.ts). */
+  media = new MediaStore();
   /** The feed: posts, comments, reports and their media. */
   stream = new StreamData();
 

@@ -1,8 +1,8 @@
-// The feed on the stand-in backend: posts, their media, likes, shares, comments and reports, with
-// the two things the feed asks of the rest of the social data: who is friends with whom, and where
-// an uploaded file is kept and served.
-import { randomBytes, randomUUID } from 'node:crypto';
+// The feed on the stand-in backend: posts, likes, shares, comments and reports. Friendships and
+// uploaded files are the social routes' and the media store's.
+import { randomUUID } from 'node:crypto';
 import type { Json } from './envelope';
+import { socialUserJson } from './routes/social';
 import type { ServerState } from './state';
 
 export type StreamKind = 'PHOTO' | 'VIDEO' | 'AUDIO' | 'PDF';
@@ -56,42 +56,28 @@ export interface StreamReportRow {
   createdAt: string;
 }
 
-export interface StoredMedia {
-  data: Buffer;
-  mime: string;
-}
-
 export class StreamData {
   /** Posts in the order they were made; the feed lists them newest first. */
   posts = new Map<string, StreamPostRow>();
   /** Comments in the order they were written. */
   comments = new Map<string, StreamCommentRow>();
   reports: StreamReportRow[] = [];
-  /** Pairs of friends, each as "smaller id|larger id" (until the friends routes keep friendships). */
-  friendPairs = new Set<string>();
-  /** Uploaded files by the secret key in their path. */
-  media = new Map<string, StoredMedia>();
 }
 
-const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
-
-/** Whether two users are friends: the one question the feed asks of the friendships. */
+/** Whether two users are friends (an accepted friend request between them, either way). */
 export function areFriends(state: ServerState, a: string, b: string): boolean {
-  return a !== b && state.stream.friendPairs.has(pairKey(a, b));
+  if (a === b) return false;
+  for (const f of state.friendships.values()) {
+    if (f.status !== 'ACCEPTED') continue;
+    if ((f.requesterId === a && f.addresseeId === b) || (f.requesterId === b && f.addresseeId === a))
+      return true;
+  }
+  return false;
 }
 
-export function makeFriends(state: ServerState, a: string, b: string): void {
-  if (a !== b) state.stream.friendPairs.add(pairKey(a, b));
-}
-
-export const mediaPath = '/api/v1/stream/media/';
-
-/** Keeps an uploaded file under a new unguessable path (relative to this server) and gives that path. */
-export function storeMedia(state: ServerState, data: Buffer, mime: string, fileName: string): string {
-  const key = randomBytes(16).toString('hex');
-  state.stream.media.set(key, { data, mime });
-  const safe = encodeURIComponent(fileName.replace(/[/\\]/g, '_') || 'file');
-  return `${mediaPath}${key}/${safe}`;
+/** Keeps an uploaded file in the media store; gives the path it is served at. */
+export function storeMedia(state: ServerState, kind: StreamKind, data: Buffer, fileName: string): string {
+  return state.media.put(kind, fileName, data);
 }
 
 /** Who may see a post: its author, anyone for a public post, the author's friends for a friends post. */
@@ -110,19 +96,12 @@ export function newId(prefix: string): string {
   return `${prefix}-${randomUUID()}`;
 }
 
-/** A user as the feed shows it: no e-mail address, the learning language the user marked default, else the first. */
+/** A user as the feed shows it: the social routes' form, or a placeholder for a user who is gone. */
 export function streamUserJson(state: ServerState, userId: string): Json {
   const user = state.users.get(userId);
-  const languages = state.learningLanguages.get(userId) ?? [];
-  const language = languages.find((l) => l.isDefault) ?? languages[0];
-  return {
-    id: userId,
-    name: user?.name ?? 'User',
-    avatarUrl: user?.avatarUrl ?? null,
-    learningLanguage: language
-      ? { languageCode: language.languageCode, languageName: language.languageName }
-      : null,
-  };
+  return user
+    ? socialUserJson(state, user)
+    : { id: userId, name: 'User', avatarUrl: null, learningLanguage: null };
 }
 
 function counts(state: ServerState, post: StreamPostRow) {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { befriend } from '../../src/test/befriend';
 import { type RunningServer, signIn, startStandIn } from '../../src/test/stand-in-server';
 
 let server: RunningServer;
@@ -46,7 +47,7 @@ beforeEach(async () => {
   ann = await person('ann.stream@example.com', 'Ann');
   bob = await person('bob.stream@example.com', 'Bob');
   cy = await person('cy.stream@example.com', 'Cy');
-  await server.hook('stream/friends', { userIds: [ann.id, bob.id] });
+  await befriend(server, ann, bob);
 });
 
 const newPost = async (who: Person, visibility = 'PUBLIC', content = 'Hello') =>
@@ -284,10 +285,9 @@ describe('stream rights', () => {
     const post = await newPost(ann);
     const friendsPost = await newPost(ann, 'FRIENDS');
     // A comment by the stranger, written while the stranger was still a friend of the author.
-    await server.hook('stream/friends', { userIds: [ann.id, cy.id] });
+    await befriend(server, ann, cy);
     const comment = (await cy.call('POST', `/stream/posts/${post.id}/comments`, { content: 'old' })).data;
-    server.app.state.stream.friendPairs.clear();
-    await server.hook('stream/friends', { userIds: [ann.id, bob.id] });
+    expect((await cy.call('DELETE', `/friends/${ann.id}`)).status).toBe(200);
 
     const [method, target] = action.split(' ') as [string, string];
     const [, head, rest = ''] = /^\/(\w+)(.*)$/.exec(target) ?? [];

@@ -10,8 +10,6 @@ import {
   commentJson,
   commentTree,
   deleteCommentTree,
-  makeFriends,
-  mediaPath,
   newId,
   postJson,
   REPORT_REASONS,
@@ -180,7 +178,7 @@ export const streamRoutes: FastifyPluginAsync = async (app) => {
     const attachment = {
       id: newId('att'),
       type: kind,
-      url: storeMedia(state, file.data, file.mime, file.fileName),
+      url: storeMedia(state, kind, file.data, file.fileName),
       thumbnailUrl: null,
     };
     post.attachments.push(attachment);
@@ -282,7 +280,7 @@ export const streamRoutes: FastifyPluginAsync = async (app) => {
       authorId: user.id,
       parentId: typeof parentId === 'string' ? parentId : null,
       content: text,
-      attachmentUrl: file === null ? null : storeMedia(state, file.data, file.mime, file.fileName),
+      attachmentUrl: file === null ? null : storeMedia(state, 'PHOTO', file.data, file.fileName),
       createdAt: state.nowIso(),
     };
     state.stream.comments.set(comment.id, comment);
@@ -329,19 +327,6 @@ export const streamRoutes: FastifyPluginAsync = async (app) => {
     state.stream.reports.push(report);
     return ok({ id: report.id });
   });
-
-  // Files are fetched by media elements, which carry no token: the unguessable key is the right to read.
-  app.get<{ Params: { key: string; name: string } }>(
-    `${mediaPath.slice('/api/v1'.length)}:key/:name`,
-    async (request, reply) => {
-      const media = state.stream.media.get(request.params.key);
-      if (!media) throw new ApiError(404, 'NOT_FOUND', 'File not found');
-      return reply
-        .header('cache-control', 'private, max-age=3600')
-        .type(media.mime || 'application/octet-stream')
-        .send(media.data);
-    },
-  );
 };
 
 /** The feed's test hooks (see test-hooks.ts for the others). */
@@ -357,7 +342,7 @@ export const streamTestHooks: FastifyPluginAsync = async (app) => {
     const { userId, count, photos, visibility } = bodyObject(request.body);
     if (typeof userId !== 'string' || !state.users.has(userId)) invalid('userId must name a user');
     const n = wholeNumber(count, 1, 1, 10_000, 'count');
-    const photoUrl = photos === true ? storeMedia(state, seedPhoto, 'image/png', 'seed.png') : null;
+    const photoUrl = photos === true ? storeMedia(state, 'PHOTO', seedPhoto, 'seed.png') : null;
     const start = state.now() - n * 1000;
     const ids: string[] = [];
     for (let i = 0; i < n; i++) {
@@ -376,16 +361,6 @@ export const streamTestHooks: FastifyPluginAsync = async (app) => {
       ids.push(post.id);
     }
     return ok({ ids });
-  });
-  /** POST /__test/stream/friends {"userIds": [a, b]}: the two users become friends. */
-  app.post('/__test/stream/friends', async (request) => {
-    const { userIds } = bodyObject(request.body);
-    if (!Array.isArray(userIds) || userIds.length !== 2 || !userIds.every((id) => typeof id === 'string')) {
-      invalid('userIds must be two user ids');
-    }
-    const [a, b] = userIds as [string, string];
-    makeFriends(state, a, b);
-    return ok(null);
   });
 };
 

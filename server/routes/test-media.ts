@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { toneWav } from '../generated-audio';
+import type { MediaKind } from '../media-store';
 
 const MAX_MS = 10 * 60 * 1000;
 
@@ -15,4 +16,33 @@ export const testMediaRoutes: FastifyPluginAsync = async (app) => {
     }
     return reply.type('audio/wav').header('cache-control', 'no-store').send(toneWav(ms));
   });
+};
+
+/**
+ * Stores a file in the media store, as an upload would: POST /__test/media
+ * {"kind": "AUDIO", "name": "voice.wav", "toneMs"?: 1500, "base64"?: "…"} answers {"path": "/api/v1/media/…"}.
+ */
+export const testMediaStoreRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { kind: MediaKind; name: string; toneMs?: number; base64?: string } }>(
+    '/__test/media',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['kind', 'name'],
+          properties: {
+            kind: { enum: ['PHOTO', 'VIDEO', 'AUDIO', 'PDF'] },
+            name: { type: 'string', minLength: 1, maxLength: 200 },
+            toneMs: { type: 'integer', minimum: 1, maximum: MAX_MS },
+            base64: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { kind, name, toneMs, base64 } = request.body;
+      const bytes = base64 !== undefined ? Buffer.from(base64, 'base64') : toneWav(toneMs ?? 1000);
+      return { path: app.state.media.put(kind, name, bytes) };
+    },
+  );
 };

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { commentJson, postJson } from '../../test/stream-fixtures';
-import { SocialUser } from './social-user';
 import { feedPageFromJson, StreamAttachment, StreamComment, StreamPost, StreamShare } from './stream-records';
 
 const fixedNow = new Date('2030-01-01T00:00:00Z');
@@ -129,20 +128,6 @@ describe('the other stream records', () => {
     expect([share.user.id, share.user.name, share.caption]).toEqual(['bob', 'Bob', 'Look']);
     expect(StreamShare.fromJson({ postId: 'p1', id: 'bob' }).caption).toBe('');
     expect(() => StreamShare.fromJson({ id: 'bob', caption: 'Look' })).toThrow();
-  });
-
-  it.each([
-    ['an object', { learningLanguage: { languageCode: 'ja' } }, { languageCode: 'ja', languageName: '' }],
-    [
-      'the first object of the list when the member is a text',
-      { learningLanguage: 'ja', learningLanguages: [{ languageCode: 'ko', languageName: 'Korean' }] },
-      { languageCode: 'ko', languageName: 'Korean' },
-    ],
-    ['none for an empty list', { learningLanguages: [] }, null],
-  ])('reads a user learning language from %s', (_, extra, language) => {
-    const user = SocialUser.fromJson({ id: 'u', ...extra });
-    expect(user.learningLanguage).toEqual(language);
-    expect(user.name).toBe('User');
   });
 
   it('reads a feed page; a bad post fails the whole page', () => {

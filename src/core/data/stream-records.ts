@@ -10,7 +10,7 @@ import {
   parseInstant,
   requiredText,
 } from '../json/json-values';
-import { SocialUser } from './social-user';
+import { SocialUser } from './social-records';
 
 /** The device clock, read when a record without a readable time is parsed. */
 export type Clock = () => Date;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { befriend } from '../../test/befriend';
 import { fakeApiClient, fakeBackend, ok } from '../../test/fake-backend';
 import { type RunningServer, signIn, startStandIn } from '../../test/stand-in-server';
 import { commentJson, postJson } from '../../test/stream-fixtures';
@@ -127,7 +128,7 @@ describe('StreamRepository against the stand-in', () => {
         saveSession: async () => undefined,
       },
     });
-    return { id: String(session.user.id), repository: new StreamRepository(api) };
+    return { id: String(session.user.id), token: session.accessToken, repository: new StreamRepository(api) };
   };
 
   beforeAll(async () => {
@@ -139,7 +140,7 @@ describe('StreamRepository against the stand-in', () => {
     const ann = await repositoryOf('ann.repo@example.com', 'Ann');
     const bob = await repositoryOf('bob.repo@example.com', 'Bob');
     const cy = await repositoryOf('cy.repo@example.com', 'Cy');
-    await server.hook('stream/friends', { userIds: [ann.id, bob.id] });
+    await befriend(server, ann, bob);
 
     const post = await ann.repository.createPost('', 'FRIENDS');
     expect([post.content, post.visibility, post.author.name]).toEqual(['', 'FRIENDS', 'Ann']);

@@ -4,7 +4,7 @@ import type { MediaLimits } from '../media/media-limits';
 import { MediaOptimizer, type OptimizedMedia } from '../media/media-optimizer';
 import { ApiClient } from '../network/api-client';
 import { type FileStore, fileStore } from '../platform/file-store';
-import { SocialUser } from './social-user';
+import { SocialUser } from './social-records';
 import {
   type FeedPage,
   feedPageFromJson,

@@ -101,7 +101,7 @@ export function createTimedAdapter(options: TimedAdapterOptions): AxiosAdapter {
       const body = requestBody(config.data, config);
       // The transport sets the multipart boundary itself.
       if (typeof FormData !== 'undefined' && body instanceof FormData) headers.delete('Content-Type');
-      // A request without a body names no type: a strict server refuses a typed empty body with 415.
+      // A request without a body names no type of it (axios would name its form default).
       if (body === undefined) headers.delete('Content-Type');
       const plainHeaders: Record<string, string> = {};
       for (const [name, value] of Object.entries(headers.toJSON())) {

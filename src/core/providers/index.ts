@@ -7,6 +7,7 @@ export * from './device-providers';
 export * from './hooks';
 export * from './provider-kinds';
 export * from './session-providers';
+export * from './social-providers';
 export * from './speaking-providers';
 export * from './store-providers';
 export * from './stream-providers';
