@@ -98,7 +98,8 @@ export function KelvoraApp() {
     ) : status === AuthStatus.unknown ? (
       <SplashScreen key="splash" />
     ) : status === AuthStatus.authenticated ? (
-      <MainShell key="shell" />
+      // A new account gets new screens: nothing of the last one's state or server data is kept.
+      <MainShell key={`shell-${auth.user?.id ?? ''}`} />
     ) : (
       <LoginScreen key="login" />
     );

@@ -5,8 +5,11 @@ import type { ReactNode } from 'react';
 import { sharedPreferencesProvider } from '../core/l10n/shared-preferences-provider';
 import { RouteNavigator } from '../core/navigation';
 import { NavigatorHost } from '../core/navigation/navigator-host';
+import type { Connectivity } from '../core/platform/connectivity';
 import { MemoryHistory } from '../core/platform/history';
 import { MemoryPreferences } from '../core/platform/preferences';
+import { overrideSignedInAccount } from '../core/providers/server-data-scope';
+import { ObservableValue } from '../core/reactive/observable-value';
 import { AppTheme } from '../core/theme/app-theme';
 import { type AppLanguage, AppLocalizationsContext, lookupAppLocalizations } from '../l10n/app-localizations';
 import { type FakeRoute, fakeBackend } from './fake-backend';
@@ -14,7 +17,8 @@ import { createFakeStore } from './fake-store';
 
 /**
  * One screen as the app shows it, on the route stack, over an in-memory database, memory preferences
- * and a fake backend; offline, so no sync starts by itself.
+ * and a fake backend; offline, so no sync starts by itself. Server data belongs to the account
+ * `account` (default "u-1").
  */
 export function renderScreen(
   screen: ReactNode,
@@ -22,12 +26,17 @@ export function renderScreen(
     language?: AppLanguage;
     routes?: Record<string, FakeRoute>;
     preferences?: Record<string, string>;
+    /** The signed-in user's id for server data (default "u-1"); `account.value = …` switches it. */
+    account?: string | null;
+    connectivity?: Connectivity;
   } = {},
 ) {
   const backend = fakeBackend(options.routes);
   const preferences = new MemoryPreferences(options.preferences);
-  const { store, database } = createFakeStore({ backend });
+  const { store, database } = createFakeStore({ backend, connectivity: options.connectivity });
   sharedPreferencesProvider.override(store, preferences);
+  const account = new ObservableValue<string | null>(options.account === undefined ? 'u-1' : options.account);
+  overrideSignedInAccount(store, account);
   const navigator = new RouteNavigator(new MemoryHistory());
   const l10n = lookupAppLocalizations(options.language ?? 'en');
   const view = render(
@@ -39,5 +48,5 @@ export function renderScreen(
       </ThemeProvider>
     </Provider>,
   );
-  return { ...view, store, database, navigator, backend, preferences, l10n };
+  return { ...view, store, database, navigator, backend, preferences, l10n, account };
 }
