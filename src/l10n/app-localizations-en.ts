@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { feedLocalizationsEn } from './feed-localizations-en';
 import { podcastLocalizationsEn } from './podcast-localizations-en';
 import { speakingLocalizationsEn } from './speaking-localizations-en';
 import { translateLocalizationsEn } from './translate-localizations-en';
@@ -10,6 +11,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly podcast = podcastLocalizationsEn;
 
   readonly translate = translateLocalizationsEn;
+  readonly feed = feedLocalizationsEn;
 
   // Login and the development sign-in
   readonly signInWithGoogle = 'Sign in with Google';

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { feedLocalizationsId } from './feed-localizations-id';
 import { podcastLocalizationsId } from './podcast-localizations-id';
 import { speakingLocalizationsId } from './speaking-localizations-id';
 import { translateLocalizationsId } from './translate-localizations-id';
@@ -10,6 +11,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly podcast = podcastLocalizationsId;
 
   readonly translate = translateLocalizationsId;
+  readonly feed = feedLocalizationsId;
 
   // Login and the development sign-in
   readonly signInWithGoogle = 'Masuk dengan Google';

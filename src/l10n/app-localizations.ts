@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { ObservableValue } from '../core/reactive/observable-value';
 import type { Observable } from '../core/reactive/subscribable';
+import type { FeedLocalizations } from './feed-localizations';
 import type { PodcastLocalizations } from './podcast-localizations';
 import type { SpeakingLocalizations } from './speaking-localizations';
 import type { TranslateLocalizations } from './translate-localizations';
@@ -23,6 +24,8 @@ export interface AppLocalizations {
 
   /** The texts of AI translation. */
   readonly translate: TranslateLocalizations;
+  /** The texts of the feed. */
+  readonly feed: FeedLocalizations;
 
   // Login and the development sign-in
   readonly signInWithGoogle: string;
