@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
 import { feedLocalizationsEn } from './feed-localizations-en';
 import { podcastLocalizationsEn } from './podcast-localizations-en';
+import { socialLocalizationsEn } from './social-localizations-en';
 import { speakingLocalizationsEn } from './speaking-localizations-en';
 import { translateLocalizationsEn } from './translate-localizations-en';
 
@@ -9,6 +10,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsEn;
   readonly podcast = podcastLocalizationsEn;
+  readonly social = socialLocalizationsEn;
 
   readonly translate = translateLocalizationsEn;
   readonly feed = feedLocalizationsEn;

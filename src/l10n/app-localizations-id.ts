@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
 import { feedLocalizationsId } from './feed-localizations-id';
 import { podcastLocalizationsId } from './podcast-localizations-id';
+import { socialLocalizationsId } from './social-localizations-id';
 import { speakingLocalizationsId } from './speaking-localizations-id';
 import { translateLocalizationsId } from './translate-localizations-id';
 
@@ -9,6 +10,7 @@ export class AppLocalizationsId implements AppLocalizations {
 
   readonly speaking = speakingLocalizationsId;
   readonly podcast = podcastLocalizationsId;
+  readonly social = socialLocalizationsId;
 
   readonly translate = translateLocalizationsId;
   readonly feed = feedLocalizationsId;

@@ -3,6 +3,7 @@ import { ObservableValue } from '../core/reactive/observable-value';
 import type { Observable } from '../core/reactive/subscribable';
 import type { FeedLocalizations } from './feed-localizations';
 import type { PodcastLocalizations } from './podcast-localizations';
+import type { SocialLocalizations } from './social-localizations';
 import type { SpeakingLocalizations } from './speaking-localizations';
 import type { TranslateLocalizations } from './translate-localizations';
 
@@ -21,6 +22,8 @@ export interface AppLocalizations {
   readonly speaking: SpeakingLocalizations;
   /** The texts of the podcast screens. */
   readonly podcast: PodcastLocalizations;
+  /** The texts of the social layer. */
+  readonly social: SocialLocalizations;
 
   /** The texts of AI translation. */
   readonly translate: TranslateLocalizations;

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useContext } from 'react';
 import { RouteIdContext, sheetTitleId } from './navigator-context';
-import type { RouteNavigator } from './route-navigator';
+import type { Dismissal, RouteNavigator } from './route-navigator';
 
 /** The heading of a bottom sheet, which names it (a dialog's `DialogTitle` does the same). */
 export function SheetTitle({ children }: { children: ReactNode }) {
@@ -27,11 +27,14 @@ export function showAppDialog<T>(
   return navigator.open<T>('dialog', build, options.dismissible ?? true);
 }
 
-/** Opens a modal bottom sheet; resolves with its result (undefined when dismissed). */
+/**
+ * Opens a modal bottom sheet; resolves with its result (undefined when dismissed). With `dismissible`
+ * 'back' only the back button closes it besides its own buttons, not a tap outside.
+ */
 export function showBottomSheet<T>(
   navigator: RouteNavigator,
   build: (close: (result?: T) => void) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: Dismissal } = {},
 ): Promise<T | undefined> {
   return navigator.open<T>('sheet', build, options.dismissible ?? true);
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../platform/history';
-import { showConfirmDialog } from './dialogs';
+import { showBottomSheet, showConfirmDialog } from './dialogs';
 import { useRoute } from './navigator-context';
 import { NavigatorHost } from './navigator-host';
 import { RouteNavigator } from './route-navigator';
@@ -61,5 +61,24 @@ describe('NavigatorHost', () => {
     });
     act(() => fireEvent.click(screen.getByText('Cancel')));
     await expect(answer).resolves.toBe(false);
+  });
+
+  it('keeps a back-only sheet open on a tap outside it', async () => {
+    const navigator = new RouteNavigator(new MemoryHistory());
+    render(
+      <NavigatorHost navigator={navigator}>
+        <p>home</p>
+      </NavigatorHost>,
+    );
+    act(() => {
+      void showBottomSheet(navigator, () => <p>recorder</p>, { dismissible: 'back' });
+      void showBottomSheet(navigator, () => <p>picker</p>);
+    });
+    await screen.findByText('picker');
+    const backdrops = document.querySelectorAll('.MuiBackdrop-root');
+    act(() => fireEvent.click(backdrops[backdrops.length - 1] as Element));
+    expect(navigator.routes).toHaveLength(1);
+    act(() => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element));
+    expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -78,13 +78,13 @@ export function NavigatorHost({ navigator, children, snackBarOffset = 0 }: Navig
               {route.content}
             </Layer>
           ) : route.kind === 'dialog' ? (
-            <DialogSurface onClose={() => route.dismissible && navigator.remove(route.id)}>
+            <DialogSurface onClose={() => route.dismissible === true && navigator.remove(route.id)}>
               {route.content}
             </DialogSurface>
           ) : (
             <SheetSurface
               titleId={sheetTitleId(route.id)}
-              onClose={() => route.dismissible && navigator.remove(route.id)}
+              onClose={() => route.dismissible === true && navigator.remove(route.id)}
             >
               {route.content}
             </SheetSurface>

@@ -83,6 +83,14 @@ describe('RouteNavigator', () => {
     expect(history.currentDepth()).toBe(1);
   });
 
+  it('closes a back-only sheet with the back button', async () => {
+    const { history, navigator } = setUp();
+    const answer = navigator.open('sheet', () => 'recorder', 'back');
+    history.userBack();
+    await expect(answer).resolves.toBeUndefined();
+    expect(navigator.routes).toEqual([]);
+  });
+
   it('shows one snack bar at a time', () => {
     const { navigator } = setUp();
     navigator.showSnackBar('first');

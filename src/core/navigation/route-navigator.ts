@@ -5,12 +5,18 @@ import type { Observable } from '../reactive/subscribable';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
+/** How a dialog or sheet may be closed besides its own buttons. */
+export type Dismissal = boolean | 'back';
+
 export interface Route {
   readonly id: number;
   readonly kind: RouteKind;
   readonly content: ReactNode;
-  /** For dialogs and sheets: whether a tap outside or the back button may close it. */
-  readonly dismissible: boolean;
+  /**
+   * For dialogs and sheets: whether a tap outside and the back button may close it (true), neither
+   * (false), or the back button only ('back').
+   */
+  readonly dismissible: Dismissal;
 }
 
 interface Entry extends Route {
@@ -76,7 +82,7 @@ export class RouteNavigator {
   open<T = unknown>(
     kind: 'dialog' | 'sheet',
     build: (close: (result?: T) => void) => ReactNode,
-    dismissible = true,
+    dismissible: Dismissal = true,
   ): Promise<T | undefined> {
     return this.add<T>(kind, build, dismissible);
   }
@@ -149,7 +155,7 @@ export class RouteNavigator {
   private add<T>(
     kind: RouteKind,
     content: ReactNode | ((close: (result?: T) => void) => ReactNode),
-    dismissible: boolean,
+    dismissible: Dismissal,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -188,7 +194,7 @@ export class RouteNavigator {
     while (this.entries.length > depth) {
       const top = this.entries.at(-1);
       if (!top) break;
-      if (!top.dismissible) {
+      if (top.dismissible === false) {
         this.history.pushDepth(this.entries.length);
         break;
       }

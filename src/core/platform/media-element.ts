@@ -25,16 +25,28 @@ export interface MediaElement {
   dispose(): Promise<void>;
 }
 
+/** A player with a picture: it draws into the host it is attached to. */
+export interface VideoElement extends MediaElement {
+  /** Shows the picture inside `host` (fitted whole, without controls of its own); null takes it away. */
+  attach(host: HTMLElement | null): void;
+  /** 0 to 100. */
+  setVolume(percent: number): Promise<void>;
+  /** The picture's size once known. */
+  size(): { width: number; height: number } | null;
+}
+
 /** The device's media engine: prepared once, then it makes players. */
 export interface MediaEngine {
   /** Fails when the device cannot play media at all. */
   initialize(): void;
   createElement(listener: MediaElementListener): MediaElement;
+  createVideo(listener: MediaElementListener): VideoElement;
 }
 
 type FakeCall =
   | { op: 'open'; source: string | Blob }
   | { op: 'seek'; ms: number }
+  | { op: 'volume'; percent: number }
   | { op: Exclude<keyof MediaElement, 'open' | 'seek'> };
 
 /** A media engine for tests: records the calls; `emit` plays the part of the element's events. */
@@ -50,6 +62,12 @@ export class FakeMediaEngine implements MediaEngine {
 
   createElement(listener: MediaElementListener): FakeMediaElement {
     const element = new FakeMediaElement(listener);
+    this.elements.push(element);
+    return element;
+  }
+
+  createVideo(listener: MediaElementListener): FakeVideoElement {
+    const element = new FakeVideoElement(listener);
     this.elements.push(element);
     return element;
   }
@@ -84,5 +102,31 @@ export class FakeMediaElement implements MediaElement {
   }
   dispose() {
     return this.record({ op: 'dispose' });
+  }
+}
+
+export class FakeVideoElement extends FakeMediaElement implements VideoElement {
+  host: HTMLElement | null = null;
+  pictureSize: { width: number; height: number } | null = null;
+  /** When set, `open` waits for it (a file that takes its time to open). */
+  openGate: Promise<void> | null = null;
+
+  attach(host: HTMLElement | null): void {
+    this.host = host;
+  }
+
+  override async open(source: string | Blob) {
+    this.calls.push({ op: 'open', source });
+    if (this.openGate) await this.openGate;
+    if (this.failure) throw this.failure;
+  }
+
+  setVolume(percent: number) {
+    this.calls.push({ op: 'volume', percent });
+    return Promise.resolve();
+  }
+
+  size() {
+    return this.pictureSize;
   }
 }

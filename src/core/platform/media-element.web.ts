@@ -1,4 +1,4 @@
-import type { MediaElement, MediaElementListener, MediaEngine } from './media-element';
+import type { MediaElement, MediaElementListener, MediaEngine, VideoElement } from './media-element';
 
 const errorTexts: Record<number, string> = {
   1: 'Loading the media was aborted',
@@ -17,7 +17,7 @@ class BrowserMediaElement implements MediaElement {
   private readonly detach: () => void;
 
   constructor(
-    private readonly audio: HTMLAudioElement,
+    protected readonly audio: HTMLMediaElement,
     listener: MediaElementListener,
   ) {
     audio.preload = 'auto';
@@ -121,6 +121,37 @@ class BrowserMediaElement implements MediaElement {
   }
 }
 
+class BrowserVideoElement extends BrowserMediaElement implements VideoElement {
+  constructor(
+    private readonly video: HTMLVideoElement,
+    listener: MediaElementListener,
+  ) {
+    super(video, listener);
+    video.playsInline = true;
+    video.controls = false;
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
+  }
+
+  attach(host: HTMLElement | null): void {
+    if (host) host.append(this.video);
+    else this.video.remove();
+  }
+
+  async setVolume(percent: number): Promise<void> {
+    this.video.volume = Math.min(100, Math.max(0, percent)) / 100;
+  }
+
+  size(): { width: number; height: number } | null {
+    const { videoWidth: width, videoHeight: height } = this.video;
+    return width > 0 && height > 0 ? { width, height } : null;
+  }
+
+  override async dispose(): Promise<void> {
+    await super.dispose();
+    this.video.remove();
+  }
+}
+
 /** The browser's media elements as the app's media engine. */
 export function createBrowserMediaEngine(doc: Document = document): MediaEngine {
   return {
@@ -130,5 +161,6 @@ export function createBrowserMediaEngine(doc: Document = document): MediaEngine 
         throw new Error('This browser cannot play media');
     },
     createElement: (listener) => new BrowserMediaElement(doc.createElement('audio'), listener),
+    createVideo: (listener) => new BrowserVideoElement(doc.createElement('video'), listener),
   };
 }

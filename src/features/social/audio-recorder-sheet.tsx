@@ -1,0 +1,201 @@
+import MicIcon from '@mui/icons-material/Mic';
+import StopIcon from '@mui/icons-material/Stop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { MediaLimits } from '../../core/media/media-limits';
+import { SheetTitle, useNavigator } from '../../core/navigation';
+import type { AudioRecorder } from '../../core/platform/audio-recorder';
+import { AppGradients } from '../../core/theme/app-gradients';
+import { useL10n } from '../../l10n/app-localizations';
+import type { PickedMedia } from './social-media-picker';
+import { SheetHandle } from './social-sheet-parts';
+
+/** Whole seconds as MM:SS (more minute digits from 100 minutes on). */
+export const elapsedLabel = MediaLimits.clock;
+
+/** The status line while recording: the elapsed time, with " / maks " and the limit when there is one. */
+export function elapsedWithLimit(elapsed: number, maxSeconds: number): string {
+  return maxSeconds < 1
+    ? elapsedLabel(elapsed)
+    : `${elapsedLabel(elapsed)} / maks ${MediaLimits.clock(maxSeconds)}`;
+}
+
+const recordingRed = 'linear-gradient(to bottom right, #FF5C5C, #C62828)';
+
+export interface AudioRecorderSheetProps {
+  /** The longest recording; below 1, no limit. */
+  maxSeconds: number;
+  /** Made for this sheet and disposed with it. */
+  recorder: AudioRecorder;
+  now?: () => Date;
+  /** Called once: with the recording, or with null for none. */
+  onDone: (media: PickedMedia | null) => void;
+}
+
+/**
+ * Records one voice clip of at most `maxSeconds`, stopping by itself at the limit. "Stop & use" and
+ * the automatic stop end it once, whichever comes first; Cancel and the back button give nothing.
+ */
+export function AudioRecorderSheet({
+  maxSeconds,
+  recorder,
+  now = () => new Date(),
+  onDone,
+}: AudioRecorderSheetProps) {
+  const texts = useL10n().social;
+  const navigator = useNavigator();
+  const [recording, setRecording] = useState(false);
+  const [denied, setDenied] = useState(false);
+  const [elapsed, setElapsed] = useState(0);
+  const shown = useRef(true);
+  const ending = useRef(false);
+  const starting = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const elapsedRef = useRef(0);
+  const pathRef = useRef<string | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+      // A microphone granted after this is released by the recorder itself.
+      void recorder.dispose().catch(() => undefined);
+    };
+  }, [recorder]);
+
+  const finish = (media: PickedMedia | null) => {
+    if (shown.current) onDone(media);
+  };
+
+  const stop = async () => {
+    if (ending.current) return;
+    ending.current = true;
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+    let reported: string | null = null;
+    try {
+      reported = await recorder.stop();
+    } catch {
+      // The planned path stands in for a stop that reports nothing.
+    }
+    const path = reported ?? pathRef.current;
+    finish(path === null ? null : { path, name: path.slice(path.lastIndexOf('/') + 1), kind: 'AUDIO' });
+  };
+
+  const cancel = async () => {
+    if (ending.current) return;
+    ending.current = true;
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+    // The recorded file, if any, stays in the file store.
+    if (recording) await recorder.stop().catch(() => null);
+    finish(null);
+  };
+
+  const tick = () => {
+    if (!shown.current) return;
+    const next = elapsedRef.current + 1;
+    if (maxSeconds < 1 || next < maxSeconds) {
+      elapsedRef.current = next;
+      setElapsed(next);
+      return;
+    }
+    elapsedRef.current = maxSeconds;
+    setElapsed(maxSeconds);
+    void stop();
+  };
+
+  const start = async () => {
+    if (starting.current || ending.current) return;
+    starting.current = true;
+    try {
+      const granted = await recorder.hasPermission();
+      if (!shown.current) return;
+      if (!granted) {
+        setDenied(true);
+        navigator.showSnackBar(texts.micDenied);
+        return;
+      }
+      const base = `/tmp/social_audio_${now().getTime()}`;
+      let path: string;
+      try {
+        path = await recorder.start('opus', base);
+      } catch {
+        try {
+          path = await recorder.start('aac', base);
+        } catch {
+          // Neither encoder can start here: the sheet stays idle and can be cancelled.
+          return;
+        }
+      }
+      if (!shown.current) return;
+      pathRef.current = path;
+      elapsedRef.current = 0;
+      setElapsed(0);
+      setRecording(true);
+      timer.current = setInterval(tick, 1000);
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        px: 3,
+        pb: 'max(16px, env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        textAlign: 'center',
+      }}
+    >
+      <SheetHandle />
+      <SheetTitle>{texts.recordAudio}</SheetTitle>
+      <Typography
+        component="p"
+        role="status"
+        sx={(theme) => ({
+          fontWeight: 800,
+          fontSize: recording ? 28 : 16,
+          color: recording ? theme.palette.error.main : theme.palette.text.primary,
+          fontVariantNumeric: 'tabular-nums',
+        })}
+        lang={recording ? 'id' : undefined}
+      >
+        {recording ? elapsedWithLimit(elapsed, maxSeconds) : texts.tapToRecord}
+      </Typography>
+      <ButtonBase
+        aria-label={recording ? texts.stopAndUse : texts.startRecording}
+        onClick={() => void (recording ? stop() : start())}
+        sx={{
+          width: 88,
+          height: 88,
+          borderRadius: '50%',
+          background: recording ? recordingRed : AppGradients.brand,
+          color: '#FFFFFF',
+          boxShadow: 3,
+        }}
+      >
+        {recording ? <StopIcon sx={{ fontSize: 40 }} /> : <MicIcon sx={{ fontSize: 40 }} />}
+      </ButtonBase>
+      <Typography component="p" aria-hidden sx={{ fontWeight: 600 }}>
+        {recording ? texts.stopAndUse : texts.startRecording}
+      </Typography>
+      {denied ? (
+        <Typography component="p" color="error" variant="body2">
+          {texts.micDenied}
+        </Typography>
+      ) : null}
+      <Button onClick={() => void cancel()} sx={{ minHeight: 48 }}>
+        {texts.cancel}
+      </Button>
+    </Box>
+  );
+}
