@@ -74,13 +74,14 @@ const ExpressionsPage = lazyPage(() =>
 );
 const TranslatePage = lazyPage(() => import('../translate/translate-screen').then((m) => m.TranslateScreen));
 const PodcastPage = lazyPage(() => import('../podcast/podcast-screen').then((m) => m.PodcastScreen));
+const SocialPage = lazyPage(() => import('../social/social-hub-screen').then((m) => m.SocialHubScreen));
 
 // One entry per tab, in tab order; each feature puts its screen in its own line, as a lazy page
 // (`lazyPage(() => import('../feature/screen').then((m) => m.Screen))`), so that its code is a
 // chunk of its own.
 const pages: readonly ShellPage[] = [
   shellPage(HomeTab),
-  placeholderPage(1),
+  shellPage(SocialPage),
   shellPage(VocabularyListPage),
   shellPage(ExpressionsPage),
   shellPage(PodcastPage),

@@ -219,11 +219,9 @@ describe('media views and players', () => {
 
   it('makes no engine player for 50 recordings until one plays', async () => {
     const { engine } = withDevices(
-      <>
-        {Array.from({ length: 50 }, (_, i) => `https://x/${i}.ogg`).map((url) => (
-          <SocialAudioPlayer key={url} url={url} />
-        ))}
-      </>,
+      Array.from({ length: 50 }, (_, i) => `https://x/${i}.ogg`).map((url) => (
+        <SocialAudioPlayer key={url} url={url} />
+      )),
     );
     expect(engine.elements).toHaveLength(0);
     fireEvent.click(screen.getAllByRole('button', { name: 'Play audio' })[3] as HTMLElement);
