@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MediaLimits } from '../../core/media/media-limits';
+import { OperationCancelled } from '../../core/network/cancellation';
 import { post } from '../../test/stream-fixtures';
 import { type DraftEntry, PostDraft } from './post-draft';
 
@@ -58,6 +59,19 @@ describe('a post draft', () => {
     await draft.discard();
     expect(repo.deletePost.mock.calls).toEqual([['p1']]);
     expect(draft.post).toBeNull();
+  });
+
+  it('deletes a post that was still being created when the composer closed', async () => {
+    const { repo } = repository();
+    const draft = new PostDraft(repo);
+    const closing = new AbortController();
+    const sent = draft.send('Hi', 'PUBLIC', [entry('a.jpg')], MediaLimits.defaults, {
+      signal: closing.signal,
+    });
+    closing.abort();
+    await expect(sent).rejects.toBeInstanceOf(OperationCancelled);
+    expect(repo.deletePost.mock.calls).toEqual([['p1']]);
+    expect(repo.uploadAttachment).not.toHaveBeenCalled();
   });
 
   it('sends an empty post without files and lets the server decide', async () => {

@@ -3,6 +3,7 @@
 import type { StreamPost } from '../../core/data/stream-records';
 import type { StreamRepository, UploadOptions } from '../../core/data/stream-repository';
 import type { MediaKind, MediaLimits } from '../../core/media/media-limits';
+import { OperationCancelled } from '../../core/network/cancellation';
 
 /** One file chosen in the composer, with the kind it was picked as. */
 export interface DraftEntry {
@@ -63,6 +64,11 @@ export class PostDraft {
     };
     this.created ??= await this.repository.createPost(caption.trim(), visibility);
     const post = this.created;
+    // Closed while the post was being created: it must not stay behind half made.
+    if (options.signal?.aborted) {
+      await this.discard();
+      throw new OperationCancelled('The post was abandoned');
+    }
     report(0);
     for (const entry of this.pending(entries)) {
       const upload: UploadOptions = {

@@ -16,6 +16,7 @@ import { friendRequestsProvider } from './queries';
 import { useServerQuery } from './server-data-shim';
 
 const FriendsPage = lazyPage(() => import('./friends-screen').then((m) => m.FriendsScreen));
+const FeedPage = lazyPage(() => import('./duzivivadu-screen').then((m) => m.DuzivivaduScreen));
 
 /** The red pill on the Friends tab: the number of requests waiting, "99+" from 100 on. */
 function RequestBadge({ count }: { count: number }) {
@@ -113,7 +114,8 @@ export function SocialHubScreen() {
         aria-labelledby={`social-tab-${tab}`}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {/* The feed and the chats arrive with their own screens. */}
+        {/* The chats arrive with their own screen. */}
+        {tab === 0 ? <FeedPage /> : null}
         {tab === 2 ? <FriendsPage /> : null}
       </Box>
     </Box>
