@@ -287,6 +287,7 @@ export function DuzivivaduDetailScreen({
       </Box>
       <Box
         sx={{ borderTop: `1px solid ${theme.palette.divider}`, px: 1, py: 0.5, bgcolor: 'background.paper' }}
+        data-testid="comment-box"
       >
         {replyTo ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>

@@ -60,7 +60,10 @@ export function SocialHubScreen() {
     { icon: <PeopleIcon />, label: texts.tabFriends, lang: undefined },
   ];
   return (
-    <Box data-testid="social-hub" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="social-hub"
+      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <HeroHeader
         title="Social"
         titleLang="en"
