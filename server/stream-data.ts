@@ -75,9 +75,23 @@ export function areFriends(state: ServerState, a: string, b: string): boolean {
   return false;
 }
 
-/** Keeps an uploaded file in the media store; gives the path it is served at. */
-export function storeMedia(state: ServerState, kind: StreamKind, data: Buffer, fileName: string): string {
-  return state.media.put(kind, fileName, data);
+/**
+ * Keeps an uploaded file in the media store; gives the web address it is served at, on the origin the
+ * request came to (the app shows only web addresses, as the backend sends them).
+ */
+export function storeMedia(
+  state: ServerState,
+  origin: string,
+  kind: StreamKind,
+  data: Buffer,
+  fileName: string,
+): string {
+  return `${origin}${state.media.put(kind, fileName, data)}`;
+}
+
+/** The origin a request was sent to, e.g. "http://127.0.0.1:8080". */
+export function originOf(request: { protocol: string; host: string }): string {
+  return `${request.protocol}://${request.host}`;
 }
 
 /** Who may see a post: its author, anyone for a public post, the author's friends for a friends post. */

@@ -106,9 +106,9 @@ describe('stream routes', () => {
     expect(added.data).toMatchObject({
       id: expect.any(String),
       type: 'PHOTO',
-      url: expect.stringMatching(/a\.webp$/),
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/media\/.*a\.webp$/),
     });
-    const file = await fetch(`${server.origin}${added.data.url}`);
+    const file = await fetch(added.data.url);
     expect([file.status, file.headers.get('content-type'), (await file.arrayBuffer()).byteLength]).toEqual([
       200,
       'image/webp',
@@ -261,7 +261,7 @@ describe('stream routes', () => {
     expect(response.status).toBe(200);
     const first = (await cy.call('GET', '/stream/posts?page=1&pageSize=20')).data;
     expect([first.items.length, first.hasMore, first.items[0].content]).toEqual([20, true, 'Seeded post 45']);
-    const photo = await fetch(`${server.origin}${first.items[0].attachments[0].url}`);
+    const photo = await fetch(first.items[0].attachments[0].url);
     expect(photo.headers.get('content-type')).toBe('image/png');
   });
 });

@@ -22,6 +22,7 @@ import { AppGradients } from '../../core/theme/app-gradients';
 import { VirtualList } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { useAccountQueryClient, useServerInfiniteQuery } from '../../core/ui/server-data';
+import type { VirtualListController } from '../../core/ui/virtual-list';
 import { useL10n } from '../../l10n/app-localizations';
 import { ComposerCard } from './composer-card';
 import { openUserProfile } from './feed-pages';
@@ -50,6 +51,7 @@ export function DuzivivaduScreen() {
   const feed = useServerInfiniteQuery(feedPagesQuery(repository));
   const posts = useMemo(() => feedPosts(feed.data), [feed.data]);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const list = useRef<VirtualListController>(null);
   const state = useRef(feed);
   state.current = feed;
 
@@ -63,7 +65,11 @@ export function DuzivivaduScreen() {
   const changes: PostListChanges = useMemo(
     () => ({
       replace: (post) => updateFeed(client, (data) => replacePost(data, post)),
-      prepend: (post) => updateFeed(client, (data) => prependPost(data, post)),
+      // A share made here goes to the top, and the list with it, so that it is seen.
+      prepend: (post) => {
+        updateFeed(client, (data) => prependPost(data, post));
+        list.current?.element?.scrollTo({ top: 0 });
+      },
       remove: (postId) => {
         let restart = false;
         updateFeed(client, (data) => {
@@ -157,6 +163,7 @@ export function DuzivivaduScreen() {
         estimateSize={(row) => (row.kind === 'post' ? (row.post.attachments.length > 0 ? 620 : 220) : 140)}
         renderItem={renderRow}
         overscan={2}
+        controller={list}
         testId="feed-list"
         ariaLabel={texts.feedList}
         onScroll={(element) => {

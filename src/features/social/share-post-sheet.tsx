@@ -40,7 +40,10 @@ export function SharePostSheet({
     <Box sx={{ px: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
       <SheetHandle />
       <SheetTitle>{texts.sharePost}</SheetTitle>
-      <SharedPostPreview post={post.sharedPost ?? post} />
+      {/* The preview stays short, so that the caption and the button keep their place. */}
+      <Box sx={{ maxHeight: 240, overflow: 'hidden', borderRadius: 3, flexShrink: 0 }}>
+        <SharedPostPreview post={post.sharedPost ?? post} />
+      </Box>
       <TextField
         value={caption}
         onChange={(event) => setCaption(event.target.value)}
