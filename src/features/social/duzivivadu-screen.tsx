@@ -103,7 +103,8 @@ export function DuzivivaduScreen() {
   const loadMore = (element: HTMLDivElement) => {
     const remaining = Math.max(0, element.scrollHeight - element.scrollTop - element.clientHeight);
     const current = state.current;
-    if (remaining < LOAD_AHEAD_PX && current.hasNextPage && !current.isFetching) void current.fetchNextPage();
+    if (remaining < LOAD_AHEAD_PX && current.hasNextPage && !current.isFetching)
+      void current.fetchNextPage({ cancelRefetch: false });
   };
 
   const rows: Row[] = useMemo(
@@ -123,7 +124,10 @@ export function DuzivivaduScreen() {
         ) : row.kind === 'post' ? (
           <PostListItem post={row.post} userId={userId} changes={changes} onAuthorTap={openProfile} />
         ) : (
-          <MoreRow failed={row.failed} onRetry={() => void state.current.fetchNextPage()} />
+          <MoreRow
+            failed={row.failed}
+            onRetry={() => void state.current.fetchNextPage({ cancelRefetch: false })}
+          />
         )}
       </Box>
     ),
