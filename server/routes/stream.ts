@@ -281,7 +281,8 @@ export const streamRoutes: FastifyPluginAsync = async (app) => {
       authorId: user.id,
       parentId: typeof parentId === 'string' ? parentId : null,
       content: text,
-      attachmentUrl: file === null ? null : storeMedia(state, originOf(request), 'PHOTO', file.data, file.fileName),
+      attachmentUrl:
+        file === null ? null : storeMedia(state, originOf(request), 'PHOTO', file.data, file.fileName),
       createdAt: state.nowIso(),
     };
     state.stream.comments.set(comment.id, comment);
@@ -343,7 +344,8 @@ export const streamTestHooks: FastifyPluginAsync = async (app) => {
     const { userId, count, photos, visibility } = bodyObject(request.body);
     if (typeof userId !== 'string' || !state.users.has(userId)) invalid('userId must name a user');
     const n = wholeNumber(count, 1, 1, 10_000, 'count');
-    const photoUrl = photos === true ? storeMedia(state, originOf(request), 'PHOTO', seedPhoto, 'seed.png') : null;
+    const photoUrl =
+      photos === true ? storeMedia(state, originOf(request), 'PHOTO', seedPhoto, 'seed.png') : null;
     const start = state.now() - n * 1000;
     const ids: string[] = [];
     for (let i = 0; i < n; i++) {

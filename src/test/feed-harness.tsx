@@ -26,7 +26,15 @@ class SignedIn extends Notifier<AuthState> {
         ? AuthState.unauthenticated
         : {
             status: AuthStatus.authenticated,
-            user: { id: userId, email: `${userId}@example.com`, name: userId.toUpperCase(), googleSubjectId: null, avatarUrl: null, createdAt: now, updatedAt: now },
+            user: {
+              id: userId,
+              email: `${userId}@example.com`,
+              name: userId.toUpperCase(),
+              googleSubjectId: null,
+              avatarUrl: null,
+              createdAt: now,
+              updatedAt: now,
+            },
           },
     );
   }

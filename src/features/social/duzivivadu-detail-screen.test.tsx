@@ -78,7 +78,9 @@ describe('DuzivivaduDetailScreen', () => {
     open({ userId: 'bob' });
     await waitFor(() => expect(tiles()).toHaveLength(5));
     expect(
-      tiles().map((t) => `${t.dataset.testid?.slice(8)} ${t.dataset.depth} ${getComputedStyle(t).paddingLeft}`),
+      tiles().map(
+        (t) => `${t.dataset.testid?.slice(8)} ${t.dataset.depth} ${getComputedStyle(t).paddingLeft}`,
+      ),
     ).toEqual(['A 0 14px', 'A1 1 40px', 'A1a 2 66px', 'A2 1 40px', 'B 0 14px']);
     // Bob deletes only his own comments on Ann's post.
     expect(await menuOf('A')).toEqual(['Delete comment']);

@@ -20,6 +20,19 @@ function deferred() {
 
 const likeButton = () => screen.getByRole('button', { name: /^Like/ });
 
+/** An owner that replaces its post with a new object, as the feed does after a reload. */
+function Owner() {
+  const [shown, setShown] = useState(() => post('p1', { likeCount: 1 }));
+  return (
+    <>
+      <button type="button" onClick={() => setShown(post('p1', { likeCount: 9 }))}>
+        reload
+      </button>
+      <PostActionBar post={shown} onComment={() => undefined} />
+    </>
+  );
+}
+
 describe('PostActionBar likes', () => {
   it.each([
     // liked before, count before, answer, shown while sending, shown after, snack
@@ -64,21 +77,10 @@ describe('PostActionBar likes', () => {
       await screen.findByText(snack);
       expect(likeButton().getAttribute('aria-pressed')).toBe(String(liked));
     }
-    expect((changed.mock.lastCall?.[0] as StreamPost).likeCount).toBe(Number(after.split(' ')[1] ?? 0));
+    expect((changed.mock.lastCall as [StreamPost])[0].likeCount).toBe(Number(after.split(' ')[1] ?? 0));
   });
 
   it('follows each new post object its owner hands over, even after a change of its own', async () => {
-    function Owner() {
-      const [shown, setShown] = useState(() => post('p1', { likeCount: 1 }));
-      return (
-        <>
-          <button type="button" onClick={() => setShown(post('p1', { likeCount: 9 }))}>
-            reload
-          </button>
-          <PostActionBar post={shown} onComment={() => undefined} />
-        </>
-      );
-    }
     renderFeedScreen(<Owner />, { routes: { 'POST /stream/posts/p1/like': () => ok({ likeCount: 2 }) } });
     fireEvent.click(likeButton());
     await waitFor(() => expect(likeButton().textContent).toBe('Like 2'));
@@ -126,8 +128,8 @@ describe('PostActionBar shares', () => {
       ['/stream/posts/s1/share', { caption: 'Look' }],
     ]);
     expect(shared).toHaveBeenCalledTimes(1);
-    expect((shared.mock.calls[0]?.[0] as StreamPost).id).toBe('s2');
-    expect((changed.mock.lastCall?.[0] as StreamPost).shareCount).toBe(4);
+    expect((shared.mock.calls[0] as [StreamPost])[0].id).toBe('s2');
+    expect((changed.mock.lastCall as [StreamPost])[0].shareCount).toBe(4);
     expect(screen.getByRole('button', { name: 'Share 4' })).toBeTruthy();
     expect(screen.getAllByText('Post shared')).toHaveLength(1);
   });
