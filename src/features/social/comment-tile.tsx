@@ -104,14 +104,15 @@ export function CommentTile({
           data-mine={mine || undefined}
         >
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-            <ButtonBase
+            {/* The avatar is the author's button; the name answers a tap as well. */}
+            <Typography
+              component="span"
               onClick={() => onAuthorTap(comment.author)}
-              sx={{ fontWeight: 700, fontSize: 14, minWidth: 0 }}
+              sx={{ fontWeight: 700, fontSize: 14, cursor: 'pointer', minWidth: 0 }}
+              noWrap
             >
-              <Typography component="span" sx={{ fontWeight: 700, fontSize: 14 }} noWrap>
-                {comment.author.name}
-              </Typography>
-            </ButtonBase>
+              {comment.author.name}
+            </Typography>
             <Typography component="span" variant="caption" sx={{ color: 'text.secondary' }}>
               {socialTimeAgo(l10n.social, comment.createdAt)}
             </Typography>

@@ -350,7 +350,8 @@ export function DuzivivaduDetailScreen({
             }}
             sx={(t) => ({
               flex: 1,
-              minHeight: 44,
+              minHeight: 48,
+              '&.Mui-focused': { outline: `2px solid ${t.palette.primary.main}`, outlineOffset: 2 },
               px: 1.5,
               borderRadius: 22,
               bgcolor: t.palette.scheme.surfaceContainerHigh,

@@ -26,7 +26,13 @@ export function PostMediaBlock({
   return (
     <Box
       onClick={(event) => event.stopPropagation()}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+      // The card clips what reaches past its edges: focus rings are drawn inside the media.
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        '& .MuiButtonBase-root.Mui-focusVisible': { outlineOffset: '-4px' },
+      }}
       data-testid="post-media"
     >
       {photos.length > 0 ? <SocialPhotoGallery urls={photos} onTap={onTap} /> : null}
