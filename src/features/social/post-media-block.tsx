@@ -26,13 +26,24 @@ export function PostMediaBlock({
   return (
     <Box
       onClick={(event) => event.stopPropagation()}
-      // The card clips what reaches past its edges: focus rings are drawn inside the media.
-      sx={{
+      // The card clips what reaches past its edges, and a photo may have any colour: the focus ring of a
+      // medium is drawn inside it, dark on light, over the picture.
+      sx={(theme) => ({
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
-        '& .MuiButtonBase-root.Mui-focusVisible': { outlineOffset: '-4px' },
-      }}
+        '& .MuiButtonBase-root.Mui-focusVisible': { outline: 'none' },
+        '& .MuiButtonBase-root.Mui-focusVisible::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          pointerEvents: 'none',
+          borderRadius: 'inherit',
+          border: `3px solid ${theme.palette.primary.main}`,
+          boxShadow: 'inset 0 0 0 3px #FFFFFF',
+        },
+      })}
       data-testid="post-media"
     >
       {photos.length > 0 ? <SocialPhotoGallery urls={photos} onTap={onTap} /> : null}
