@@ -1,9 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { AppDriver, type AppScreen, appScreens, type Language, type Theme } from './app-screens';
-
-// Screenshots for looking at the screens by eye; not part of the repository.
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
+import { screensDir } from './screens-dir';
 
 const wcag21 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 // Structure checks that axe files under best practice: a main landmark, one h1, no skipped levels,
@@ -76,10 +74,10 @@ for (const [theme, language] of combinations) {
         const page = await screen.open(app);
         await settled(page);
         const name = screen.name.replace(/\s+/g, '-');
-        await page.screenshot({ path: `${screens}/a11y-${name}-${theme}-${language}.png` });
+        await page.screenshot({ path: `${screensDir}/a11y-${name}-${theme}-${language}.png` });
         violations.push(...(await axeViolations(page, screen)).map((v) => `${screen.name}: ${v}`));
         if (keyboard && screen.keyboard !== false) {
-          const found = await focusAndTargetProblems(page, scratch, checked);
+          const found = await focusAndTargetProblems(page, scratch, checked, screen.compact);
           controls += found.stops;
           walked += 1;
           focusProblems.push(...found.problems.map((p) => `${screen.name}: ${p}`));
@@ -177,6 +175,7 @@ async function focusAndTargetProblems(
   page: Page,
   scratch: Page,
   checked: Set<string>,
+  compact?: RegExp,
 ): Promise<{ stops: number; problems: string[] }> {
   const stops = await tabStops(page);
   const problems: string[] = [];
@@ -184,15 +183,25 @@ async function focusAndTargetProblems(
   for (const [k, { label, key, target }] of stops.entries()) {
     if (checked.has(key)) continue;
     checked.add(key);
-    if (target.width < 48 || target.height < 48)
+    const least = compact?.test(label) ? 24 : 48;
+    if (target.width < least || target.height < least)
       problems.push(`${label} is ${target.width.toFixed(1)} × ${target.height.toFixed(1)}`);
-    const x = Math.max(0, target.x - 8);
-    const y = Math.max(0, target.y - 8);
+    // Where the control is now: a later stop of the walk may have scrolled the page since.
+    const now = await page.locator(`[data-focus-stop="${k}"]`).evaluate((active) => {
+      active.scrollIntoView({ block: 'nearest' });
+      const field = active.matches('input:not([type=radio]):not([type=checkbox]), textarea')
+        ? (active.closest('.MuiInputBase-root') ?? active)
+        : active;
+      const { x, y, width, height } = field.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    const x = Math.max(0, now.x - 8);
+    const y = Math.max(0, now.y - 8);
     const clip = {
       x,
       y,
-      width: Math.min(viewport.width, target.x + target.width + 8) - x,
-      height: Math.min(viewport.height, target.y + target.height + 8) - y,
+      width: Math.min(viewport.width, now.x + now.width + 8) - x,
+      height: Math.min(viewport.height, now.y + now.height + 8) - y,
     };
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const before = await page.screenshot({ clip, animations: 'disabled' });

@@ -50,6 +50,10 @@ export class AppDriver {
 
   /** The shell freshly opened; signs in on the first call. */
   async home(): Promise<Page> {
+    if (this.offlineTranslation) {
+      await this.context.setOffline(false);
+      this.offlineTranslation = false;
+    }
     await this.page.goto('/?e2e=1');
     const shell = this.page.getByTestId('main-shell');
     const login = this.page.getByTestId('login-screen');
@@ -137,6 +141,37 @@ export class AppDriver {
     await screen.getByTestId('translate-button').click();
     await expect(screen.getByTestId('result-card')).toBeVisible();
     await expect(screen.getByTestId('history-tile').first()).toBeVisible();
+    return this.page;
+  }
+
+  /** A translation that fails for want of a connection (the next screen's `home` is online again). */
+  async offlineTranslationError(): Promise<Page> {
+    await this.home();
+    await this.sync('ensureLanguage');
+    await this.tab(5);
+    const screen = this.page.getByTestId('shell-page-5');
+    await screen.getByTestId('translate-input').fill('Saya ingin mengantar anak saya.');
+    await this.context.setOffline(true);
+    this.offlineTranslation = true;
+    await screen.getByTestId('translate-button').click();
+    await expect(screen.getByTestId('translate-error')).toBeVisible();
+    return this.page;
+  }
+
+  private offlineTranslation = false;
+
+  /** The speaking tab with the history of a finished conversation. */
+  async speakingHistory(): Promise<Page> {
+    await this.assessment();
+    await this.tab(6);
+    await expect(this.page.getByTestId('shell-page-6').getByTestId('history-tile').first()).toBeVisible();
+    return this.page;
+  }
+
+  /** The podcast tab with its list of sessions. */
+  async podcastList(): Promise<Page> {
+    await this.tab(4);
+    await expect(this.page.getByTestId('podcast-card').first()).toBeVisible();
     return this.page;
   }
 
@@ -246,6 +281,55 @@ export class AppDriver {
   }
 
   private seeded = false;
+
+  /** The flashcards with the first card turned to its meaning. */
+  async cardBack(): Promise<Page> {
+    await this.fromHome('quick-review', 'card-front');
+    // Off the Listen button in the card's middle.
+    await this.page.getByTestId('flashcard').click({ position: { x: 30, y: 80 } });
+    await expect(this.page.getByTestId('card-back')).toBeVisible();
+    return this.page;
+  }
+
+  /** The detail page of a word of 59 letters, added on the first call. */
+  async longWordDetail(): Promise<Page> {
+    await this.homeWithWords();
+    if (!this.longWordAdded) {
+      await this.page.evaluate(
+        async ([term]) => {
+          const handle = window.__kelvora as unknown as {
+            store: unknown;
+            review: () => Promise<{ seedWords: (store: unknown, words: string[][]) => Promise<void> }>;
+          };
+          await (await handle.review()).seedWords(handle.store, [[term as string, 'a very long word']]);
+        },
+        [longWord] as const,
+      );
+      this.longWordAdded = true;
+    }
+    await this.tab(2);
+    const list = this.page.getByTestId('vocabulary-list');
+    await list.locator('[data-row-id]').filter({ hasText: longWord }).first().click();
+    await expect(this.page.getByTestId('vocabulary-detail').getByTestId('detail-term')).toBeVisible();
+    await this.page.mouse.move(195, 400);
+    return this.page;
+  }
+
+  private longWordAdded = false;
+
+  /** The word detail's edit form or its delete question. */
+  async wordDetailAction(action: 'edit' | 'delete'): Promise<Page> {
+    await this.fromWordList(2, (list) => list.locator('[data-row-id]').first().click(), 'vocabulary-detail');
+    const detail = this.page.getByTestId('vocabulary-detail');
+    if (action === 'edit') {
+      await detail.getByRole('button', { name: 'Edit', exact: true }).click();
+      await expect(this.page.getByTestId('add-vocabulary')).toBeVisible();
+    } else {
+      await detail.getByRole('button', { name: /^(Delete|Hapus)$/ }).click();
+      await expect(this.page.getByRole('dialog')).toBeVisible();
+    }
+    return this.page;
+  }
 
   /** The quiz over the five words, answered to its end: all right gives the celebration, else the result. */
   async finishedQuiz(allRight: boolean): Promise<Page> {
@@ -433,12 +517,20 @@ export class AppDriver {
   }
 }
 
+/** A word of 59 letters, longer than a phone's line at any of the app's sizes. */
+export const longWord = 'Rindfleischetikettierungsueberwachungsaufgabenuebertragungs';
+
 export interface AppScreen {
   name: string;
   /** Brings the screen into its state and answers the page that shows it. */
   open: (app: AppDriver) => Promise<Page>;
   /** A modal on top of its page: the page's own heading and landmarks are hidden behind it. */
   modal?: boolean;
+  /**
+   * Controls (by the walk's label, e.g. `button "3/5"`) drawn under 48 × 48 by design and held to
+   * WCAG's 24 × 24 instead (say why beside it).
+   */
+  compact?: RegExp;
   /** False leaves the screen out of the focus and touch-target walk (say why beside it). */
   keyboard?: boolean;
 }
@@ -557,6 +649,36 @@ export const appScreens: readonly AppScreen[] = [
         (list) => list.getByRole('button', { name: /^(Practice|Hafalkan)$/ }).click(),
         'expression-practice',
       ),
+  },
+  { name: 'translation offline error', open: (app) => app.offlineTranslationError() },
+  { name: 'speaking history', open: (app) => app.speakingHistory() },
+  { name: 'podcast list', open: (app) => app.podcastList() },
+  { name: 'flashcard back', open: (app) => app.cardBack() },
+  { name: 'long word detail', open: (app) => app.longWordDetail() },
+  { name: 'word edit form', open: (app) => app.wordDetailAction('edit') },
+  { name: 'word delete question', open: (app) => app.wordDetailAction('delete'), modal: true },
+  {
+    name: 'empty word search',
+    open: (app) => app.fromWordList(2, (list) => list.locator('input').first().fill('zzqqxx'), 'list-empty'),
+  },
+  {
+    name: 'add form validation error',
+    open: async (app) => {
+      const page = await app.fromWordList(
+        2,
+        (list) => list.locator('.MuiFab-root').click(),
+        'add-vocabulary',
+      );
+      await page.getByTestId('save-button').click();
+      await expect(page.getByTestId('form-error')).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'expressions list',
+    open: (app) => app.fromWordList(3, async () => undefined, 'expressions-list'),
+    // A row's five stars share one line beside the term: 29 × 29 each, one Tab stop for the bar.
+    compact: /^button "[1-5]\/5"$/,
   },
   { name: 'empty offline inbox', open: (app) => app.emptyInbox() },
   { name: 'second tab', open: (app) => app.secondTab() },

@@ -30,3 +30,14 @@ test('livekit-client and the speaking screens stay out of the first screen', () 
   for (const marker of speakingScreens) expect(holding(marker), String(marker)).toHaveLength(1);
   expect(chunks.map((c) => c.file)).not.toContain(`assets/${holding(roomLibrary)[0]}`);
 });
+
+test('the server-data library loads with the screens that read server data, not with the first screen', () => {
+  const queryLibrary = 'Missing queryFn';
+  const { chunks } = firstScreenSize(dist);
+  for (const { file } of chunks)
+    expect(readFileSync(join(dist, file), 'utf8').includes(queryLibrary), file).toBe(false);
+  const assets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+  expect(
+    assets.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes(queryLibrary)),
+  ).toHaveLength(1);
+});

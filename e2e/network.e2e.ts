@@ -127,3 +127,54 @@ test('late headers and a stalled answer fail as NETWORK; an upload stalled on it
   });
   expect((outcomes.upload as { bytes: number }).bytes).toBeGreaterThan(16 * 1024 * 1024);
 });
+
+test('an upload through XMLHttpRequest reports its progress to the end, and one cancelled halfway stores nothing', async ({
+  page,
+}) => {
+  await openApp(page);
+  const outcome = await page.evaluate(async () => {
+    const { ApiClient } = await (window as unknown as TestWindow).__kelvora.network();
+    const api = new ApiClient({
+      baseUrl: location.origin,
+      tokens: { accessToken: async () => null, refreshToken: async () => null, saveSession: async () => {} },
+    });
+    // Names of their own: tests running alongside store files too.
+    const name = (what: string) => `${what}-${crypto.randomUUID()}.bin`;
+    const form = (fileName: string) => {
+      const body = new FormData();
+      body.append('file', new Blob([new Uint8Array(32 * 1024 * 1024)]), fileName);
+      return body;
+    };
+
+    const whole = name('whole');
+    const seen: number[] = [];
+    await api.upload('/__test/files', form(whole), { onProgress: (sent) => seen.push(sent) });
+
+    const halfway = name('halfway');
+    const abort = new AbortController();
+    // The stand-in reads slowly, so the upload is still on its way when the cancel comes.
+    const cancelled = await api
+      .upload('/__test/files?bytesPerSecond=8000000', form(halfway), {
+        signal: abort.signal,
+        onProgress: (sent) => {
+          if (sent >= 0.5) abort.abort();
+        },
+      })
+      .then(
+        () => 'stored',
+        (error: unknown) => (error instanceof Error ? error.name : String(error)),
+      );
+    const stored = ((await (await fetch('/__test/files')).json()) as { data: { name: string }[] }).data.map(
+      (f) => f.name,
+    );
+    return {
+      last: seen.at(-1),
+      steps: seen.length,
+      cancelled,
+      whole: stored.includes(whole),
+      halfway: stored.includes(halfway),
+    };
+  });
+  expect(outcome).toMatchObject({ last: 1, cancelled: 'CanceledError', whole: true, halfway: false });
+  expect(outcome.steps).toBeGreaterThan(1);
+});

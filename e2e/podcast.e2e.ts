@@ -1,12 +1,12 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import type * as Sync from '../src/test/e2e-sync';
+import { screensDir } from './screens-dir';
 
 // The podcast tab against the stand-in backend: its seeded sessions, their generated recordings,
 // saving transcript pieces to the local vocabulary, and deleting a session.
 
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${screens}/${name}.png`, animations: 'disabled' });
+  page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
 
 type TestWindow = Window & { __kelvora: { store: never; sync(): Promise<typeof Sync> } };
 

@@ -1,9 +1,8 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { screensDir } from './screens-dir';
 
-// Screenshots for looking at the screens by eye; not part of the repository.
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${screens}/review-${name}.png`, animations: 'disabled' });
+  page.screenshot({ path: `${screensDir}/review-${name}.png`, animations: 'disabled' });
 
 async function phone(browser: Browser, options: { locale: string; dark?: boolean }) {
   const context = await browser.newContext({
@@ -230,6 +229,14 @@ for (const { locale, dark } of [
     await expect(progress.getByTestId('progress-hero')).toContainText('5');
     await expect(progress.getByTestId('progress-hero')).toContainText('100%');
     await shot(page, `progress-${tag}`);
+    // The cards stand 16 px apart, the summary card too.
+    const cards = progress.locator(
+      '[data-testid^="progress-"]:not([data-testid="progress-screen"], [data-testid="progress-streak-pill"])',
+    );
+    const boxes = await cards.evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect()));
+    expect(boxes.length).toBeGreaterThanOrEqual(3);
+    const gaps = boxes.slice(1).map((box, i) => Math.round(box.top - (boxes[i] as DOMRect).bottom));
+    expect(gaps).toEqual(gaps.map(() => 16));
     await context.close();
   });
 }

@@ -1,9 +1,8 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { screensDir } from './screens-dir';
 
-// Screenshots for looking at the screens by eye; not part of the repository.
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${screens}/${name}.png`, animations: 'disabled' });
+  page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
 
 const tabLabels = [
   'Home',

@@ -1,13 +1,13 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import type * as Speaking from '../src/test/e2e-speaking';
 import type * as Sync from '../src/test/e2e-sync';
+import { screensDir } from './screens-dir';
 
 // Speaking practice against the stand-in backend: no room server runs here, so the voice banner shows
 // and the typed turns carry the conversation to its assessment.
 
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${screens}/${name}.png`, animations: 'disabled' });
+  page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
 
 type TestWindow = Window & {
   __kelvora: { store: never; sync(): Promise<typeof Sync>; speaking(): Promise<typeof Speaking> };

@@ -1,12 +1,12 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import type * as Sync from '../src/test/e2e-sync';
+import { screensDir } from './screens-dir';
 
 // Translation against the stand-in backend: the seeded sentence in two styles, a word and the whole
 // translation saved in each direction, and the saved entries found in the Vocabulary and Expressions tabs.
 
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${screens}/${name}.png`, animations: 'disabled' });
+  page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
 
 type TestWindow = Window & { __kelvora: { store: never; sync(): Promise<typeof Sync> } };
 

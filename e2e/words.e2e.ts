@@ -1,7 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-
-// Screenshots for looking at the screens by eye; not part of the repository.
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
+import { screensDir } from './screens-dir';
 
 type SyncHandle = typeof import('../src/test/e2e-sync');
 
@@ -61,6 +59,7 @@ const texts = {
     analysed: 'AI analysis completed',
     delete: 'Delete',
     empty: 'No vocabulary found',
+    notRated: 'Not rated',
     categories: ['Travel', 'Food'],
   },
   id: {
@@ -84,6 +83,7 @@ const texts = {
     analysed: 'Analisis AI selesai',
     delete: 'Hapus',
     empty: 'Tidak ada kosakata',
+    notRated: 'Belum dinilai',
     categories: ['Perjalanan', 'Makanan'],
   },
 };
@@ -94,7 +94,7 @@ for (const { locale, dark, t } of [
 ]) {
   const tag = `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`;
   const shot = (page: Page, name: string) =>
-    page.screenshot({ path: `${screens}/words-${name}-${tag}.png`, animations: 'disabled' });
+    page.screenshot({ path: `${screensDir}/words-${name}-${tag}.png`, animations: 'disabled' });
 
   test(`a learner's words and expressions, offline first (${tag})`, async ({ browser }) => {
     test.setTimeout(180_000);
@@ -216,6 +216,70 @@ for (const { locale, dark, t } of [
     await expect(detail).toBeHidden();
     await expect(vocabulary.getByText('neko', { exact: true })).toBeHidden();
     await expect(rows).toHaveCount(1);
+
+    // An unrated word: the stars and "not rated" share one line.
+    await rows.first().getByText('inu', { exact: true }).click();
+    await expect(detail).toBeVisible();
+    const starBar = detail.getByTestId('star-rating-bar');
+    const ratingText = detail.getByTestId('rating-text');
+    await expect(ratingText).toHaveText(t.notRated);
+    await shot(page, 'detail-unrated');
+    const starsBox = await starBar.boundingBox();
+    const textBox = await ratingText.boundingBox();
+    expect(
+      textBox &&
+        starsBox &&
+        textBox.y >= starsBox.y &&
+        textBox.y + textBox.height <= starsBox.y + starsBox.height &&
+        textBox.height < 30,
+    ).toBe(true);
     await context.close();
   });
 }
+
+test('a jump tapped at once after a reload reaches the word, 96 px below the top of its list', async ({
+  browser,
+}) => {
+  const { context, page } = await phone(browser, 'en-US', false);
+  await signIn(page);
+  // 250 words with the one at place 209 bookmarked, and an expression so that its list shows its panel.
+  await page.evaluate(async () => {
+    const handle = window.__kelvora as unknown as {
+      store: never;
+      wordsBench: () => Promise<typeof import('../src/test/e2e-words-bench')>;
+      repositories: { vocabulary: { create(input: Record<string, unknown>): Promise<unknown> } };
+    };
+    const bench = await handle.wordsBench();
+    const languageId = await bench.seedWords(handle.store, 250);
+    await bench.bookmarkAt(handle.store, languageId, 209);
+    await handle.repositories.vocabulary.create({
+      learningLanguageId: languageId,
+      term: 'mata ne',
+      type: 'expression',
+      explanationLanguageCode: 'en',
+    });
+  });
+  // A slow phone: the hidden tabs are still being built in the background when the jump is tapped.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.reload();
+  // Before the vocabulary tab has been shown, so its list may be built only after the jump.
+  await page.getByRole('navigation').getByRole('button', { name: 'Expressions' }).click();
+  await page
+    .getByTestId('expressions-list')
+    .getByRole('button', { name: /^Jump to bookmark/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('shell-page-2')).toBeVisible();
+  const row = page.getByTestId('vocabulary-scroll').locator('[data-row-id]', { hasText: 'word 209' });
+  await expect(async () => {
+    const top = await row.evaluate(
+      (element) =>
+        element.getBoundingClientRect().top -
+        (element.closest('[data-testid="vocabulary-scroll"]') as Element).getBoundingClientRect().top,
+    );
+    expect(Math.abs(top - 96)).toBeLessThanOrEqual(2);
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByText('The bookmarked item is not in this list')).toBeHidden();
+  await context.close();
+});

@@ -108,6 +108,10 @@ describe('test hooks', () => {
   it('exist only when turned on', async () => {
     const off = buildServer();
     expect((await off.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
+    expect((await off.inject({ method: 'POST', url: '/__test/files' })).statusCode).toBe(404);
+    expect(
+      (await off.inject({ method: 'POST', url: '/__test/socket/refuse', payload: { count: 1 } })).statusCode,
+    ).toBe(404);
     await off.close();
   });
 
@@ -153,6 +157,41 @@ describe('test hooks', () => {
       headers: { authorization: `Bearer ${accessToken}` },
     });
     expect(me.statusCode).toBe(401);
+    await app.close();
+  });
+});
+
+describe('request bodies', () => {
+  // One rule for every route: a request without a body is taken whatever type it names.
+  it.each([
+    ['no type', {}, '', 200],
+    ['the form type', { 'content-type': 'application/x-www-form-urlencoded' }, '', 200],
+    ['the JSON type', { 'content-type': 'application/json' }, '', 200],
+    ['a body of an unknown type', { 'content-type': 'text/plain' }, 'x', 415],
+  ])('a POST with %s', async (_, headers, payload, status) => {
+    const app = buildServer({ devSignIn: true });
+    const auth = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/google',
+      payload: { idToken: devIdToken('body@b.co', 'B') },
+    });
+    const authorization = `Bearer ${auth.json().data.accessToken}`;
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/languages',
+      headers: { authorization },
+      payload: { id: 'l1', languageCode: 'ja', languageName: 'Japanese', nativeName: '日本語' },
+    });
+
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/languages/l1/default',
+      headers: { authorization, ...headers },
+      payload,
+    });
+
+    expect(response.statusCode).toBe(status);
+    if (status !== 200) expect(response.json().error.code).toBe('UNSUPPORTED_MEDIA_TYPE');
     await app.close();
   });
 });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { BODY_LIMIT_BYTES, installBodyParsers } from './body-parser';
 import { errorBody, installErrorEnvelope } from './envelope';
 import { mediaRoutes } from './media-store';
 import { aiRoutes } from './routes/ai';
@@ -78,7 +79,7 @@ const defaultStaticDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 
 
 /** The stand-in backend, not yet listening; its data is `app.state`. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT_BYTES });
   app.decorate(
     'state',
     new ServerState({
@@ -88,6 +89,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }),
   );
   installErrorEnvelope(app);
+  installBodyParsers(app);
   if (options.testHooks) installTestHooks(app);
   if (options.testHooks) void app.register(testMediaRoutes);
   if (options.testHooks) void app.register(testMediaStoreRoutes);

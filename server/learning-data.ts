@@ -75,5 +75,5 @@ export function normalizeTerm(term: string): string {
 export const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 200 } },
+  properties: { id: { type: 'string', minLength: 1 } },
 } as const;

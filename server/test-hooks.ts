@@ -1,6 +1,6 @@
 /**
  * Test hooks of the stand-in backend, installed only when it is built with `testHooks`
- * (KELVORA_TEST_HOOKS=1). Each is a POST under /__test/ with a JSON body; "count" defaults to 1 and
+ * (KELVORA_TEST_HOOKS=1). Each is a POST under /__test/ with a JSON body (but the state read, a GET); "count" defaults to 1 and
  * "pathPrefix" to "/api/" (requests under /__test/ are never affected):
  *
  *   POST /__test/fail      {"status": 503, "count"?, "pathPrefix"?, "body"?}
@@ -12,8 +12,17 @@
  *       the next matching requests lose their connection without an answer
  *   POST /__test/token-ttl {"seconds": 2}
  *       access tokens issued from now on live that long
+ *   The test socket: see test-socket.ts.
  *   POST /__test/reset
  *       all data back to its seed; hooks and settings back to their start values
+ *   POST /__test/files?bytesPerSecond=8000000 (multipart, one file)
+ *       reads the file at most that fast (default: as fast as it comes), so that an upload stays on its
+ *       way for a while; stores the file once it has arrived whole and answers {"success": true, "data": {"name", "bytes"}};
+ *       an upload cut off on the way stores nothing
+ *   GET /__test/files
+ *       the stored files: {"success": true, "data": [{"name", "type", "bytes"}]}
+ *   GET /__test/state?email=ann@example.com
+ *       what the stand-in holds for that user: languages, categories, vocabularies, reviews, quizResults
  *   POST /__test/upload?delayMs=600
  *       a sink for upload tests: starts reading the body (of any type) after `delayMs`, so a large upload
  *       stalls on the way, then answers {"success": true, "data": {"bytes": <bytes read>}}
@@ -22,6 +31,7 @@ import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errorBody } from './envelope';
+import { installTestSocket } from './test-socket';
 
 // A request can meet one rule of each kind; a header delay and a body stall are different kinds.
 type Rule =
@@ -140,8 +150,45 @@ export function installTestHooks(app: FastifyInstance): void {
     });
     sink.post('/__test/upload', async (request) => ({ success: true, data: { bytes: request.body } }));
   });
+  let files: { name: string; type: string; bytes: number }[] = [];
+  app.post<{ Querystring: { bytesPerSecond?: string } }>('/__test/files', async (request, reply) => {
+    const rate = Number(request.query.bytesPerSecond ?? 0);
+    const part = await request.file();
+    if (!part) return reply.code(400).send(errorBody('NO_FILE', 'Send one file as multipart form data.'));
+    // The read fails when the upload is cut off: nothing is stored then.
+    let bytes = 0;
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      bytes += chunk.length;
+      if (rate > 0) await sleep((chunk.length / rate) * 1000);
+    }
+    if (part.file.truncated) throw new Error('The file was cut off');
+    const file = { name: part.filename, type: part.mimetype, bytes };
+    files.push(file);
+    return { success: true, data: file };
+  });
+  app.get('/__test/files', async () => ({ success: true, data: files }));
+  const socket = installTestSocket(app);
+
+  // What the stand-in holds for one user, by e-mail: languages, categories, words, reviews, quiz results.
+  app.get<{ Querystring: { email?: string } }>('/__test/state', async (request, reply) => {
+    const user = [...app.state.users.values()].find((u) => u.email === request.query.email);
+    if (!user) return reply.code(404).send(errorBody('NOT_FOUND', 'No such user'));
+    const data = app.state.learningData.get(user.id);
+    return {
+      success: true,
+      data: {
+        languages: app.state.learningLanguages.get(user.id) ?? [],
+        categories: [...(data?.categories.values() ?? [])],
+        vocabularies: [...(data?.vocabularies.values() ?? [])],
+        reviews: [...(data?.reviews.values() ?? [])],
+        quizResults: app.state.quizResults.get(user.id) ?? [],
+      },
+    };
+  });
   app.post('/__test/reset', async () => {
     pending = [];
+    files = [];
+    socket.reset();
     app.state.reset();
     return { success: true, data: null };
   });

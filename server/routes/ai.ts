@@ -18,8 +18,8 @@ const language = {
   type: 'object',
   required: ['code', 'name'],
   properties: {
-    code: { type: 'string', minLength: 1, maxLength: 20 },
-    name: { type: 'string', minLength: 1, maxLength: 100 },
+    code: { type: 'string', minLength: 1 },
+    name: { type: 'string', minLength: 1 },
   },
 } as const;
 
@@ -30,7 +30,7 @@ const analyzeSchema = {
     properties: {
       // Checked in the handler: the schema would turn a number into a text.
       term: {},
-      context: { type: ['string', 'null'], maxLength: 2000 },
+      context: { type: ['string', 'null'] },
       learningLanguage: language,
       explanationLanguage: language,
     },
@@ -82,8 +82,8 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: AnalyzeBody }>('/ai/analyze-vocabulary', { schema: analyzeSchema }, async (request) => {
     requireUser(request);
     const { term } = request.body as { term: unknown };
-    if (typeof term !== 'string' || term.trim() === '' || term.length > 500) {
-      throw new ApiError(400, 'VALIDATION_ERROR', '"term" must be a text of 1 to 500 characters');
+    if (typeof term !== 'string' || term.trim() === '') {
+      throw new ApiError(400, 'VALIDATION_ERROR', '"term" must be a text that is not blank');
     }
     return ok(analyzeVocabulary(request.body));
   });

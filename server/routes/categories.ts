@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { ApiError, ok } from '../envelope';
 import { idParams, learningDataOf, logChange, type UserLearningData } from '../learning-data';
 
-const nameSchema = { type: 'string', minLength: 1, maxLength: 200 } as const;
+const nameSchema = { type: 'string', minLength: 1 } as const;
 
 function found(data: UserLearningData, id: string) {
   const category = data.categories.get(id);
@@ -31,7 +31,7 @@ export const categoriesRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['id', 'name'],
           // A blank name gets the route's own message rather than the schema's.
-          properties: { id: idParams.properties.id, name: { type: 'string', maxLength: 200 } },
+          properties: { id: idParams.properties.id, name: { type: 'string' } },
         },
       },
     },

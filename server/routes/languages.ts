@@ -31,7 +31,7 @@ function makeDefault(languages: ServerLanguage[], language: ServerLanguage, now:
   language.updatedAt = now;
 }
 
-const shortText = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const shortText = { type: 'string', minLength: 1 } as const;
 
 interface NewLanguage {
   id: string;
@@ -58,7 +58,7 @@ export const languagesRoutes: FastifyPluginAsync = async (app) => {
             id: idParams.properties.id,
             languageCode: shortText,
             languageName: shortText,
-            nativeName: { type: ['string', 'null'], maxLength: 100 },
+            nativeName: { type: ['string', 'null'] },
             isDefault: { type: 'boolean' },
           },
         },

@@ -7,7 +7,7 @@ import { idParams } from '../learning-data';
 import { assessTurns, replyTo } from '../speaking-assessment';
 import type { ServerSpeakingSession, ServerState } from '../state';
 
-const keyText = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const keyText = { type: 'string', minLength: 1 } as const;
 
 const newSessionBody = {
   type: 'object',
@@ -24,7 +24,7 @@ const newSessionBody = {
 const messageBody = {
   type: 'object',
   required: ['text'],
-  properties: { text: { type: 'string', minLength: 1, maxLength: 4000 } },
+  properties: { text: { type: 'string', minLength: 1 } },
 } as const;
 
 type NewSession = Record<keyof (typeof newSessionBody)['properties'], string>;
@@ -61,12 +61,6 @@ function livekitUrlFor(request: FastifyRequest): string {
 }
 
 export const speakingRoutes: FastifyPluginAsync = async (app) => {
-  // The token and finish requests carry no body, but the HTTP client still names its default form type.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, body === '' ? undefined : body),
-  );
   app.post<{ Body: NewSession }>(
     '/speaking/sessions',
     { schema: { body: newSessionBody } },

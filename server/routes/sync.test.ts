@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devIdToken } from '../../src/test/stand-in-server';
 import { buildServer } from '../app';
+import { BODY_LIMIT_BYTES } from '../body-parser';
 
 let app: FastifyInstance;
 let ann: string;
@@ -109,6 +110,27 @@ describe('sync routes', () => {
     const pulled = (await call(ann, 'GET', '/sync/pull?deviceId=tablet&cursor=0')).json().data;
     const entity = pulled.changes.find((c: { entityId: string }) => c.entityId === 'w20').entity;
     expect(entity).toMatchObject({ source: 'book', context: null });
+  });
+
+  it('takes texts of any length within the body size, and refuses a larger body as a whole', async () => {
+    const cleo = await tokenOf('cleo@example.com');
+    const long = 'a'.repeat(600);
+    const taken = await call(cleo, 'POST', '/sync/push', {
+      deviceId: 'long',
+      changes: [word('long-1', long), { ...word('long-1', long.repeat(8)), operation: 'UPDATE' }],
+    });
+    expect(taken.json().data.results.map((r: { status: string }) => r.status)).toEqual([
+      'applied',
+      'applied',
+    ]);
+    const category = await call(cleo, 'POST', '/categories', { id: 'long-c', name: long });
+    expect(category.statusCode).toBe(201);
+
+    const tooLarge = await call(cleo, 'POST', '/sync/push', {
+      deviceId: 'long',
+      changes: [word('long-2', 'x'.repeat(BODY_LIMIT_BYTES))],
+    });
+    expect([tooLarge.statusCode, tooLarge.json().error.code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
   });
 
   it('refuses a cursor it did not give out, and a pull without a token', async () => {

@@ -11,7 +11,6 @@ import {
 
 /** The most log entries one pull answers with. */
 export const PULL_PAGE_SIZE = 1000;
-const MAX_CHANGES_PER_PUSH = 500;
 
 interface PushChange {
   entityType?: unknown;
@@ -27,7 +26,8 @@ class Rejected extends Error {}
 const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function text(payload: Json, key: string, { required = false, max = 2000 } = {}): string | null {
+// Texts have no length limit of their own: the body size limit bounds them.
+function text(payload: Json, key: string, { required = false } = {}): string | null {
   const value = payload[key];
   if (value === undefined || value === null) {
     if (required) throw new Rejected(`"${key}" is required`);
@@ -35,7 +35,6 @@ function text(payload: Json, key: string, { required = false, max = 2000 } = {})
   }
   if (typeof value !== 'string') throw new Rejected(`"${key}" must be a text`);
   if (required && value.trim() === '') throw new Rejected(`"${key}" must not be empty`);
-  if (value.length > max) throw new Rejected(`"${key}" is longer than ${max} characters`);
   return value;
 }
 
@@ -56,14 +55,14 @@ function num(payload: Json, key: string): number | null {
 function textList(payload: Json, key: string): string[] | null {
   const value = payload[key];
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string' || v.length > 200)) {
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
     throw new Rejected(`"${key}" must be a list of ids`);
   }
   return [...new Set(value as string[])];
 }
 
 function instant(payload: Json, key: string, { required = false } = {}): string | null {
-  const value = text(payload, key, { required, max: 64 });
+  const value = text(payload, key, { required });
   if (value === null) return null;
   const ms = Date.parse(value);
   if (!/^\d{4}-\d{2}-\d{2}T/.test(value) || Number.isNaN(ms))
@@ -84,16 +83,16 @@ const WORD_TEXT_FIELDS = [
 ] as const;
 
 function createWord(id: string, payload: Json, at: string): Json {
-  const term = (text(payload, 'term', { required: true, max: 500 }) as string).trim();
+  const term = (text(payload, 'term', { required: true }) as string).trim();
   const word: Json = {
     id,
-    learningLanguageId: text(payload, 'learningLanguageId', { required: true, max: 200 }),
+    learningLanguageId: text(payload, 'learningLanguageId', { required: true }),
     term,
     normalizedTerm: normalizeTerm(term),
-    type: text(payload, 'type', { max: 40 }) ?? 'word',
+    type: text(payload, 'type') ?? 'word',
     synonyms: textList(payload, 'synonyms') ?? [],
     antonyms: textList(payload, 'antonyms') ?? [],
-    explanationLanguageCode: text(payload, 'explanationLanguageCode', { max: 20 }) ?? 'id',
+    explanationLanguageCode: text(payload, 'explanationLanguageCode') ?? 'id',
     isFavorite: bool(payload, 'isFavorite') ?? false,
     aiStatus: 'ai_pending',
     aiError: null,
@@ -108,12 +107,12 @@ function createWord(id: string, payload: Json, at: string): Json {
 
 function updateWord(word: Json, payload: Json, at: string): Json {
   const next: Json = { ...word, updatedAt: at };
-  const term = text(payload, 'term', { max: 500 });
+  const term = text(payload, 'term');
   if (term !== null && term.trim() !== '') {
     next.term = term.trim();
     next.normalizedTerm = normalizeTerm(term);
   }
-  const type = text(payload, 'type', { max: 40 });
+  const type = text(payload, 'type');
   if (type !== null) next.type = type;
   // A key sent as null clears the field; an absent key keeps it.
   for (const key of ['source', 'context'] as const) {
@@ -149,7 +148,7 @@ function reviewOf(data: UserLearningData, wordId: string, payload: Json, at: str
     reviewCount: whole('reviewCount'),
     correctCount: whole('correctCount'),
     wrongCount: whole('wrongCount'),
-    status: text(payload, 'status', { max: 40 }) ?? 'learning',
+    status: text(payload, 'status') ?? 'learning',
     updatedAt: at,
   };
 }
@@ -272,7 +271,7 @@ function applyReviewChange(
 function applyChange(data: UserLearningData, deviceId: string, change: PushChange): void {
   if (!isObject(change)) throw new Rejected('A change must be an object');
   const { entityType, entityId, operation } = change;
-  if (typeof entityId !== 'string' || entityId === '' || entityId.length > 200) {
+  if (typeof entityId !== 'string' || entityId === '') {
     throw new Rejected('"entityId" must be a non-empty text');
   }
   if (!isObject(change.payload)) throw new Rejected('"payload" must be an object');
@@ -354,8 +353,8 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['deviceId', 'changes'],
           properties: {
-            deviceId: { type: 'string', minLength: 1, maxLength: 200 },
-            changes: { type: 'array', maxItems: MAX_CHANGES_PER_PUSH },
+            deviceId: { type: 'string', minLength: 1 },
+            changes: { type: 'array' },
           },
         },
       },
@@ -387,8 +386,8 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['deviceId'],
           properties: {
-            deviceId: { type: 'string', minLength: 1, maxLength: 200 },
-            cursor: { type: 'string', minLength: 1, maxLength: 200 },
+            deviceId: { type: 'string', minLength: 1 },
+            cursor: { type: 'string', minLength: 1 },
           },
         },
       },

@@ -22,7 +22,6 @@ interface TranslateBody {
   style: TranslationStyle;
 }
 
-const MAX_TEXT = 5000;
 /** The history keeps this many translations per user. */
 const HISTORY_LIMIT = 200;
 
@@ -34,10 +33,8 @@ function languageOf(value: unknown, key: string): LanguageRef {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     invalid(`${key} must be an object`);
   const { code, name } = value as Record<string, unknown>;
-  if (typeof code !== 'string' || code.trim() === '' || code.length > 20)
-    invalid(`${key}.code must be a language code`);
-  if (typeof name !== 'string' || name.trim() === '' || name.length > 100)
-    invalid(`${key}.name must be a language name`);
+  if (typeof code !== 'string' || code.trim() === '') invalid(`${key}.code must be a language code`);
+  if (typeof name !== 'string' || name.trim() === '') invalid(`${key}.name must be a language name`);
   return { code, name };
 }
 
@@ -46,7 +43,6 @@ function checkedBody(body: unknown): TranslateBody {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) invalid('The body must be an object');
   const { text, sourceLanguage, targetLanguage, style } = body as Record<string, unknown>;
   if (typeof text !== 'string' || text.trim() === '') invalid('text must be a text that is not blank');
-  if (text.length > MAX_TEXT) invalid(`text must be at most ${MAX_TEXT} characters`);
   if (typeof style !== 'string' || !(translationStyles as readonly string[]).includes(style))
     invalid(`style must be one of ${translationStyles.join(', ')}`);
   return {

@@ -32,6 +32,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tabTranslate = 'Translate';
   readonly tabSpeaking = 'Speaking';
   readonly tabClassroom = 'Classroom';
+  readonly classroomToolSubtitle = 'Classes, assignments, mentor grading';
 
   // Settings
   readonly settingsTitle = 'Settings';
@@ -188,6 +189,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly unreadableServerData = 'The server sent data the app cannot read. Try again later.';
   readonly unexpectedError = 'Something went wrong. Try again.';
+  mediaTooLarge(kind: string, limitMb: number): string {
+    const what = { PDF: 'PDF', PHOTO: 'Image', AUDIO: 'Audio', VIDEO: 'Video' }[kind] ?? 'File';
+    return `${what} too large, max ${limitMb} MB`;
+  }
+
+  // Speech recognition failures
+  readonly speechNoSpeech = 'No speech was heard. Tap the microphone and speak.';
+  readonly speechNoMicrophone = 'No microphone could be used. Check that one is connected and free.';
+  readonly speechPermissionDenied = 'The microphone is not allowed. Allow it in the browser settings.';
+  readonly speechNetwork = 'Speech recognition needs an internet connection. Try again when online.';
+  readonly speechFailed = 'Speech recognition stopped with an error. Try again.';
 
   // Categories (the page title is `categories`)
   readonly newCategory = 'New category';

@@ -32,6 +32,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly tabTranslate = 'Terjemah';
   readonly tabSpeaking = 'Berbicara';
   readonly tabClassroom = 'Kelas';
+  readonly classroomToolSubtitle = 'Kelas, tugas, nilai mentor';
 
   // Settings
   readonly settingsTitle = 'Pengaturan';
@@ -186,6 +187,18 @@ export class AppLocalizationsId implements AppLocalizations {
   }
   readonly unreadableServerData = 'Server mengirim data yang tidak dapat dibaca aplikasi. Coba lagi nanti.';
   readonly unexpectedError = 'Terjadi kesalahan. Coba lagi.';
+  mediaTooLarge(kind: string, limitMb: number): string {
+    const what = { PDF: 'PDF', PHOTO: 'Gambar', AUDIO: 'Audio', VIDEO: 'Video' }[kind] ?? 'File';
+    return `${what} terlalu besar, maksimal ${limitMb} MB`;
+  }
+
+  // Speech recognition failures
+  readonly speechNoSpeech = 'Tidak ada suara terdengar. Ketuk mikrofon lalu bicara.';
+  readonly speechNoMicrophone =
+    'Mikrofon tidak dapat digunakan. Periksa apakah mikrofon terhubung dan tidak dipakai.';
+  readonly speechPermissionDenied = 'Mikrofon tidak diizinkan. Izinkan di pengaturan browser.';
+  readonly speechNetwork = 'Pengenalan suara memerlukan koneksi internet. Coba lagi saat online.';
+  readonly speechFailed = 'Pengenalan suara berhenti karena kesalahan. Coba lagi.';
 
   // Categories (the page title is `categories`)
   readonly newCategory = 'Kategori Baru';

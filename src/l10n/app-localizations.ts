@@ -47,6 +47,8 @@ export interface AppLocalizations {
   readonly tabTranslate: string;
   readonly tabSpeaking: string;
   readonly tabClassroom: string;
+  /** The line under "Classroom" on home's learning-tools card. */
+  readonly classroomToolSubtitle: string;
 
   // Settings
   readonly settingsTitle: string;
@@ -187,6 +189,15 @@ export interface AppLocalizations {
   invalidData(fields: string): string;
   readonly unreadableServerData: string;
   readonly unexpectedError: string;
+  /** A file over the server's size limit for its kind ("PDF", "PHOTO", "AUDIO", "VIDEO"), in MB. */
+  mediaTooLarge(kind: string, limitMb: number): string;
+
+  // Speech recognition failures (see recognizerErrorMessage)
+  readonly speechNoSpeech: string;
+  readonly speechNoMicrophone: string;
+  readonly speechPermissionDenied: string;
+  readonly speechNetwork: string;
+  readonly speechFailed: string;
 
   // Categories (the page title is `categories`)
   readonly newCategory: string;

@@ -7,7 +7,6 @@ export const feedLocalizationsEn: FeedLocalizations = {
   postDeleted: 'Post deleted',
   deleteFailed: 'Failed to delete',
   feedList: 'Posts',
-  loadMoreFailed: 'More posts could not be loaded',
 
   createPost: 'Create Post',
   composerPrompt: 'What are you learning?',

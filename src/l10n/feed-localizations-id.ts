@@ -7,7 +7,6 @@ export const feedLocalizationsId: FeedLocalizations = {
   postDeleted: 'Postingan dihapus',
   deleteFailed: 'Gagal menghapus',
   feedList: 'Postingan',
-  loadMoreFailed: 'Postingan lain gagal dimuat',
 
   createPost: 'Buat Post',
   composerPrompt: 'Apa yang sedang kamu pelajari?',

@@ -7,7 +7,6 @@ export interface FeedLocalizations {
   readonly postDeleted: string;
   readonly deleteFailed: string;
   readonly feedList: string;
-  readonly loadMoreFailed: string;
 
   // The composer
   readonly createPost: string;

@@ -1,7 +1,14 @@
 // What the browser tests of the sync engine reach through the e2e handle: the app's own repositories,
 // taken from its providers, so that a test changes data exactly as a screen would.
 import { isNull } from 'drizzle-orm';
-import { vocabularies } from '../core/database/tables';
+import {
+  categories,
+  learningLanguages,
+  reviewLogs,
+  syncQueue,
+  vocabularies,
+  vocabularyCategories,
+} from '../core/database/tables';
 import type { Store } from '../core/providers/provider-kinds';
 import {
   appDatabaseProvider,
@@ -54,4 +61,31 @@ export async function syncSettled(store: Store): Promise<boolean> {
 /** The number of queued changes waiting to be sent, read from the store. */
 export async function pendingChanges(store: Store): Promise<number> {
   return store.get(syncManagerProvider).pendingCount();
+}
+
+/** What the device holds, in the form the stand-in's state hook gives it, for comparing the two. */
+export async function deviceState(store: Store) {
+  const db = store.get(appDatabaseProvider).db;
+  const links = await db.select().from(vocabularyCategories);
+  return {
+    languages: (await db.select().from(learningLanguages))
+      .map((l) => `${l.id} ${l.languageCode} ${l.isDefault}`)
+      .sort(),
+    categories: (await db.select().from(categories)).map((c) => `${c.id} ${c.name}`).sort(),
+    words: (await db.select().from(vocabularies))
+      .map((w) => {
+        const linked = links.filter((l) => l.vocabularyId === w.id).map((l) => l.categoryId);
+        return `${w.id} ${w.term} ${w.context ?? ''} ${w.deletedAt ? 'deleted' : 'live'} ${linked.sort().join(',')}`;
+      })
+      .sort(),
+    reviews: (await db.select().from(reviewLogs)).map((r) => `${r.vocabularyId} ${r.reviewCount}`).sort(),
+  };
+}
+
+/** The queue rows that are not completed, as "status type operation: error". */
+export async function openQueueRows(store: Store): Promise<string[]> {
+  const rows = await store.get(appDatabaseProvider).db.select().from(syncQueue);
+  return rows
+    .filter((r) => r.status !== 'completed')
+    .map((r) => `${r.status} ${r.entityType} ${r.operation}: ${r.errorMessage ?? ''}`);
 }

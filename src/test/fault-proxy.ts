@@ -45,9 +45,22 @@ export interface FaultProxy {
   /** Requests seen, and the faults injected by kind. */
   readonly requests: number;
   readonly faults: Readonly<Record<FaultKind, number>>;
+  /**
+   * Holds the next API request that `match` accepts (method and path with its query) until the test
+   * lets it go: `arrived` resolves when it is held, `release` forwards it (a fault may still meet it),
+   * `answer` answers it with a gateway status without forwarding it, `cancel` stops waiting for it.
+   */
+  hold(match: (method: string, path: string) => boolean): HeldRequest;
   /** Resolves when every request the proxy holds or forwards has been answered by the server. */
   drained(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface HeldRequest {
+  arrived: Promise<void>;
+  release(): void;
+  answer(status: number): void;
+  cancel(): void;
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same numbers. */
@@ -147,10 +160,25 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     return kinds[Math.floor(pick * kinds.length)] ?? null;
   };
 
+  const holds: {
+    match: (method: string, path: string) => boolean;
+    arrive: () => void;
+    let: Promise<number | null>;
+  }[] = [];
+
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     const body = await readBody(req);
     requests++;
     const kind = choose(req.url ?? '/');
+    const held = holds.findIndex((h) => h.match(req.method ?? 'GET', req.url ?? '/'));
+    if (held >= 0) {
+      const [hold] = holds.splice(held, 1);
+      if (hold) {
+        hold.arrive();
+        const status = await hold.let;
+        if (status !== null) return gatewayAnswer(res, status);
+      }
+    }
     if (kind) faults[kind]++;
     switch (kind) {
       case null:
@@ -202,6 +230,27 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
       return requests;
     },
     faults,
+    hold(match) {
+      let arrive = () => {};
+      let decide = (_status: number | null) => {};
+      const arrived = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      const decided = new Promise<number | null>((resolve) => {
+        decide = resolve;
+      });
+      const hold = { match, arrive: () => arrive(), let: decided };
+      holds.push(hold);
+      return {
+        arrived,
+        release: () => decide(null),
+        answer: (status) => decide(status),
+        cancel: () => {
+          const at = holds.indexOf(hold);
+          if (at >= 0) holds.splice(at, 1);
+        },
+      };
+    },
     async drained() {
       while (inFlight.size > 0) await Promise.all([...inFlight]);
     },

@@ -1,7 +1,8 @@
-// Two devices of one user change words, reviews and categories through the repositories, go offline
-// for stretches long enough to pile up more than one push request of changes, and sync through a
-// proxy that refuses, delays and drops requests. Once the network heals and both have synced until
-// quiet, they and the server must hold the same data, with nothing lost, revived or duplicated.
+// Two or three devices of one user change words, reviews and categories through the repositories, go
+// offline for stretches long enough to pile up more than one push request of changes, change words
+// while their own sync run is between its push and its pull, and sync through a proxy that refuses,
+// delays and drops requests. Once the network heals and all have synced until quiet, they and the
+// server must hold the same data, with nothing lost, revived or duplicated.
 import { asc, eq, or } from 'drizzle-orm';
 import fc from 'fast-check';
 import type { ReviewRating } from '../core/data/review-repository';
@@ -27,15 +28,20 @@ export type Op =
   | { kind: 'category' }
   | { kind: 'uncategory'; category: number };
 
-/** A run of one device's operations; `sync` ends it with a sync of that device. */
+/**
+ * A run of one device's operations; `sync` ends it with a sync of that device, during whose pull (held
+ * by the proxy after the push) the device does its next `during` operations.
+ */
 export interface Stretch {
-  device: 0 | 1;
+  device: number;
   length: number;
   sync: boolean;
+  during: number;
 }
 
 export interface SyncPlan {
-  ops: [Op[], Op[]];
+  /** The operations of each device. */
+  ops: Op[][];
   stretches: Stretch[];
   faultSeed: number;
 }
@@ -71,34 +77,47 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('uncategory' as const), category: pick }) },
 );
 
-const stretchArb: fc.Arbitrary<Stretch> = fc.record({
-  device: fc.constantFrom<0 | 1>(0, 1),
-  // Mostly short stretches between syncs, now and then an offline one of more than 50 changes.
-  length: fc.oneof(
-    { weight: 4, arbitrary: fc.integer({ min: 1, max: 25 }) },
-    { weight: 1, arbitrary: fc.integer({ min: 51, max: 70 }) },
-  ),
-  sync: fc.oneof({ weight: 3, arbitrary: fc.constant(true) }, { weight: 1, arbitrary: fc.constant(false) }),
-});
+const stretchArb = (devices: number): fc.Arbitrary<Stretch> =>
+  fc.record({
+    device: fc.nat(devices - 1),
+    // Mostly short stretches between syncs, now and then an offline one of more than 50 changes.
+    length: fc.oneof(
+      { weight: 4, arbitrary: fc.integer({ min: 1, max: 25 }) },
+      { weight: 1, arbitrary: fc.integer({ min: 51, max: 70 }) },
+    ),
+    sync: fc.oneof({ weight: 3, arbitrary: fc.constant(true) }, { weight: 1, arbitrary: fc.constant(false) }),
+    // Now and then a few changes while the device's own run is on its way.
+    during: fc.oneof(
+      { weight: 1, arbitrary: fc.constant(0) },
+      { weight: 1, arbitrary: fc.integer({ min: 1, max: 4 }) },
+    ),
+  });
 
-/** Plans of `opsPerDevice` operations for each of the two devices; each device starts with a long offline stretch. */
-export function planArb(opsPerDevice: number): fc.Arbitrary<SyncPlan> {
+/**
+ * Plans of `opsPerDevice` operations for each of `devices` devices (two by default); each device
+ * starts with a long offline stretch.
+ */
+export function planArb(opsPerDevice: number, devices = 2): fc.Arbitrary<SyncPlan> {
   const ops = fc.array(opArb, { minLength: opsPerDevice, maxLength: opsPerDevice });
+  const first = Array.from({ length: devices }, (_, device) => ({
+    device,
+    length: 60,
+    sync: device > 0,
+    during: 0,
+  }));
   return fc.record({
-    ops: fc.tuple(ops, ops),
+    ops: fc.array(ops, { minLength: devices, maxLength: devices }),
     stretches: fc
-      .array(stretchArb, { minLength: 4, maxLength: 40 })
-      .map((rest) => [
-        { device: 0 as const, length: 60, sync: false },
-        { device: 1 as const, length: 60, sync: true },
-        ...rest,
-      ]),
+      .array(stretchArb(devices), { minLength: 4, maxLength: 40 })
+      .map((rest) => [...first, ...rest]),
     faultSeed: fc.integer(),
   });
 }
 
 export interface ScenarioReport {
   operations: number;
+  /** Operations made while the device's own run was between its push and its pull. */
+  writesDuringRuns: number;
   requests: number;
   faults: Readonly<Record<FaultKind, number>>;
   /** Changes the server acknowledged without effect: sent again, late, out of date, or removals of what was gone. */
@@ -118,6 +137,7 @@ interface WordState {
   term: string;
   isFavorite: boolean;
   deleted: boolean;
+  categories: string[];
 }
 
 interface ReviewState {
@@ -285,7 +305,7 @@ export async function runScenario(
   const problems: string[] = [];
   let failedRuns = 0;
   try {
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < plan.ops.length; i++) {
       devices.push(
         await createSyncDevice(server, session, {
           online: false,
@@ -296,7 +316,7 @@ export async function runScenario(
         }),
       );
     }
-    const tags = ['a', 'b'];
+    const tags = ['a', 'b', 'c', 'd'];
     const languageIds: string[] = [];
     for (const d of devices)
       languageIds.push((await d.languages.create('xx', `Language ${languageIds.length}`, '')).id);
@@ -418,24 +438,45 @@ export async function runScenario(
             term: row.term,
             isFavorite: row.isFavorite,
             deleted: row.deletedAt !== null,
+            categories: sorted(await linksOf(changed)),
           });
       }
     };
 
-    // The operations, stretch by stretch; the stretches repeat until both devices have done all of theirs.
-    const next = [0, 0];
+    // The operations, stretch by stretch; the stretches repeat until every device has done all of its own.
+    const next = plan.ops.map(() => 0);
     let operations = 0;
-    for (let s = 0; next[0] < plan.ops[0].length || next[1] < plan.ops[1].length; s++) {
-      const stretch = plan.stretches[s % plan.stretches.length] as Stretch;
-      const ops = plan.ops[stretch.device];
-      const start = next[stretch.device] as number;
-      for (const op of ops.slice(start, start + stretch.length)) {
-        await apply(stretch.device, op);
+    let writesDuringRuns = 0;
+    const applyNext = async (device: number, count: number) => {
+      const ops = plan.ops[device] ?? [];
+      const start = next[device] ?? 0;
+      for (const op of ops.slice(start, start + count)) {
+        await apply(device, op);
         operations++;
       }
-      next[stretch.device] = Math.min(ops.length, start + stretch.length);
+      next[device] = Math.min(ops.length, start + count);
+    };
+    const syncWithWritesDuring = async (device: number, during: number) => {
+      const d = devices[device] as SyncDevice;
+      if (during === 0 || next[device] === plan.ops[device]?.length) return d.manager.sync();
+      const deviceId = await d.manager.getDeviceId();
+      const pull = proxy.hold(
+        (method, path) => method === 'GET' && path.includes('/sync/pull') && path.includes(deviceId),
+      );
+      const run = d.manager.sync();
+      // A run whose push failed pulls nothing: its changes then come after it.
+      const held = await Promise.race([pull.arrived.then(() => true), run.then(() => false)]);
+      if (!held) pull.cancel();
+      await applyNext(device, during);
+      if (held) writesDuringRuns += during;
+      pull.release();
+      return run;
+    };
+    for (let s = 0; next.some((n, device) => n < (plan.ops[device]?.length ?? 0)); s++) {
+      const stretch = plan.stretches[s % plan.stretches.length] as Stretch;
+      await applyNext(stretch.device, stretch.length);
       if (stretch.sync) {
-        const result = await (devices[stretch.device] as SyncDevice).manager.sync();
+        const result = await syncWithWritesDuring(stretch.device, stretch.during);
         if (result.error !== null) failedRuns++;
       }
     }
@@ -449,13 +490,12 @@ export async function runScenario(
     await syncUntilQuiet(devices, problems, 'after retrying');
     await proxy.drained();
 
-    const [a, b] = await Promise.all(devices.map(deviceSnapshot));
+    const [a, ...others] = await Promise.all(devices.map(deviceSnapshot));
     const onServer = serverSnapshot(server, userId);
-    if (!a || !b) throw new Error('two devices expected');
-    problems.push(
-      ...differences('device a / device b', a, b),
-      ...differences('device a / server', a, onServer),
-    );
+    if (!a) throw new Error('devices expected');
+    for (const [i, other] of others.entries())
+      problems.push(...differences(`device a / device ${tags[i + 1]}`, a, other));
+    problems.push(...differences('device a / server', a, onServer));
 
     for (const [i, d] of devices.entries()) {
       const open = await d.database.db
@@ -488,11 +528,19 @@ export async function runScenario(
       const expected = lastWord.get(id);
       const word = onServer.words.get(id);
       if (by.size !== 1 || !expected) continue;
-      const actual = word && { term: word.term, isFavorite: word.isFavorite, deleted: word.deleted !== null };
-      if (json(actual) !== json(expected))
-        problems.push(
-          `word ${id}, changed on one device only, is ${json(actual)} instead of ${json(expected)}`,
-        );
+      const actual = word && {
+        term: word.term,
+        isFavorite: word.isFavorite,
+        deleted: word.deleted !== null,
+        categories: word.categories,
+      };
+      // A category deleted later, on any device, takes its links along.
+      const kept = {
+        ...expected,
+        categories: expected.categories.filter((id) => !deletedCategories.has(id)),
+      };
+      if (json(actual) !== json(kept))
+        problems.push(`word ${id}, changed on one device only, is ${json(actual)} instead of ${json(kept)}`);
     }
     for (const [id, by] of reviewedBy) {
       if (by.size === 1 && json(onServer.reviews.get(id)) !== json(lastReview.get(id))) {
@@ -513,6 +561,7 @@ export async function runScenario(
 
     return {
       operations,
+      writesDuringRuns,
       requests: proxy.requests,
       faults: { ...proxy.faults },
       replays: onServer.replays,

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStore } from '../../test/fake-secure-store';
+import { startFaultProxy } from '../../test/fault-proxy';
 import { devIdToken, type RunningServer, signIn, startStandIn } from '../../test/stand-in-server';
+import { createSyncDevice } from '../../test/sync-device';
 import { createTestDatabase } from '../../test/test-database';
 import { learningLanguages, syncQueue, vocabularies } from '../database/tables';
 import { sharedPreferencesProvider } from '../l10n/shared-preferences-provider';
@@ -9,6 +11,7 @@ import { FakeConnectivity } from '../platform/connectivity';
 import { MemoryPreferences } from '../platform/preferences';
 import {
   authControllerProvider,
+  categoryRepositoryProvider,
   disposeProviderStore,
   languageRepositoryProvider,
   overrideApiClient,
@@ -31,8 +34,11 @@ afterAll(() => server.close());
 const ann = { email: 'ann@example.com', name: 'Ann' };
 const bob = { email: 'bob@example.com', name: 'Bob' };
 
-/** One phone with the whole session and sync stack over the stand-in, offline unless a test syncs by hand. */
-function phone() {
+/**
+ * One phone with the whole session and sync stack over the stand-in (or `baseUrl`, such as a proxy),
+ * offline unless a test syncs by hand.
+ */
+function phone(baseUrl = server.api) {
   const database = createTestDatabase();
   const storage = new SecureStorage(new FakeSecureStore());
   let identity = ann;
@@ -41,7 +47,7 @@ function phone() {
     overrideAppDatabase(s, database);
     overrideConnectivity(s, new FakeConnectivity(['none']));
     overrideSecureStorage(s, storage);
-    overrideApiClient(s, new ApiClient({ baseUrl: server.api, tokens: storage }));
+    overrideApiClient(s, new ApiClient({ baseUrl, tokens: storage }));
     overrideGoogleSignIn(s, {
       signIn: async () => ({
         authentication: async () => ({ idToken: devIdToken(identity.email, identity.name) }),
@@ -59,6 +65,7 @@ function phone() {
     },
     logout: () => controller.logout(),
     status: () => controller.state.status,
+    addCategoryOffline: (name: string) => store.get(categoryRepositoryProvider).create(name),
     addWordOffline: async (term: string) => {
       const languages = store.get(languageRepositoryProvider);
       const existing = await database.db.select().from(learningLanguages);
@@ -139,4 +146,79 @@ describe('one phone, two accounts', () => {
     expect(await serverTerms(eve)).toEqual([]);
     await device.end();
   });
+});
+
+describe('an account switch while a request is on its way', () => {
+  it.each([
+    ['the push', 'POST', '/sync/push', (d: ReturnType<typeof phone>) => d.addWordOffline('gato')],
+    [
+      'a category create',
+      'POST',
+      '/categories',
+      (d: ReturnType<typeof phone>) => d.addCategoryOffline('Ann only'),
+    ],
+  ])(
+    'sends nothing of the last account into the next one when %s is answered 401',
+    async (_, method, path, change) => {
+      const proxy = await startFaultProxy({ target: server.origin, seed: 1, rate: 0 });
+      const ann2 = { email: `ann.${path.length}@example.com`, name: 'Ann' };
+      const bob2 = { email: `bob.${path.length}@example.com`, name: 'Bob' };
+      const device = phone(proxy.api);
+      // Each account has a word of its own already, from another device.
+      const annElsewhere = await createSyncDevice(server, await signIn(server, ann2.email, ann2.name), {
+        online: false,
+      });
+      const bobElsewhere = await createSyncDevice(server, await signIn(server, bob2.email, bob2.name), {
+        online: false,
+      });
+      for (const [d, term] of [
+        [annElsewhere, 'uma'],
+        [bobElsewhere, 'inu'],
+      ] as const) {
+        const language = await d.languages.create('ja', 'Japanese', '日本語');
+        await d.vocabulary.create({
+          learningLanguageId: language.id,
+          term,
+          type: 'word',
+          explanationLanguageCode: 'en',
+        });
+        expect((await d.manager.sync()).error).toBeNull();
+      }
+      try {
+        await device.signIn(ann2);
+        expect((await device.sync()).error).toBeNull();
+        await change(device);
+        const held = proxy.hold((m, p) => m === method && p.endsWith(path));
+        const run = device.sync();
+        await held.arrived;
+        // Ann's access token expires while the request waits; Ann signs out and Bob signs in.
+        server.app.state.clockOffsetMs += 60 * 60 * 1000;
+        await device.logout();
+        await device.signIn(bob2);
+        held.release();
+        await run;
+        await proxy.drained();
+        expect((await device.sync()).error).toBeNull();
+
+        expect(await serverTerms(bob2)).toEqual(['inu']);
+        expect(await device.localTerms()).toEqual(['inu']);
+        const bobCategories = server.app.state.learningData.get(
+          String((await signIn(server, bob2.email, bob2.name)).user.id),
+        )?.categories;
+        expect([...(bobCategories?.values() ?? [])]).toEqual([]);
+        // Ann's other device still agrees with Ann's account.
+        expect((await annElsewhere.manager.sync()).error).toBeNull();
+        expect(await serverTerms(ann2)).toEqual(['uma']);
+        expect((await annElsewhere.database.db.select().from(vocabularies)).map((w) => w.term)).toEqual([
+          'uma',
+        ]);
+      } finally {
+        server.app.state.clockOffsetMs = 0;
+        await device.end();
+        await annElsewhere.dispose();
+        await bobElsewhere.dispose();
+        await proxy.close();
+      }
+    },
+  );
 });

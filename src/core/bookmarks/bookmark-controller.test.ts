@@ -53,8 +53,20 @@ describe('BookmarkJumpController', () => {
     const jumps = new BookmarkJumpController();
     let told = 0;
     jumps.subscribe(() => told++);
-    expect([jumps.request(), jumps.request()]).toEqual([1, 2]);
+    expect([jumps.request('expressions'), jumps.request('vocabulary')]).toEqual([1, 2]);
     expect(told).toBe(2);
+  });
+
+  it('keeps a request until its own list takes it, once', () => {
+    const jumps = new BookmarkJumpController();
+    jumps.request('vocabulary');
+    expect(jumps.take('expressions')).toBe(false);
+    expect(jumps.take('vocabulary')).toBe(true);
+    expect(jumps.take('vocabulary')).toBe(false);
+    // A newer request for the other list replaces one not yet taken.
+    jumps.request('vocabulary');
+    jumps.request('expressions');
+    expect([jumps.take('vocabulary'), jumps.take('expressions')]).toEqual([false, true]);
   });
 });
 

@@ -45,16 +45,32 @@ export class BookmarkController extends Notifier<string | null> {
   }
 }
 
-/** Counts the requests of one list to the other to scroll to the bookmark; only its changes matter. */
+/** The word list that serves a jump: the vocabulary list or the expressions list. */
+export type BookmarkJumpTarget = 'vocabulary' | 'expressions';
+
+/**
+ * Counts the requests of one list to the other to scroll to the bookmark. The request waits until its
+ * list takes it, so that a list built after the request (its tab shown for the first time) still serves it.
+ */
 export class BookmarkJumpController extends Notifier<number> {
+  private pendingFor: BookmarkJumpTarget | null = null;
+
   constructor() {
     super(0);
   }
 
-  request(): number {
+  request(target: BookmarkJumpTarget): number {
+    this.pendingFor = target;
     const next = this.state + 1;
     this.setState(next);
     return next;
+  }
+
+  /** True once for the list that a request waits for; that list then scrolls to the bookmark. */
+  take(target: BookmarkJumpTarget): boolean {
+    if (this.pendingFor !== target) return false;
+    this.pendingFor = null;
+    return true;
   }
 }
 

@@ -2,6 +2,7 @@ import {
   elementText,
   isJsonObject,
   type JsonMap,
+  objectList,
   optArray,
   optText,
   parseInstant,
@@ -38,9 +39,7 @@ export class PodcastSessionRow {
   static fromJson(json: JsonMap, now: () => Date = () => new Date()): PodcastSessionRow {
     const id = json.id;
     if (typeof id !== 'string') throw new TypeError('A podcast session needs a text "id"');
-    const audios = (optArray(json, 'audios') ?? [])
-      .filter(isJsonObject)
-      .map((a) => PodcastAudioRow.fromJson(a, now));
+    const audios = objectList(json, 'audios', (a) => PodcastAudioRow.fromJson(a, now));
     return new PodcastSessionRow(
       id,
       optText(json, 'episodeUrl') ?? '',

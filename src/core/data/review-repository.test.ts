@@ -259,6 +259,32 @@ describe('due words and the Daily 5', () => {
     expect(due.map((e) => e.vocabulary.id)).not.toContain('w049');
   });
 
+  it('counts as many due words and Daily 5 words as it lists', async () => {
+    const counts = async () => [
+      [await repo.dueCount(lang), (await repo.dueVocabulary(lang)).length],
+      [await repo.daily5Count(lang), (await repo.daily5(lang)).length],
+    ];
+    expect(await counts()).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+    const added = [];
+    for (const term of ['a', 'b', 'c', 'd', 'e', 'f', 'g']) added.push(await addWord(term));
+    await addWord('other', 'lang-de');
+    await putLog((added[0] as { id: string }).id, { nextReviewAt: new Date(clock.now().getTime() + 60_000) });
+    await putLog((added[1] as { id: string }).id, { nextReviewAt: clock.now() });
+    await words.softDelete((added[2] as { id: string }).id);
+    expect(await counts()).toEqual([
+      [5, 5],
+      [5, 5],
+    ]);
+    for (const word of added.slice(3)) await words.softDelete(word.id);
+    expect(await counts()).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
+  });
+
   it('ranks by priority, then by the oldest last review', async () => {
     const now = clock.now().getTime();
     const past = (seconds: number) => new Date(now - seconds * 1000);

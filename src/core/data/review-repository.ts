@@ -133,6 +133,37 @@ export class ReviewRepository {
     return inOrderOf(ids, await this.vocabulary.enrich(ids));
   }
 
+  /** How many words `dueVocabulary` lists (at most 200), counted in the database without reading them. */
+  async dueCount(learningLanguageId: string): Promise<number> {
+    const due = this.database.db
+      .select({ id: vocabularies.id })
+      .from(vocabularies)
+      .leftJoin(reviewLogs, eq(reviewLogs.vocabularyId, vocabularies.id))
+      .where(
+        and(
+          eq(vocabularies.learningLanguageId, learningLanguageId),
+          isNull(vocabularies.deletedAt),
+          or(isNull(reviewLogs.id), lte(reviewLogs.nextReviewAt, this.now())),
+        ),
+      )
+      .limit(dueListLimit)
+      .as('due');
+    const [row] = await this.database.db.select({ count: sql<number>`count(*)` }).from(due);
+    return Number(row?.count ?? 0);
+  }
+
+  /**
+   * How many words `daily5` gives: every live word of the language is ranked, so five, or all of them
+   * when the language has fewer (counted, not ranked).
+   */
+  async daily5Count(learningLanguageId: string): Promise<number> {
+    const [row] = await this.database.db
+      .select({ count: sql<number>`count(*)` })
+      .from(vocabularies)
+      .where(and(eq(vocabularies.learningLanguageId, learningLanguageId), isNull(vocabularies.deletedAt)));
+    return Math.min(daily5Size, Number(row?.count ?? 0));
+  }
+
   /** The five live words of the language that most need a review, highest priority first. */
   async daily5(learningLanguageId: string): Promise<VocabularyEntry[]> {
     const now = this.now();

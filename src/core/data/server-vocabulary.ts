@@ -1,11 +1,13 @@
 // How a word the server sends becomes a stored row: the reading of its JSON object and the
 // statements that store it with the server's version winning.
 
-import { and, eq, getTableColumns, sql } from 'drizzle-orm';
+import { and, eq, getTableColumns, inArray, notInArray, sql } from 'drizzle-orm';
 import type { AppDrizzle } from '../database/app-database';
 import type { Statement } from '../database/database-connection';
 import { statementFiller } from '../database/statement-filler';
 import {
+  categories,
+  type SyncQueueRow,
   syncQueue,
   type VocabulariesCompanion,
   vocabularies,
@@ -13,6 +15,7 @@ import {
 } from '../database/tables';
 import {
   elementText,
+  JsonList,
   type JsonMap,
   objectId,
   optArray,
@@ -112,6 +115,25 @@ export const serverWordStatements = (db: AppDrizzle) => ({
       .where(eq(vocabularyCategories.vocabularyId, sql.placeholder('id')))
       .prepare(),
   ),
+  // The links to categories the server has not taken yet (their create pending or failed) stay: the
+  // server drops the ids it does not know, and the links are sent again once the category is there.
+  unlinkSent: statementFiller<{ id: string }>(
+    db
+      .delete(vocabularyCategories)
+      .where(
+        and(
+          eq(vocabularyCategories.vocabularyId, sql.placeholder('id')),
+          notInArray(
+            vocabularyCategories.categoryId,
+            db
+              .select({ id: categories.id })
+              .from(categories)
+              .where(eq(categories.syncStatus, 'pending_sync')),
+          ),
+        ),
+      )
+      .prepare(),
+  ),
   link: statementFiller<{ vocabularyId: string; categoryId: string }>(
     db
       .insert(vocabularyCategories)
@@ -119,11 +141,11 @@ export const serverWordStatements = (db: AppDrizzle) => ({
       .onConflictDoNothing()
       .prepare(),
   ),
-  // Pending changes of the word (its reviews' too) are superseded by the server's version.
-  dropPending: statementFiller<{ id: string }>(
+  // A pending change of the word that the server's version supersedes.
+  dropQueued: statementFiller<{ id: string }>(
     db
       .delete(syncQueue)
-      .where(and(eq(syncQueue.entityId, sql.placeholder('id')), eq(syncQueue.status, 'pending')))
+      .where(and(eq(syncQueue.id, sql.placeholder('id')), eq(syncQueue.status, 'pending')))
       .prepare(),
   ),
   remove: statementFiller<{ id: string }>(
@@ -137,16 +159,118 @@ export const serverWordStatements = (db: AppDrizzle) => ({
 type ServerWordStatements = ReturnType<typeof serverWordStatements>;
 
 /**
+ * The pending word changes (not reviews) of the given words, or of all words, oldest first, grouped
+ * by word.
+ */
+export async function pendingWordChanges(
+  db: Pick<AppDrizzle, 'select'>,
+  ids?: readonly string[],
+): Promise<Map<string, SyncQueueRow[]>> {
+  const byWord = new Map<string, SyncQueueRow[]>();
+  if (ids?.length === 0) return byWord;
+  const rows = await db
+    .select()
+    .from(syncQueue)
+    .where(
+      and(
+        eq(syncQueue.status, 'pending'),
+        eq(syncQueue.entityType, 'vocabulary'),
+        ids ? inArray(syncQueue.entityId, [...ids]) : undefined,
+      ),
+    )
+    .orderBy(syncQueue.createdAt, sql`rowid`);
+  for (const row of rows) byWord.set(row.entityId, [...(byWord.get(row.entityId) ?? []), row]);
+  return byWord;
+}
+
+/** The words with a pending review change. */
+export async function wordsWithPendingReviews(db: Pick<AppDrizzle, 'selectDistinct'>): Promise<Set<string>> {
+  const rows = await db
+    .selectDistinct({ id: syncQueue.entityId })
+    .from(syncQueue)
+    .where(and(eq(syncQueue.status, 'pending'), eq(syncQueue.entityType, 'review')));
+  return new Set(rows.map((row) => row.id));
+}
+
+/**
+ * The pending changes of a word that a server version meets: the ones its time supersedes (older than
+ * the server's version) are dropped, unless `keepAlways` holds for them; the others are kept, to be
+ * sent by a later push and laid over the server's version meanwhile.
+ */
+export function splitPendingChanges(
+  word: ServerVocabulary,
+  pending: readonly SyncQueueRow[],
+  keepAlways: (row: SyncQueueRow) => boolean = () => false,
+): { kept: SyncQueueRow[]; dropped: SyncQueueRow[] } {
+  const serverTime = word.values.updatedAt.getTime();
+  const kept: SyncQueueRow[] = [];
+  const dropped: SyncQueueRow[] = [];
+  for (const row of pending) {
+    if (!keepAlways(row) && row.updatedAt.getTime() < serverTime) dropped.push(row);
+    else kept.push(row);
+  }
+  return { kept, dropped };
+}
+
+/**
+ * The server's version of a word with the device's pending changes laid over it, oldest first, as the
+ * server will hold it once they are sent: an edit's term, type, source, context and categories, a
+ * favourite, a removal.
+ */
+export function withLocalChanges(word: ServerVocabulary, changes: readonly SyncQueueRow[]): ServerVocabulary {
+  if (changes.length === 0) return word;
+  const values = { ...word.values, syncStatus: 'pending_sync' };
+  let categoryIds = word.categoryIds;
+  for (const change of changes) {
+    const payload = JsonList.decodeMap(change.payload);
+    if (change.updatedAt > values.updatedAt) values.updatedAt = change.updatedAt;
+    if (change.operation === 'DELETE') {
+      values.deletedAt = parseInstant(payload.deletedAt) ?? change.updatedAt;
+      continue;
+    }
+    const term = optText(payload, 'term')?.trim();
+    if (term) {
+      values.term = term;
+      values.normalizedTerm = termKey(optText(payload, 'normalizedTerm') ?? term);
+    }
+    const type = optText(payload, 'type');
+    if (type !== null) values.type = type;
+    if ('source' in payload) values.source = optText(payload, 'source');
+    if ('context' in payload) values.context = optText(payload, 'context');
+    const isFavorite = optBool(payload, 'isFavorite');
+    if (isFavorite !== null) values.isFavorite = isFavorite;
+    const ids = optArray(payload, 'categoryIds');
+    if (ids !== null) categoryIds = ids.map(elementText);
+  }
+  return { id: word.id, values, categoryIds };
+}
+
+/**
  * The statements that store the server's version of a word, to be run as one unit
  * (`AppTransaction.applyInOrder`): the word's row is inserted or overwritten (its local rating
- * stays), its links are replaced, and its pending queue rows (its reviews' too) are dropped.
+ * stays) and its links are replaced, but for those to categories the server does not have yet. With
+ * `pending` (the word's pending changes, see `pendingWordChanges`), the changes the server's version
+ * supersedes are dropped and the others laid over it (see `withLocalChanges`); `keepAlways` keeps
+ * changes whatever their time, such as those made while the sync run was under way. Review changes are
+ * never dropped here.
  */
-export function serverVocabularyUnit(statements: ServerWordStatements, word: ServerVocabulary): Statement[] {
-  const { id } = word;
+export function serverVocabularyUnit(
+  statements: ServerWordStatements,
+  word: ServerVocabulary,
+  pending: readonly SyncQueueRow[] = [],
+  keepAlways?: (row: SyncQueueRow) => boolean,
+): Statement[] {
+  const { kept, dropped } = splitPendingChanges(word, pending, keepAlways);
+  const stored = withLocalChanges(word, kept);
+  const { id } = stored;
+  // A kept edit of the links sets them all, as the learner left them.
+  const linksEdited = kept.some((row) => optArray(JsonList.decodeMap(row.payload), 'categoryIds') !== null);
   return [
-    statements.upsert({ id, ...word.values }),
-    statements.unlink({ id }),
-    ...[...new Set(word.categoryIds)].map((categoryId) => statements.link({ vocabularyId: id, categoryId })),
-    statements.dropPending({ id }),
+    statements.upsert({ id, ...stored.values }),
+    linksEdited ? statements.unlink({ id }) : statements.unlinkSent({ id }),
+    ...[...new Set(stored.categoryIds)].map((categoryId) =>
+      statements.link({ vocabularyId: id, categoryId }),
+    ),
+    ...dropped.map((row) => statements.dropQueued({ id: row.id })),
   ];
 }

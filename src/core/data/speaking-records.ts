@@ -5,6 +5,7 @@ import {
   isJsonObject,
   JsonKindError,
   type JsonMap,
+  objectList,
   optText,
   parseInstant,
   requiredText,
@@ -228,12 +229,7 @@ export class SpeakingSessionDetail {
   ) {}
 
   static fromJson(json: JsonMap): SpeakingSessionDetail {
-    const messages = json.messages;
-    let rows: SpeakingMessageRow[] = [];
-    if (messages !== undefined && messages !== null) {
-      if (!Array.isArray(messages)) throw new JsonKindError('messages', 'an array');
-      rows = messages.filter(isJsonObject).map((m) => SpeakingMessageRow.fromJson(m));
-    }
+    const rows = objectList(json, 'messages', (m) => SpeakingMessageRow.fromJson(m));
     return new SpeakingSessionDetail(
       requiredText(json, 'id'),
       requiredText(json, 'scenario'),

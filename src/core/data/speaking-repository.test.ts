@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeApiClient, fakeBackend, networkFailure, ok } from '../../test/fake-backend';
 import { SpeakingAssessment, SpeakingSessionDetail } from './speaking-records';
 import { SpeakingRepository } from './speaking-repository';
@@ -24,8 +24,7 @@ const historyItem = (id: string, extra: Record<string, unknown> = {}) => ({
 
 function repositoryWith(routes: Parameters<typeof fakeBackend>[0]) {
   const backend = fakeBackend(routes);
-  const log = vi.fn();
-  return { repository: new SpeakingRepository(fakeApiClient(backend), log), backend, log };
+  return { repository: new SpeakingRepository(fakeApiClient(backend)), backend };
 }
 
 describe('SpeakingAssessment.fromJson', () => {
@@ -144,13 +143,11 @@ describe('SpeakingRepository', () => {
     await expect(run()).rejects.toThrow();
   });
 
-  it('reads the history in server order, leaving out and logging an unreadable element', async () => {
-    const { repository, log } = repositoryWith({
+  it('reads the history in server order', async () => {
+    const { repository } = repositoryWith({
       'GET /speaking/history': () =>
         ok([
           historyItem('new', { assessment: assessmentJson, endedAt: '2025-03-02T09:30:00Z', audioUrl: 'u' }),
-          historyItem('bad', { endedAt: 'yesterday' }),
-          'not an object',
           historyItem('old', { assessment: null }),
         ]),
     });
@@ -159,8 +156,17 @@ describe('SpeakingRepository', () => {
     expect(items[0]?.endedAt?.toISOString()).toBe('2025-03-02T09:30:00.000Z');
     expect(items[0]?.assessment?.overall).toBe(72);
     expect(items[1]?.assessment).toBeNull();
-    expect(log).toHaveBeenCalledTimes(2);
-    expect(log.mock.calls[0]?.[0]).toContain('element 1');
+  });
+
+  it.each([
+    ['an unparsable date', historyItem('bad', { endedAt: 'yesterday' })],
+    ['a text', 'not an object'],
+    ['a fractional message count', historyItem('bad', { messageCount: 2.5 })],
+  ])('fails the whole history on one element with %s', async (_, element) => {
+    const { repository } = repositoryWith({
+      'GET /speaking/history': () => ok([historyItem('new'), element, historyItem('old')]),
+    });
+    await expect(repository.history()).rejects.toThrow();
   });
 
   it('fails the history on an answer that is no list, and on a lost connection', async () => {

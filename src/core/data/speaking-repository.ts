@@ -25,10 +25,7 @@ const path = (sessionId: string, rest = '') => `/speaking/sessions/${encodeURICo
  * assessment and the history. Keeps nothing; every operation is one request and raises its failure.
  */
 export class SpeakingRepository {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
-  ) {}
+  constructor(private readonly api: ApiClient) {}
 
   async createSession(
     learningLanguageId: string,
@@ -70,20 +67,10 @@ export class SpeakingRepository {
     return SpeakingSessionDetail.fromJson(objectAnswer(ApiClient.data(response), 'session'));
   }
 
-  /** Past sessions, newest first as the server sends them; an unreadable element is left out and logged. */
+  /** Past sessions, newest first as the server sends them; one unreadable element fails the whole list. */
   async history(): Promise<SpeakingHistoryItem[]> {
     const data = ApiClient.data(await this.api.client.get('/speaking/history'));
     if (!Array.isArray(data)) throw new JsonKindError('history', 'an array');
-    const items: SpeakingHistoryItem[] = [];
-    data.forEach((element, index) => {
-      try {
-        items.push(SpeakingHistoryItem.fromJson(objectAnswer(element, 'history element')));
-      } catch (error) {
-        this.log(
-          `Speaking history: element ${index} left out: ${error instanceof Error ? error.message : error}`,
-        );
-      }
-    });
-    return items;
+    return data.map((element) => SpeakingHistoryItem.fromJson(objectAnswer(element, 'history element')));
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeApiClient, fakeBackend, ok } from '../../test/fake-backend';
 import { TranslateRepository } from './translate-repository';
 import { TranslationHistoryItem, TranslationResult } from './translation-records';
@@ -23,8 +23,7 @@ const historyItem = (id: string, extra: Record<string, unknown> = {}) => ({
 
 function repositoryWith(routes: Parameters<typeof fakeBackend>[0]) {
   const backend = fakeBackend(routes);
-  const log = vi.fn();
-  return { repository: new TranslateRepository(fakeApiClient(backend), log), backend, log };
+  return { repository: new TranslateRepository(fakeApiClient(backend)), backend };
 }
 
 describe('TranslationResult.fromJson', () => {
@@ -128,27 +127,25 @@ describe('TranslateRepository', () => {
     ).rejects.toThrow();
   });
 
-  it('lists the history in the server order, leaving out and logging an unreadable element', async () => {
-    const { repository, backend, log } = repositoryWith({
+  it('lists the history in the server order', async () => {
+    const { repository, backend } = repositoryWith({
       'GET /translate/history': () =>
-        ok([
-          historyItem('h1'),
-          historyItem('h2', { style: undefined }),
-          'not an object',
-          historyItem('h3', { createdAt: 'soon', sourceText: 'Terima kasih' }),
-          historyItem('h4', { sourceText: 'Sampai jumpa' }),
-        ]),
+        ok([historyItem('h1'), historyItem('h4', { sourceText: 'Sampai jumpa' })]),
     });
     const items = await repository.history();
     expect(items.map((i) => i.sourceText)).toEqual(['Selamat pagi', 'Sampai jumpa']);
-    expect(log).toHaveBeenCalledTimes(3);
-    expect(log.mock.calls[0]?.[0]).toContain('element 1');
     expect(backend.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /translate/history']);
   });
 
   it.each([
     ['null', ok(null)],
     ['an object', ok({ items: [] })],
+    ['one element without a style', ok([historyItem('h1'), historyItem('h2', { style: undefined })])],
+    ['one element that is a text', ok([historyItem('h1'), 'not an object'])],
+    [
+      'one element with an unparsable date',
+      ok([historyItem('h1'), historyItem('h3', { createdAt: 'soon' })]),
+    ],
   ])('history fails on %s', async (_, answer) => {
     const { repository } = repositoryWith({ 'GET /translate/history': () => answer });
     await expect(repository.history()).rejects.toThrow();

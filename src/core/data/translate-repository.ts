@@ -16,10 +16,7 @@ export const translationStyles = ['natural', 'casual', 'polite', 'formal', 'prof
  * request and raises its failure.
  */
 export class TranslateRepository {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
-  ) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** Translates `text` as given (the caller trims it) from one language into the other in a style. */
   async translate(
@@ -41,21 +38,13 @@ export class TranslateRepository {
     return TranslationResult.fromJson(data);
   }
 
-  /** Past translations in the server's order; an unreadable element is left out and logged. */
+  /** Past translations in the server's order; one unreadable element fails the whole list. */
   async history(): Promise<TranslationHistoryItem[]> {
     const data = ApiClient.data(await this.api.client.get('/translate/history'));
     if (!Array.isArray(data)) throw new JsonKindError('history', 'an array');
-    const items: TranslationHistoryItem[] = [];
-    data.forEach((element, index) => {
-      try {
-        if (!isJsonObject(element)) throw new JsonKindError('history element', 'an object');
-        items.push(TranslationHistoryItem.fromJson(element));
-      } catch (error) {
-        this.log(
-          `Translation history: element ${index} left out: ${error instanceof Error ? error.message : error}`,
-        );
-      }
+    return data.map((element) => {
+      if (!isJsonObject(element)) throw new JsonKindError('history element', 'an object');
+      return TranslationHistoryItem.fromJson(element);
     });
-    return items;
   }
 }

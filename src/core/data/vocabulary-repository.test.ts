@@ -5,6 +5,7 @@ import { createTestDatabase } from '../../test/test-database';
 import type { AppDatabase, AppTransaction } from '../database/app-database';
 import {
   aiEnrichmentQueue,
+  categories,
   reviewLogs,
   syncQueue,
   vocabularies,
@@ -377,40 +378,78 @@ describe('applyServerVocabulary', () => {
     expect((await links()).map((l) => l.categoryId)).toEqual(['c9']);
   });
 
-  it('drops the pending changes of the word, its reviews included, and keeps its failed ones', async () => {
+  it('drops the pending word changes its time supersedes and lays the newer ones over it', async () => {
+    const { id } = await add('hello', { categoryIds: ['c1'] });
+    await database.db.insert(categories).values({
+      id: 'c-new',
+      name: 'Not sent yet',
+      syncStatus: 'pending_sync',
+      createdAt: clock.now(),
+      updatedAt: clock.now(),
+    });
+    const row = (qid: string, at: string, extra: object) => ({
+      id: qid,
+      entityId: id,
+      operation: 'UPDATE',
+      createdAt: new Date(at),
+      updatedAt: new Date(at),
+      entityType: 'vocabulary',
+      ...extra,
+    });
+    await database.db
+      .insert(syncQueue)
+      .values([
+        row('q-older', '2025-03-07T09:00:00Z', { payload: '{"term":"older"}' }),
+        row('q-newer', '2025-03-07T11:00:00Z', { payload: '{"isFavorite":true}' }),
+        row('q-failed', '2025-03-07T09:00:00Z', { status: 'failed' }),
+        row('q-review', '2025-03-07T09:00:00Z', { entityType: 'review' }),
+        row('q-other', '2025-03-07T09:00:00Z', { entityId: 'other' }),
+      ]);
+    await database.db.insert(vocabularyCategories).values({ vocabularyId: id, categoryId: 'c-new' });
+    await database.db.delete(syncQueue).where(eq(syncQueue.operation, 'CREATE'));
+
+    await repo.applyServerVocabulary({
+      id,
+      term: 'from server',
+      learningLanguageId: lang,
+      categoryIds: ['c2'],
+      updatedAt: '2025-03-07T10:00:00Z',
+    });
+
+    expect((await queue()).map((q) => q.id).sort()).toEqual(['q-failed', 'q-newer', 'q-other', 'q-review']);
+    expect(await rowOf(id)).toMatchObject({
+      term: 'from server',
+      isFavorite: true,
+      syncStatus: 'pending_sync',
+      updatedAt: new Date('2025-03-07T11:00:00Z'),
+    });
+    // The link to the category the server has not taken yet stays; the server's links replace the rest.
+    expect((await links()).map((l) => l.categoryId).sort()).toEqual(['c-new', 'c2']);
+  });
+
+  it('keeps a change that must be kept whatever its time, and a deletion wins', async () => {
     const { id } = await add('hello');
-    const at = clock.now();
-    await database.db.insert(syncQueue).values([
-      {
-        id: 'q-review',
-        entityType: 'review',
-        entityId: id,
-        operation: 'UPDATE',
-        createdAt: at,
-        updatedAt: at,
-      },
-      {
-        id: 'q-failed',
-        entityType: 'vocabulary',
-        entityId: id,
-        operation: 'UPDATE',
-        status: 'failed',
-        createdAt: at,
-        updatedAt: at,
-      },
-      {
-        id: 'q-other',
-        entityType: 'vocabulary',
-        entityId: 'other',
-        operation: 'UPDATE',
-        createdAt: at,
-        updatedAt: at,
-      },
-    ]);
+    clock.advanceSeconds(5);
+    await repo.softDelete(id);
+    const word = repo.readServerVocabulary({
+      id,
+      term: 'hello',
+      learningLanguageId: lang,
+      isFavorite: true,
+      updatedAt: '2025-03-08T00:00:00Z',
+    });
+    if (!word) throw new Error('a word expected');
+    const pending = await queue();
 
-    await repo.applyServerVocabulary({ id, term: 'hello', learningLanguageId: lang });
+    await database.transaction((tx) =>
+      tx.applyInOrder([repo.serverVocabularyUnit(word, pending, (q) => q.operation === 'DELETE')]),
+    );
 
-    expect((await queue()).map((q) => q.id).sort()).toEqual(['q-failed', 'q-other']);
+    expect((await queue()).map((q) => q.operation)).toEqual(['DELETE']);
+    expect(await rowOf(id)).toMatchObject({
+      isFavorite: true,
+      deletedAt: new Date('2025-03-07T10:00:05Z'),
+    });
   });
 
   it('keys a word without a server key by its term, so the duplicate check finds it', async () => {
@@ -470,7 +509,8 @@ describe('serverVocabularyUnit', () => {
     });
     expect(await links()).toHaveLength(2800);
     expect((await links()).filter((l) => l.categoryId === 'old')).toEqual([]);
-    expect(await queue()).toEqual([]);
+    // Given no pending changes, the units leave the queue alone.
+    expect((await queue()).map((q) => q.operation)).toEqual(['CREATE']);
   });
 });
 

@@ -18,17 +18,19 @@ import {
   aiEnrichmentQueue,
   type ReviewLogRow,
   reviewLogs,
+  type SyncQueueRow,
   storedInstant,
   type VocabulariesCompanion,
   type VocabularyRow,
   vocabularies,
   vocabularyCategories,
 } from '../database/tables';
-import { isoUtc, type JsonMap, optText } from '../json/json-values';
+import { isoUtc, JsonList, type JsonMap, optArray, optText } from '../json/json-values';
 import type { Subscribable } from '../reactive/subscribable';
 import { chunks } from './id-chunks';
 import {
   analysisValues,
+  pendingWordChanges,
   readServerVocabulary,
   type ServerVocabulary,
   serverVocabularyUnit,
@@ -292,6 +294,42 @@ export class VocabularyRepository {
     });
   }
 
+  /**
+   * Queues the links of the words linked to a category the server has just taken: a word sent while the
+   * category was unknown there lost the link on the server. A word whose pending change carries the
+   * link already is left alone. Returns the number of words queued.
+   */
+  async queueWaitingLinks(categoryId: string, tx?: StoreExecutor): Promise<number> {
+    const now = this.now();
+    return this.database.inTransaction(tx, async (tx) => {
+      const linked = await tx
+        .select({ id: vocabularyCategories.vocabularyId })
+        .from(vocabularyCategories)
+        .where(eq(vocabularyCategories.categoryId, categoryId));
+      const ids = linked.map((row) => row.id);
+      if (ids.length === 0) return 0;
+      const pending = await pendingWordChanges(tx, ids);
+      let queued = 0;
+      for (const id of ids) {
+        const carried = (pending.get(id) ?? []).some((row) =>
+          (optArray(JsonList.decodeMap(row.payload), 'categoryIds') ?? []).includes(categoryId),
+        );
+        if (carried) continue;
+        const links = await tx
+          .select({ categoryId: vocabularyCategories.categoryId })
+          .from(vocabularyCategories)
+          .where(eq(vocabularyCategories.vocabularyId, id));
+        await tx
+          .update(vocabularies)
+          .set({ syncStatus: 'pending_sync', updatedAt: now })
+          .where(eq(vocabularies.id, id));
+        await this._enqueue(tx, id, 'UPDATE', now, { categoryIds: links.map((l) => l.categoryId) });
+        queued++;
+      }
+      return queued;
+    });
+  }
+
   /** The learner's own 0–5 rating; it stays on the device and is never queued. */
   async setRating(id: string, rating: number, tx?: StoreExecutor): Promise<void> {
     const clamped = Math.min(5, Math.max(0, Math.trunc(rating)));
@@ -313,13 +351,17 @@ export class VocabularyRepository {
     });
   }
 
-  /** Stores the server's version of a word; it wins over local changes, except the local rating. */
+  /**
+   * Stores the server's version of a word; it wins over the local changes it supersedes by time, and
+   * the newer pending ones are laid over it (see `serverVocabularyUnit`). The local rating stays.
+   */
   async applyServerVocabulary(object: JsonMap, tx?: StoreExecutor): Promise<void> {
     const word = this.readServerVocabulary(object);
     if (word === null) return;
     await this.database.inTransaction(tx, async (tx) => {
+      const pending = await pendingWordChanges(tx, [word.id]);
       // A unit applies all of its statements or none.
-      const { error } = await tx.applyInOrder([this.serverVocabularyUnit(word)]);
+      const { error } = await tx.applyInOrder([this.serverVocabularyUnit(word, pending.get(word.id))]);
       if (error) throw error;
     });
   }
@@ -333,8 +375,12 @@ export class VocabularyRepository {
   }
 
   /** The statements that store the server's version of a word, as one unit (see `serverVocabularyUnit`). */
-  serverVocabularyUnit(word: ServerVocabulary): Statement[] {
-    return serverVocabularyUnit(this.database.prepared(serverWordStatements), word);
+  serverVocabularyUnit(
+    word: ServerVocabulary,
+    pending?: readonly SyncQueueRow[],
+    keepAlways?: (row: SyncQueueRow) => boolean,
+  ): Statement[] {
+    return serverVocabularyUnit(this.database.prepared(serverWordStatements), word, pending, keepAlways);
   }
 
   /** The statement that removes a word the server no longer has, as one unit. */
@@ -427,6 +473,18 @@ export class VocabularyRepository {
       }
       return entries;
     });
+  }
+
+  /**
+   * The rows that `watchAll` lists for the same filters, in its order, read once and without their
+   * links and logs (for a screen that needs the words themselves, as the quiz does).
+   */
+  async rowsOf(learningLanguageId: string, filter: VocabularyFilter = {}): Promise<VocabularyRow[]> {
+    return this.database.db
+      .select()
+      .from(vocabularies)
+      .where(this.filterPredicate(learningLanguageId, filter))
+      .orderBy(desc(vocabularies.createdAt), desc(sql`${vocabularies}.rowid`));
   }
 
   /** The live number of words that `watchAll` lists for the same filters without a limit. */

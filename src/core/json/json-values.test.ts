@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonList, parseInstant } from './json-values';
+import { JsonKindError, JsonList, objectList, optObjectList, parseInstant } from './json-values';
 
 describe('JsonList.decodeMap', () => {
   it.each([
@@ -49,5 +49,33 @@ describe('parseInstant', () => {
   it('refuses what is not a text', () => {
     expect(parseInstant(1741341600000)).toBeNull();
     expect(parseInstant(null)).toBeNull();
+  });
+});
+
+describe('objectList and optObjectList', () => {
+  const read = (o: Record<string, unknown>) => String(o.id);
+  it.each([
+    ['a missing member', {}, [], null],
+    ['null', { list: null }, [], null],
+    ['an empty array', { list: [] }, [], []],
+    [
+      'objects among other values',
+      { list: [{ id: 1 }, 'x', null, [{ id: 9 }], { id: 2 }] },
+      ['1', '2'],
+      ['1', '2'],
+    ],
+  ])('read %s', (_, map, list, optional) => {
+    expect(objectList(map, 'list', read)).toEqual(list);
+    expect(optObjectList(map, 'list', read)).toEqual(optional);
+  });
+
+  it('fail for a member that is no array, and pass on a failure of the element reader', () => {
+    expect(() => objectList({ list: { id: 1 } }, 'list', read)).toThrow(JsonKindError);
+    expect(() => optObjectList({ list: 'a' }, 'list', read)).toThrow(JsonKindError);
+    expect(() =>
+      objectList({ list: [{}] }, 'list', () => {
+        throw new JsonKindError('id', 'a text');
+      }),
+    ).toThrow('The value of "id" must be a text.');
   });
 });

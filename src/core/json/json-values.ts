@@ -74,6 +74,20 @@ export function optArray(map: JsonMap, key: string): readonly unknown[] | null {
   throw new JsonKindError(key, 'an array');
 }
 
+/**
+ * The objects of an array member, each read by `read`: a missing or null member is an empty list, a
+ * member that is no array fails, and elements that are no objects are left out.
+ */
+export function objectList<T>(map: JsonMap, key: string, read: (object: JsonObject) => T): T[] {
+  return optObjectList(map, key, read) ?? [];
+}
+
+/** As `objectList`, but null for a missing or null member (a record that tells "none" from "empty"). */
+export function optObjectList<T>(map: JsonMap, key: string, read: (object: JsonObject) => T): T[] | null {
+  const values = optArray(map, key);
+  return values === null ? null : values.filter(isJsonObject).map(read);
+}
+
 /** The id of a server object, or null when it has none (such an object is ignored). */
 export function objectId(map: JsonMap, key = 'id'): string | null {
   const id = optText(map, key);

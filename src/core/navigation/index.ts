@@ -5,6 +5,7 @@ export {
   showBottomSheet,
   showConfirmDialog,
 } from './dialogs';
+export { focusHeading, focusHeadingWhenShown } from './focus-heading';
 export { DeferPageLoad, type LazyPage, lazyPage, usePrefetchWhenIdle } from './lazy-page';
 export { NavigatorContext, useNavigator, useRoute } from './navigator-context';
 export { NavigatorHost } from './navigator-host';

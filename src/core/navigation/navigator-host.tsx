@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { whenIdle } from '../platform/idle.web';
 import { useObservable } from '../reactive/use-observable';
+import { focusHeadingWhenShown } from './focus-heading';
 import { lazyPage } from './lazy-page';
 import { NavigatorContext, RouteIdContext, sheetTitleId } from './navigator-context';
 import type { Route, RouteNavigator } from './route-navigator';
@@ -36,9 +37,30 @@ const pageStyle = {
 } as const;
 
 function Layer({ route, covered, children }: { route: Route | null; covered: boolean; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  // The control that had the focus when a page covered this one gets it back when that page closes.
+  const opener = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+  if (covered && !wasCovered.current && typeof document !== 'undefined') {
+    opener.current = document.activeElement as HTMLElement | null;
+  }
+  // A pushed page starts with the focus on its title, not on the body of the page it covers.
+  useEffect(() => {
+    if (route && layer.current) return focusHeadingWhenShown(layer.current);
+  }, [route]);
+  useEffect(() => {
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    if (!uncovered || !layer.current) return;
+    const back = opener.current;
+    opener.current = null;
+    if (back?.isConnected && layer.current.contains(back)) back.focus({ preventScroll: true });
+    else return focusHeadingWhenShown(layer.current);
+  }, [covered]);
   // Covered pages stay mounted (their state and scroll position survive) but are hidden and inert.
   return (
     <Box
+      ref={layer}
       sx={{
         ...pageStyle,
         visibility: covered ? 'hidden' : 'visible',

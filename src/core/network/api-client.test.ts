@@ -46,6 +46,11 @@ beforeAll(async () => {
       success: true,
       data: { accept: request.headers.accept, authorization: request.headers.authorization ?? null },
     }));
+    app.route({
+      method: ['POST', 'PUT', 'DELETE'],
+      url: '/api/v1/test/type',
+      handler: async (request) => ({ success: true, data: request.headers['content-type'] ?? null }),
+    });
     app.post('/api/v1/test/form', async (request) => {
       const fields: Record<string, string> = {};
       const files: { field: string; filename: string; size: number }[] = [];
@@ -73,6 +78,18 @@ beforeEach(async () => {
   server.log.length = 0;
   store = new FakeSecureStore();
   storage = new SecureStorage(store);
+});
+
+describe('request types', () => {
+  it.each([
+    ['a POST without a body', (api: ApiClient) => api.client.post('/test/type'), null],
+    ['a DELETE', (api: ApiClient) => api.client.delete('/test/type'), null],
+    ['a POST with a body', (api: ApiClient) => api.client.post('/test/type', { a: 1 }), 'application/json'],
+  ])('%s names the type of what it sends, and none without a body', async (_, send, type) => {
+    await storeSession();
+    const api = client();
+    expect(api.data(await send(api))).toBe(type);
+  });
 });
 
 describe('the answer envelope', () => {
@@ -268,18 +285,40 @@ describe('refresh on 401', () => {
     expect(await storage.refreshToken()).toBe('not-a-refresh-token');
   });
 
-  it('a refresh that answers after a logout stores nothing, and the caller gets the first 401', async () => {
+  it('a refresh that answers after a logout stores nothing, and the request ends as cancelled', async () => {
     await storeSession('stale');
     await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/auth/refresh' });
+    const tokenRead = vi.spyOn(storage, 'refreshToken');
     const pending = failure(client().client.get('/languages'));
-    await vi.waitFor(() => expect(server.log).toEqual(['GET /api/v1/languages 401']));
+    // The refresh is on its way once its token has been read; the logout comes while it waits.
+    await vi.waitFor(() => expect(tokenRead).toHaveBeenCalled());
+    await tokenRead.mock.results[0]?.value;
+    expect(server.log).toEqual(['GET /api/v1/languages 401']);
     await storage.clear();
 
     const error = await pending;
-    expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+    expect(axios.isCancel(error)).toBe(true);
     expect(await storage.accessToken()).toBeNull();
     expect(store.values.size).toBe(0);
     expect(server.log).toEqual(['GET /api/v1/languages 401', 'POST /api/v1/auth/refresh 200']);
+  });
+
+  it('a request answered 401 after another account signed in is cancelled, never refreshed or re-sent as that account', async () => {
+    await storeSession('stale');
+    await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/languages' });
+    const api = client();
+    const pending = failure(api.client.get('/languages'));
+    await vi.waitFor(() => expect(server.log).toEqual([]));
+    const bob = await signIn(server, 'bob@example.com', 'Bob');
+    await storage.saveSession(bob.accessToken, bob.refreshToken, bob.user);
+
+    expect(axios.isCancel(await pending)).toBe(true);
+    expect(server.log.filter((line) => !line.startsWith('POST /api/v1/auth/google'))).toEqual([
+      'GET /api/v1/languages 401',
+    ]);
+    expect(await storage.refreshToken()).toBe(bob.refreshToken);
+    // The next request is the new account's.
+    expect(api.data(await api.client.get('/languages'))).toEqual([]);
   });
 
   it('a 401 under /auth/ is not refreshed', async () => {

@@ -2,6 +2,7 @@ import axios, {
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
+  CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { backendOrigin } from '../config';
@@ -30,9 +31,18 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
 }
 
-/** The request config with the marker of a request that was already re-issued after a refresh. */
+/**
+ * One signed-in session as the client has seen it: the refresh tokens it has had (its refreshes rotate
+ * them).
+ */
+interface Session {
+  refreshTokens: Set<string>;
+}
+
+/** The request config with the session that issued it and the marker of a request re-issued after a refresh. */
 interface MarkedConfig extends InternalAxiosRequestConfig {
   retried?: boolean;
+  session?: Session | null;
 }
 
 // Codes of failures to reach the server or to hear from it in time.
@@ -63,6 +73,9 @@ function optionalText(value: unknown, member: string): string | null {
 export class ApiClient {
   readonly client: AxiosInstance;
   private readonly tokens: TokenStore;
+  private renewal: Promise<string | null> | null = null;
+  // The session of the latest request; a request holds its own.
+  private session: Session | null = null;
 
   constructor(options: ApiClientOptions) {
     this.tokens = options.tokens;
@@ -129,21 +142,87 @@ export class ApiClient {
     return ApiClient.normalize(error);
   }
 
-  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /**
+   * POSTs a multipart form and returns the answer's data. `onProgress` hears the share of the body
+   * sent so far (0 to 1); aborting `signal` stops the request (it then fails with a cancel).
+   */
+  async upload(
+    path: string,
+    form: FormData,
+    options: { onProgress?: (sent: number) => void; signal?: AbortSignal } = {},
+  ): Promise<unknown> {
+    const { onProgress, signal } = options;
+    const response = await this.client.post(path, form, {
+      signal,
+      onUploadProgress: (event) => {
+        if (event.progress !== undefined) onProgress?.(Math.min(1, event.progress));
+      },
+    });
+    return ApiClient.data(response);
+  }
+
+  /** The session's access token, for connections the client does not make itself (the live socket). */
+  accessToken(): Promise<string | null> {
+    return this.tokens.accessToken();
+  }
+
+  /**
+   * A new access token after the server refused the last one (the session's refresh); null when the
+   * session cannot be renewed. Calls while one renewal runs share it.
+   */
+  renewAccessToken(): Promise<string | null> {
+    this.renewal ??= this._renewCurrent().finally(() => {
+      this.renewal = null;
+    });
+    return this.renewal;
+  }
+
+  private async _onRequest(config: MarkedConfig): Promise<InternalAxiosRequestConfig> {
+    // A request re-issued after a refresh carries its own session's new token.
+    if (config.retried === true) return config;
     const token = await this.tokens.accessToken();
+    config.session = this._sessionOf(await this.tokens.refreshToken());
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
 
-  // A 401 outside "/auth/" refreshes the session once and re-issues the request once; when either fails,
-  // the caller gets the first 401 and the stored session stays as it is.
+  private async _renewCurrent(): Promise<string | null> {
+    const session = this._sessionOf(await this.tokens.refreshToken());
+    return session === null ? null : this._tryRefresh(session);
+  }
+
+  private _sessionOf(refreshToken: string | null): Session | null {
+    if (refreshToken === null) return null;
+    if (!this.session?.refreshTokens.has(refreshToken))
+      this.session = { refreshTokens: new Set([refreshToken]) };
+    return this.session;
+  }
+
+  /** Whether the session is still the stored one: a logout or another sign-in ends it. */
+  private async _isCurrent(session: Session): Promise<boolean> {
+    const stored = await this.tokens.refreshToken();
+    return stored !== null && session.refreshTokens.has(stored);
+  }
+
+  private _ended(config: MarkedConfig): CanceledError<unknown> {
+    return new CanceledError('The session that sent this request has ended', undefined, config);
+  }
+
+  // A 401 outside "/auth/" refreshes the request's own session once and re-issues the request once;
+  // when either fails, the caller gets the first 401 and the stored session stays as it is. A request
+  // whose session has ended (logout, another account) is cancelled: never refreshed or re-sent under
+  // the session that followed.
   private async _onError(error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || !error.config) throw error;
     const config = error.config as MarkedConfig;
     if (error.response?.status !== 401 || (config.url ?? '').includes('/auth/') || config.retried === true) {
       throw error;
     }
-    const token = await this._tryRefresh();
+    const session = config.session;
+    if (!session) throw error;
+    if (!(await this._isCurrent(session))) throw this._ended(config);
+    const token = await this._tryRefresh(session);
+    if (!(await this._isCurrent(session))) throw this._ended(config);
     if (token === null) throw error;
     config.retried = true;
     config.headers.set('Authorization', `Bearer ${token}`);
@@ -154,11 +233,11 @@ export class ApiClient {
     }
   }
 
-  private async _tryRefresh(): Promise<string | null> {
+  private async _tryRefresh(session: Session): Promise<string | null> {
     try {
-      const refreshToken = await this.tokens.refreshToken();
-      if (refreshToken === null) return null;
-      const response = await this.client.post('/auth/refresh', { refreshToken });
+      const sent = await this.tokens.refreshToken();
+      if (sent === null || !session.refreshTokens.has(sent)) return null;
+      const response = await this.client.post('/auth/refresh', { refreshToken: sent });
       const body: unknown = response.data;
       const data = isJsonObject(body) ? body.data : undefined;
       if (data === undefined || data === null) return null;
@@ -167,8 +246,10 @@ export class ApiClient {
       if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string' || !isJsonObject(user)) {
         return null;
       }
-      // A logout while the refresh was on its way ended the session: its answer must not sign the user in again.
-      if ((await this.tokens.refreshToken()) === null) return null;
+      // A logout or another sign-in while the refresh was on its way ended the session: its answer
+      // must not sign the user in again, nor replace the session that followed.
+      if (!(await this._isCurrent(session))) return null;
+      session.refreshTokens.add(nextRefreshToken);
       await this.tokens.saveSession(accessToken, nextRefreshToken, user);
       return accessToken;
     } catch {

@@ -29,10 +29,12 @@ const UPLOAD_PIECE_BYTES = 64 * 1024;
 /** Passes `source` on in small pieces, reporting each one and the end, so the caller knows when the upload is out. */
 function trackedUpload(
   source: ReadableStream<Uint8Array>,
+  total: number | null,
   request: TransportRequest,
 ): ReadableStream<Uint8Array> {
   const reader = source.getReader();
   let rest: Uint8Array | null = null;
+  let loaded = 0;
   // highWaterMark 0: a piece is pulled only when the connection asks for one.
   return new ReadableStream<Uint8Array>(
     {
@@ -46,9 +48,11 @@ function trackedUpload(
           }
           rest = value;
         }
-        controller.enqueue(rest.subarray(0, UPLOAD_PIECE_BYTES));
+        const piece = rest.subarray(0, UPLOAD_PIECE_BYTES);
+        controller.enqueue(piece);
         rest = rest.subarray(UPLOAD_PIECE_BYTES);
-        request.onUploadProgress();
+        loaded += piece.byteLength;
+        request.onUploadProgress(loaded, total);
       },
       cancel(reason) {
         return reader.cancel(reason);
@@ -89,6 +93,8 @@ export function createFetchTransport(
 ): HttpTransport {
   return async (request): Promise<TransportResponse> => {
     const headers = new Headers(request.headers);
+    // A request without a body names no type.
+    if (request.body === undefined) headers.delete('content-type');
     let body: BodyInit | undefined;
     let streamed = false;
     if (request.body !== undefined && isUploadBody(request.body)) {
@@ -96,10 +102,11 @@ export function createFetchTransport(
       const encoded = new Response(request.body as BodyInit);
       const type = encoded.headers.get('content-type');
       if (type && !headers.has('content-type')) headers.set('content-type', type);
-      if (encoded.body) {
-        body = trackedUpload(encoded.body, request);
-        streamed = true;
-      }
+      // Encoded whole first, so that its size is known for the progress (uploads in a browser go
+      // through XMLHttpRequest, which reports it itself).
+      const whole = await encoded.blob();
+      body = trackedUpload(whole.stream(), whole.size, request);
+      streamed = true;
     } else if (request.body !== undefined) {
       body = request.body as BodyInit;
     }

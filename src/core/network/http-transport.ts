@@ -9,8 +9,8 @@ export interface TransportRequest {
   body: TransportBody | undefined;
   /** Aborted on a time-out or a cancellation: the transport stops and rejects. */
   signal: AbortSignal;
-  /** A part of the body went out. */
-  onUploadProgress(): void;
+  /** A part of the body went out: the bytes sent so far, of `total` (null when unknown). */
+  onUploadProgress(loaded: number, total: number | null): void;
   /** The whole body went out (at once when there is none). */
   onUploadDone(): void;
   /** Status and headers arrived. */

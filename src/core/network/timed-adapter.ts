@@ -85,6 +85,7 @@ export function createTimedAdapter(options: TimedAdapterOptions): AxiosAdapter {
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
+    let uploaded = 0;
     // Both time-outs raise axios's ETIMEDOUT; one timer runs at a time.
     const arm = (ms: number, message: string) => {
       if (settled) return;
@@ -99,10 +100,10 @@ export function createTimedAdapter(options: TimedAdapterOptions): AxiosAdapter {
     try {
       const headers = AxiosHeaders.from(config.headers);
       const body = requestBody(config.data, config);
-      // The transport sets the multipart boundary itself.
-      if (typeof FormData !== 'undefined' && body instanceof FormData) headers.delete('Content-Type');
-      // A request without a body names no type of it (axios would name its form default).
-      if (body === undefined) headers.delete('Content-Type');
+      // The transport sets the multipart boundary itself, and a request without a body names no type
+      // (the HTTP client names its form type for a bodiless POST).
+      if (body === undefined || (typeof FormData !== 'undefined' && body instanceof FormData))
+        headers.delete('Content-Type');
       const plainHeaders: Record<string, string> = {};
       for (const [name, value] of Object.entries(headers.toJSON())) {
         if (value !== undefined && value !== null)
@@ -118,7 +119,18 @@ export function createTimedAdapter(options: TimedAdapterOptions): AxiosAdapter {
         signal: controller.signal,
         // While the body is on its way no timer runs (no send time-out); the answer wait covers the time
         // until the upload starts moving and the time from its end to the answer's headers.
-        onUploadProgress: () => clearTimeout(timer),
+        onUploadProgress: (loaded, total) => {
+          clearTimeout(timer);
+          config.onUploadProgress?.({
+            loaded,
+            total: total ?? undefined,
+            progress: total ? loaded / total : undefined,
+            bytes: loaded - uploaded,
+            lengthComputable: total !== null,
+            upload: true,
+          });
+          uploaded = loaded;
+        },
         onUploadDone: armConnect,
         onHeaders: armReceive,
         onData: armReceive,

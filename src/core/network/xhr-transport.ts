@@ -24,12 +24,17 @@ export function createXhrTransport(Xhr: new () => XMLHttpRequest = globalThis.XM
       const xhr = new Xhr();
       xhr.open(request.method, request.url, true);
       xhr.responseType = 'arraybuffer';
-      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-
       const hasBody = request.body !== undefined;
+      for (const [name, value] of Object.entries(request.headers)) {
+        // A request without a body names no type.
+        if (!hasBody && name.toLowerCase() === 'content-type') continue;
+        xhr.setRequestHeader(name, value);
+      }
+
       if (hasBody) {
         // Upload listeners must be in place before send().
-        xhr.upload.onprogress = () => request.onUploadProgress();
+        xhr.upload.onprogress = (event) =>
+          request.onUploadProgress(event.loaded, event.lengthComputable ? event.total : null);
         xhr.upload.onload = () => request.onUploadDone();
       }
       xhr.onreadystatechange = () => {

@@ -281,7 +281,7 @@ export class FutureValue<T> implements AsyncSource<T> {
   }
 }
 
-/** A future dropped when unwatched (see `FutureValue`); `podcastSessionsProvider` is one. */
+/** A future dropped when unwatched (see `FutureValue`); the home screen's review summary is one. */
 /*@__NO_SIDE_EFFECTS__*/ export function futureProvider<T>(
   load: (ref: ProviderRef) => Promise<T>,
   options: { disposeDelayMs?: number } = {},

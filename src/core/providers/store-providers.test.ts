@@ -16,7 +16,6 @@ import {
   connectivityServiceProvider,
   languageRepositoryProvider,
   mediaLimitsProvider,
-  podcastSessionsProvider,
   syncManagerProvider,
   syncQueueCountProvider,
   syncQueueRepositoryProvider,
@@ -162,38 +161,6 @@ describe('syncManagerProvider', () => {
     // The old manager is stopped: it no longer listens to the network.
     expect(shared.connectivity.status.listenerCount).toBe(1);
     await expect(first.sync()).resolves.toMatchObject({ pushed: 0, pulled: 0, failed: 0, error: null });
-  });
-});
-
-describe('podcastSessionsProvider', () => {
-  it('fetches once while watched, again on refresh, and again after it was dropped', async () => {
-    let fetches = 0;
-    const { store } = storeWith({
-      'GET /podcasts': () => {
-        fetches++;
-        return ok([{ id: `s${fetches}` }]);
-      },
-    });
-    const sessions = store.get(podcastSessionsProvider);
-    const firstWatch = sessions.subscribe(() => undefined);
-    const secondWatch = sessions.subscribe(() => undefined);
-    await settle();
-    expect(fetches).toBe(1);
-    secondWatch();
-    await settle();
-    expect(fetches).toBe(1);
-
-    const renewed = await sessions.refresh();
-    expect(renewed.map((s) => s.id)).toEqual(['s2']);
-    expect(sessions.value).toMatchObject({ status: 'data' });
-
-    firstWatch();
-    await settle();
-    const again = sessions.subscribe(() => undefined);
-    await settle();
-    expect(fetches).toBe(3);
-    expect(sessions.value.value?.[0]?.id).toBe('s3');
-    again();
   });
 });
 

@@ -19,7 +19,6 @@ import { SyncManager } from '../sync/sync-manager';
 import { apiClientProvider } from './app-providers';
 import {
   type AsyncValue,
-  futureProvider,
   keptFutureProvider,
   renewableProvider,
   type Store,
@@ -167,6 +166,3 @@ export function activeLanguageOf(value: AsyncValue<LearningLanguageRow | null>):
   if (value.status === 'error' && value.hasValue) return value.value ?? null;
   return null;
 }
-
-/** The user's podcast sessions; dropped when nothing watches them, fetched again by `refresh()`. */
-export const podcastSessionsProvider = futureProvider((ref) => ref.watch(podcastRepositoryProvider).list());

@@ -528,7 +528,7 @@ describe('SyncManager pull', () => {
     expect(await d.database.db.select().from(learningLanguages)).toEqual([]);
   });
 
-  it('applies a large page in its order: later versions win, removals remove, received words drop their pending changes', async () => {
+  it('applies a large page in its order: later versions win, removals remove, received words drop the pending changes they supersede', async () => {
     const d = await device(await newUser(), { online: false });
     const [local] = await addWords(d, 'lang-1', ['local']);
     const localId = local?.id ?? '';
@@ -548,8 +548,12 @@ describe('SyncManager pull', () => {
       serverWord('twice', 'first version', { categoryIds: ['c1', 'c2'] }),
       serverWord('gone', 'gone soon'),
       ...filler,
-      serverWord(localId, 'server version', { categoryIds: ['c3'] }),
+      serverWord(localId, 'server version', {
+        categoryIds: ['c3'],
+        updatedAt: new Date(Date.now() + 60_000).toISOString(),
+      }),
       { entityType: 'review', entityId: localId, entity: { vocabularyId: localId, reviewCount: 9 } },
+      { entityType: 'review', entityId: 'twice', entity: { vocabularyId: 'twice', reviewCount: 7 } },
       serverWord('twice', 'second version', { categoryIds: ['c2'] }),
       { entityType: 'vocabulary', entityId: 'gone', entity: null },
       serverWord('back', 'removed, then back'),
@@ -569,9 +573,14 @@ describe('SyncManager pull', () => {
     const links = await d.database.db.select().from(vocabularyCategories);
     expect(links.filter((l) => l.vocabularyId === 'twice').map((l) => l.categoryId)).toEqual(['c2']);
     expect(links.filter((l) => l.vocabularyId === localId).map((l) => l.categoryId)).toEqual(['c3']);
-    expect((await d.database.db.select().from(reviewLogs))[0]?.reviewCount).toBe(9);
-    // The word's pending changes (its review's too) gave way to the server's version; the failed one stays.
-    expect((await queue(d)).map((r) => r.id)).toEqual(['failed-row']);
+    // The server's review of a word whose own review is not sent yet waits; the other one is stored.
+    const logs = new Map((await d.database.db.select().from(reviewLogs)).map((r) => [r.vocabularyId, r]));
+    expect([logs.get(localId)?.reviewCount, logs.get('twice')?.reviewCount]).toEqual([1, 7]);
+    // The word's older pending change gave way to the server's version; its review and the failed one stay.
+    expect((await queue(d)).map((r) => (r.entityType === 'review' ? 'review' : r.id))).toEqual([
+      'review',
+      'failed-row',
+    ]);
     expect(await d.manager.getCursor()).toBe('next');
   });
 
@@ -638,6 +647,49 @@ describe('SyncManager pull', () => {
   });
 });
 
+describe('SyncManager refresh of languages and categories', () => {
+  // The run's language list is on its way while the learner changes the languages.
+  it.each<[string, (d: SyncDevice, ids: { ja: string; ko: string }) => Promise<unknown>, string[]]>([
+    ['a language deleted', (d, { ja }) => d.languages.delete(ja), ['ko false']],
+    ['another default chosen', (d, { ko }) => d.languages.setDefault(ko), ['ja false', 'ko true']],
+  ])('keeps %s while the list is on its way, and the server ends the same', async (_, change, expected) => {
+    const session = await newUser();
+    const d = await device(session, { online: false });
+    const ja = (await d.languages.create('ja', 'Japanese', '日本語')).id;
+    const ko = (await d.languages.create('ko', 'Korean', '한국어')).id;
+    await d.languages.setDefault(ja);
+    await addWords(d, ja, ['neko']);
+    expect((await d.manager.sync()).error).toBeNull();
+    await addWords(d, ko, ['gae']);
+    await server.hook('delay', { ms: 300, pathPrefix: '/api/v1/languages' });
+    const listAsked = new Promise<void>((resolve) => {
+      const id = d.api.client.interceptors.request.use((config) => {
+        if (config.url === '/languages' && config.method === 'get') {
+          d.api.client.interceptors.request.eject(id);
+          resolve();
+        }
+        return config;
+      });
+    });
+
+    const run = d.manager.sync();
+    await listAsked;
+    await change(d, { ja, ko });
+    expect((await run).error).toBeNull();
+    const localNow = async () =>
+      (await d.database.db.select().from(learningLanguages)).map((l) => `${l.languageCode} ${l.isDefault}`);
+    // The list that was on its way does not undo the change.
+    expect((await localNow()).sort()).toEqual(expected);
+    expect((await d.manager.sync()).error).toBeNull();
+
+    const local = await localNow();
+    const onServer = (server.app.state.learningLanguages.get(String(session.user.id)) ?? []).map(
+      (l) => `${l.languageCode} ${l.isDefault}`,
+    );
+    expect([local.sort(), onServer.sort()]).toEqual([expected, expected]);
+  });
+});
+
 describe('SyncManager after the server took a change', () => {
   it('stops a running sync at its next step once disposed: no request after it, no new sync state', async () => {
     const d = await device(await newUser(), { online: false });
@@ -661,6 +713,32 @@ describe('SyncManager after the server took a change', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sent).toEqual(['/sync/push']);
     expect(await d.database.db.select().from(syncState)).toEqual([]);
+  });
+
+  it('cancels the request under way once disposed, and applies nothing it answers', async () => {
+    const session = await newUser();
+    const other = await device(session, { online: false });
+    const language = await other.languages.create('fi', 'Finnish', 'Suomi');
+    await addWords(other, language.id, ['kissa']);
+    await other.manager.sync();
+    const d = await device(session, { online: false });
+    await server.hook('delay', { ms: 1000, pathPrefix: '/api/v1/sync/pull' });
+    server.log.length = 0;
+    const sent: string[] = [];
+    d.api.client.interceptors.request.use((config) => {
+      sent.push(config.url ?? '');
+      return config;
+    });
+
+    const run = d.manager.sync();
+    await vi.waitFor(() => expect(sent).toEqual(['/sync/pull']));
+    d.manager.dispose();
+
+    await expect(run).resolves.toEqual(SyncResult.zero);
+    // The run ended before the server answered the pull, and nothing of the page was applied.
+    expect(apiCalls().some((c) => c.startsWith('GET /api/v1/sync/pull'))).toBe(false);
+    expect(await d.database.db.select().from(vocabularies)).toEqual([]);
+    expect(await d.manager.getCursor()).toBe('0');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { and, eq, inArray } from 'drizzle-orm';
 import type { CategoryRepository } from '../data/category-repository';
 import type { LanguageRepository } from '../data/language-repository';
 import type { ReviewRepository } from '../data/review-repository';
@@ -6,8 +6,8 @@ import { resolveDeps, type StoreDeps } from '../data/store-executor';
 import type { SyncQueueRepository } from '../data/sync-queue-repository';
 import type { VocabularyRepository } from '../data/vocabulary-repository';
 import type { AppDatabase } from '../database/app-database';
-import { learningLanguages, type SyncQueueRow, syncState, vocabularies } from '../database/tables';
-import { isJsonObject } from '../json/json-values';
+import { learningLanguages, type SyncQueueRow, syncQueue, syncState, vocabularies } from '../database/tables';
+import { isJsonObject, JsonList } from '../json/json-values';
 import type { ApiClient } from '../network/api-client';
 import { ObservableValue } from '../reactive/observable-value';
 import type { Subscribable } from '../reactive/subscribable';
@@ -44,7 +44,12 @@ export class SyncResult {
 // What the manager uses of the repositories that write the server's versions.
 export type SyncVocabularyWriter = Pick<
   VocabularyRepository,
-  'markSynced' | 'markSyncFailed' | 'readServerVocabulary' | 'serverVocabularyUnit' | 'removedVocabularyUnit'
+  | 'markSynced'
+  | 'markSyncFailed'
+  | 'queueWaitingLinks'
+  | 'readServerVocabulary'
+  | 'serverVocabularyUnit'
+  | 'removedVocabularyUnit'
 >;
 export type SyncLanguageWriter = Pick<LanguageRepository, 'applyServerLanguage'>;
 export type SyncCategoryWriter = Pick<
@@ -71,6 +76,8 @@ export class SyncManager {
   private readonly now: () => Date;
   private readonly newId: () => string;
   private disposed = false;
+  // Aborted by `dispose`: the requests of a run under way end as cancelled and nothing they answer is applied.
+  private readonly stopped = new AbortController();
   private readonly stopQueueWatch: () => void;
   private readonly stopNetworkListener: () => void;
   private runsStarted = 0;
@@ -99,9 +106,10 @@ export class SyncManager {
       vocabulary,
       categories: categoryWriter,
       checkRunning,
+      signal: this.stopped.signal,
       refresh: () => this._refreshLanguagesAndCategories(),
     };
-    this.pullDeps = { api, database, vocabulary, reviews, checkRunning };
+    this.pullDeps = { api, database, vocabulary, reviews, checkRunning, signal: this.stopped.signal };
     this.stopNetworkListener = connectivity.status.subscribe(() => this._onNetworkChanged());
     this.stopQueueWatch = queue
       // Only a read that began while the manager was idle, with no run started since, shows the queue
@@ -126,10 +134,12 @@ export class SyncManager {
         const push = await this.pushChanges((ids) => {
           atStart = ids;
         });
-        const pull = await this.pullChanges();
+        // A change made after the push read the queue is the learner's latest: the pull never drops it.
+        const pull = await this.pullChanges((row) => !atStart.has(row.id));
         result = new SyncResult(push.pushed, pull.pulled, push.failed, null);
       } catch (error) {
-        if (error instanceof SyncStopped) return SyncResult.zero;
+        // A run of a disposed manager ends quietly, its cancelled requests included.
+        if (error instanceof SyncStopped || this.disposed) return SyncResult.zero;
         result = new SyncResult(0, 0, 0, this.api.normalize(error).message, error);
       }
       // The whole run's outcome, so that rejected changes stay visible after the pull.
@@ -155,14 +165,15 @@ export class SyncManager {
 
   /**
    * Pulls one page of server changes, applies it, then moves the cursor. The screens' live queries
-   * re-run once, after the whole pull, rather than after each of its writes.
+   * re-run once, after the whole pull, rather than after each of its writes. `keepAlways`: the
+   * pending word changes that the pull keeps whatever their time (see `SyncPull.run`).
    */
-  pullChanges(): Promise<SyncResult> {
+  pullChanges(keepAlways?: (row: SyncQueueRow) => boolean): Promise<SyncResult> {
     return this.database.holdingLiveQueries(async () => {
       const deviceId = await this.getDeviceId();
       const cursor = await this.getCursor();
       const { pull } = await this._steps();
-      const { pulled, nextCursor } = await pull.run(deviceId, cursor);
+      const { pulled, nextCursor } = await pull.run(deviceId, cursor, keepAlways);
       this._checkRunning();
       await this.database.db
         .update(syncState)
@@ -192,31 +203,75 @@ export class SyncManager {
   private async _refreshLanguagesAndCategories(): Promise<void> {
     try {
       this._checkRunning();
-      const languageList = this.api.data(await this.api.client.get('/languages'));
+      const config = { signal: this.stopped.signal };
+      const languageList = this.api.data(await this.api.client.get('/languages', config));
       this._checkRunning();
       if (!Array.isArray(languageList)) throw new SyncFormatError('the language list is not an array');
+      // A change not sent yet (made while the list was on its way, say) is the learner's latest: the
+      // server's copy of that language or category waits for it, and a new default choice keeps the
+      // default flags as they are here.
+      const waiting = await this._waitingChanges();
       for (const language of languageList) {
         if (!isJsonObject(language)) throw new SyncFormatError('a language is not an object');
-        await this.languages.applyServerLanguage(language);
+        const id = typeof language.id === 'string' ? language.id : null;
+        if (id !== null && waiting.languages.has(id)) continue;
+        await this.languages.applyServerLanguage(
+          waiting.defaultFlags && id !== null
+            ? { ...language, isDefault: waiting.defaultFlags.has(id) }
+            : language,
+        );
       }
 
       this._checkRunning();
-      const categoryList = this.api.data(await this.api.client.get('/categories'));
+      const categoryList = this.api.data(await this.api.client.get('/categories', config));
       this._checkRunning();
       if (!Array.isArray(categoryList)) throw new SyncFormatError('the category list is not an array');
       const listed: string[] = [];
       for (const category of categoryList) {
         if (!isJsonObject(category)) throw new SyncFormatError('a category is not an object');
         if (typeof category.id === 'string') listed.push(category.id);
+        if (typeof category.id === 'string' && waiting.categories.has(category.id)) continue;
         await this.categoryWriter.applyServerCategory(category);
       }
       // Synced categories the server no longer lists were deleted elsewhere: they go with their links,
       // also when the list is empty. Local ones not yet sent stay.
       await this.categoryWriter.removeUnlisted(listed);
     } catch (error) {
-      if (error instanceof SyncStopped) throw error;
+      if (error instanceof SyncStopped || this.disposed)
+        throw new SyncStopped('The sync manager was disposed');
       // What was applied before the failure stays; the next run reads the lists again.
     }
+  }
+
+  /**
+   * The languages and categories with a pending change, and the local default languages when one of
+   * those changes chooses a default.
+   */
+  private async _waitingChanges(): Promise<{
+    languages: Set<string>;
+    categories: Set<string>;
+    defaultFlags: Set<string> | null;
+  }> {
+    const rows = await this.database.db
+      .select()
+      .from(syncQueue)
+      .where(and(eq(syncQueue.status, 'pending'), inArray(syncQueue.entityType, ['language', 'category'])));
+    const ids = (type: string) => new Set(rows.filter((r) => r.entityType === type).map((r) => r.entityId));
+    const choosesDefault = rows.some(
+      (row) =>
+        row.entityType === 'language' &&
+        row.operation !== 'DELETE' &&
+        JsonList.decodeMap(row.payload).isDefault === true,
+    );
+    let defaultFlags: Set<string> | null = null;
+    if (choosesDefault) {
+      const local = await this.database.db
+        .select({ id: learningLanguages.id })
+        .from(learningLanguages)
+        .where(eq(learningLanguages.isDefault, true));
+      defaultFlags = new Set(local.map((row) => row.id));
+    }
+    return { languages: ids('language'), categories: ids('category'), defaultFlags };
   }
 
   /** Every word's language gets a row, so that words of a language the server has not sent stay reachable. */
@@ -286,6 +341,7 @@ export class SyncManager {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopped.abort();
     this.stopQueueWatch();
     this.stopNetworkListener();
     this.lastResult.release();

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError, isCancel } from 'axios';
 import type { CategoryRepository } from '../data/category-repository';
 import type { SyncQueueRepository } from '../data/sync-queue-repository';
 import type { VocabularyRepository } from '../data/vocabulary-repository';
@@ -17,10 +17,12 @@ const localStepTries = 2;
 export interface SyncPushDeps {
   api: ApiClient;
   queue: Pick<SyncQueueRepository, 'pending' | 'markCompleted' | 'markFailed' | 'remove'>;
-  vocabulary: Pick<VocabularyRepository, 'markSynced' | 'markSyncFailed'>;
+  vocabulary: Pick<VocabularyRepository, 'markSynced' | 'markSyncFailed' | 'queueWaitingLinks'>;
   categories: Pick<CategoryRepository, 'markSynced'>;
   /** Throws once the manager is disposed: the push stops at its next step. */
   checkRunning(): void;
+  /** Aborted when the manager is disposed: its requests under way end as cancelled. */
+  signal: AbortSignal;
   /** Re-reads the learner's languages and categories; never fails a run. */
   refresh(): Promise<void>;
 }
@@ -34,8 +36,7 @@ export class SyncPush {
 
   /**
    * Sends every row pending at the start, oldest first, 50 rows at a time: in each group languages and
-   * categories one by one, then the words and reviews in one request. A pull drops the pending rows
-   * of the words it brings, so nothing may stay behind for it. The push stops at the first request
+   * categories one by one, then the words and reviews in one request. The push stops at the first request
    * that fails (network or server): the later rows stay pending, in order, for the next run.
    * `onRead` gets the ids of the rows read. Resolves with null when nothing was pending.
    */
@@ -81,16 +82,20 @@ export class SyncPush {
   ): Promise<void> {
     const { api, queue, vocabulary, checkRunning } = this.deps;
     checkRunning();
-    const response = await api.client.post('/sync/push', {
-      deviceId,
-      changes: batch.map((row) => ({
-        entityType: row.entityType,
-        entityId: row.entityId,
-        operation: row.operation,
-        updatedAt: row.updatedAt.toISOString(),
-        payload: JsonList.decodeMap(row.payload),
-      })),
-    });
+    const response = await api.client.post(
+      '/sync/push',
+      {
+        deviceId,
+        changes: batch.map((row) => ({
+          entityType: row.entityType,
+          entityId: row.entityId,
+          operation: row.operation,
+          updatedAt: row.updatedAt.toISOString(),
+          payload: JsonList.decodeMap(row.payload),
+        })),
+      },
+      { signal: this.deps.signal },
+    );
     checkRunning();
     const data = dataObject(api.data(response), 'the push answer');
     // Read every result before writing anything: a malformed answer leaves all rows pending.
@@ -142,9 +147,12 @@ export class SyncPush {
           if (row.entityType === 'vocabulary') await vocabulary.markSynced(row.entityId);
         } else {
           await queue.remove(row.id);
-          // From now on the server's category list decides whether the category stays.
-          if (row.entityType === 'category' && row.operation === 'CREATE')
+          // From now on the server's category list decides whether the category stays, and the words
+          // sent while it was unknown there send their links again.
+          if (row.entityType === 'category' && row.operation === 'CREATE') {
             await categories.markSynced(row.entityId);
+            await vocabulary.queueWaitingLinks(row.entityId);
+          }
         }
         this.acceptedUnrecorded.delete(row.id);
         return;
@@ -164,34 +172,41 @@ export class SyncPush {
     const payload = JsonList.decodeMap(row.payload);
     const id = encodeURIComponent(row.entityId);
     const client = api.client;
+    const config = { signal: this.deps.signal };
     checkRunning();
     try {
       switch (`${row.entityType} ${row.operation}`) {
         case 'language CREATE':
-          await client.post('/languages', {
-            id: row.entityId,
-            languageCode: payload.languageCode ?? null,
-            languageName: payload.languageName ?? null,
-            nativeName: payload.nativeName ?? null,
-            isDefault: payload.isDefault ?? false,
-          });
+          await client.post(
+            '/languages',
+            {
+              id: row.entityId,
+              languageCode: payload.languageCode ?? null,
+              languageName: payload.languageName ?? null,
+              nativeName: payload.nativeName ?? null,
+              isDefault: payload.isDefault ?? false,
+            },
+            config,
+          );
           break;
         case 'language UPDATE':
           await client.post(
             payload.isDefault === true ? `/languages/${id}/default` : `/languages/${id}/activate`,
+            undefined,
+            config,
           );
           break;
         case 'language DELETE':
-          await client.delete(`/languages/${id}`);
+          await client.delete(`/languages/${id}`, config);
           break;
         case 'category CREATE':
-          await client.post('/categories', { id: row.entityId, name: payload.name ?? null });
+          await client.post('/categories', { id: row.entityId, name: payload.name ?? null }, config);
           break;
         case 'category UPDATE':
-          await client.put(`/categories/${id}`, { name: payload.name ?? null });
+          await client.put(`/categories/${id}`, { name: payload.name ?? null }, config);
           break;
         case 'category DELETE':
-          await client.delete(`/categories/${id}`);
+          await client.delete(`/categories/${id}`, config);
           break;
         default:
           // Nothing to send for this kind of change.
@@ -201,7 +216,8 @@ export class SyncPush {
       const goneAlready = row.operation === 'DELETE' && isAxiosError(error) && error.response?.status === 404;
       if (!goneAlready) {
         const mapped = api.normalize(error);
-        if (mapped.code === 'NETWORK') throw error;
+        // A request cut off (no connection, or cancelled) leaves the row pending and ends the push.
+        if (mapped.code === 'NETWORK' || isCancel(error)) throw error;
         checkRunning();
         await queue.markFailed(row.id, mapped.message);
         return false;

@@ -67,6 +67,11 @@ function focusRing(color: string) {
   return { outline: `2px solid ${color}`, outlineOffset: 2 };
 }
 
+/** The space above a filled field's value, under its floating label: the toolkit's 21 and 25 px, in rem. */
+function labelSpace(size: unknown): string {
+  return size === 'small' ? '1.3125rem' : '1.5625rem';
+}
+
 function build(dark: boolean): Theme {
   const c = dark ? colorSchemes.dark : colorSchemes.light;
   // The shades that stay legible on the surface and on fields, worked out when the app is built.
@@ -105,6 +110,9 @@ function build(dark: boolean): Theme {
         styleOverrides: {
           // Theme changes (the device switching between light and dark) fade over 200 ms.
           body: { transition: 'background-color 200ms linear, color 200ms linear' },
+          // A page's title takes the focus when the page opens, for screen readers; it is no control,
+          // so it shows no ring.
+          '[data-page-heading]:focus': { outline: 'none' },
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
@@ -131,7 +139,21 @@ function build(dark: boolean): Theme {
       MuiToolbar: {
         styleOverrides: {
           root: {
-            '& .MuiTypography-root.app-bar-title': { fontSize: 20, fontWeight: 800, letterSpacing: -0.3 },
+            '& .MuiTypography-root.app-bar-title': {
+              fontSize: '1.25rem',
+              fontWeight: 800,
+              letterSpacing: -0.3,
+            },
+          },
+        },
+      },
+      // A bare field (a search field, a field inside a card, a chat's answer field) has no border or
+      // underline to show its focus: it gets the ring instead.
+      MuiInputBase: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focused:not(.MuiFilledInput-root):not(.MuiOutlinedInput-root):not(.MuiInput-underline)':
+              focusRing(ring),
           },
         },
       },
@@ -139,7 +161,9 @@ function build(dark: boolean): Theme {
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
         styleOverrides: {
-          root: {
+          // The value sits under the floating label by a space in rem, so that the two grow together
+          // with the browser's text size (the toolkit's space is in px).
+          root: ({ ownerState }) => ({
             borderRadius: 14,
             backgroundColor: withOpacity(c.surfaceContainerHighest, 0.55),
             border: '2px solid transparent',
@@ -149,7 +173,17 @@ function build(dark: boolean): Theme {
               borderColor: fieldLabel,
             },
             '&.Mui-error': { borderColor: c.error },
-          },
+            ...(ownerState.multiline && !ownerState.hiddenLabel
+              ? { paddingTop: labelSpace(ownerState.size) }
+              : {}),
+          }),
+          input: ({ ownerState }) =>
+            ownerState.multiline || ownerState.hiddenLabel ? {} : { paddingTop: labelSpace(ownerState.size) },
+        },
+      },
+      MuiInput: {
+        styleOverrides: {
+          root: { 'label + &, .MuiInputLabel-root + &': { marginTop: '1rem' } },
         },
       },
       MuiInputLabel: {
@@ -170,7 +204,7 @@ function build(dark: boolean): Theme {
             backgroundColor: ownerState.color === 'error' ? c.error : c.primary,
             color: ownerState.color === 'error' ? c.onError : c.onPrimary,
             padding: '14px 20px',
-            fontSize: 15,
+            fontSize: '0.9375rem',
             fontWeight: 700,
           }),
           outlined: {

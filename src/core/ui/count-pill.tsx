@@ -14,7 +14,7 @@ export function CountPill({ label }: { label: string }) {
         backgroundColor: 'rgba(255, 255, 255, 0.22)',
         border: '1px solid rgba(255, 255, 255, 0.4)',
         color: '#FFFFFF',
-        fontSize: 12,
+        fontSize: '0.75rem',
         fontWeight: 700,
         whiteSpace: 'nowrap',
         overflow: 'hidden',

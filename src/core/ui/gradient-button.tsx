@@ -43,7 +43,7 @@ export function GradientButton({
           minHeight: 48,
           width: fullWidth ? '100%' : undefined,
           color: '#FFFFFF',
-          fontSize: 15,
+          fontSize: '0.9375rem',
           fontWeight: 700,
           fontFamily: 'inherit',
           gap: 1,

@@ -62,7 +62,7 @@ export function HeroHeader({
               sx={{
                 m: 0,
                 color: '#FFFFFF',
-                fontSize: 28,
+                fontSize: '1.75rem',
                 fontWeight: 800,
                 letterSpacing: '-0.5px',
                 lineHeight: 1.2,
@@ -72,7 +72,7 @@ export function HeroHeader({
             </Box>
             <Box sx={{ mt: '8px', minHeight: 32, display: 'flex', alignItems: 'flex-start' }}>
               {subtitleWidget ?? (
-                <Box component="span" sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 13 }}>
+                <Box component="span" sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: '0.8125rem' }}>
                   {subtitle ?? ''}
                 </Box>
               )}

@@ -28,6 +28,34 @@
  *   and a message shown as it stands with `messageLanguage(message)` (`core/l10n/text-language`).
  * - Add its screens and states to `appScreens` (e2e/app-screens.ts), one line each: the browser tests
  *   then check them with axe in both themes and languages, and check their focus and touch targets.
+ *
+ * The recipe: one way for each concern (the template test is `screen-recipe.test.tsx` beside this file).
+ * - Local data (the database): `useLiveQuery`, which follows every committed write.
+ *     const words = useLiveQuery(() => repository.watchAll(), [repository]);
+ * - Server data: a query of the feature's `queries.ts` (keys and fetchers on its repository), read with
+ *   `useServerQuery` or, for pages, `useServerInfiniteQuery`, imported from './server-data' by path so
+ *   the query library loads with the first screen that uses it. A failed refresh keeps the data and
+ *   sets `error`; a 4xx is not retried; queries reload when connectivity returns, not on focus.
+ *     export const feedKeys = { all: ['feed'] as const };
+ *     export const feedQuery = (repo: FeedRepository) =>
+ *       queryOptions({ queryKey: feedKeys.all, queryFn: () => repo.list() });
+ *     const feed = useServerQuery(feedQuery(useProvider(feedRepositoryProvider)));
+ *     <PullToRefresh onRefresh={() => queryClient.refetchQueries({ queryKey: feedKeys.all })}>
+ * - Paged server data in a long list: `VirtualList` with `onEndReached` and `endStatus`.
+ *     <VirtualList items={rows} … onEndReached={() => void pages.fetchNextPage()}
+ *       endStatus={pages.isFetchingNextPage ? { status: 'loading' } : pages.isFetchNextPageError
+ *         ? { status: 'error', message: userMessage(pages.error, l10n) } : { status: 'idle' }} />
+ *   A chat: `anchor="bottom"` (opens at the end; older items put in front keep the item being read).
+ * - Live data: a `LiveSocket` (`core/network/live-socket`) owned by a provider, its `status` read with
+ *   `useObservable`, its frames turned into query data (`queryClient.setQueryData`) or invalidations.
+ * - Acting: every tap that writes or sends is a `useAction`; no busy or mounted ref in a screen.
+ *     const like = useAction((id: string) => repo.like(id), {
+ *       optimistic: (id) => { mark(id); return () => unmark(id); }, invalidates: [feedKeys.all] });
+ *     <Button disabled={like.running} onClick={() => like.run(post.id)} />
+ *   An upload: `startUpload(api, path, file)` inside the action; `<UploadProgressBar upload={u} />`
+ *   and `u.cancel()` (the action's outcome is then 'cancelled', with no message).
+ * - Failures: always through `userMessage(error, l10n)`: a query's `error` inline where its data would
+ *   be; an action's in the snack bar (default) or inline (`failure: 'inline'`, then `action.message`).
  */
 export { AppCardStyle } from './app-card-style';
 export { CountPill } from './count-pill';
@@ -42,5 +70,7 @@ export { legibleColor } from './legible-color';
 export { PageScaffold } from './page-scaffold';
 export { ProgressRing } from './progress-ring';
 export { SheetFrame } from './sheet-frame';
+export { UploadProgressBar } from './upload-progress-bar';
+export { type Action, type ActionOptions, type ActionOutcome, useAction } from './use-action';
 export { userMessage } from './user-message';
-export { VirtualList } from './virtual-list';
+export { type ListEndStatus, VirtualList } from './virtual-list';

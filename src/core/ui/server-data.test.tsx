@@ -9,7 +9,7 @@ import { FakeConnectivity } from '../platform/connectivity';
 import { apiClientProvider, useProvider } from '../providers';
 import { queryClientSlotProvider, signedInAccountProvider } from '../providers/server-data-scope';
 import { useObservable } from '../reactive/use-observable';
-import { accountQueryClientsProvider, useServerQuery } from './server-data';
+import { accountQueryClientsProvider, useServerInfiniteQuery, useServerQuery } from './server-data';
 import { userMessage } from './user-message';
 
 afterEach(cleanup);
@@ -35,6 +35,32 @@ function Figure() {
 function ByAccount() {
   const account = useObservable(useProvider(signedInAccountProvider));
   return account === null ? null : <Figure key={account} />;
+}
+
+/** A paged list: "more" asks for the next page. */
+function Pages() {
+  const api = useProvider(apiClientProvider);
+  const pages = useServerInfiniteQuery({
+    queryKey: ['feed', 'list'],
+    initialPageParam: 0,
+    queryFn: async ({ pageParam }) =>
+      ApiClient.data(await api.client.get(`/feed?page=${pageParam}`)) as {
+        items: string[];
+        next: number | null;
+      },
+    getNextPageParam: (last) => last.next,
+  });
+  const items = pages.data?.pages.flatMap((page) => page.items) ?? [];
+  return (
+    <div>
+      <p data-testid="items">{items.join(',')}</p>
+      {pages.hasNextPage ? (
+        <button type="button" onClick={() => void pages.fetchNextPage()}>
+          more
+        </button>
+      ) : null}
+    </div>
+  );
 }
 
 function open(route: FakeRoute, connectivity = new FakeConnectivity(['wifi'])) {
@@ -106,7 +132,7 @@ describe('server data', () => {
     expect(view.asked()).toBe(1);
 
     answer = 'hold';
-    const reload = view.refresh();
+    const reload = view.store.get(queryClientSlotProvider).invalidate([['figure']]);
     await waitFor(() => expect(view.asked()).toBe(2));
     expect(screen.getByTestId('failure').textContent).toBe('Not yours.');
     expect(screen.queryByText('loading')).toBeNull();
@@ -133,5 +159,24 @@ describe('server data', () => {
     await waitFor(() => expect(screen.getByTestId('figure').textContent).toBe('2'));
     expect(view.asked()).toBe(asked + 1);
     expect(screen.queryByTestId('failure')).toBeNull();
+  });
+
+  it('pages a list, and an invalidation of its key prefix reloads the pages shown', async () => {
+    let version = 1;
+    const view = renderScreen(<Pages />, {
+      connectivity: new FakeConnectivity(['wifi']),
+      routes: {
+        'GET /feed?page=0': () => ok({ items: [`a${version}`, `b${version}`], next: 1 }),
+        'GET /feed?page=1': () => ok({ items: [`c${version}`], next: null }),
+      },
+    });
+    await waitFor(() => expect(screen.getByTestId('items').textContent).toBe('a1,b1'));
+    act(() => screen.getByRole('button', { name: 'more' }).click());
+    await waitFor(() => expect(screen.getByTestId('items').textContent).toBe('a1,b1,c1'));
+    expect(screen.queryByRole('button', { name: 'more' })).toBeNull();
+
+    version = 2;
+    await act(() => view.store.get(queryClientSlotProvider).invalidate([['feed']]));
+    await waitFor(() => expect(screen.getByTestId('items').textContent).toBe('a2,b2,c2'));
   });
 });

@@ -28,7 +28,10 @@ export function userMessage(error: unknown, l10n: AppLocalizations): string {
 
 function known(error: unknown, l10n: AppLocalizations): string | null {
   if (error instanceof ApiException) return error.message;
-  if (error instanceof MediaLimitExceededException) return error.message;
+  if (error instanceof MediaLimitExceededException) {
+    const limit = error.sizeLimit;
+    return limit ? l10n.mediaTooLarge(limit.kind, limit.limitMb) : error.message;
+  }
   // The fields only: the table is the store's own word.
   if (error instanceof InvalidDataError) return l10n.invalidData(Object.keys(error.fields).join(', '));
   if (error instanceof DatabaseInUseError) return l10n.databaseInUseMessage;

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app-localizations';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { HiddenPage } from './hidden-page';
-import { VirtualList } from './virtual-list';
+import { type ListEndStatus, VirtualList } from './virtual-list';
 
 let restoreLayout: () => void;
 beforeEach(() => {
@@ -114,5 +115,68 @@ describe('VirtualList scrolling', () => {
       expect(screen.getByText('word 100')).toBeTruthy();
       await vi.advanceTimersByTimeAsync(0);
     });
+  });
+});
+
+function Paged({
+  items,
+  status,
+  onEnd,
+}: {
+  items: readonly string[];
+  status: ListEndStatus;
+  onEnd: () => void;
+}) {
+  return (
+    <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>
+      <VirtualList
+        testId="list"
+        items={items}
+        itemKey={(item) => item}
+        estimateSize={() => 90}
+        renderItem={(item) => <div data-testid="row">{item}</div>}
+        onEndReached={onEnd}
+        endStatus={status}
+      />
+    </AppLocalizationsContext.Provider>
+  );
+}
+
+describe('VirtualList far end', () => {
+  it('asks for more once the last rows are drawn, shows the loading and failed footer, and Retry asks again', async () => {
+    const onEnd = vi.fn();
+    const { rerender } = render(<Paged items={words} status={{ status: 'idle' }} onEnd={onEnd} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(onEnd).not.toHaveBeenCalled();
+
+    const list = screen.getByTestId('list');
+    await act(async () => {
+      list.scrollTop = 100 * 90;
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(onEnd).toHaveBeenCalledTimes(1);
+
+    rerender(<Paged items={words} status={{ status: 'loading' }} onEnd={onEnd} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeTruthy();
+    rerender(
+      <Paged items={words} status={{ status: 'error', message: 'No internet connection.' }} onEnd={onEnd} />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('list-footer').textContent).toContain('No internet connection.');
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    act(() => screen.getByRole('button', { name: 'Retry' }).click());
+    expect(onEnd).toHaveBeenCalledTimes(2);
+
+    // A new page: the next time the end is drawn asks again, once.
+    const more = [...words, ...words.map((w) => `more ${w}`)];
+    rerender(<Paged items={more} status={{ status: 'idle' }} onEnd={onEnd} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(onEnd).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      list.scrollTop = 200 * 90;
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(onEnd).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,5 +1,8 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -9,11 +12,14 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { useL10n } from '../../l10n/app-localizations';
+import { messageLanguage } from '../l10n/text-language';
 import { usePageHidden } from './hidden-page';
 
 /** What a screen may do with its list beyond drawing it: scroll it and find where its rows are. */
@@ -41,7 +47,26 @@ export interface VirtualListProps<T> {
   /** Told about every scroll of the container. */
   onScroll?: (element: HTMLDivElement) => void;
   controller?: Ref<VirtualListController>;
+  /**
+   * Called when the rows near the far end are drawn (the last ones; the first ones when
+   * bottom-anchored), once per length of `items`, and not while `endStatus` is loading or failed.
+   */
+  onEndReached?: () => void;
+  /** The footer at the far end: a spinner while more load; a failure's text with "Retry" (which asks again). */
+  endStatus?: ListEndStatus;
+  /**
+   * 'bottom': a chat. The list opens at its end, the far end is the top, items put in front (older
+   * messages) leave the item being read where it is, and an item added at the end is followed when the
+   * end is in view.
+   */
+  anchor?: 'top' | 'bottom';
 }
+
+/** The state of the far end of a paged list. */
+export type ListEndStatus =
+  | { readonly status: 'idle' }
+  | { readonly status: 'loading' }
+  | { readonly status: 'error'; readonly message: string };
 
 /** How many more rows a hidden list draws per task. */
 const hiddenRowsPerTask = 5;
@@ -63,18 +88,34 @@ export function VirtualList<T>({
   overscan = 6,
   onScroll,
   controller,
+  onEndReached,
+  endStatus,
+  anchor = 'top',
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const given = useRef({ itemKey, estimateSize });
   given.current = { itemKey, estimateSize };
+  const bottomAnchored = anchor === 'bottom';
+  // The footer is one more row: the last one, or the first one in a bottom-anchored list.
+  const footer = endStatus !== undefined && endStatus.status !== 'idle';
+  const first = footer && bottomAnchored ? 1 : 0;
+  const count = items.length + (footer ? 1 : 0);
+  const footerIndex = footer ? (bottomAnchored ? 0 : items.length) : -1;
   // One key function per items array: the virtualiser lays out every item again whenever its key
   // function changes, and it renders on every scroll (with 10,000 rows, 10,000 keys per frame).
-  const getItemKey = useCallback((i: number) => given.current.itemKey(items[i] as T, i), [items]);
+  const getItemKey = useCallback(
+    (i: number) => (i === footerIndex ? footerKey : given.current.itemKey(items[i - first] as T, i - first)),
+    [items, footerIndex, first],
+  );
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => given.current.estimateSize(items[i] as T, i),
+    estimateSize: (i) =>
+      i === footerIndex ? footerHeight : given.current.estimateSize(items[i - first] as T, i - first),
     getItemKey,
+    // Rows put in front of the one at the top of the view keep it where it is.
+    anchorTo: bottomAnchored ? 'end' : 'start',
+    followOnAppend: bottomAnchored,
     overscan,
     // A first guess of the viewport until the list has been measured.
     initialRect: { width: 390, height: 800 },
@@ -111,7 +152,7 @@ export function VirtualList<T>({
     end: drawn.at(-1)?.end ?? 0,
     first: drawn[0]?.index ?? 0,
     last: drawn.at(-1)?.index ?? -1,
-    count: items.length,
+    count,
   };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -127,6 +168,30 @@ export function VirtualList<T>({
     element.addEventListener('scroll', onFarScroll, { passive: true });
     return () => element.removeEventListener('scroll', onFarScroll);
   }, [virtualizer]);
+
+  // A bottom-anchored list opens at its end.
+  const [openedAtEnd, setOpenedAtEnd] = useState(!bottomAnchored);
+  useLayoutEffect(() => {
+    if (openedAtEnd || items.length === 0) return;
+    virtualizer.scrollToIndex(count - 1, { align: 'end' });
+    setOpenedAtEnd(true);
+  }, [openedAtEnd, items.length, count, virtualizer]);
+
+  // The far end is drawn: ask for more, once per length of the list.
+  const askedAt = useRef(-1);
+  const farEndDrawn = bottomAnchored ? drawn[0]?.index === 0 : drawn.at(-1)?.index === count - 1;
+  const waiting = endStatus?.status === 'loading' || endStatus?.status === 'error';
+  useEffect(() => {
+    // Until a bottom-anchored list has gone to its end, its first rows are drawn but not in view.
+    if (!onEndReached || !openedAtEnd || !farEndDrawn || waiting || items.length === 0) return;
+    if (askedAt.current === items.length) return;
+    askedAt.current = items.length;
+    onEndReached();
+  }, [onEndReached, openedAtEnd, farEndDrawn, waiting, items.length]);
+  const retry = () => {
+    askedAt.current = items.length;
+    onEndReached?.();
+  };
 
   useImperativeHandle(
     controller,
@@ -162,10 +227,50 @@ export function VirtualList<T>({
               transform: `translateY(${virtual.start}px)`,
             }}
           >
-            <ListItem item={items[virtual.index] as T} index={virtual.index} render={renderItem} />
+            {virtual.index === footerIndex && endStatus ? (
+              <ListFooter status={endStatus} onRetry={retry} />
+            ) : (
+              <ListItem
+                item={items[virtual.index - first] as T}
+                index={virtual.index - first}
+                render={renderItem}
+              />
+            )}
           </div>
         ))}
       </div>
+    </Box>
+  );
+}
+
+const footerKey = '\u0000footer';
+const footerHeight = 64;
+
+/** The far end of a paged list: a spinner while more load, or the failure with "Retry". */
+function ListFooter({ status, onRetry }: { status: ListEndStatus; onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <Box
+      data-testid="list-footer"
+      sx={{
+        minHeight: footerHeight,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        px: 2,
+      }}
+    >
+      {status.status === 'error' ? (
+        <>
+          <Typography {...messageLanguage(status.message)} sx={{ fontSize: 14, color: 'text.secondary' }}>
+            {status.message}
+          </Typography>
+          <Button onClick={onRetry}>{l10n.retry}</Button>
+        </>
+      ) : (
+        <CircularProgress size={28} aria-label={l10n.loading} />
+      )}
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import type { GoogleAccount, GoogleSignIn } from '../../core/platform/google-sig
 import { renderApp } from '../../test/app-harness';
 import { networkFailure } from '../../test/fake-backend';
 import { MemorySessionStore, sessionAnswer, testUser } from '../../test/test-session';
+import { SettingsPage } from '../settings/pages';
 
 let disposeNavigator: (() => void) | null = null;
 afterEach(() => {
@@ -143,6 +144,8 @@ describe('login screen', () => {
     act(() => release());
     await screen.findByTestId('main-shell');
 
+    // The settings page's code loads on the tap; on a loaded machine its first compile is slow.
+    await SettingsPage.prefetch();
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     fireEvent.click(await screen.findByTestId('logout-row'));
     await screen.findByTestId('login-screen');

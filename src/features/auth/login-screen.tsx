@@ -117,7 +117,7 @@ export function LoginScreen() {
                 role="alert"
                 color="error"
                 align="center"
-                sx={{ mt: 2, fontSize: 14 }}
+                sx={{ mt: 2, fontSize: '0.875rem' }}
                 {...messageLanguage(error)}
               >
                 {error}

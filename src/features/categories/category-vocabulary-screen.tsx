@@ -4,13 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { useNavigator } from '../../core/navigation';
-import {
-  activeLanguageOf,
-  activeLanguageProvider,
-  useAsyncValue,
-  useProvider,
-  vocabularyRepositoryProvider,
-} from '../../core/providers';
+import { useActiveLanguage, useProvider, vocabularyRepositoryProvider } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientBadge, initialOf } from '../../core/ui/gradient-badge';
@@ -28,7 +22,7 @@ export interface CategoryVocabularyScreenProps {
 /** The live list of the active language's words and expressions in one category, newest first. */
 export function CategoryVocabularyScreen({ categoryId, categoryName }: CategoryVocabularyScreenProps) {
   const l10n = useL10n();
-  const language = activeLanguageOf(useAsyncValue(activeLanguageProvider));
+  const language = useActiveLanguage();
   if (!language) {
     return (
       <BarePage>

@@ -46,7 +46,7 @@ const ExpressionCardRoot = styled('div')(({ theme }) => ({
     ...theme.typography.h6,
     display: 'block',
     fontWeight: 700,
-    fontSize: 17,
+    fontSize: '1.0625rem',
     overflowWrap: 'anywhere',
   },
   '& .card-summary': {

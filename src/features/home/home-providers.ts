@@ -38,12 +38,13 @@ export const homeRefreshTickProvider = notifierProvider(() => new HomeRefreshTic
 export const homeReviewSummaryProvider = providerFamily((key: HomeSummaryKey) =>
   futureProvider(async (ref): Promise<HomeReviewSummary> => {
     const reviews = ref.watch(reviewRepositoryProvider);
-    // Started together; one failure fails the summary (the card then shows zeros).
+    // Started together; one failure fails the summary (the card then shows zeros). Counted, not read:
+    // the card shows how many, and ranking every word for the Daily 5 takes a moment with thousands.
     const [due, daily5, done] = await Promise.all([
-      reviews.dueVocabulary(key.languageId),
-      reviews.daily5(key.languageId),
+      reviews.dueCount(key.languageId),
+      reviews.daily5Count(key.languageId),
       reviews.completedToday(),
     ]);
-    return { due: Math.min(200, due.length), daily5Total: Math.min(5, daily5.length), done };
+    return { due, daily5Total: daily5, done };
   }),
 );

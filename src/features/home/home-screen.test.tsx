@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   languageRepositoryProvider,
   reviewRepositoryProvider,
+  shellTabProvider,
   syncManagerProvider,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
@@ -23,7 +24,7 @@ async function withLanguage(
   const languages = view.store.get(languageRepositoryProvider);
   const words = view.store.get(vocabularyRepositoryProvider);
   const reviews = view.store.get(reviewRepositoryProvider);
-  const due = vi.spyOn(reviews, 'dueVocabulary');
+  const due = vi.spyOn(reviews, 'dueCount');
   const english = await act(() => languages.create('en', 'English', 'English'));
   const ids: string[] = [];
   for (const term of terms) {
@@ -87,6 +88,17 @@ describe('HomeScreen', () => {
     fireEvent.click(card);
     expect(await screen.findByTestId('translate-screen')).toBeTruthy();
     expect(app.navigator.routes).toHaveLength(2);
+  });
+
+  it.each([
+    ['en', 'ClassroomClasses, assignments, mentor grading'],
+    ['id', 'KelasKelas, tugas, nilai mentor'],
+  ] as const)('opens the Classroom tab from its learning-tools card (%s)', async (language, text) => {
+    const app = await withLanguage([], { language });
+    const card = await screen.findByTestId('tool-classroom');
+    expect(card.textContent).toBe(text);
+    fireEvent.click(card);
+    expect(app.store.get(shellTabProvider).state).toBe(7);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import TranslateIcon from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -5,17 +6,22 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation';
+import { shellTabProvider, useProvider } from '../../core/providers';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { legibleColor } from '../../core/ui/legible-color';
 import { useL10n } from '../../l10n/app-localizations';
 import { TranslatePage } from '../translate/pages';
 
-/** The dashboard's learning tools: cards side by side, each opening a tool as a page of its own. */
+/** The shell's tab of classes, which the Classroom card opens. */
+const classroomTab = 7;
+
+/** The dashboard's learning tools: cards side by side; Translate opens a page, Classroom the shell's tab. */
 export function LearningTools() {
   const l10n = useL10n();
   const t = l10n.translate;
   const navigator = useNavigator();
+  const tabs = useProvider(shellTabProvider);
   return (
     <Box data-testid="learning-tools" sx={{ mb: 2.5 }}>
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 1 }}>
@@ -29,6 +35,14 @@ export function LearningTools() {
           subtitle={t.toolSubtitle}
           testId="tool-translate"
           onTap={() => void navigator.push(<TranslatePage />)}
+        />
+        <ToolCard
+          icon={<SchoolOutlinedIcon />}
+          color={BrandColors.violet}
+          title={l10n.tabClassroom}
+          subtitle={l10n.classroomToolSubtitle}
+          testId="tool-classroom"
+          onTap={() => tabs.set(classroomTab)}
         />
       </Box>
     </Box>
@@ -60,6 +74,8 @@ function ToolCard({
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
+        // The cards of a row share the taller one's height; their contents start at the top.
+        justifyContent: 'flex-start',
         textAlign: 'left',
         gap: 1,
       })}

@@ -62,7 +62,9 @@ export function SpeakingDashboard({
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800 }}>AI Speaking</Typography>
-            <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>{t.homeInvitation}</Typography>
+            <Typography sx={{ fontSize: '0.8125rem', color: 'rgba(255,255,255,0.9)' }}>
+              {t.homeInvitation}
+            </Typography>
           </Box>
           <ChevronRightIcon aria-hidden />
         </Box>

@@ -111,6 +111,28 @@ describe('PodcastDetailScreen: saving a selected piece', () => {
     },
   );
 
+  it('saves a selection without the blanks at its edges; blanks alone are no selection', async () => {
+    const view = open();
+    await view.languageId;
+    const text = transcript();
+    const sentence = 'They are twenty thousand.';
+    // From the first caption's trailing blanks over the second caption into the blank line after it.
+    select(text.indexOf('?') + 1, text.indexOf(sentence) + sentence.length + 1);
+    fireEvent.click(screen.getByRole('button', { name: 'Save Exp' }));
+    expect(
+      await screen.findByText(`Saved to Expressions: ${sentence}`, { normalizer: (s) => s }),
+    ).toBeTruthy();
+    expect((await view.words()).map((w) => w.term)).toEqual([sentence]);
+
+    act(() => view.navigator.hideSnackBar());
+    select(text.indexOf('?') + 1, text.indexOf('They'));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Word' }));
+    await waitFor(() =>
+      expect(screen.getAllByText('Block transcript text first, then tap save')).toHaveLength(2),
+    );
+    expect(await view.words()).toHaveLength(1);
+  });
+
   it('without a selection shows the hint; a selection moved outside the transcript keeps the last one', async () => {
     const view = open();
     await view.languageId;

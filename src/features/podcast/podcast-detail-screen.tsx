@@ -23,7 +23,7 @@ import {
   activeLanguageProvider,
   nativeLanguageProvider,
   podcastRepositoryProvider,
-  podcastSessionsProvider,
+  queryClientSlotProvider,
   urlOpenerProvider,
   useReader,
   vocabularyRepositoryProvider,
@@ -33,6 +33,7 @@ import { BrandColors } from '../../core/theme/brand-colors';
 import { AppCardStyle, GradientBadge, legibleColor, PageScaffold } from '../../core/ui';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
+import { podcastKeys } from './queries';
 import { relTime } from './rel-time';
 import { joinCaptions, selectedTranscript } from './transcript-selection';
 
@@ -163,7 +164,8 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
   };
 
   const saveSelection = async (kind: 'word' | 'expression') => {
-    const term = selection.current.trim();
+    // Trimmed already where the selection is read.
+    const term = selection.current;
     if (term === '') {
       show(t.selectHint);
       return;
@@ -215,9 +217,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
       });
       if (!confirmed || !mounted.current) return;
       await read(podcastRepositoryProvider).delete(session.id);
-      read(podcastSessionsProvider)
-        .refresh()
-        .catch(() => undefined);
+      void read(queryClientSlotProvider).invalidate([podcastKeys.all]);
       if (!mounted.current) return;
       navigator.showSnackBar(t.podcastDeleted);
       route.pop();
@@ -268,7 +268,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
                 component="h2"
                 sx={{
                   fontWeight: 700,
-                  fontSize: 16,
+                  fontSize: '1rem',
                   lineHeight: 1.3,
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
@@ -278,13 +278,17 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
               >
                 {session.title}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>
+              <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', mt: 0.25 }}>
                 {t.captionCount(session.captions.length)}
               </Typography>
               <Typography
                 noWrap
                 data-testid="episode-url"
-                sx={(theme) => ({ fontSize: 13, color: legibleColor(theme, BrandColors.blue), mt: 0.25 })}
+                sx={(theme) => ({
+                  fontSize: '0.8125rem',
+                  color: legibleColor(theme, BrandColors.blue),
+                  mt: 0.25,
+                })}
               >
                 {session.episodeUrl}
               </Typography>
@@ -316,7 +320,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
 
           {recordings.length > 0 ? (
             <Box>
-              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>
+              <Typography component="h2" sx={{ fontWeight: 700, fontSize: '0.9375rem', mb: 1 }}>
                 {`${t.audioRecordings} (${recordings.length})`}
               </Typography>
               <Box
@@ -365,7 +369,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
             <InfoOutlinedIcon aria-hidden sx={{ fontSize: 18 }} />
-            <Typography sx={{ fontSize: 13 }}>{t.selectHint}</Typography>
+            <Typography sx={{ fontSize: '0.8125rem' }}>{t.selectHint}</Typography>
           </Box>
         </Box>
         <Divider />
@@ -385,7 +389,7 @@ export function PodcastDetailScreen({ session, createPlayer }: PodcastDetailScre
             overflowY: 'auto',
             whiteSpace: 'pre-wrap',
             lineHeight: 1.55,
-            fontSize: 15,
+            fontSize: '0.9375rem',
             userSelect: 'text',
             '&:focus-visible': { outline: `2px solid ${legibleColor(theme, BrandColors.blue, 3)}` },
           })}
@@ -429,8 +433,8 @@ function RecordingRow({
           {playing ? <StopIcon /> : <PlayArrowIcon />}
         </IconButton>
       </Tooltip>
-      <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14 }}>{t.recording}</Typography>
-      <Typography data-testid="recording-age" sx={{ fontSize: 13, color: 'text.secondary' }}>
+      <Typography sx={{ flex: 1, fontWeight: 600, fontSize: '0.875rem' }}>{t.recording}</Typography>
+      <Typography data-testid="recording-age" sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
         {age}
       </Typography>
     </Box>

@@ -9,23 +9,24 @@ import { type ReactNode, useRef } from 'react';
 import type { PodcastSessionRow } from '../../core/data/podcast-repository';
 import { messageLanguage } from '../../core/l10n/text-language';
 import { useNavigator } from '../../core/navigation';
-import { podcastSessionsProvider, useAsyncValue, useReader } from '../../core/providers';
-import { lastValueOf } from '../../core/reactive';
+import { podcastRepositoryProvider, useProvider } from '../../core/providers';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { AppCardStyle, GradientBadge, HeroHeader, HeroHeaderCircle, legibleColor } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
+import { useAccountQueryClient, useServerQuery } from '../../core/ui/server-data';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
 import { PodcastDetailScreen } from './podcast-detail-screen';
+import { podcastKeys, podcastSessionsQuery } from './queries';
 import { relTime } from './rel-time';
 
 /** The Podcast tab: the learner's recorded sessions, newest as the server orders them. */
 export function PodcastScreen() {
   const l10n = useL10n();
   const t = l10n.podcast;
-  const read = useReader();
   const navigator = useNavigator();
-  const sessions = useAsyncValue(podcastSessionsProvider);
+  const queryClient = useAccountQueryClient();
+  const sessions = useServerQuery(podcastSessionsQuery(useProvider(podcastRepositoryProvider)));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // A second tap before the page is shown opens nothing more.
   const opening = useRef(false);
@@ -39,9 +40,9 @@ export function PodcastScreen() {
   };
 
   const now = new Date();
-  const list = lastValueOf(sessions);
+  const list = sessions.data;
   let content: ReactNode;
-  if (sessions.status === 'error') {
+  if (sessions.error) {
     const message = userMessage(sessions.error, l10n);
     content = (
       <Typography
@@ -91,7 +92,7 @@ export function PodcastScreen() {
 
   return (
     <PullToRefresh
-      onRefresh={() => read(podcastSessionsProvider).refresh()}
+      onRefresh={() => queryClient.refetchQueries({ queryKey: podcastKeys.sessions })}
       scrollOffset={() => scrollRef.current?.scrollTop ?? 0}
     >
       <Box
@@ -149,7 +150,7 @@ function PodcastCard({ session, now, onTap }: { session: PodcastSessionRow; now:
           component="h2"
           sx={{
             fontWeight: 700,
-            fontSize: 15,
+            fontSize: '0.9375rem',
             lineHeight: 1.3,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -160,7 +161,7 @@ function PodcastCard({ session, now, onTap }: { session: PodcastSessionRow; now:
           {session.title}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-          <Typography data-testid="podcast-card-meta" sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography data-testid="podcast-card-meta" sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
             {`${t.captionCount(session.captions.length)} • ${relTime(session.updatedAt, now)}`}
           </Typography>
           {recordings > 0 || session.audioUrl !== null ? (
@@ -171,7 +172,7 @@ function PodcastCard({ session, now, onTap }: { session: PodcastSessionRow; now:
                 alignItems: 'center',
                 gap: 0.25,
                 color: legibleColor(theme, BrandColors.blue),
-                fontSize: 13,
+                fontSize: '0.8125rem',
                 fontWeight: 700,
               })}
             >

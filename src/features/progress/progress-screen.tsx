@@ -64,9 +64,8 @@ function ProgressList({ languages }: { languages: readonly LanguageWithCount[] }
   const dashboard = stats.value;
   const overall = overallFigures(languages, dashboard);
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <HeroCard {...overall} />
-      <Box sx={{ height: 4 }} />
       {languages.map((item) => (
         <LanguageCard key={item.language.id} item={item} stats={dashboard?.byLanguage[item.language.id]} />
       ))}
@@ -84,7 +83,11 @@ function HeroCard({ streak, words, mastered, accuracy }: ReturnType<typeof overa
       sx={{ background: AppGradients.brand, color: colors.onBrand, borderRadius: '20px', p: 2.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 18 }}>
+        <Typography
+          component="h2"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: '1.125rem' }}
+        >
           {l10n.yourLearningSummary}
         </Typography>
         <Box
@@ -103,7 +106,7 @@ function HeroCard({ streak, words, mastered, accuracy }: ReturnType<typeof overa
           <Typography component="span" sx={{ fontWeight: 800 }}>
             {streak}
           </Typography>
-          <Typography component="span" sx={{ fontSize: 12, opacity: 0.9 }}>
+          <Typography component="span" sx={{ fontSize: '0.75rem', opacity: 0.9 }}>
             {l10n.daysUnit}
           </Typography>
         </Box>
@@ -120,10 +123,10 @@ function HeroCard({ streak, words, mastered, accuracy }: ReturnType<typeof overa
 function HeroStat({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 24, fontWeight: 800 }}>{value}</Typography>
+      <Typography sx={{ fontSize: '1.5rem', fontWeight: 800 }}>{value}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, opacity: 0.9, '& svg': { fontSize: 14 } }}>
         {icon}
-        <Typography component="span" sx={{ fontSize: 12 }}>
+        <Typography component="span" sx={{ fontSize: '0.75rem', minWidth: 0, overflowWrap: 'anywhere' }}>
           {label}
         </Typography>
       </Box>
@@ -158,7 +161,7 @@ function LanguageCard({ item, stats }: { item: LanguageWithCount; stats: Languag
           trackColor={alpha(colors.success, 0.16)}
           label={`${share}%`}
         >
-          <Typography sx={{ fontWeight: 800, fontSize: 13 }}>{`${share}%`}</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: '0.8125rem' }}>{`${share}%`}</Typography>
         </ProgressRing>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
@@ -205,7 +208,7 @@ function LanguageCard({ item, stats }: { item: LanguageWithCount; stats: Languag
           '& .MuiLinearProgress-bar': { bgcolor: colors.success, borderRadius: 3 },
         }}
       />
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 1, fontSize: 12 }}>
+      <Typography variant="body2" color="text.secondary" sx={{ mt: 1, fontSize: '0.75rem' }}>
         {l10n.masteredOfTotal(figures.mastered, figures.total)}
       </Typography>
     </Box>
@@ -238,10 +241,10 @@ function MetricChip({
       })}
     >
       {icon}
-      <Typography component="span" sx={{ fontWeight: 800, fontSize: 13 }}>
+      <Typography component="span" sx={{ fontWeight: 800, fontSize: '0.8125rem' }}>
         {value}
       </Typography>
-      <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
+      <Typography component="span" sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
         {label}
       </Typography>
     </Box>
@@ -278,8 +281,8 @@ function StreakCard({ streak }: { streak: number }) {
         <LocalFireDepartmentIcon sx={{ color: colors.streak, fontSize: 30 }} />
       </Box>
       <Box>
-        <Typography sx={{ fontSize: 24, fontWeight: 800 }}>{l10n.dayCount(streak)}</Typography>
-        <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{l10n.consecutiveStreak}</Typography>
+        <Typography sx={{ fontSize: '1.5rem', fontWeight: 800 }}>{l10n.dayCount(streak)}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', opacity: 0.9 }}>{l10n.consecutiveStreak}</Typography>
       </Box>
     </Box>
   );
@@ -292,7 +295,7 @@ function EmptyProgress() {
       <GradientBadge size={72}>
         <InsightsIcon sx={{ fontSize: 36 }} />
       </GradientBadge>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: '1.125rem' }}>
         {l10n.noLanguagesYet}
       </Typography>
       <Typography variant="body2" color="text.secondary">

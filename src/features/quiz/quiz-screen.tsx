@@ -2,16 +2,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { WrongWord } from '../../core/data/stored-wrong-words';
 import { useMountedRef, useNavigator } from '../../core/navigation';
 import {
-  activeLanguageOf,
-  activeLanguageProvider,
   quizRepositoryProvider,
   ttsProvider,
-  useAsyncValue,
+  useActiveLanguage,
   useProvider,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
 import { useLiveQuery } from '../../core/reactive';
-import { firstValue } from '../../core/reactive/first-value';
 import { GradientPage } from '../../core/ui/gradient-page';
 import { userMessage } from '../../core/ui/user-message';
 import { useL10n } from '../../l10n/app-localizations';
@@ -47,7 +44,7 @@ export function QuizScreen({ random = Math.random }: { random?: () => number }) 
   const words = useProvider(vocabularyRepositoryProvider);
   const quizzes = useProvider(quizRepositoryProvider);
   const tts = useProvider(ttsProvider);
-  const language = activeLanguageOf(useAsyncValue(activeLanguageProvider));
+  const language = useActiveLanguage();
   const languageId = language?.id ?? null;
   // One results query per language, kept across the quiz's renders.
   const results = useLiveQuery(() => quizzes.watchResults(languageId), [quizzes, languageId]);
@@ -79,8 +76,7 @@ export function QuizScreen({ random = Math.random }: { random?: () => number }) 
         navigator.showSnackBar(l10n.addLanguageFirstHint);
         return;
       }
-      const entries = await firstValue(words.watchAll(active.id));
-      const rows = entries.map((entry) => entry.vocabulary);
+      const rows = await words.rowsOf(active.id);
       const candidates = quizCandidates(rows);
       if (candidates.length < minimumQuizWords) {
         if (mounted.current) navigator.showSnackBar(l10n.needThreeWords);

@@ -15,9 +15,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { alpha, type Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { parseStoredWrongWords, type WrongWord } from '../../core/data/stored-wrong-words';
 import type { QuizResultRow } from '../../core/database/tables';
+import { focusHeadingWhenShown } from '../../core/navigation';
 import type { AsyncValue } from '../../core/reactive';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
@@ -95,8 +96,15 @@ export function QuestionView({
 }: QuestionViewProps) {
   const colors = useScreenPalette();
   const l10n = useL10n();
+  const view = useRef<HTMLDivElement>(null);
+  // Each question is drawn afresh: the focus moves from the option just chosen to the new term.
+  useEffect(() => (view.current ? focusHeadingWhenShown(view.current, 'h2') : undefined), []);
   return (
-    <Box data-testid="quiz-question" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+    <Box
+      ref={view}
+      data-testid="quiz-question"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <LinearProgress
           variant="determinate"

@@ -8,6 +8,7 @@ import {
 } from '../../core/providers';
 import { renderScreen } from '../../test/screen-harness';
 import { Daily5Screen } from './daily5-screen';
+import { FlashcardPage } from './pages';
 
 afterEach(cleanup);
 
@@ -45,6 +46,8 @@ describe('Daily5Screen', () => {
     });
     expect(await screen.findByText('Your 5 priority words for today')).toBeTruthy();
     expect(screen.getByText('phrasal_verb')).toBeTruthy();
+    // The flashcards' code loads on the tap; on a loaded machine its first compile is slow.
+    await FlashcardPage.prefetch();
     fireEvent.click(screen.getByText('run'));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Review 1/1' })).toBeTruthy());
     await act(async () => view.navigator.pop());

@@ -23,6 +23,15 @@ import { FlashcardPage } from './pages';
 const daily5Title = 'Daily 5';
 
 /** The five words that most need a review today; a tap reviews that word alone. */
+// A long meaning shows its first two lines, broken between words where it can.
+const clampedLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
 export function Daily5Screen() {
   const l10n = useL10n();
   const active = useAsyncValue(activeLanguageProvider);
@@ -77,10 +86,14 @@ function Daily5List({ languageId }: { languageId: string }) {
   }
   return (
     <Box sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: '1.125rem', mb: 1.5 }}>
         {l10n.daily5Heading}
       </Typography>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+      {/* One column no wider than the screen: a long word wraps inside its card instead of widening it. */}
+      <Box
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}
+      >
         {entries.list.map(({ vocabulary }) => (
           <Box component="li" key={vocabulary.id}>
             <ButtonBase
@@ -99,10 +112,8 @@ function Daily5List({ languageId }: { languageId: string }) {
                 <TodayIcon sx={{ fontSize: 20 }} />
               </GradientBadge>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700 }} noWrap>
-                  {vocabulary.term}
-                </Typography>
-                <Typography variant="body2" color="text.secondary" noWrap>
+                <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{vocabulary.term}</Typography>
+                <Typography variant="body2" color="text.secondary" sx={clampedLines}>
                   {vocabulary.meaning || vocabulary.type}
                 </Typography>
               </Box>

@@ -127,7 +127,7 @@ export function CardBack({ row, onClose }: { row: VocabularyRow; onClose: () => 
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', my: 1 }}>
         <Box sx={{ my: 'auto', textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 20, fontWeight: 600 }}>{row.meaning ?? l10n.noMeaningYet}</Typography>
+          <Typography sx={{ fontSize: 20, fontWeight: 600 }}>{row.meaning || l10n.noMeaningYet}</Typography>
           {row.exampleSentence ? (
             <Box
               data-testid="card-example"

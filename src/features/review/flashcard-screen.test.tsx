@@ -37,7 +37,16 @@ async function withWords(terms: string[], language: 'en' | 'id' = 'en') {
       void view.navigator.push(<FlashcardScreen vocabularyId={vocabularyId} />);
     });
   const logs = () => view.database.db.select().from(reviewLogs);
-  return { ...view, ids, open, logs, languages, other, reviews: view.store.get(reviewRepositoryProvider) };
+  return {
+    ...view,
+    ids,
+    open,
+    logs,
+    languages,
+    english,
+    other,
+    reviews: view.store.get(reviewRepositoryProvider),
+  };
 }
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
@@ -117,6 +126,60 @@ describe('FlashcardScreen', () => {
     await act(() => app.languages.setDefault(app.other.id));
     await waitFor(() => expect(title()).toBe('Review 1/1'));
     expect(screen.getByTestId('card-front').textContent).toContain('eins');
+  });
+
+  it('keeps the new deck at its first card when an answer is stored after the language changed', async () => {
+    const app = await withWords(['satu', 'dua']);
+    const words = app.store.get(vocabularyRepositoryProvider);
+    for (const term of ['eins', 'zwei']) {
+      await words.create({
+        learningLanguageId: app.other.id,
+        term,
+        type: 'word',
+        explanationLanguageCode: 'id',
+      });
+    }
+    const store = app.reviews.answer.bind(app.reviews);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let stored: Promise<void> = Promise.resolve();
+    vi.spyOn(app.reviews, 'answer').mockImplementationOnce((...args) => {
+      stored = gate.then(() => store(...args));
+      return stored;
+    });
+    await app.open();
+    await waitFor(() => expect(title()).toBe('Review 1/2'));
+    flip();
+    rate('Good');
+    await act(() => app.languages.setDefault(app.other.id));
+    await waitFor(() => expect(title()).toBe('Review 1/2'));
+    expect(screen.getByTestId('card-front').textContent).toContain('eins');
+    await act(async () => {
+      release();
+      await stored;
+    });
+    expect(title()).toBe('Review 1/2');
+    expect(screen.getByTestId('card-front').textContent).toContain('eins');
+  });
+
+  it.each([
+    ['an empty meaning', ''],
+    ['no meaning', null],
+  ])('shows "No meaning yet" on the back for %s', async (_, meaning) => {
+    const app = await withWords([]);
+    await app.store.get(vocabularyRepositoryProvider).create({
+      learningLanguageId: app.english.id,
+      term: 'kosong',
+      type: 'word',
+      explanationLanguageCode: 'id',
+      meaning,
+    });
+    await app.open();
+    await waitFor(() => expect(title()).toBe('Review 1/1'));
+    flip();
+    expect(screen.getByTestId('card-back').textContent).toContain('No meaning yet (AI still processing)');
   });
 
   it('keeps the card and tells why when an answer cannot be stored', async () => {

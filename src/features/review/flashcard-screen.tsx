@@ -4,13 +4,11 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ReviewRating } from '../../core/data/review-repository';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
-import { useMountedRef, useNavigator } from '../../core/navigation';
+import { focusHeadingWhenShown, useMountedRef, useNavigator } from '../../core/navigation';
 import {
-  activeLanguageOf,
-  activeLanguageProvider,
   reviewRepositoryProvider,
   ttsProvider,
-  useAsyncValue,
+  useActiveLanguage,
   useProvider,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
@@ -33,7 +31,7 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
   const reviews = useProvider(reviewRepositoryProvider);
   const words = useProvider(vocabularyRepositoryProvider);
   const tts = useProvider(ttsProvider);
-  const language = activeLanguageOf(useAsyncValue(activeLanguageProvider));
+  const language = useActiveLanguage();
   const languageId = language?.id ?? null;
   const [state, dispatch] = useReducer(flashcardSession, initialFlashcardSession);
   const mounted = useMountedRef();
@@ -56,7 +54,7 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
         deck = languageId === null ? [] : await reviews.dueVocabulary(languageId);
       }
       if (!mounted.current || load !== loads.current) return;
-      dispatch({ type: 'loaded', deck, emptyMessage: texts.current.noVocabularyDue });
+      dispatch({ type: 'loaded', load, deck, emptyMessage: texts.current.noVocabularyDue });
     } catch (error) {
       if (!mounted.current || load !== loads.current) return;
       dispatch({ type: 'loadFailed', message: userMessage(error, texts.current) });
@@ -73,9 +71,11 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
   const answer = async (rating: ReviewRating) => {
     if (answering.current || !card) return;
     answering.current = true;
+    const load = state.load;
     try {
       await reviews.answer(card.vocabulary.id, rating);
-      if (mounted.current) dispatch({ type: 'answered', completeMessage: texts.current.sessionComplete });
+      if (mounted.current)
+        dispatch({ type: 'answered', load, completeMessage: texts.current.sessionComplete });
     } catch (error) {
       // The card stays as it was, so the learner can rate it again.
       if (mounted.current) navigator.showSnackBar(userMessage(error, texts.current));
@@ -83,6 +83,16 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
       answering.current = false;
     }
   };
+
+  const cardArea = useRef<HTMLDivElement>(null);
+  const face = `${state.index}:${state.showBack}`;
+  const shownFace = useRef<string | null>(null);
+  // A flip or a rating draws the other face or the next card: the focus stays on the card, at its term.
+  useEffect(() => {
+    const first = shownFace.current === null;
+    shownFace.current = face;
+    if (!first && cardArea.current) return focusHeadingWhenShown(cardArea.current, 'h2');
+  }, [face]);
 
   if (state.loading) {
     return (
@@ -127,6 +137,7 @@ export function FlashcardScreen({ vocabularyId = null }: FlashcardScreenProps) {
         }}
       >
         <Box
+          ref={cardArea}
           data-testid="flashcard"
           onClick={() => dispatch({ type: 'flipped' })}
           sx={{ mx: 3, my: 1.5, alignSelf: 'center', width: 'calc(100% - 48px)', maxWidth: 360, height: 400 }}

@@ -2,6 +2,8 @@ import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 
 /** What the flashcard page shows: a spinner, a message, or the card at `index`. */
 export interface FlashcardSession {
+  /** The number of the load that built `deck`; an answer given to another deck moves nothing. */
+  readonly load: number;
   readonly deck: readonly VocabularyEntry[];
   readonly index: number;
   readonly showBack: boolean;
@@ -12,13 +14,14 @@ export interface FlashcardSession {
 
 export type FlashcardEvent =
   | { type: 'loadStarted' }
-  | { type: 'loaded'; deck: readonly VocabularyEntry[]; emptyMessage: string }
+  | { type: 'loaded'; load: number; deck: readonly VocabularyEntry[]; emptyMessage: string }
   | { type: 'loadFailed'; message: string }
   | { type: 'flipped' }
   | { type: 'closed' }
-  | { type: 'answered'; completeMessage: string };
+  | { type: 'answered'; load: number; completeMessage: string };
 
 export const initialFlashcardSession: FlashcardSession = {
+  load: 0,
   deck: [],
   index: 0,
   showBack: false,
@@ -34,6 +37,7 @@ export function flashcardSession(state: FlashcardSession, event: FlashcardEvent)
     case 'loaded':
       return {
         ...state,
+        load: event.load,
         deck: event.deck,
         index: 0,
         showBack: false,
@@ -47,6 +51,8 @@ export function flashcardSession(state: FlashcardSession, event: FlashcardEvent)
     case 'closed':
       return { ...state, showBack: false };
     case 'answered':
+      // An answer stored after its deck was replaced belongs to no card on show.
+      if (event.load !== state.load) return state;
       if (state.index + 1 < state.deck.length) return { ...state, index: state.index + 1, showBack: false };
       return { ...state, deck: [], sessionDone: true, message: event.completeMessage };
   }

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shellTabProvider, syncManagerProvider } from '../../core/providers';
 import { renderApp } from '../../test/app-harness';
 import { MemorySessionStore, testUser } from '../../test/test-session';
+import { SettingsPage } from '../settings/pages';
 
 const mounts = new Map<number, number>();
 
@@ -99,6 +100,8 @@ describe('main shell', () => {
   it('pushes the settings page, and the back button returns to the shell with its pages intact', async () => {
     const view = await signedIn();
     fireEvent.change(screen.getByLabelText('search 0'), { target: { value: 'kept' } });
+    // The settings page's code loads on the tap; on a loaded machine its first compile is slow.
+    await SettingsPage.prefetch();
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     await screen.findByTestId('settings-screen');
     expect(view.navigator.routes).toHaveLength(1);

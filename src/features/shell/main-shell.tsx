@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { textLanguage } from '../../core/l10n/text-language';
-import { DeferPageLoad, useNavigator } from '../../core/navigation';
+import { DeferPageLoad, focusHeadingWhenShown, useNavigator } from '../../core/navigation';
 import { whenIdle } from '../../core/platform/idle.web';
 import { shellTabProvider, syncManagerProvider, useNotifier, useProvider } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
@@ -48,6 +48,16 @@ export function MainShell() {
   const visited = useRef(new Set<number>());
   visited.current.add(selected);
   const store = useStore();
+  const regions = useRef<Array<HTMLElement | null>>([]);
+  const shownTab = useRef(selected);
+
+  // A tab chosen starts with the focus on its title (the first tab shown keeps the page's own focus).
+  useEffect(() => {
+    if (shownTab.current === selected) return;
+    shownTab.current = selected;
+    const region = regions.current[selected];
+    if (region) return focusHeadingWhenShown(region);
+  }, [selected]);
 
   // Once the shell is on screen and the browser is idle, the code of the other screens loads, so
   // that opening them later (offline too) is instant.
@@ -122,6 +132,9 @@ export function MainShell() {
               // The pages never change order, so the index is a stable key.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
               key={index}
+              ref={(element: HTMLElement | null) => {
+                regions.current[index] = element;
+              }}
               data-testid={`shell-page-${index}`}
               aria-label={destination.label(l10n)}
               {...(destination.lang ? textLanguage(destination.lang) : {})}

@@ -5,6 +5,7 @@ import { syncQueue } from '../../core/database/tables';
 import { renderApp } from '../../test/app-harness';
 import { MemorySessionStore, testUser } from '../../test/test-session';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
+import { OfflineInboxPage } from '../offline-inbox/pages';
 
 let disposeNavigator: (() => void) | null = null;
 let restoreLayout: () => void = () => undefined;
@@ -45,6 +46,8 @@ describe('the shell and settings entries to the offline inbox', () => {
     await queueRow(view, 'done', 'completed');
     await waitFor(() => expect(screen.queryByTestId('pending-changes-badge')).toBeNull());
 
+    // The inbox's code loads on the tap; on a loaded machine its first compile is slow.
+    await OfflineInboxPage.prefetch();
     await queueRow(view, 'refused', 'failed');
     const badge = await screen.findByTestId('pending-changes-badge');
     expect(badge.textContent).toBe('1');

@@ -37,7 +37,7 @@ export function SyncStatusChip() {
         <CircleIcon sx={{ fontSize: 10, color }} />
         <Typography
           variant="body2"
-          sx={{ fontSize: 12, fontWeight: 600, color: colors.onBrand }}
+          sx={{ fontSize: '0.75rem', fontWeight: 600, color: colors.onBrand }}
           {...(syncing ? {} : textLanguage('en'))}
         >
           {label}

@@ -52,11 +52,12 @@ describe('DuzivivaduScreen paging', () => {
     });
     await waitFor(() => expect(shownPosts().length).toBeGreaterThan(0));
     await scrollToEnd();
-    await screen.findByText('More posts could not be loaded');
+    const footer = await screen.findByTestId('list-footer');
+    await within(footer).findByRole('button', { name: 'Retry' });
     // The first page stays as it was.
     expect(shownPosts()).toContain('p1');
     await scrollToEnd();
-    await waitFor(() => expect(screen.queryByText('More posts could not be loaded')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
     await scrollToEnd();
     const list = screen.getByTestId('feed-list');
     await waitFor(() => expect(within(list).getByTestId('post-q1')).toBeTruthy());

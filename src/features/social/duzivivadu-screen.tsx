@@ -1,10 +1,8 @@
 import EditIcon from '@mui/icons-material/Edit';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useRef } from 'react';
 import type { SocialUser } from '../../core/data/social-records';
 import type { StreamPost } from '../../core/data/stream-records';
@@ -19,7 +17,7 @@ import {
   useProvider,
 } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
-import { VirtualList } from '../../core/ui';
+import { userMessage, VirtualList } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { useAccountQueryClient, useServerInfiniteQuery } from '../../core/ui/server-data';
 import type { VirtualListController } from '../../core/ui/virtual-list';
@@ -36,7 +34,7 @@ import { SocialEmptyState } from './social-empty-state';
 /** The next page is asked for while the end is nearer than this. */
 export const LOAD_AHEAD_PX = 900;
 
-type Row = { kind: 'composer' } | { kind: 'post'; post: StreamPost } | { kind: 'more'; failed: boolean };
+type Row = { kind: 'composer' } | { kind: 'post'; post: StreamPost };
 
 /** The Duzivivadu tab: the composer card, then the feed in the server's order, paged as it scrolls. */
 export function DuzivivaduScreen() {
@@ -100,20 +98,20 @@ export function DuzivivaduScreen() {
   };
   const openComposer = useCallback(() => void compose.current(), []);
 
+  // One page at a time: a call while one is on its way shares it.
+  const nextPage = useCallback(() => {
+    const current = state.current;
+    if (current.hasNextPage && !current.isFetching) void current.fetchNextPage({ cancelRefetch: false });
+  }, []);
+  // The next page is asked for while the end is still this far away, and a failed one again on scroll.
   const loadMore = (element: HTMLDivElement) => {
     const remaining = Math.max(0, element.scrollHeight - element.scrollTop - element.clientHeight);
-    const current = state.current;
-    if (remaining < LOAD_AHEAD_PX && current.hasNextPage && !current.isFetching)
-      void current.fetchNextPage({ cancelRefetch: false });
+    if (remaining < LOAD_AHEAD_PX) nextPage();
   };
 
   const rows: Row[] = useMemo(
-    () => [
-      { kind: 'composer' },
-      ...posts.map((post) => ({ kind: 'post' as const, post })),
-      ...(feed.hasNextPage ? [{ kind: 'more' as const, failed: feed.isFetchNextPageError }] : []),
-    ],
-    [posts, feed.hasNextPage, feed.isFetchNextPageError],
+    () => [{ kind: 'composer' }, ...posts.map((post) => ({ kind: 'post' as const, post }))],
+    [posts],
   );
 
   const renderRow = useCallback(
@@ -121,13 +119,8 @@ export function DuzivivaduScreen() {
       <Box sx={{ px: 1.5, pt: 1.5 }}>
         {row.kind === 'composer' ? (
           <ComposerCard onCompose={openComposer} />
-        ) : row.kind === 'post' ? (
-          <PostListItem post={row.post} userId={userId} changes={changes} onAuthorTap={openProfile} />
         ) : (
-          <MoreRow
-            failed={row.failed}
-            onRetry={() => void state.current.fetchNextPage({ cancelRefetch: false })}
-          />
+          <PostListItem post={row.post} userId={userId} changes={changes} onAuthorTap={openProfile} />
         )}
       </Box>
     ),
@@ -165,6 +158,16 @@ export function DuzivivaduScreen() {
         items={rows}
         itemKey={(row) => (row.kind === 'post' ? row.post.id : row.kind)}
         estimateSize={(row) => (row.kind === 'post' ? (row.post.attachments.length > 0 ? 620 : 220) : 140)}
+        onEndReached={nextPage}
+        endStatus={
+          feed.isFetchingNextPage
+            ? { status: 'loading' }
+            : feed.isFetchNextPageError
+              ? { status: 'error', message: userMessage(feed.error, l10n) }
+              : feed.hasNextPage
+                ? { status: 'loading' }
+                : { status: 'idle' }
+        }
         renderItem={renderRow}
         overscan={2}
         controller={list}
@@ -202,26 +205,6 @@ export function DuzivivaduScreen() {
         <EditIcon />
         {texts.post}
       </Fab>
-    </Box>
-  );
-}
-
-/** The end of the list while more pages exist: a spinner, or after a failed page a retry. */
-function MoreRow({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
-  const l10n = useL10n();
-  if (failed) {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
-        <Typography component="p" variant="body2" sx={{ color: 'text.secondary' }}>
-          {l10n.feed.loadMoreFailed}
-        </Typography>
-        <Button onClick={onRetry}>{l10n.retry}</Button>
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
-      <CircularProgress size={28} />
     </Box>
   );
 }

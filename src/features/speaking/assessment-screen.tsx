@@ -205,7 +205,10 @@ export function AssessmentScreen({ sessionId, assessment, createPlayer }: Assess
             textAlign: 'center',
           }}
         >
-          <Typography data-testid="overall-score" sx={{ fontSize: 56, fontWeight: 900, lineHeight: 1.1 }}>
+          <Typography
+            data-testid="overall-score"
+            sx={{ fontSize: '3.5rem', fontWeight: 900, lineHeight: 1.1 }}
+          >
             {assessment.overall}
           </Typography>
           <Typography sx={{ fontWeight: 600 }}>{t.overallScore}</Typography>
@@ -220,12 +223,12 @@ export function AssessmentScreen({ sessionId, assessment, createPlayer }: Assess
               borderRadius: '999px',
               bgcolor: 'rgba(255,255,255,0.24)',
               fontWeight: 700,
-              fontSize: 14,
+              fontSize: '0.875rem',
             }}
           >
             {`${t.estimatedCefr}: ${assessment.cefr}`}
           </Box>
-          <Typography sx={{ mt: 1, fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>
+          <Typography sx={{ mt: 1, fontSize: '0.75rem', color: 'rgba(255,255,255,0.9)' }}>
             {t.aiEstimateNote}
           </Typography>
         </Box>
@@ -271,18 +274,20 @@ export function AssessmentScreen({ sessionId, assessment, createPlayer }: Assess
               // biome-ignore lint/suspicious/noArrayIndexKey: corrections have no id and never move.
               <Box key={index} sx={{ mt: 1 }}>
                 <Typography
-                  sx={{ textDecoration: 'line-through', fontSize: 14 }}
+                  sx={{ textDecoration: 'line-through', fontSize: '0.875rem' }}
                 >{`❌ ${c.original}`}</Typography>
                 <Typography
                   sx={(theme) => ({
                     fontWeight: 700,
-                    fontSize: 14,
+                    fontSize: '0.875rem',
                     color: textShade(theme, SpeakingColors.green),
                   })}
                 >
                   {`✅ ${c.corrected}`}
                 </Typography>
-                <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{c.explanation}</Typography>
+                <Typography sx={{ fontSize: '0.78125rem', color: 'text.secondary' }}>
+                  {c.explanation}
+                </Typography>
               </Box>
             ))}
           </Card>
@@ -340,7 +345,7 @@ function CardTitle({ icon, colour, title }: { icon: ReactNode; colour: string; t
       })}
     >
       {icon}
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: '0.9375rem' }}>
         {title}
       </Typography>
     </Box>
@@ -370,7 +375,7 @@ function DimensionBar({
         >
           {icon}
         </Box>
-        <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{label}</Typography>
+        <Typography sx={{ flex: 1, fontSize: '0.875rem', fontWeight: 600 }}>{label}</Typography>
         <Typography
           data-testid="dimension-score"
           sx={(theme) => ({ fontWeight: 800, color: textShade(theme, colour) })}
@@ -428,7 +433,7 @@ function FeedbackCard({
             <Box
               sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: colour, flexShrink: 0, mb: '2px' }}
             />
-            <Typography sx={{ fontSize: 14 }}>{item}</Typography>
+            <Typography sx={{ fontSize: '0.875rem' }}>{item}</Typography>
           </Box>
         ))}
       </Box>
@@ -460,7 +465,7 @@ function VocabList({
       />
       <Typography
         sx={(theme) => ({
-          fontSize: 14,
+          fontSize: '0.875rem',
           color: colour === null ? 'text.secondary' : textShade(theme, colour),
         })}
       >
@@ -523,7 +528,7 @@ function RecordingCard({ playing, position, duration, onToggle, onSeek }: Record
         />
         <Typography
           data-testid="recording-time"
-          sx={{ fontSize: 13, fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}
+          sx={{ fontSize: '0.8125rem', fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}
         >
           {`${formatDuration(position)} / ${known ? formatDuration(length) : '--:--'}`}
         </Typography>
@@ -554,7 +559,10 @@ function TranscriptCard({ messages }: { messages: readonly SpeakingMessageRow[] 
         }}
       >
         <ChatBubbleOutlineIcon sx={{ fontSize: 20 }} />
-        <Typography component="h2" sx={{ flex: 1, textAlign: 'left', fontWeight: 700, fontSize: 15 }}>
+        <Typography
+          component="h2"
+          sx={{ flex: 1, textAlign: 'left', fontWeight: 700, fontSize: '0.9375rem' }}
+        >
           {`${t.transcript} (${messages.length})`}
         </Typography>
         <ExpandMoreIcon
@@ -565,7 +573,7 @@ function TranscriptCard({ messages }: { messages: readonly SpeakingMessageRow[] 
         <Typography
           data-testid="transcript-preview"
           noWrap
-          sx={{ mt: 1, fontStyle: 'italic', color: 'text.secondary', fontSize: 13 }}
+          sx={{ mt: 1, fontStyle: 'italic', color: 'text.secondary', fontSize: '0.8125rem' }}
         >
           {preview}
         </Typography>
@@ -586,7 +594,7 @@ function TranscriptCard({ messages }: { messages: readonly SpeakingMessageRow[] 
                     maxWidth: '72vw',
                     px: 1.5,
                     py: 1,
-                    fontSize: 13,
+                    fontSize: '0.8125rem',
                     lineHeight: 1.35,
                     borderRadius: mine ? '14px 14px 4px 14px' : '14px 14px 14px 4px',
                     bgcolor: mine

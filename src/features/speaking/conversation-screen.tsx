@@ -261,13 +261,13 @@ export function ConversationScreen(props: ConversationScreenProps) {
             bgcolor: theme.palette.scheme?.surfaceContainer ?? theme.palette.background.paper,
           })}
         >
-          <Typography sx={{ flex: 1, fontSize: 12.5, color: 'text.secondary' }}>
+          <Typography sx={{ flex: 1, fontSize: '0.78125rem', color: 'text.secondary' }}>
             {tutor ? t.tutorNote : t.naturalNote}
           </Typography>
           {controller?.isConnected ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }} aria-live="polite">
               <PresenceDot presence={controller.presence} />
-              <Typography data-testid="presence-label" sx={{ fontSize: 12.5, fontWeight: 600 }}>
+              <Typography data-testid="presence-label" sx={{ fontSize: '0.78125rem', fontWeight: 600 }}>
                 {presenceLabel(l10n, controller.presence)}
               </Typography>
             </Box>
@@ -287,7 +287,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
               color: theme.palette.mode === 'dark' ? '#FF8A80' : '#C62828',
             })}
           >
-            <Typography sx={{ flex: 1, fontSize: 13 }}>{t.voiceUnavailable}</Typography>
+            <Typography sx={{ flex: 1, fontSize: '0.8125rem' }}>{t.voiceUnavailable}</Typography>
             <Button
               size="small"
               onClick={() => void controller.connect()}
@@ -373,7 +373,6 @@ export function ConversationScreen(props: ConversationScreenProps) {
               minHeight: 48,
               borderRadius: '24px',
               bgcolor: theme.palette.scheme?.surfaceContainerHighest ?? theme.palette.background.default,
-              '&.Mui-focused': { outline: `2px solid ${theme.palette.primary.main}` },
             })}
           />
           <GradientButton

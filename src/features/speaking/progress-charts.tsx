@@ -94,7 +94,7 @@ function ExplainLine({ icon, text }: { icon: ReactNode; text: string }) {
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 11, lineHeight: 1.35, color: 'inherit' }}>{text}</Typography>
+      <Typography sx={{ fontSize: '0.6875rem', lineHeight: 1.35, color: 'inherit' }}>{text}</Typography>
     </Box>
   );
 }
@@ -105,7 +105,7 @@ const chipSx = {
   borderRadius: '999px',
   bgcolor: 'rgba(255,255,255,0.24)',
   fontWeight: 700,
-  fontSize: 12.5,
+  fontSize: '0.78125rem',
   color: '#FFFFFF',
   whiteSpace: 'nowrap',
 } as const;
@@ -150,12 +150,12 @@ export function SpeakingProgressSummary({
         {corner}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-        <Typography data-testid="summary-score" sx={{ fontSize: 40, fontWeight: 900, lineHeight: 1 }}>
+        <Typography data-testid="summary-score" sx={{ fontSize: '2.5rem', fontWeight: 900, lineHeight: 1 }}>
           {summary.latestOverall}
         </Typography>
         <Typography sx={{ color: soft, fontWeight: 700, mb: '4px' }}>/100</Typography>
         <Typography
-          sx={{ color: soft, fontSize: 12, flex: 1, mb: '5px' }}
+          sx={{ color: soft, fontSize: '0.75rem', flex: 1, mb: '5px' }}
         >{`${count}${t.assessedSessions}`}</Typography>
         <Box
           component="span"
@@ -232,7 +232,7 @@ export function MultiDimensionChart({
             <Box
               sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: graphicShade(theme, s.colour) }}
             />
-            <Typography sx={{ fontSize: 12 }}>{s.label}</Typography>
+            <Typography sx={{ fontSize: '0.75rem' }}>{s.label}</Typography>
           </Box>
         ))}
       </Box>
@@ -321,7 +321,7 @@ export function MultiDimensionChart({
         ) : null}
       </Box>
       {index === null ? (
-        <Typography data-testid="chart-hint" sx={{ mt: 1, fontSize: 12, color: 'text.secondary' }}>
+        <Typography data-testid="chart-hint" sx={{ mt: 1, fontSize: '0.75rem', color: 'text.secondary' }}>
           {t.chartHint}
         </Typography>
       ) : (
@@ -337,7 +337,7 @@ export function MultiDimensionChart({
             ),
           }}
         >
-          <Typography sx={{ fontSize: 13, mb: 0.5 }}>
+          <Typography sx={{ fontSize: '0.8125rem', mb: 0.5 }}>
             {`${t.session} `}
             <b>{index + 1}</b>
           </Typography>
@@ -350,8 +350,10 @@ export function MultiDimensionChart({
                 <Box
                   sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: graphicShade(theme, s.colour) }}
                 />
-                <Typography sx={{ flex: 1, fontSize: 13 }}>{s.label}</Typography>
-                <Typography sx={{ fontSize: 13, fontWeight: 800, color: textShade(theme, s.colour) }}>
+                <Typography sx={{ flex: 1, fontSize: '0.8125rem' }}>{s.label}</Typography>
+                <Typography
+                  sx={{ fontSize: '0.8125rem', fontWeight: 800, color: textShade(theme, s.colour) }}
+                >
                   {Math.round(value)}
                 </Typography>
               </Box>

@@ -189,7 +189,12 @@ function SectionTitle({ text }: { text: string }) {
   return (
     <Typography
       component="h2"
-      sx={(theme) => ({ fontSize: 16, fontWeight: 600, mb: 1, color: textShade(theme, SpeakingColors.blue) })}
+      sx={(theme) => ({
+        fontSize: '1rem',
+        fontWeight: 600,
+        mb: 1,
+        color: textShade(theme, SpeakingColors.blue),
+      })}
     >
       {text}
     </Typography>
@@ -235,7 +240,7 @@ function OptionGrid({
             })}
           >
             <ChoiceIcon icon={option.icon} colour={option.colour} />
-            <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, maxWidth: '100%' }}>
+            <Typography noWrap sx={{ fontSize: '0.84375rem', fontWeight: 600, maxWidth: '100%' }}>
               {option.label(t)}
             </Typography>
           </ButtonBase>
@@ -268,8 +273,10 @@ function HistoryTile({ item, onTap }: { item: SpeakingHistoryItem; onTap?: () =>
         {item.assessment ? item.assessment.overall : '-'}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14.5 }}>{scenarioLabel(l10n, item.scenario)}</Typography>
-        <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: '0.90625rem' }}>
+          {scenarioLabel(l10n, item.scenario)}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: '0.78125rem', color: 'text.secondary' }}>
           {`${modeText} · ${item.messageCount} · ${item.languageName}${t.messagesWord}`}
         </Typography>
       </Box>
@@ -283,7 +290,7 @@ function HistoryTile({ item, onTap }: { item: SpeakingHistoryItem; onTap?: () =>
             px: 1,
             py: 0.25,
             borderRadius: '999px',
-            fontSize: 12,
+            fontSize: '0.75rem',
             fontWeight: 700,
             color: textShade(theme, SpeakingColors.violet),
             bgcolor: alpha(SpeakingColors.violet, 0.12),
@@ -405,7 +412,9 @@ export function SpeakingScreen() {
           >
             <SectionCard testId="language-card">
               {rows.length === 0 ? (
-                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{t.addLanguageFirst}</Typography>
+                <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary' }}>
+                  {t.addLanguageFirst}
+                </Typography>
               ) : (
                 <Box
                   // The chips' 48 px tap areas stand 4 px above and below the drawn pills.
@@ -434,7 +443,7 @@ export function SpeakingScreen() {
                             minHeight: 40,
                             borderRadius: '999px',
                             fontWeight: 700,
-                            fontSize: 14,
+                            fontSize: '0.875rem',
                             bgcolor: selected ? BrandColors.blue : 'transparent',
                             color: selected ? '#FFFFFF' : 'text.primary',
                             border: `1px solid ${selected ? BrandColors.blue : theme.palette.divider}`,
@@ -482,7 +491,7 @@ export function SpeakingScreen() {
                       <ChoiceIcon icon={s.icon} colour={s.colour} />
                       <Typography
                         sx={{
-                          fontSize: 13.5,
+                          fontSize: '0.84375rem',
                           fontWeight: 600,
                           textAlign: 'left',
                           lineHeight: 1.25,
@@ -546,11 +555,11 @@ export function SpeakingScreen() {
                 </Box>
               ) : history.status === 'error' ? (
                 <SectionCard>
-                  <Typography sx={{ fontSize: 14 }}>{t.historyFailed}</Typography>
+                  <Typography sx={{ fontSize: '0.875rem' }}>{t.historyFailed}</Typography>
                 </SectionCard>
               ) : history.value.length === 0 ? (
                 <SectionCard>
-                  <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+                  <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary', textAlign: 'center' }}>
                     {t.noSessionsYet}
                   </Typography>
                 </SectionCard>

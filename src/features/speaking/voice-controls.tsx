@@ -140,7 +140,7 @@ export function TranscriptBubble({ role, text, isFinal, onListen }: TranscriptBu
       >
         <Box
           component="span"
-          sx={{ fontStyle: isFinal ? 'normal' : 'italic', fontSize: 15, lineHeight: 1.4 }}
+          sx={{ fontStyle: isFinal ? 'normal' : 'italic', fontSize: '0.9375rem', lineHeight: 1.4 }}
         >
           {text}
         </Box>
@@ -163,7 +163,7 @@ export function TranscriptBubble({ role, text, isFinal, onListen }: TranscriptBu
             })}
           >
             <VolumeUpIcon sx={{ fontSize: 15 }} />
-            <Box component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+            <Box component="span" sx={{ fontSize: '0.75rem', fontWeight: 700 }}>
               {l10n.listen}
             </Box>
           </ButtonBase>

@@ -542,6 +542,28 @@ describe('TranslateScreen: speech', () => {
     expect(field().value).toBe('masih bisa diketik');
   });
 
+  it.each([
+    ['en', 'error_audio_error', 'No microphone could be used. Check that one is connected and free.'],
+    [
+      'id',
+      'error_audio_error',
+      'Mikrofon tidak dapat digunakan. Periksa apakah mikrofon terhubung dan tidak dipakai.',
+    ],
+    ['en', 'error_permission', 'The microphone is not allowed. Allow it in the browser settings.'],
+    ['id', 'error_permission', 'Mikrofon tidak diizinkan. Izinkan di pengaturan browser.'],
+    ['en', 'error_network', 'Speech recognition needs an internet connection. Try again when online.'],
+    ['id', 'error_speech_timeout', 'Tidak ada suara terdengar. Ketuk mikrofon lalu bicara.'],
+    ['en', 'error_language_not_supported', 'Speech recognition stopped with an error. Try again.'],
+    ['id', 'error_client', 'Pengenalan suara berhenti karena kesalahan. Coba lagi.'],
+  ] as const)('says in words (%s) what the recogniser error %s means', async (language, code, message) => {
+    const view = await open({ language });
+    tap('mic-button');
+    await waitFor(() => expect(view.recognizer.isListening).toBe(true));
+    act(() => view.recognizer.error(code));
+    await screen.findByText(message);
+    expect(screen.queryByText(code)).toBeNull();
+  });
+
   it('says so when there is no recogniser', async () => {
     const view = await open();
     view.recognizer.available = false;

@@ -44,12 +44,13 @@ import {
   syncManagerProvider,
   translateRepositoryProvider,
   ttsServiceFactoryProvider,
-  useAsyncValue,
+  useActiveLanguage,
   useNotifier,
   useProvider,
   useReader,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
+import { recognizerErrorMessage } from '../../core/speech/recognizer-error-message';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors, withOpacity } from '../../core/theme/brand-colors';
 import { useAppPalette } from '../../core/theme/use-app-palette';
@@ -120,7 +121,7 @@ export function TranslateScreen() {
   const mounted = useMountedRef();
   const repository = useProvider(translateRepositoryProvider);
   // Watched, so that a language chosen on another tab shows here at once.
-  const active = activeLanguageOf(useAsyncValue(activeLanguageProvider));
+  const active = useActiveLanguage();
   const nativeCode = useNotifier(nativeLanguageProvider);
   // The page's own services: a recogniser released with the page, a text-to-speech service kept.
   const [tts] = useState(() => read(ttsServiceFactoryProvider)());
@@ -147,6 +148,8 @@ export function TranslateScreen() {
   const latestTranslation = useRef(0);
   const savesInFlight = useRef(new Set<string>());
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
+  const texts = useRef(l10n);
+  texts.current = l10n;
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const setInput = (text: string) => {
@@ -267,9 +270,11 @@ export function TranslateScreen() {
           if (mounted.current && inputRef.current.trim() !== '') void translate();
         },
         onNoMatch: end,
-        onError: (message) => {
+        onError: (errorText) => {
           end();
-          if (mounted.current) navigator.showSnackBar(message, messageLanguage(message));
+          if (!mounted.current) return;
+          const message = recognizerErrorMessage(errorText, texts.current);
+          navigator.showSnackBar(message, messageLanguage(message));
         },
       });
       if (started && !ended && mounted.current) setListening(true);
@@ -377,7 +382,7 @@ export function TranslateScreen() {
                 borderRadius: '999px',
                 bgcolor: withOpacity(colors.onBrand, 0.18),
                 color: colors.onBrand,
-                fontSize: 12.5,
+                fontSize: '0.78125rem',
                 fontWeight: 700,
               }}
             >
@@ -536,7 +541,7 @@ export function TranslateScreen() {
                 })}
               >
                 <ErrorOutlineIcon />
-                <Typography sx={{ fontSize: 14, color: 'inherit' }}>{error}</Typography>
+                <Typography sx={{ fontSize: '0.875rem', color: 'inherit' }}>{error}</Typography>
               </Box>
             ) : null}
 
@@ -555,13 +560,13 @@ export function TranslateScreen() {
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="translate-history">
               <Typography
                 component="h2"
-                sx={(theme) => ({ fontSize: 16, fontWeight: 700, color: headingColour(theme) })}
+                sx={(theme) => ({ fontSize: '1rem', fontWeight: 700, color: headingColour(theme) })}
               >
                 {t.recentTranslations}
               </Typography>
               {history === null || history.length === 0 ? (
                 <SurfaceCard>
-                  <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+                  <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary', textAlign: 'center' }}>
                     {t.noHistory}
                   </Typography>
                 </SurfaceCard>
@@ -665,7 +670,7 @@ function StyleChip({
           height: 36,
           px: 1.5,
           borderRadius: '999px',
-          fontSize: 14,
+          fontSize: '0.875rem',
           fontWeight: 600,
           background: selected ? AppGradients.brand : 'transparent',
           color: selected ? colors.onBrand : theme.palette.text.primary,
@@ -695,7 +700,9 @@ function InlineNote({ icon, children }: { icon: ReactNode; children: ReactNode }
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13.5, color: 'inherit', whiteSpace: 'pre-line' }}>{children}</Typography>
+      <Typography sx={{ fontSize: '0.84375rem', color: 'inherit', whiteSpace: 'pre-line' }}>
+        {children}
+      </Typography>
     </Box>
   );
 }
@@ -734,7 +741,7 @@ function ActionChip({
           height: 36,
           px: 1.5,
           borderRadius: '999px',
-          fontSize: 13.5,
+          fontSize: '0.84375rem',
           fontWeight: 700,
           bgcolor: solid ? colors.onBrand : withOpacity(colors.onBrand, 0.2),
           color: solid ? BrandColors.blue : colors.onBrand,
@@ -784,7 +791,7 @@ function ResultCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <AutoAwesomeIcon sx={{ fontSize: 18 }} />
-        <Typography component="h2" sx={{ flex: 1, fontSize: 14, fontWeight: 700, color: 'inherit' }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: '0.875rem', fontWeight: 700, color: 'inherit' }}>
           {label}
         </Typography>
         <Box
@@ -797,7 +804,7 @@ function ResultCard({
             py: 0.25,
             borderRadius: '999px',
             bgcolor: withOpacity(colors.onBrand, 0.2),
-            fontSize: 11.5,
+            fontSize: '0.71875rem',
             fontWeight: 800,
           }}
         >
@@ -807,7 +814,7 @@ function ResultCard({
       </Box>
       <Typography
         data-testid="translated-text"
-        sx={{ fontSize: 22, fontWeight: 800, color: 'inherit', lineHeight: 1.3 }}
+        sx={{ fontSize: '1.375rem', fontWeight: 800, color: 'inherit', lineHeight: 1.3 }}
       >
         {result.translatedText}
       </Typography>
@@ -826,7 +833,7 @@ function ResultCard({
       ) : null}
       {result.vocabulary.length > 0 ? (
         <Box>
-          <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: 'inherit' }}>
+          <Typography component="h3" sx={{ fontSize: '0.875rem', fontWeight: 700, color: 'inherit' }}>
             {t.saveVocabulary}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
@@ -895,12 +902,12 @@ function HistoryTile({ item }: { item: TranslationHistoryItem }) {
         <TranslateIcon sx={{ fontSize: 18 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+        <Typography noWrap sx={{ fontSize: '0.78125rem', color: 'text.secondary' }}>
           {item.sourceText}
         </Typography>
         <Typography
           sx={{
-            fontSize: 14.5,
+            fontSize: '0.90625rem',
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -911,7 +918,10 @@ function HistoryTile({ item }: { item: TranslationHistoryItem }) {
           {item.translatedText}
         </Typography>
       </Box>
-      <Typography data-testid="history-time" sx={{ fontSize: 12, color: 'text.secondary', flexShrink: 0 }}>
+      <Typography
+        data-testid="history-time"
+        sx={{ fontSize: '0.75rem', color: 'text.secondary', flexShrink: 0 }}
+      >
         {fmtDate(item.createdAt)}
       </Typography>
     </Box>

@@ -40,7 +40,7 @@ export interface BookmarkJumpHost {
  * that it stands 96 px below the top. A jump that cannot reach the entry says so and puts the limit
  * back where it was.
  *
- * The limit is raised to the entry's page in one step (its position is asked of the store), so an
+ * The limit is raised to the page after the entry's in one step (its position is asked of the store), so an
  * entry thousands of rows down costs one query rather than a pass of 60 rows per two frames; the
  * passes remain for a row that moved meanwhile.
  */
@@ -60,7 +60,8 @@ export async function jumpToEntry(host: BookmarkJumpHost, id: string): Promise<v
     }
     if (!host.shown()) return;
     if (position >= 0) {
-      const pages = Math.floor(position / pageSize) + 1;
+      // One page beyond the entry's: a row near the end of its page still has rows under it to scroll by.
+      const pages = Math.floor(position / pageSize) + 2;
       await host.setLimit(Math.max(host.limit(), pages * pageSize));
       await host.waitFrames(2);
       if (!host.shown()) return;

@@ -93,7 +93,8 @@ export function SearchFilterPanel(props: SearchFilterPanelProps) {
           }}
           placeholder={l10n.searchVocabulary}
           inputProps={{ 'aria-label': l10n.searchVocabulary, enterKeyHint: 'search' }}
-          sx={{ flex: 1, minWidth: 0, ml: '8px', fontSize: 15 }}
+          // As tall as the buttons beside it, so that a tap anywhere on the line reaches the field.
+          sx={{ flex: 1, minWidth: 0, minHeight: 48, ml: '8px', fontSize: '0.9375rem' }}
         />
         {props.search !== '' ? (
           <Tooltip title={l10n.clearSearch}>

@@ -35,4 +35,37 @@ describe('RowStarBar', () => {
     expect(opened).not.toHaveBeenCalled();
     document.body.removeEventListener('click', opened);
   });
+
+  it('is one Tab stop, the rated star, and the arrow keys, Home and End move inside it without leaving it', () => {
+    const opened = vi.fn();
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <RowStarBar rating={3} onChanged={vi.fn()} />
+      </ThemeProvider>,
+    );
+    document.body.addEventListener('keydown', opened);
+    const stars = within(screen.getByRole('group', { name: '3/5' })).getAllByRole('button');
+    const stops = () => stars.map((s) => s.tabIndex);
+    expect(stops()).toEqual([-1, -1, 0, -1, -1]);
+    (stars[2] as HTMLElement).focus();
+    for (const [key, focused] of [
+      ['ArrowRight', 4],
+      ['ArrowRight', 5],
+      ['ArrowRight', 5],
+      ['ArrowLeft', 4],
+      ['Home', 1],
+      ['ArrowLeft', 1],
+      ['End', 5],
+      ['ArrowDown', 4],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key });
+      expect([key, document.activeElement?.getAttribute('aria-label')]).toEqual([key, `${focused}/5`]);
+    }
+    expect(stops()).toEqual([-1, -1, -1, 0, -1]);
+    expect(opened).not.toHaveBeenCalled();
+    // A key the bar does not use reaches the row.
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Enter' });
+    expect(opened).toHaveBeenCalledTimes(1);
+    document.body.removeEventListener('keydown', opened);
+  });
 });

@@ -7,7 +7,15 @@ import TouchRipple, {
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
 import { alpha, styled, useTheme } from '@mui/material/styles';
-import { type ComponentType, type Ref, type SyntheticEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type KeyboardEvent,
+  type Ref,
+  type SyntheticEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { mutedColor, readableColors, starAmber } from './filter-colors';
 
 export interface StarRatingBarProps {
@@ -132,16 +140,39 @@ const RowStarBarRoot = styled('div')(({ theme }) => ({
   '& svg.filled': { color: starAmber },
 }));
 
+/** The star that a key moves the focus to from star `from` (1 to 5), or null for a key the bar leaves alone. */
+export function starForKey(key: string, from: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(5, from + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(1, from - 1);
+    case 'Home':
+      return 1;
+    case 'End':
+      return 5;
+    default:
+      return null;
+  }
+}
+
 type RippleEvent = Pick<SyntheticEvent, 'type'> & { clientX?: number; clientY?: number; touches?: unknown };
 
 /**
  * The star bar of a list row: the tappable bar's look, names and taps (17 px stars), drawn as five plain
  * buttons under one style rule. A list draws many rows per frame while it scrolls, and five toolkit
  * buttons with their icons cost a row more than the rest of it. The tap ripple is created at the bar's
- * first press.
+ * first press. The bar is one Tab stop (the rated star, or the first): the arrow keys, Home and End move
+ * between its stars, so that a list row costs the keyboard one stop for its rating instead of five.
  */
 export function RowStarBar({ rating, onChanged }: { rating: number; onChanged: (rating: number) => void }) {
   const [pressed, setPressed] = useState(false);
+  // The star the keyboard last rested on; the Tab stop until the bar loses focus.
+  const [current, setCurrent] = useState<number | null>(null);
+  const tabStop = current ?? Math.max(1, rating);
+  const buttons = useRef<Array<HTMLButtonElement | null>>([]);
   const ripples = useRef<Array<TouchRippleActions | null>>([]);
   const first = useRef<{ star: number; event: RippleEvent } | null>(null);
   useLayoutEffect(() => {
@@ -173,15 +204,32 @@ export function RowStarBar({ rating, onChanged }: { rating: number; onChanged: (
       aria-label={`${rating}/5`}
       data-testid="star-rating-bar"
       data-rating={rating}
+      onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
+        const next = starForKey(event.key, tabStop);
+        if (next === null) return;
+        // The row around the bar must not scroll the list or take the key as its own.
+        event.preventDefault();
+        event.stopPropagation();
+        setCurrent(next);
+        buttons.current[next]?.focus();
+      }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setCurrent(null);
+      }}
     >
       {[1, 2, 3, 4, 5].map((star) => {
         const filled = rating >= star;
         return (
           <button
             key={star}
+            ref={(element) => {
+              buttons.current[star] = element;
+            }}
             type="button"
+            tabIndex={star === tabStop ? 0 : -1}
             aria-label={`${star}/5`}
             aria-pressed={filled}
+            onFocus={() => setCurrent(star)}
             onClick={(event) => {
               // A star inside a tappable row must not open the row.
               event.stopPropagation();

@@ -30,18 +30,16 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { showConfirmDialog, useMountedRef, useNavigator, useRoute } from '../../core/navigation';
 import {
-  activeLanguageOf,
-  activeLanguageProvider,
   apiClientProvider,
   categoryRepositoryProvider,
   languageRepositoryProvider,
   ttsProvider,
+  useActiveLanguage,
   useProvider,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
 import { lastValueOf } from '../../core/reactive/async-value';
 import { useLiveQuery } from '../../core/reactive/use-live-query';
-import { useObservable } from '../../core/reactive/use-observable';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { AppCardStyle } from '../../core/ui/app-card-style';
 import { GradientButton } from '../../core/ui/gradient-button';
@@ -159,7 +157,7 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
   const mounted = useMountedRef();
   const repository = useProvider(vocabularyRepositoryProvider);
   const tts = useProvider(ttsProvider);
-  const activeLanguage = activeLanguageOf(useObservable(useProvider(activeLanguageProvider)));
+  const activeLanguage = useActiveLanguage();
   const categoryRepository = useProvider(categoryRepositoryProvider);
   const categoriesValue = useLiveQuery(() => categoryRepository.watchAll(), [categoryRepository]);
   const categoryNames = new Map(
@@ -393,14 +391,17 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
         </Box>
 
         <DetailCard icon={<StarIcon />} color={primary} title={l10n.myRating}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
+          {/* Each star's 48 px target is wider than its glyph: the bar starts at the glyph and the text
+              follows the last star's own padding, so that the longest text fits beside the stars at 390 px,
+              and a narrower screen breaks the text beside them rather than under them. */}
+          <Box sx={{ display: 'flex', alignItems: 'center', ml: '-9px' }}>
             <StarRatingBar
               rating={word.rating}
               size={30}
               color={starAmber}
               onChanged={(rating) => void setRating(rating)}
             />
-            <Typography sx={{ fontWeight: 700 }} data-testid="rating-text">
+            <Typography sx={{ fontWeight: 700, fontSize: 14, minWidth: 0 }} data-testid="rating-text">
               {word.rating !== 0 ? `${word.rating}/5` : l10n.notRated}
             </Typography>
           </Box>

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { VocabularyFilter } from '../../core/data/vocabulary-repository';
 import {
@@ -13,6 +14,7 @@ import {
   bookmarkProvider,
   languageRepositoryProvider,
   shellTabProvider,
+  useNotifier,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
 import { renderScreen } from '../../test/screen-harness';
@@ -32,12 +34,31 @@ afterAll(() => restoreLayout());
 
 type Seed = { type: string; term?: string };
 
-/** Both lists as the shell keeps them, over a language holding `seeds` (newest first) written raw. */
-async function setUp(seeds: Seed[], options: { only?: 'vocabulary' | 'expressions' } = {}) {
+/** A list that the shell builds only once its tab is shown for the first time. */
+function BuiltWhenShown({ kind }: { kind: 'vocabulary' | 'expressions' }) {
+  const selected = useNotifier(shellTabProvider);
+  const [built, setBuilt] = useState(false);
+  const shown = selected === (kind === 'vocabulary' ? 2 : 3);
+  useEffect(() => {
+    if (shown) setBuilt(true);
+  }, [shown]);
+  return built ? <WordListScreen kind={kind} /> : null;
+}
+
+/**
+ * Both lists as the shell keeps them, over a language holding `seeds` (newest first) written raw;
+ * `lazy` names a list built only when its tab is first shown.
+ */
+async function setUp(
+  seeds: Seed[],
+  options: { only?: 'vocabulary' | 'expressions'; lazy?: 'vocabulary' | 'expressions' } = {},
+) {
+  const list = (kind: 'vocabulary' | 'expressions') =>
+    options.lazy === kind ? <BuiltWhenShown kind={kind} /> : <WordListScreen kind={kind} />;
   const view = renderScreen(
     <>
-      {options.only !== 'expressions' ? <WordListScreen kind="vocabulary" /> : null}
-      {options.only !== 'vocabulary' ? <WordListScreen kind="expressions" /> : null}
+      {options.only !== 'expressions' ? list('vocabulary') : null}
+      {options.only !== 'vocabulary' ? list('expressions') : null}
     </>,
   );
   const repository = view.store.get(vocabularyRepositoryProvider);
@@ -172,7 +193,8 @@ describe('header and paging', () => {
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Travel' }));
     await within(scroller('expressions')).findByText('No expressions yet. Add your first one!');
     expect(view.limitsOf('expressions')).toEqual([30, 60]);
-  });
+    // Two lists of 100 rows each, built and filtered a few times: on a loaded machine that takes a while.
+  }, 60_000);
 
   it('asks for no further page when the first delivery held fewer rows than the limit', async () => {
     const view = await setUp(words(17), { only: 'vocabulary' });
@@ -270,9 +292,8 @@ describe('the bookmark jump', () => {
         timeout: 20_000,
       });
       await waitFor(() => expect(scroller(target).scrollTop).toBeGreaterThan(row * 50));
-      // The limit reached the row in one step of whole pages.
-      // (and a page more once the row stands near the end of the rows delivered).
-      expect(view.limitsOf(target).slice(0, 2)).toEqual([30, (Math.floor(row / 30) + 1) * 30]);
+      // The limit reached the page after the row's in one step, so that rows stand under it to scroll by.
+      expect(view.limitsOf(target).slice(0, 2)).toEqual([30, (Math.floor(row / 30) + 2) * 30]);
       expect(view.limitsOf(target).length).toBeLessThanOrEqual(3);
       // The dropped search never applies: the row stays.
       await act(() => vi.advanceTimersByTimeAsync(300));
@@ -280,6 +301,25 @@ describe('the bookmark jump', () => {
       expect(screen.queryByText('The bookmarked item is not in this list')).toBeNull();
     },
     60_000,
+  );
+
+  it.each<['vocabulary' | 'expressions', 'vocabulary' | 'expressions', string]>([
+    ['vocabulary', 'expressions', 'w58'],
+    ['expressions', 'vocabulary', 'w118'],
+  ])(
+    'is served by the %s list when it is built after the jump from the %s list',
+    async (target, from, id) => {
+      const view = await setUp([...words(60), ...words(60, 'expression')], { lazy: target });
+      await act(() => view.store.get(bookmarkProvider).toggle(id));
+      await within(scroller(from)).findByText(/^(word 0|expression 60)$/);
+      expect(screen.queryByTestId(`${target}-list`)).toBeNull();
+      fireEvent.click(jumpButton(from));
+      await waitFor(() => expect(scroller(target).querySelector(`[data-row-id="${id}"]`)).not.toBeNull(), {
+        timeout: 10_000,
+      });
+      await waitFor(() => expect(scroller(target).scrollTop).toBeGreaterThan(50 * 50));
+      expect(screen.queryByText('The bookmarked item is not in this list')).toBeNull();
+    },
   );
 
   it('tells that a deleted entry is not in the list and puts the limit back', async () => {

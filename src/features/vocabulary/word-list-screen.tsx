@@ -16,8 +16,6 @@ import { vocabularyPosition } from '../../core/data/vocabulary-position';
 import type { VocabularyEntry } from '../../core/data/vocabulary-repository';
 import { useMountedRef, useNavigator } from '../../core/navigation';
 import {
-  activeLanguageOf,
-  activeLanguageProvider,
   appDatabaseProvider,
   bookmarkedEntryProvider,
   bookmarkJumpProvider,
@@ -26,6 +24,7 @@ import {
   shellTabProvider,
   syncManagerProvider,
   ttsProvider,
+  useActiveLanguage,
   useNotifier,
   useProvider,
   vocabularyRepositoryProvider,
@@ -102,7 +101,7 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
   const stateRef = useRef(state);
   stateRef.current = state;
 
-  const language = activeLanguageOf(useObservable(useProvider(activeLanguageProvider)));
+  const language = useActiveLanguage();
   const repository = useProvider(vocabularyRepositoryProvider);
   const tts = useProvider(ttsProvider);
   const bookmarkedId = useNotifier(bookmarkProvider);
@@ -425,13 +424,13 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
         return;
       }
       store.get(shellTabProvider).set(kind === 'vocabulary' ? 3 : 2);
-      store.get(bookmarkJumpProvider).request();
+      store.get(bookmarkJumpProvider).request(kind === 'vocabulary' ? 'expressions' : 'vocabulary');
     } finally {
       jumping.current = false;
     }
   };
 
-  // A jump asked for by the other list: served only when the entry belongs here.
+  // A jump asked for by the other list: served only when the entry (still) belongs here.
   const onJumpRequested = useRef<() => void>(() => undefined);
   onJumpRequested.current = () => {
     const id = store.get(bookmarkProvider).state;
@@ -440,21 +439,20 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
       (entry) => {
         if (mounted.current && entry && belongsTo(kind, entry.vocabulary.type)) void scrollToBookmark(id);
       },
-      // Both lists look the entry up; the one on screen tells of a failure.
       (error: unknown) => {
-        if (store.get(shellTabProvider).state === (kind === 'vocabulary' ? 2 : 3)) showFailure(error);
+        if (mounted.current) showFailure(error);
       },
     );
   };
   useEffect(() => {
     const jumps = store.get(bookmarkJumpProvider);
-    let seen = jumps.state;
-    return jumps.subscribe(() => {
-      if (jumps.state === seen) return;
-      seen = jumps.state;
-      onJumpRequested.current();
-    });
-  }, [store]);
+    const serve = () => {
+      if (jumps.take(kind)) onJumpRequested.current();
+    };
+    // A request raised before this list was built (its tab shown for the first time) waits for it.
+    serve();
+    return jumps.subscribe(serve);
+  }, [store, kind]);
 
   if (language === null) {
     if (kind === 'expressions') {

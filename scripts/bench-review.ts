@@ -1,0 +1,261 @@
+// Figures of the review screens in Chromium at 390 × 844 with 10,000 words and 3,000 review logs over
+// five languages (half the words in the active one), against the stand-in on a free loopback port
+// (the test build, for the page's test handle):
+//   1. flashcards: from the tap on home's "Review" to the first card;
+//   2. a rating: from the tap on "Good" to the next card;
+//   3. the quiz: from the tap on "Start Quiz" to the first question;
+//   4. home's figures: from the shell on screen (after a reload) to the due count;
+//   5. the progress statistics of the five languages, computed afresh;
+//   6. the longest main-thread task and frame while the celebration plays (a quiz answered all right).
+// Run with `npm run bench:review [-- --words=10000 --logs=3000 --runs=5 --no-build]`. It prints figures; it asserts nothing.
+import { execFileSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startStandIn } from '../src/test/stand-in-server';
+
+type ReviewBench = typeof import('../src/test/e2e-review-bench');
+
+const root = resolve(import.meta.dirname, '..');
+const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const words = Number(option('words') ?? 10_000);
+const logs = Number(option('logs') ?? 3_000);
+const runs = Number(option('runs') ?? 5);
+const progress = (text: string) => process.stderr.write(`bench:review: ${text}\n`);
+
+if (!process.argv.includes('--no-build'))
+  execFileSync('npm', ['run', '--silent', 'build:test'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+
+const chromiumPath =
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
+/** Calls a function of the bench module inside the page with the app's store. */
+function inPage<K extends keyof ReviewBench>(
+  page: Page,
+  name: K,
+  ...args: unknown[]
+): Promise<Awaited<ReturnType<ReviewBench[K]>>> {
+  return page.evaluate(
+    async ([fn, rest]) => {
+      const handle = window.__kelvora as unknown as {
+        store: unknown;
+        reviewBench: () => Promise<Record<string, (...a: unknown[]) => unknown>>;
+      };
+      const module = await handle.reviewBench();
+      return (module[fn as string] as (...a: unknown[]) => unknown)(handle.store, ...(rest as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<ReviewBench[K]>>>;
+}
+
+// Long tasks and frames of the page, recorded from the start.
+const probe = () => {
+  const w = window as unknown as { __longest: { task: number; frame: number }; __resetLongest(): void };
+  w.__longest = { task: 0, frame: 0 };
+  w.__resetLongest = () => {
+    w.__longest = { task: 0, frame: 0 };
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longest.task = Math.max(w.__longest.task, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  let last = 0;
+  const frame = (at: number) => {
+    if (last) w.__longest.frame = Math.max(w.__longest.frame, at - last);
+    last = at;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? Number.NaN;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const all = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+
+/**
+ * Clicks the element of `tap` (a selector, or the element found by a function) and answers the
+ * milliseconds until `done` holds for the document, checked at every change of it.
+ */
+function tapUntil(page: Page, tap: string, done: string): Promise<number> {
+  return page.evaluate(
+    ([tapSource, doneSource]) =>
+      new Promise<number>((resolve, reject) => {
+        const find = new Function(`return (${tapSource})`)() as () => HTMLElement | null;
+        const arrived = new Function(`return (${doneSource})`)() as () => boolean;
+        const target = find();
+        if (!target) {
+          reject(new Error(`Nothing to tap: ${tapSource}`));
+          return;
+        }
+        const observer = new MutationObserver(() => {
+          if (!arrived()) return;
+          observer.disconnect();
+          resolve(performance.now() - start);
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        setTimeout(() => reject(new Error(`Did not arrive: ${doneSource}`)), 30_000);
+        const start = performance.now();
+        target.click();
+      }),
+    [tap, done] as const,
+  );
+}
+
+const byTestId = (id: string) => `() => document.querySelector('[data-testid="${id}"]')`;
+
+async function openHome(page: Page, origin: string) {
+  await page.goto(`${origin}/?e2e=1`);
+  await page.getByTestId('home-summary').waitFor();
+  // The other screens' code loads when the browser is idle after the shell shows.
+  await page.waitForTimeout(1_500);
+}
+
+/** Reloads; from the shell in the document to home's due count above 0 (timed by the init script). */
+async function homeFigures(page: Page): Promise<number> {
+  await page.evaluate(() => sessionStorage.setItem('bench-home', '1'));
+  await page.reload();
+  return page.evaluate(() => (window as unknown as { __homeFigures: Promise<number> }).__homeFigures);
+}
+
+const server = await startStandIn({ staticDir: join(root, 'dist-test') });
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  // tsx keeps function names with a helper that the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(probe);
+  // After a reload asked for by `homeFigures`: the time from the shell in the document to the due count.
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('bench-home')) return;
+    sessionStorage.removeItem('bench-home');
+    const w = window as unknown as { __homeFigures?: Promise<number> };
+    w.__homeFigures = new Promise<number>((resolve) => {
+      let shellAt = 0;
+      const observer = new MutationObserver(() => {
+        if (!shellAt && document.querySelector('[data-testid="main-shell"]')) shellAt = performance.now();
+        const summary = document.querySelector('[data-testid="home-summary"]');
+        const w2 = window as unknown as { __homeDrawnMs?: number };
+        if (shellAt && summary && w2.__homeDrawnMs === undefined)
+          w2.__homeDrawnMs = performance.now() - shellAt;
+        const due = document.querySelector('[data-testid="home-due"]')?.textContent ?? '0';
+        if (shellAt && due !== '0') {
+          observer.disconnect();
+          resolve(performance.now() - shellAt);
+        }
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+      );
+    });
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/?e2e=1`);
+  await page.getByTestId('sign-in-button').click();
+  const sheet = page.getByTestId('dev-sign-in-sheet');
+  await sheet.getByRole('textbox').nth(0).fill('Bench');
+  await sheet.getByRole('textbox').nth(1).fill(`review.${Date.now()}@bench.example`);
+  await sheet.getByRole('button').last().click();
+  await page.getByTestId('main-shell').waitFor();
+  progress(`seeding ${words} words and ${logs} review logs in five languages`);
+  const languageIds = await inPage(page, 'seedReview', words, logs);
+  // No sync while measuring: the words stay on this device.
+  await context.setOffline(true);
+
+  const firstCard: number[] = [];
+  const rating: number[] = [];
+  const quiz: number[] = [];
+  const home: number[] = [];
+  const stats: number[] = [];
+  const homeDrawn: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    progress(`run ${run + 1} of ${runs}`);
+    home.push(await homeFigures(page));
+    homeDrawn.push(await page.evaluate(() => (window as unknown as { __homeDrawnMs: number }).__homeDrawnMs));
+    await page.waitForTimeout(1_500);
+
+    firstCard.push(await tapUntil(page, byTestId('quick-review'), byTestId('card-front')));
+    for (let card = 0; card < 3; card++) {
+      // Off the Listen button in the card's middle.
+      await page.getByTestId('flashcard').click({ position: { x: 30, y: 80 } });
+      await page.getByTestId('card-back').waitFor();
+      const title = `Review ${card + 2}/`;
+      rating.push(
+        await tapUntil(
+          page,
+          `() => document.querySelectorAll('[data-testid="rating-buttons"] button')[2]`,
+          `() => !!document.querySelector('[data-testid="card-front"]') && document.querySelector('[data-testid="flashcard-screen"] h1')?.textContent?.startsWith(${JSON.stringify(title)})`,
+        ),
+      );
+    }
+
+    await openHome(page, server.origin);
+    await page.getByTestId('quick-quiz').click();
+    await page.getByTestId('quiz-start').waitFor();
+    await page.waitForTimeout(300);
+    quiz.push(await tapUntil(page, byTestId('start-quiz'), byTestId('quiz-question')));
+
+    stats.push(await inPage(page, 'progressStatsMs', languageIds));
+    await openHome(page, server.origin);
+  }
+
+  // The celebration: a quiz answered all right; the longest task and frame from the last answer on.
+  progress('celebration');
+  await page.getByTestId('quick-quiz').click();
+  await page.getByTestId('start-quiz').click();
+  const celebration = page.getByTestId('celebration-view');
+  for (let i = 1; ; i++) {
+    const question = page.getByTestId('quiz-question');
+    const counter = question.getByTestId('quiz-counter').filter({ hasText: new RegExp(`^${i}/`) });
+    await counter.or(celebration).waitFor();
+    if (await celebration.isVisible()) break;
+    const term = (await question.getByRole('heading', { level: 2 }).textContent()) ?? '';
+    const meaning = term.replace(/^word /, 'meaning ');
+    const options = question.getByTestId('quiz-option');
+    const texts = await options.allTextContents();
+    const total = Number((await counter.textContent())?.split('/')[1]);
+    if (i === total)
+      await page.evaluate(() => (window as unknown as { __resetLongest(): void }).__resetLongest());
+    await options.nth(texts.findIndex((t) => t.endsWith(meaning))).click();
+  }
+  // The burst takes 1.5 s; the confetti runs on.
+  await page.waitForTimeout(2_500);
+  const celebrated = await page.evaluate(
+    () => (window as unknown as { __longest: { task: number; frame: number } }).__longest,
+  );
+
+  console.log(
+    `\nReview screens with ${words.toLocaleString('en')} words and ${logs.toLocaleString('en')} review logs in five languages (Chromium, 390 × 844, median of ${runs})`,
+  );
+  console.log(
+    `  flashcards: "Review" tap to the first card        ${ms(median(firstCard))}  (all: ${all(firstCard)})`,
+  );
+  console.log(
+    `  a rating ("Good") to the next card              ${ms(median(rating))}  (all: ${all(rating)})`,
+  );
+  console.log(`  "Start Quiz" to the first question              ${ms(median(quiz))}  (all: ${all(quiz)})`);
+  console.log(`  home's figures after the shell shows            ${ms(median(home))}  (all: ${all(home)})`);
+  console.log(
+    `    of which home drawn with zeros               ${ms(median(homeDrawn))}  (all: ${all(homeDrawn)})`,
+  );
+  console.log(`  progress statistics of five languages           ${ms(median(stats))}  (all: ${all(stats)})`);
+  console.log(
+    `  celebration: longest main-thread task           ${celebrated.task ? ms(celebrated.task) : 'none over 50 ms'}`,
+  );
+  console.log(`  celebration: longest frame                      ${ms(celebrated.frame)}`);
+  const queries = await inPage(page, 'homeQueryMs', languageIds[0]);
+  console.log("\nHome's questions to the database (one after another, after the runs)");
+  for (const [name, time] of Object.entries(queries)) console.log(`  ${name.padEnd(24)} ${ms(time)}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
