@@ -62,12 +62,8 @@ export class AppDriver {
       await this.page.getByTestId('sign-in-button').click();
       const sheet = this.page.getByTestId('dev-sign-in-sheet');
       await sheet.locator('input').nth(0).fill('Ayu Lestari');
-      await sheet
-        .locator('input')
-        .nth(1)
-        .fill(
-          `a11y.${this.theme}.${this.language}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`,
-        );
+      this.email = `a11y.${this.theme}.${this.language}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+      await sheet.locator('input').nth(1).fill(this.email);
       await sheet.locator('input').nth(1).press('Enter');
       await expect(shell).toBeVisible();
       await expect.poll(() => this.sync('syncSettled')).toBe(true);
@@ -180,6 +176,105 @@ export class AppDriver {
     await this.tab(4);
     await this.page.getByTestId('podcast-card').first().click();
     await expect(this.page.getByTestId('recordings')).toBeVisible();
+    return this.page;
+  }
+
+  /** The Friends tab of the social hub, with its friend list. */
+  async friends(): Promise<Page> {
+    await this.tab(1);
+    await this.page.getByTestId('social-hub').getByRole('tab').nth(2).click();
+    await expect(this.page.getByTestId('friends-screen')).toBeVisible();
+    return this.page;
+  }
+
+  /** Another learner on the stand-in, signed in over plain HTTP; answers its bearer token. */
+  private async otherLearner(name: string): Promise<{ token: string; email: string }> {
+    const email = `${name.toLowerCase().replace(/\s+/g, '.')}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+    const idToken = `dev.${Buffer.from(JSON.stringify({ email, name })).toString('base64url')}`;
+    const answer = await this.page.request.post('/api/v1/auth/google', { data: { idToken } });
+    return { token: (await answer.json()).data.accessToken as string, email };
+  }
+
+  /** The friend search with one other learner found. */
+  async friendSearch(): Promise<Page> {
+    await this.friends();
+    const other = await this.otherLearner('Citra Dewi');
+    await this.page.getByRole('searchbox').fill(other.email);
+    await expect(this.page.getByTestId('user-tile')).toHaveCount(1);
+    return this.page;
+  }
+
+  /** The incoming requests with one from another learner (who asked once the page was opened). */
+  async incomingRequests(): Promise<Page> {
+    await this.home();
+    if (!this.requested) {
+      const other = await this.otherLearner('Bayu Pratama');
+      const headers = { authorization: `Bearer ${other.token}` };
+      const found = await this.page.request.get(`/api/v1/users/search?q=${encodeURIComponent(this.email)}`, {
+        headers,
+      });
+      const userId = (await found.json()).data[0].id as string;
+      await this.page.request.post('/api/v1/friends/requests', { headers, data: { userId } });
+      this.requested = true;
+      await this.page.reload();
+    }
+    await this.friends();
+    await this.page.getByRole('tab').nth(5).click();
+    await expect(this.page.getByRole('button', { name: /^(Accept|Terima)$/ })).toBeVisible();
+    return this.page;
+  }
+
+  /** The profile of the learner who asked, with the accept and decline buttons. */
+  async requesterProfile(): Promise<Page> {
+    await this.incomingRequests();
+    await this.page.getByTestId('user-tile').getByText('Bayu Pratama').click();
+    await expect(this.page.getByTestId('friend-action-card').getByRole('button')).toHaveCount(2);
+    return this.page;
+  }
+
+  /** The question before a friend is removed (the request accepted on the profile first). */
+  async unfriendQuestion(): Promise<Page> {
+    await this.requesterProfile();
+    await this.page.getByTestId('friend-action-card').getByRole('button').first().click();
+    const remove = this.page.getByRole('button', { name: /^(Remove friend|Hapus teman)$/ });
+    await expect(remove).toBeVisible();
+    await remove.click();
+    await expect(this.page.getByRole('dialog')).toBeVisible();
+    return this.page;
+  }
+
+  /** A profile whose load failed, with its retry. */
+  async profileLoadFailed(): Promise<Page> {
+    await this.friendSearch();
+    await this.page.request.post('/__test/fail', { data: { status: 404, pathPrefix: '/api/v1/users/' } });
+    await this.page.getByTestId('user-tile').first().getByRole('button').first().click();
+    await expect(this.page.getByTestId('profile-failed')).toBeVisible();
+    return this.page;
+  }
+
+  /** The social media kit's page of players (through the test handle), over the stand-in's media store. */
+  async mediaKit(): Promise<Page> {
+    await this.home();
+    const answer = await this.page.request.post('/__test/media', {
+      data: { kind: 'AUDIO', name: 'tone.wav', toneMs: 1500 },
+    });
+    const url = new URL((await answer.json()).path, this.page.url()).href;
+    await this.page.evaluate(async (audio) => {
+      const handle = window.__kelvora as unknown as {
+        store: unknown;
+        social: () => Promise<{ openMediaKit(store: unknown, audio: string, video: string): void }>;
+      };
+      (await handle.social()).openMediaKit(handle.store, audio, audio);
+    }, url);
+    await expect(this.page.getByTestId('social-audio-player')).toBeVisible();
+    return this.page;
+  }
+
+  /** A sheet or page the media kit's page opens with `open`, shown once `ready` is visible. */
+  async fromMediaKit(open: (page: Page) => Promise<void>, ready: (page: Page) => Locator): Promise<Page> {
+    await this.mediaKit();
+    await open(this.page);
+    await expect(ready(this.page)).toBeVisible();
     return this.page;
   }
 
@@ -493,6 +588,8 @@ export class AppDriver {
 
   private queued = false;
   private readonly others: BrowserContext[] = [];
+  private email = '';
+  private requested = false;
 
   private sync<K extends keyof SyncHandle>(
     name: K,
@@ -559,6 +656,59 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'translation result', open: (app) => app.translation() },
   { name: 'podcast session', open: (app) => app.podcast() },
   { name: 'podcast delete question', open: (app) => app.podcastDeleteQuestion(), modal: true },
+  { name: 'friends without friends', open: (app) => app.friends() },
+  { name: 'friend search', open: (app) => app.friendSearch() },
+  { name: 'incoming friend requests', open: (app) => app.incomingRequests() },
+  { name: 'requester profile', open: (app) => app.requesterProfile() },
+  { name: 'unfriend question', open: (app) => app.unfriendQuestion(), modal: true },
+  { name: 'profile load failed', open: (app) => app.profileLoadFailed() },
+  { name: 'media kit players', open: (app) => app.mediaKit() },
+  {
+    name: 'media source sheet',
+    open: (app) =>
+      app.fromMediaKit(
+        (page) => page.getByTestId('pick-audio').click(),
+        (page) => page.getByRole('heading', { name: /^(Choose source|Pilih sumber)$/ }),
+      ),
+    modal: true,
+  },
+  {
+    name: 'recorder sheet',
+    open: (app) =>
+      app.fromMediaKit(
+        async (page) => {
+          await page.getByTestId('pick-audio').click();
+          await page.getByRole('button', { name: /^(Record audio|Rekam suara)$/ }).click();
+        },
+        (page) => page.getByRole('button', { name: /^(Start recording|Mulai merekam)$/ }),
+      ),
+    modal: true,
+  },
+  {
+    name: 'report sheet',
+    open: (app) =>
+      app.fromMediaKit(
+        (page) => page.getByTestId('open-report').click(),
+        (page) => page.getByRole('button', { name: /^(Submit report|Kirim laporan)$/ }),
+      ),
+    modal: true,
+  },
+  {
+    name: 'video page',
+    open: (app) =>
+      app.fromMediaKit(
+        (page) => page.getByRole('button', { name: /^(Play video|Putar video)$/ }).click(),
+        (page) => page.getByRole('heading', { name: 'Video', level: 1 }),
+      ),
+  },
+  {
+    name: 'photo viewer',
+    open: (app) =>
+      app.fromMediaKit(
+        (page) => page.getByRole('button', { name: /^(Photo|Foto) 1\/2$/ }).click(),
+        (page) => page.getByRole('button', { name: /^(Close|Tutup)$/ }),
+      ),
+  },
 
   // The walk's marks live on the rows of a virtual list, which draws its rows anew as focus scrolls it.
   { name: 'feed with posts', open: (app) => app.feed(), keyboard: false },

@@ -50,6 +50,8 @@ export function installE2eHandle(store: Store): void {
     wordsBench: () => import('./e2e-words-bench'),
     /** Seeded posts for the feed's browser tests and bench. */
     feed: () => import('./e2e-feed'),
+    /** A page of the social media kit's players and its recorder. */
+    social: () => import('./e2e-social'),
     /** Five languages of many words with review logs, and the progress statistics timed, for the review benchmark. */
     reviewBench: () => import('./e2e-review-bench'),
     /** A bottom-anchored list alone in the page, for the list's anchoring test. */

@@ -5,40 +5,18 @@ import {
   isJsonObject,
   JsonKindError,
   type JsonMap,
-  optArray,
   optBool,
-  optNumber,
+  optInteger,
   optText,
+  requiredObject,
   requiredText,
+  strictObjectList,
 } from '../json/json-values';
 
 /** A learning language as the social layer names it. */
 export interface SocialLanguage {
   readonly languageCode: string;
   readonly languageName: string;
-}
-
-/** A required JSON object member. */
-function requiredObject(map: JsonMap, key: string): JsonMap {
-  const value = map[key];
-  if (!isJsonObject(value)) throw new JsonKindError(key, 'an object');
-  return value;
-}
-
-/** A whole number member (2.0 is 2; 2.5 and "3" fail); `fallback` when absent or null. */
-function optInteger(map: JsonMap, key: string, fallback: number): number {
-  const value = optNumber(map, key);
-  if (value === null) return fallback;
-  if (!Number.isInteger(value)) throw new JsonKindError(key, 'a whole number');
-  return value;
-}
-
-/** A list member of objects, each read with `read`; absent or null gives an empty list. */
-function objectList<T>(map: JsonMap, key: string, read: (element: JsonMap) => T): T[] {
-  return (optArray(map, key) ?? []).map((element) => {
-    if (!isJsonObject(element)) throw new JsonKindError(key, 'an array of objects');
-    return read(element);
-  });
 }
 
 /** The elements of a list answer, each an object read with `read`. */
@@ -117,8 +95,8 @@ export class FriendRequests {
 
   static fromJson(json: JsonMap): FriendRequests {
     return new FriendRequests(
-      objectList(json, 'incoming', FriendRequest.fromJson),
-      objectList(json, 'outgoing', FriendRequest.fromJson),
+      strictObjectList(json, 'incoming', FriendRequest.fromJson),
+      strictObjectList(json, 'outgoing', FriendRequest.fromJson),
     );
   }
 }
@@ -142,8 +120,8 @@ export class UserProfile {
       optText(json, 'friendshipStatus'),
       optText(json, 'friendshipDirection'),
       optText(json, 'requestId'),
-      optInteger(json, 'friendCount', 0),
-      optInteger(json, 'postCount', 0),
+      optInteger(json, 'friendCount') ?? 0,
+      optInteger(json, 'postCount') ?? 0,
     );
   }
 

@@ -5,10 +5,12 @@ import {
   JsonKindError,
   type JsonMap,
   optBool,
-  optNumber,
+  optInteger,
   optText,
   parseInstant,
+  requiredObject,
   requiredText,
+  strictObjectList,
 } from '../json/json-values';
 import { SocialUser } from './social-records';
 
@@ -21,28 +23,13 @@ function objectOf(value: unknown, key: string): JsonMap {
   return value;
 }
 
-/** The objects of a list member in the server's order; absent or null gives an empty list. */
-export function objectList<T>(json: JsonMap, key: string, read: (element: JsonMap) => T): T[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new JsonKindError(key, 'an array');
-  return value.map((element) => read(objectOf(element, key)));
-}
-
-/** A whole number member; 2.0 is 2, 2.5 and "3" fail. */
-function optCount(json: JsonMap, key: string): number | null {
-  const value = optNumber(json, key);
-  if (value !== null && !Number.isInteger(value)) throw new JsonKindError(key, 'a whole number');
-  return value;
-}
-
 // The direct member, else the member of "_count", else 0.
 function countOf(json: JsonMap, direct: string, nested: string): number {
-  const own = optCount(json, direct);
+  const own = optInteger(json, direct);
   if (own !== null) return own;
   const counts = json._count;
   if (counts === undefined || counts === null) return 0;
-  return optCount(objectOf(counts, '_count'), nested) ?? 0;
+  return optInteger(objectOf(counts, '_count'), nested) ?? 0;
 }
 
 function timeOf(json: JsonMap, key: string, now: Clock): Date {
@@ -100,8 +87,8 @@ export class StreamPost {
       optText(json, 'content') ?? '',
       optText(json, 'visibility') ?? 'PUBLIC',
       timeOf(json, 'createdAt', now),
-      SocialUser.fromJson(objectOf(json.author, 'author')),
-      objectList(json, 'attachments', StreamAttachment.fromJson),
+      SocialUser.fromJson(requiredObject(json, 'author')),
+      strictObjectList(json, 'attachments', StreamAttachment.fromJson),
       countOf(json, 'commentCount', 'comments'),
       countOf(json, 'likeCount', 'likes'),
       optBool(json, 'likedByMe') ?? false,
@@ -149,9 +136,9 @@ export class StreamComment {
     return new StreamComment(
       requiredText(json, 'id'),
       optText(json, 'content') ?? '',
-      SocialUser.fromJson(objectOf(json.author, 'author')),
+      SocialUser.fromJson(requiredObject(json, 'author')),
       timeOf(json, 'createdAt', now),
-      objectList(json, 'replies', (reply) => StreamComment.fromJson(reply, now)),
+      strictObjectList(json, 'replies', (reply) => StreamComment.fromJson(reply, now)),
       optText(json, 'attachmentUrl'),
     );
   }
@@ -180,6 +167,6 @@ export function feedPageFromJson(data: unknown, now: Clock = deviceClock): FeedP
   const json = objectOf(data, 'feed page');
   return {
     hasMore: optBool(json, 'hasMore') ?? false,
-    items: objectList(json, 'items', (post) => StreamPost.fromJson(post, now)),
+    items: strictObjectList(json, 'items', (post) => StreamPost.fromJson(post, now)),
   };
 }

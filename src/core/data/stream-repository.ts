@@ -1,10 +1,10 @@
 import type { AxiosProgressEvent } from 'axios';
-import { isJsonObject, JsonKindError, type JsonMap, optNumber } from '../json/json-values';
+import { type JsonMap, optInteger } from '../json/json-values';
 import type { MediaLimits } from '../media/media-limits';
 import { MediaOptimizer, type OptimizedMedia } from '../media/media-optimizer';
 import { ApiClient } from '../network/api-client';
 import { type FileStore, fileStore } from '../platform/file-store';
-import { SocialUser } from './social-records';
+import { readObject, readObjectList, SocialUser } from './social-records';
 import {
   type FeedPage,
   feedPageFromJson,
@@ -38,21 +38,12 @@ export interface StreamRepositoryDeps {
 
 const postPath = (postId: string, rest = '') => `/stream/posts/${encodeURIComponent(postId)}${rest}`;
 
-function objectAnswer(data: unknown, what: string): JsonMap {
-  if (!isJsonObject(data)) throw new JsonKindError(what, 'an object');
-  return data;
-}
-
-function listAnswer<T>(data: unknown, what: string, read: (element: JsonMap) => T): T[] {
-  if (!Array.isArray(data)) throw new JsonKindError(what, 'an array');
-  return data.map((element) => read(objectAnswer(element, what)));
-}
+const objectAnswer = readObject;
+const listAnswer = readObjectList;
 
 /** The server's like count of a like or unlike answer; none gives null (the caller keeps its own). */
 function likeCountOf(data: unknown): number | null {
-  const count = optNumber(objectAnswer(data, 'like answer'), 'likeCount');
-  if (count !== null && !Number.isInteger(count)) throw new JsonKindError('likeCount', 'a whole number');
-  return count;
+  return optInteger(objectAnswer(data, 'like answer'), 'likeCount');
 }
 
 /** The JSON body of a comment without a photo: "parentId" only when a parent is named. */

@@ -88,6 +88,31 @@ export function optObjectList<T>(map: JsonMap, key: string, read: (object: JsonO
   return values === null ? null : values.filter(isJsonObject).map(read);
 }
 
+/**
+ * As `objectList`, for a record whose every element must be an object: an element of another kind
+ * fails the whole record.
+ */
+export function strictObjectList<T>(map: JsonMap, key: string, read: (object: JsonObject) => T): T[] {
+  return (optArray(map, key) ?? []).map((element) => {
+    if (!isJsonObject(element)) throw new JsonKindError(key, 'an array of objects');
+    return read(element);
+  });
+}
+
+/** An object member that must be there: missing, null or another kind fails. */
+export function requiredObject(map: JsonMap, key: string): JsonObject {
+  const value = map[key];
+  if (!isJsonObject(value)) throw new JsonKindError(key, 'an object');
+  return value;
+}
+
+/** A whole-number member (2.0 reads as 2; 2.5 and "3" fail); null when missing or null. */
+export function optInteger(map: JsonMap, key: string): number | null {
+  const value = optNumber(map, key);
+  if (value !== null && !Number.isInteger(value)) throw new JsonKindError(key, 'a whole number');
+  return value;
+}
+
 /** The id of a server object, or null when it has none (such an object is ignored). */
 export function objectId(map: JsonMap, key = 'id'): string | null {
   const id = optText(map, key);

@@ -119,7 +119,7 @@ export function UserTile({
         gap: 1,
         mb: 1,
         pr: 1,
-        borderRadius: 3,
+        borderRadius: '16px',
         border: `1px solid ${theme.palette.scheme.outlineVariant}`,
         bgcolor: 'background.paper',
       })}
@@ -133,7 +133,7 @@ export function UserTile({
           justifyContent: 'flex-start',
           gap: 1.5,
           p: 1.25,
-          borderRadius: 3,
+          borderRadius: '16px',
           textAlign: 'start',
         }}
       >
@@ -216,7 +216,11 @@ export function SearchField({
       slotProps={{
         htmlInput: { 'aria-label': hint, enterKeyHint: 'search', type: 'search' },
         input: {
-          sx: { borderRadius: 3, minHeight: 48 },
+          sx: {
+            borderRadius: '14px',
+            minHeight: 48,
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          },
           startAdornment: (
             <InputAdornment position="start">
               <SearchIcon aria-hidden />

@@ -6,12 +6,10 @@ import { type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
 import { renderScreen } from '../../test/screen-harness';
 import { countLabel, matchesQuery } from './friend-views';
 import { FriendsScreen, searchDebounceMs, shownResults } from './friends-screen';
-import { clearQueries } from './server-data-shim';
 import { SocialHubScreen } from './social-hub-screen';
 
 afterEach(() => {
   cleanup();
-  clearQueries();
   vi.useRealTimers();
 });
 

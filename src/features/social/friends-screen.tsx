@@ -18,6 +18,7 @@ import { friendshipRepositoryProvider, useProvider } from '../../core/providers'
 import { iconContrast } from '../../core/theme/contrast';
 import { legibleColor } from '../../core/ui/legible-color';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
+import { useServerQuery } from '../../core/ui/server-data';
 import { useL10n } from '../../l10n/app-localizations';
 import {
   CountBadge,
@@ -33,7 +34,6 @@ import {
 } from './friend-views';
 import { useFriendshipAction } from './friendship-action';
 import { friendRequestsProvider, friendsQuery } from './queries';
-import { useServerQuery } from './server-data-shim';
 
 /** How long after the last keystroke the user search runs. */
 export const searchDebounceMs = 350;
@@ -352,7 +352,14 @@ export function FriendsScreen() {
         onChange={(_, next: number) => setTab(next)}
         variant="scrollable"
         scrollButtons={false}
-        sx={{ px: 1, borderBottom: 1, borderColor: 'divider', minHeight: 48 }}
+        sx={(theme) => ({
+          px: 1,
+          borderBottom: 1,
+          borderColor: 'divider',
+          minHeight: 48,
+          '& .MuiTab-root.Mui-selected': { color: legibleColor(theme, theme.palette.primary.main) },
+          '& .MuiTabs-indicator': { bgcolor: legibleColor(theme, theme.palette.primary.main, iconContrast) },
+        })}
       >
         <Tab label={texts.friendList} sx={{ textTransform: 'none', minHeight: 48 }} />
         <Tab label={texts.awaitingConfirmation} sx={{ textTransform: 'none', minHeight: 48 }} />

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { useNavigator } from '../../core/navigation';
+import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 import { friendshipActionInvalidates } from './queries';
-import { useAction } from './server-data-shim';
 
 /**
  * A friendship action (send, accept, decline, withdraw, remove): a second tap while it runs sends

@@ -1,4 +1,5 @@
 // The social layer's server data: keys and fetchers, over the friendship repository.
+import { queryOptions } from '@tanstack/react-query';
 import type { FriendshipRepository } from '../../core/data/friendship-repository';
 
 export const socialKeys = {
@@ -13,7 +14,7 @@ export const socialKeys = {
 
 /** The signed-in user's friends. */
 export function friendsQuery(repository: FriendshipRepository) {
-  return { queryKey: socialKeys.friendList, queryFn: () => repository.friends() };
+  return queryOptions({ queryKey: socialKeys.friendList, queryFn: () => repository.friends() });
 }
 
 /**
@@ -21,12 +22,12 @@ export function friendsQuery(repository: FriendshipRepository) {
  * or a refresh makes it stale; a new account starts without it (no badge of the previous one).
  */
 export function friendRequestsProvider(repository: FriendshipRepository) {
-  return { queryKey: socialKeys.friendRequests, queryFn: () => repository.requests() };
+  return queryOptions({ queryKey: socialKeys.friendRequests, queryFn: () => repository.requests() });
 }
 
 /** One user's profile as the signed-in user sees it. */
 export function profileQuery(repository: FriendshipRepository, userId: string) {
-  return { queryKey: socialKeys.profile(userId), queryFn: () => repository.profile(userId) };
+  return queryOptions({ queryKey: socialKeys.profile(userId), queryFn: () => repository.profile(userId) });
 }
 
 /** What every friendship action makes stale: both lists and every profile. */

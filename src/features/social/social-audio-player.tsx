@@ -125,6 +125,7 @@ export function SocialAudioPlayer({ url, borderRadius = 16 }: { url: string; bor
     <Box
       sx={{
         borderRadius: `${borderRadius}px`,
+        flexShrink: 0,
         overflow: 'hidden',
         background: audioPosterGradient,
         color: '#FFFFFF',

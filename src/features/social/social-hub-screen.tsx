@@ -9,11 +9,11 @@ import { lazyPage } from '../../core/navigation';
 import { friendshipRepositoryProvider, useProvider } from '../../core/providers';
 import { AppGradients } from '../../core/theme/app-gradients';
 import { BrandColors } from '../../core/theme/brand-colors';
-import { HeroHeader, HeroHeaderCircle } from '../../core/ui';
+import { HeroHeader } from '../../core/ui';
+import { useServerQuery } from '../../core/ui/server-data';
 import { useL10n } from '../../l10n/app-localizations';
 import { countLabel } from './friend-views';
 import { friendRequestsProvider } from './queries';
-import { useServerQuery } from './server-data-shim';
 
 const FriendsPage = lazyPage(() => import('./friends-screen').then((m) => m.FriendsScreen));
 const FeedPage = lazyPage(() => import('./duzivivadu-screen').then((m) => m.DuzivivaduScreen));
@@ -64,11 +64,7 @@ export function SocialHubScreen() {
       data-testid="social-hub"
       sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <HeroHeader
-        title="Social"
-        titleLang="en"
-        actions={[<HeroHeaderCircle key="icon" icon={<PeopleIcon />} />]}
-      >
+      <HeroHeader title="Social" titleLang="en">
         <Box sx={{ px: 1.5, pb: 1.5 }}>
           <Tabs
             value={tab}
@@ -76,8 +72,8 @@ export function SocialHubScreen() {
             variant="fullWidth"
             slotProps={{ indicator: { sx: { display: 'none' } } }}
             sx={{
-              minHeight: 48,
-              borderRadius: 3,
+              minHeight: 56,
+              borderRadius: '16px',
               p: 0.5,
               background: AppGradients.brand,
               border: '1px solid rgba(255,255,255,0.35)',
@@ -98,8 +94,8 @@ export function SocialHubScreen() {
                   </Box>
                 }
                 sx={{
-                  minHeight: 44,
-                  borderRadius: 2.5,
+                  minHeight: 48,
+                  borderRadius: '12px',
                   textTransform: 'none',
                   color: '#FFFFFF',
                   fontWeight: 600,

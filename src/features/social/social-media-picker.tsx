@@ -4,7 +4,6 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
 import type { ReactNode } from 'react';
 import { BYTES_PER_MB, type MediaKind, type MediaLimits } from '../../core/media/media-limits';
 import { type RouteNavigator, SheetTitle, showBottomSheet } from '../../core/navigation';
@@ -189,7 +188,7 @@ function showSourceSheet(context: SocialMediaContext, kind: Exclude<MediaKind, '
       <Box sx={{ px: 1 }}>
         <SheetTitle>{context.texts.chooseSource}</SheetTitle>
       </Box>
-      <List>
+      <Box sx={{ py: 1 }}>
         {sourceEntries[kind].map((entry) => (
           <SourceTile
             key={entry.choice}
@@ -199,7 +198,7 @@ function showSourceSheet(context: SocialMediaContext, kind: Exclude<MediaKind, '
             onTap={() => close(entry.choice)}
           />
         ))}
-      </List>
+      </Box>
     </Box>
   ));
 }

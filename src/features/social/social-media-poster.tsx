@@ -140,7 +140,7 @@ export function MediaPoster({
           gap: 0.5,
           px: 1,
           py: 0.25,
-          borderRadius: 2,
+          borderRadius: '8px',
           bgcolor: 'rgba(0,0,0,0.55)',
           fontSize: 12,
         }}

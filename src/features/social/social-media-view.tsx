@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import {
   type RouteNavigator,
   SheetTitle,
@@ -144,7 +145,13 @@ export function SocialMediaView({
       <ButtonBase
         aria-label={texts.photo}
         onClick={tap}
-        sx={{ display: 'block', width: '100%', borderRadius: `${borderRadius}px`, overflow: 'hidden' }}
+        sx={{
+          display: 'block',
+          flexShrink: 0,
+          width: '100%',
+          borderRadius: `${borderRadius}px`,
+          overflow: 'hidden',
+        }}
       >
         <Box sx={{ position: 'relative', width: '100%', aspectRatio }}>
           <NetworkPhoto url={url} />
@@ -168,6 +175,7 @@ export function SocialMediaView({
         onClick={tap}
         sx={(theme) => ({
           display: 'block',
+          flexShrink: 0,
           width: '100%',
           borderRadius: `${radius}px`,
           overflow: 'hidden',
@@ -187,7 +195,7 @@ export function SocialMediaView({
                 gap: 0.5,
                 alignItems: 'center',
                 px: 1,
-                borderRadius: 1,
+                borderRadius: '4px',
                 bgcolor: 'rgba(0,0,0,0.6)',
                 color: '#FFFFFF',
                 fontSize: 12,
@@ -208,7 +216,13 @@ export function SocialMediaView({
       aria-label={isVideo ? texts.playVideo : texts.playAudio}
       onClick={tap}
       {...longPress.handlers}
-      sx={{ display: 'block', width: '100%', borderRadius: `${borderRadius}px`, overflow: 'hidden' }}
+      sx={{
+        display: 'block',
+        flexShrink: 0,
+        width: '100%',
+        borderRadius: `${borderRadius}px`,
+        overflow: 'hidden',
+      }}
     >
       <MediaPoster isVideo={isVideo} thumbnailUrl={thumbnailUrl} aspectRatio={isVideo ? 16 / 9 : 3.4} />
     </ButtonBase>
@@ -223,7 +237,7 @@ export function SocialPhotoGallery({ urls, onTap }: { urls: readonly string[]; o
   if (urls.length === 1)
     return <SocialMediaView type="PHOTO" url={urls[0] ?? ''} aspectRatio={0.8} onTap={onTap} />;
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: 0.8 }}>
+    <Box sx={{ position: 'relative', flexShrink: 0, width: '100%', aspectRatio: 0.8 }}>
       <Box
         onScroll={(event) => {
           const box = event.currentTarget;
@@ -257,7 +271,7 @@ export function SocialPhotoGallery({ urls, onTap }: { urls: readonly string[]; o
           top: 8,
           right: 8,
           px: 1,
-          borderRadius: 2,
+          borderRadius: '8px',
           bgcolor: 'rgba(0,0,0,0.6)',
           color: '#FFFFFF',
           fontSize: 12,
@@ -285,7 +299,7 @@ export function SocialPhotoGallery({ urls, onTap }: { urls: readonly string[]; o
             sx={{
               width: i === index ? 16 : 6,
               height: 6,
-              borderRadius: 3,
+              borderRadius: '16px',
               bgcolor: i === index ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
               transition: 'width 200ms',
             }}
@@ -337,9 +351,18 @@ function SocialPhotoViewer({ url }: { url: string }) {
       <Box
         component="main"
         aria-label={texts.photo}
-        sx={{ position: 'relative', flex: 1, overflow: 'auto', touchAction: 'pinch-zoom' }}
+        sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}
       >
-        <NetworkPhoto url={url} fit="contain" />
+        <TransformWrapper minScale={1} maxScale={4}>
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%' }}
+          >
+            <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+              <NetworkPhoto url={url} fit="contain" />
+            </Box>
+          </TransformComponent>
+        </TransformWrapper>
       </Box>
     </Box>
   );

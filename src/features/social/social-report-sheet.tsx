@@ -103,7 +103,7 @@ export function SocialReportSheet({ submit, onSent }: { submit: SocialReportSubm
               aria-checked={selected}
               disabled={sending}
               onClick={() => setReason(code)}
-              sx={{ gap: 1.5, borderRadius: 2, minHeight: 48 }}
+              sx={{ gap: 1.5, borderRadius: '8px', minHeight: 48 }}
             >
               {selected ? (
                 <RadioButtonCheckedIcon color="primary" aria-hidden />

@@ -37,13 +37,13 @@ export function SourceTile({
   onTap: () => void;
 }) {
   return (
-    <ListItemButton onClick={onTap} sx={{ gap: 2, borderRadius: 3, minHeight: 56 }}>
+    <ListItemButton onClick={onTap} sx={{ gap: 2, borderRadius: '16px', minHeight: 56 }}>
       <Box
         aria-hidden
         sx={(theme) => ({
           width: 40,
           height: 40,
-          borderRadius: 2.5,
+          borderRadius: '10px',
           display: 'grid',
           placeItems: 'center',
           bgcolor: withOpacity(color, 0.12),

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SocialUser } from '../../core/data/social-records';
 import { type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
 import { renderScreen } from '../../test/screen-harness';
-import { clearQueries } from './server-data-shim';
+import { SocialHubScreen } from './social-hub-screen';
 import { UserProfileScreen } from './user-profile-screen';
 
 afterEach(() => {
   cleanup();
-  clearQueries();
 });
 
 const bob = new SocialUser('bob', 'Bob Stone', 'bob@example.com');
@@ -121,5 +120,37 @@ describe('UserProfileScreen', () => {
     answer();
     await waitFor(() => expect(within(card()).queryByRole('progressbar')).toBeNull());
     expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('refreshes the requests after a successful action even when the page was closed meanwhile', async () => {
+    let answer: () => void = () => undefined;
+    let pending = true;
+    const { backend, navigator } = renderScreen(<SocialHubScreen />, {
+      routes: {
+        'GET /friends/requests': () =>
+          ok({
+            incoming: pending ? [{ id: 'r', user: { id: 'bob', name: 'Bob Stone' } }] : [],
+            outgoing: [],
+          }),
+        'GET /users/bob': () =>
+          ok(profile({ friendshipStatus: 'PENDING', friendshipDirection: 'INCOMING', requestId: 'r' })),
+        'POST /friends/requests/r/accept': () =>
+          new Promise((resolve) => {
+            answer = () => {
+              pending = false;
+              resolve(ok(null));
+            };
+          }),
+      },
+    });
+    await screen.findByTestId('request-badge');
+    act(() => void navigator.push(<UserProfileScreen author={bob} />));
+    fireEvent.click(await screen.findByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(backend.requests.some((r) => r.method === 'POST')).toBe(true));
+    act(() => navigator.pop());
+    answer();
+    await waitFor(() => expect(navigator.snackBar?.message).toBe('Friend request accepted'));
+    await waitFor(() => expect(screen.queryByTestId('request-badge')).toBeNull());
+    expect(backend.requests.filter((r) => r.url === '/friends/requests')).toHaveLength(2);
   });
 });

@@ -27,13 +27,13 @@ import { BrandColors } from '../../core/theme/brand-colors';
 import { iconContrast } from '../../core/theme/contrast';
 import { LanguageFlagBadge, PageScaffold } from '../../core/ui';
 import { legibleColor } from '../../core/ui/legible-color';
+import { useServerQuery } from '../../core/ui/server-data';
 import { useL10n } from '../../l10n/app-localizations';
 import { friendGreen, friendRed } from './friend-views';
 import { useFriendshipAction } from './friendship-action';
 import { PostListItem } from './post-list-item';
 import { useProfilePosts } from './profile-posts';
 import { profileQuery } from './queries';
-import { useServerQuery } from './server-data-shim';
 import { SocialAvatar } from './social-avatar';
 import { confirmUnfriend } from './social-dialogs';
 
@@ -51,7 +51,7 @@ function SurfaceCard({ children, padding = 2 }: { children: ReactNode; padding?:
         mx: 2,
         mb: 2,
         p: padding,
-        borderRadius: 4,
+        borderRadius: '18px',
         bgcolor: 'background.paper',
         border: `1px solid ${theme.palette.scheme.outlineVariant}`,
       })}
