@@ -340,7 +340,7 @@ export class AppDriver {
     await expect(detail).toBeVisible();
     const box = detail.getByTestId('comment-box');
     await box.getByRole('textbox').fill('Bagus sekali!');
-    await box.getByRole('textbox').press('Enter');
+    await box.getByRole('button').last().click();
     await expect(detail.locator('[data-depth="0"]')).toBeVisible();
     return this.page;
   }

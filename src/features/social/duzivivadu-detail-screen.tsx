@@ -151,8 +151,10 @@ export function DuzivivaduDetailScreen({
   );
   const submit = async () => {
     if (send.running) return;
-    if (text.trim() === '' && photo === null) return;
-    const outcome = await send.run(text, replyTo, photo);
+    // The field's text as it stands now (a key press may come before the screen has drawn it).
+    const typed = textNow.current;
+    if (typed.trim() === '' && photo === null) return;
+    const outcome = await send.run(typed, replyTo, photo);
     if (outcome.status === 'failed') {
       navigator.showSnackBar(
         outcome.error instanceof MediaLimitExceededException ? outcome.error.message : texts.commentFailed,
@@ -336,7 +338,10 @@ export function DuzivivaduDetailScreen({
           <InputBase
             inputRef={field}
             value={text}
-            onChange={(event) => setText(event.target.value)}
+            onChange={(event) => {
+              textNow.current = event.target.value;
+              setText(event.target.value);
+            }}
             onKeyDown={(event) => {
               if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
                 event.preventDefault();
