@@ -342,6 +342,9 @@ export class AppDriver {
     await box.getByRole('textbox').fill('Bagus sekali!');
     await box.getByRole('button').last().click();
     await expect(detail.locator('[data-depth="0"]')).toBeVisible();
+    // Away from the send button, so that its tooltip does not stay open under a resting pointer.
+    await this.page.mouse.move(195, 300);
+    await expect(this.page.getByRole('tooltip')).toHaveCount(0);
     return this.page;
   }
 
