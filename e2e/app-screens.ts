@@ -308,11 +308,11 @@ export class AppDriver {
 
   private feedSeeded = false;
 
-  /** The feed whose first page failed (three times: the first answer and both retries). */
+  /** The feed whose first page failed (a refusal, which is not retried: no failure is left over for later requests). */
   async feedFailed(): Promise<Page> {
     await this.home();
     await this.page.request.post('/__test/fail', {
-      data: { status: 503, count: 3, pathPrefix: '/api/v1/stream/posts' },
+      data: { status: 404, count: 1, pathPrefix: '/api/v1/stream/posts' },
     });
     await this.tab(1);
     await expect(this.page.getByTestId('feed-failed')).toBeVisible();
