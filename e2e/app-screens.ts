@@ -354,6 +354,68 @@ export class AppDriver {
     return this.page;
   }
 
+  /** The Duzivivadu tab with three of the learner's posts, each with a photo. */
+  async feed(): Promise<Page> {
+    await this.home();
+    if (!this.feedSeeded) {
+      await this.page.evaluate(async () => {
+        const handle = window.__kelvora as unknown as {
+          store: unknown;
+          feed: () => Promise<{
+            seedFeed: (store: unknown, count: number, photos: boolean) => Promise<void>;
+          }>;
+        };
+        await (await handle.feed()).seedFeed(handle.store, 3, true);
+      });
+      this.feedSeeded = true;
+    }
+    await this.tab(1);
+    await expect(this.page.getByTestId('feed').getByRole('article').first()).toBeVisible();
+    return this.page;
+  }
+
+  private feedSeeded = false;
+
+  /** The feed whose first page failed (a refusal, which is not retried: no failure is left over for later requests). */
+  async feedFailed(): Promise<Page> {
+    await this.home();
+    await this.page.request.post('/__test/fail', {
+      data: { status: 404, count: 1, pathPrefix: '/api/v1/stream/posts' },
+    });
+    await this.tab(1);
+    await expect(this.page.getByTestId('feed-failed')).toBeVisible();
+    return this.page;
+  }
+
+  /** A sheet or dialog that a control of the first post (or the feed) opens. */
+  async fromFeed(open: (page: Page) => Promise<void>, ready: (page: Page) => Locator): Promise<Page> {
+    await this.feed();
+    await open(this.page);
+    await expect(ready(this.page)).toBeVisible();
+    return this.page;
+  }
+
+  /** The first post's detail page with one comment; liked by the learner, so its likers chip shows. */
+  async postDetail(): Promise<Page> {
+    await this.feed();
+    const first = this.page.getByTestId('feed').getByRole('article').first();
+    const like = first.getByTestId('post-action-bar').getByRole('button').nth(1);
+    // Liked once for the whole walk: the screens after the first find it liked.
+    if ((await like.getAttribute('aria-pressed')) !== 'true') await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await first.getByTestId('post-action-bar').getByRole('button').first().click();
+    const detail = this.page.getByTestId('post-detail');
+    await expect(detail).toBeVisible();
+    const box = detail.getByTestId('comment-box');
+    await box.getByRole('textbox').fill('Bagus sekali!');
+    await box.getByRole('button').last().click();
+    await expect(detail.locator('[data-depth="0"]')).toBeVisible();
+    // Away from the send button, so that its tooltip does not stay open under a resting pointer.
+    await this.page.mouse.move(195, 300);
+    await expect(this.page.getByRole('tooltip')).toHaveCount(0);
+    return this.page;
+  }
+
   /** Home with five words of the active language, none reviewed yet. */
   async homeWithWords(): Promise<Page> {
     await this.home();
@@ -802,6 +864,58 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'class comments sheet', open: (app) => app.classComments(), modal: true },
   { name: 'material detail', open: (app) => app.materialDetail() },
   { name: 'pdf viewer', open: (app) => app.pdfViewer() },
+
+  // The walk's marks live on the rows of a virtual list, which draws its rows anew as focus scrolls it.
+  { name: 'feed with posts', open: (app) => app.feed(), keyboard: false },
+  { name: 'feed failed', open: (app) => app.feedFailed() },
+  {
+    name: 'post composer',
+    open: (app) =>
+      app.fromFeed(
+        (page) => page.getByTestId('composer-card').getByRole('button').first().click(),
+        (page) => page.getByTestId('post-composer'),
+      ),
+    modal: true,
+  },
+  {
+    name: 'share sheet',
+    open: (app) =>
+      app.fromFeed(
+        (page) => page.getByTestId('post-action-bar').first().getByRole('button').nth(2).click(),
+        (page) => page.getByTestId('shared-post-preview'),
+      ),
+    modal: true,
+  },
+  {
+    name: 'post delete question',
+    open: (app) =>
+      app.fromFeed(
+        async (page) => {
+          await page
+            .getByRole('article')
+            .first()
+            .getByRole('button', { name: /More actions|Aksi lainnya/ })
+            .click();
+          await page.getByRole('menuitem').first().click();
+        },
+        (page) => page.getByRole('dialog'),
+      ),
+    modal: true,
+  },
+  { name: 'post detail', open: (app) => app.postDetail() },
+  {
+    name: 'likers sheet',
+    open: async (app) => {
+      const page = await app.postDetail();
+      await page
+        .getByTestId('post-detail')
+        .getByRole('button', { name: /^(Liked by|Disukai) 1/ })
+        .click();
+      await expect(page.locator('.MuiDrawer-paper').getByRole('button')).toBeVisible();
+      return page;
+    },
+    modal: true,
+  },
 
   { name: 'home dashboard', open: (app) => app.homeWithWords() },
   { name: 'flashcards', open: (app) => app.fromHome('quick-review', 'card-front') },

@@ -19,6 +19,7 @@ import { podcastsRoutes } from './routes/podcasts';
 import { quizzesRoutes } from './routes/quizzes';
 import { socialRoutes } from './routes/social';
 import { speakingRoutes } from './routes/speaking';
+import { streamRoutes, streamTestHooks } from './routes/stream';
 import { syncRoutes } from './routes/sync';
 import { testMediaRoutes, testMediaStoreRoutes } from './routes/test-media';
 import { translateRoutes } from './routes/translate';
@@ -43,6 +44,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   socialRoutes,
   classroomRoutes,
   mediaRoutes,
+  streamRoutes,
 ];
 
 declare module 'fastify' {
@@ -102,6 +104,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installChatHub(app);
   installDiscussionChatGate(app);
   if (options.testHooks) void app.register(testMediaStoreRoutes);
+  if (options.testHooks) void app.register(streamTestHooks);
   void app.register(multipart, { limits: { fileSize: 200 * MB } });
 
   app.get('/healthz', async () => ({ ok: true }));

@@ -3,6 +3,7 @@ import type { UserLearningData } from './learning-data';
 import { MediaStore } from './media-store';
 import { seedClassroom } from './routes/classroom/demo';
 import { ClassroomStore } from './routes/classroom/store';
+import { StreamData } from './stream-data';
 
 export interface ServerSettings {
   accessTokenTtlSeconds: number;
@@ -150,6 +151,8 @@ export class ServerState {
   media = new MediaStore();
   /** Classes, their items, comments, submissions and results (see routes/classroom/). */
   classroom = seedClassroom(new ClassroomStore());
+  /** The feed: posts, comments, reports and their media. */
+  stream = new StreamData();
 
   constructor(private readonly initialSettings: ServerSettings) {
     this.settings = { ...initialSettings };

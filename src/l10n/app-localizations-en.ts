@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
 import { chatLocalizationsEn } from './chat-localizations-en';
 import { classroomLocalizationsEn } from './classroom-localizations-en';
+import { feedLocalizationsEn } from './feed-localizations-en';
 import { podcastLocalizationsEn } from './podcast-localizations-en';
 import { socialLocalizationsEn } from './social-localizations-en';
 import { speakingLocalizationsEn } from './speaking-localizations-en';
@@ -16,6 +17,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly social = socialLocalizationsEn;
 
   readonly translate = translateLocalizationsEn;
+  readonly feed = feedLocalizationsEn;
 
   // Login and the development sign-in
   readonly signInWithGoogle = 'Sign in with Google';

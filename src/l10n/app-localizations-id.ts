@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
 import { chatLocalizationsId } from './chat-localizations-id';
 import { classroomLocalizationsId } from './classroom-localizations-id';
+import { feedLocalizationsId } from './feed-localizations-id';
 import { podcastLocalizationsId } from './podcast-localizations-id';
 import { socialLocalizationsId } from './social-localizations-id';
 import { speakingLocalizationsId } from './speaking-localizations-id';
@@ -16,6 +17,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly social = socialLocalizationsId;
 
   readonly translate = translateLocalizationsId;
+  readonly feed = feedLocalizationsId;
 
   // Login and the development sign-in
   readonly signInWithGoogle = 'Masuk dengan Google';

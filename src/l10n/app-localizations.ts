@@ -3,6 +3,7 @@ import { ObservableValue } from '../core/reactive/observable-value';
 import type { Observable } from '../core/reactive/subscribable';
 import type { ChatLocalizations } from './chat-localizations';
 import type { ClassroomLocalizations } from './classroom-localizations';
+import type { FeedLocalizations } from './feed-localizations';
 import type { PodcastLocalizations } from './podcast-localizations';
 import type { SocialLocalizations } from './social-localizations';
 import type { SpeakingLocalizations } from './speaking-localizations';
@@ -32,6 +33,8 @@ export interface AppLocalizations {
 
   /** The texts of AI translation. */
   readonly translate: TranslateLocalizations;
+  /** The texts of the feed. */
+  readonly feed: FeedLocalizations;
 
   // Login and the development sign-in
   readonly signInWithGoogle: string;

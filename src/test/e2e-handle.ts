@@ -48,6 +48,8 @@ export function installE2eHandle(store: Store): void {
     bench: () => import('./e2e-bench'),
     /** Many words, the bookmark and the list's query plans, for the word-list benchmark. */
     wordsBench: () => import('./e2e-words-bench'),
+    /** Seeded posts for the feed's browser tests and bench. */
+    feed: () => import('./e2e-feed'),
     /** A page of the social media kit's players and its recorder. */
     social: () => import('./e2e-social'),
     /** The signed-in learner as the chats' browser tests act for them over the API. */

@@ -56,3 +56,19 @@ describe('the wait for an answer with the default time-outs (10 s to connect, 15
     expect(await outcome).toBe(expected);
   });
 });
+
+describe('the headers of a request', () => {
+  it('name no content type when the request has no body', async () => {
+    const seen: Record<string, string>[] = [];
+    const transport: HttpTransport = async (request) => {
+      seen.push(request.headers);
+      return { status: 200, statusText: 'OK', headers: {}, body: new TextEncoder().encode('{}').buffer };
+    };
+    const api = new ApiClient({ baseUrl: 'http://backend.test', tokens: noSession, transport });
+    await api.client.post('/like');
+    await api.client.post('/share', { caption: '' });
+    const type = (headers: Record<string, string>) =>
+      Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+    expect(seen.map(type)).toEqual([undefined, 'application/json']);
+  });
+});

@@ -14,6 +14,7 @@ export * from './session-providers';
 export * from './social-providers';
 export * from './speaking-providers';
 export * from './store-providers';
+export * from './stream-providers';
 export * from './translate-providers';
 export * from './use-active-language';
 export * from './vocabulary-providers';

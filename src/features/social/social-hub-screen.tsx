@@ -17,6 +17,7 @@ import { countLabel } from './friend-views';
 import { friendRequestsProvider } from './queries';
 
 const FriendsPage = lazyPage(() => import('./friends-screen').then((m) => m.FriendsScreen));
+const FeedPage = lazyPage(() => import('./duzivivadu-screen').then((m) => m.DuzivivaduScreen));
 
 /** The red pill on the Friends tab: the number of requests waiting, "99+" from 100 on. */
 function RequestBadge({ count }: { count: number }) {
@@ -113,7 +114,7 @@ export function SocialHubScreen() {
         aria-labelledby={`social-tab-${tab}`}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {/* The feed arrives with its own screen. */}
+        {tab === 0 ? <FeedPage /> : null}
         {tab === 1 ? <ChatListTab /> : null}
         {tab === 2 ? <FriendsPage /> : null}
       </Box>

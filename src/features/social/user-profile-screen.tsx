@@ -15,8 +15,14 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { SocialUser, UserProfile } from '../../core/data/social-records';
+import type { StreamPost } from '../../core/data/stream-records';
 import { useNavigator } from '../../core/navigation';
-import { friendshipRepositoryProvider, useProvider } from '../../core/providers';
+import {
+  authControllerProvider,
+  friendshipRepositoryProvider,
+  useNotifier,
+  useProvider,
+} from '../../core/providers';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { iconContrast } from '../../core/theme/contrast';
 import { LanguageFlagBadge, PageScaffold } from '../../core/ui';
@@ -25,6 +31,8 @@ import { useServerQuery } from '../../core/ui/server-data';
 import { useL10n } from '../../l10n/app-localizations';
 import { friendGreen, friendRed } from './friend-views';
 import { useFriendshipAction } from './friendship-action';
+import { PostListItem } from './post-list-item';
+import { useProfilePosts } from './profile-posts';
 import { profileQuery } from './queries';
 import { SocialAvatar } from './social-avatar';
 import { confirmUnfriend } from './social-dialogs';
@@ -305,8 +313,17 @@ function InfoCard({ user }: { user: SocialUser }) {
  * One user's profile: who they are, the friendship with the signed-in user and the one or two
  * actions that fit it. The profile is read again after every successful action.
  */
-export function UserProfileScreen({ author }: { author: SocialUser }) {
+export function UserProfileScreen({
+  author,
+  initialPosts = [],
+}: {
+  author: SocialUser;
+  /** The posts of this user the opener already holds; the page never loads posts itself. */
+  initialPosts?: readonly StreamPost[];
+}) {
   const texts = useL10n().social;
+  const userId = useNotifier(authControllerProvider).user?.id ?? null;
+  const [posts, postChanges] = useProfilePosts(initialPosts, userId !== null && userId === author.id);
   const navigator = useNavigator();
   const repository = useProvider(friendshipRepositoryProvider);
   const profileResult = useServerQuery(profileQuery(repository, author.id));
@@ -342,15 +359,27 @@ export function UserProfileScreen({ author }: { author: SocialUser }) {
         <FriendActionCard profile={profile} loading={loading} busy={act.running} actions={actions} />
         <SectionTitle icon={<BadgeOutlinedIcon />} title="Info" />
         <InfoCard user={shown} />
-        <SectionTitle icon={<DynamicFeedOutlinedIcon />} title={texts.postsStat} />
-        <SurfaceCard>
-          <Box sx={{ textAlign: 'center', color: 'text.secondary', py: 1 }}>
-            <DynamicFeedOutlinedIcon aria-hidden />
-            <Typography component="p" variant="body2">
-              {texts.noOtherPosts}
-            </Typography>
-          </Box>
-        </SurfaceCard>
+        <SectionTitle
+          icon={<DynamicFeedOutlinedIcon />}
+          title={texts.postsStat}
+          countText={posts.length > 0 ? String(posts.length) : undefined}
+        />
+        {posts.length === 0 ? (
+          <SurfaceCard>
+            <Box sx={{ textAlign: 'center', color: 'text.secondary', py: 1 }}>
+              <DynamicFeedOutlinedIcon aria-hidden />
+              <Typography component="p" variant="body2">
+                {texts.noOtherPosts}
+              </Typography>
+            </Box>
+          </SurfaceCard>
+        ) : (
+          posts.map((post) => (
+            <Box key={post.id} sx={{ mx: 2, mb: 2 }}>
+              <PostListItem post={post} userId={userId} changes={postChanges} />
+            </Box>
+          ))
+        )}
       </Box>
     </PageScaffold>
   );
