@@ -176,6 +176,8 @@ describe('PodcastDetailScreen: saving a selected piece', () => {
     fireEvent.click(save);
     expect(await screen.findByText('Saved to Expressions: mangoes')).toBeTruthy();
     expect(create).toHaveBeenCalledTimes(1);
+    // The confirmation shows while the save still finishes; the next tap waits for it to end.
+    await waitFor(() => expect(save).toHaveProperty('disabled', false));
     select(at, at + 7);
     fireEvent.click(save);
     await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
