@@ -368,12 +368,12 @@ function ClassHeader({ detail, onCopy }: { detail: ClassroomDetail; onCopy: () =
       data-testid="class-header"
       sx={{ p: 2, borderRadius: '20px', background: AppGradients.hero, color: '#FFFFFF' }}
     >
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: '1.375rem', fontWeight: 800 }}>
         {detail.name}
       </Typography>
       <Typography
         data-testid="class-header-line"
-        sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 13, mt: 0.5 }}
+        sx={{ color: 'rgba(255,255,255,0.85)', fontSize: '0.8125rem', mt: 0.5 }}
       >
         {classHeaderLine(detail, t.students)}
       </Typography>
@@ -443,14 +443,14 @@ function MaterialTile({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ListItemButton onClick={onOpen} sx={{ px: 0, py: 0.5, borderRadius: '8px' }}>
-            <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
+            <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1rem' }}>
               {m.title}
             </Typography>
           </ListItemButton>
         </Box>
         <ClassStatusChip status={m.status} />
       </Box>
-      {m.caption !== '' ? <Typography sx={{ fontSize: 14, mt: 0.5 }}>{m.caption}</Typography> : null}
+      {m.caption !== '' ? <Typography sx={{ fontSize: '0.875rem', mt: 0.5 }}>{m.caption}</Typography> : null}
       <ClassAttachmentSummary attachments={m.attachments} onTap={onOpen} />
       {introduction ? <Typography sx={small}>{introduction}</Typography> : null}
       {vocabulary.length > 0 ? <Typography sx={small}>{vocabularyText(vocabulary)}</Typography> : null}
@@ -499,7 +499,7 @@ function DiscussionTile({
             data-testid="discussion-open-chat"
             sx={{ px: 0, py: 0.5, borderRadius: '8px', display: 'block' }}
           >
-            <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
+            <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1rem' }}>
               {d.topic}
             </Typography>
           </ListItemButton>
@@ -511,12 +511,12 @@ function DiscussionTile({
         </Tooltip>
         <ClassStatusChip status={d.status} />
       </Box>
-      {d.caption !== '' ? <Typography sx={{ fontSize: 14, mt: 0.5 }}>{d.caption}</Typography> : null}
+      {d.caption !== '' ? <Typography sx={{ fontSize: '0.875rem', mt: 0.5 }}>{d.caption}</Typography> : null}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1 }}>
         <DiscussionScheduleChip discussion={d} />
         {schedule !== '' ? (
           <Typography
-            sx={{ fontSize: 12, color: 'text.secondary' }}
+            sx={{ fontSize: '0.75rem', color: 'text.secondary' }}
             {...(schedule.startsWith('Mulai') || schedule.startsWith('Selesai') ? textLanguage('id') : {})}
           >
             {schedule}
@@ -524,9 +524,9 @@ function DiscussionTile({
         ) : null}
       </Box>
       <ClassAttachmentSummary attachments={d.attachments} onTap={onOpen} />
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 1 }}>{d.context}</Typography>
+      <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', mt: 1 }}>{d.context}</Typography>
       {d.requiredVocabulary.length > 0 ? (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', mt: 0.5 }}>
           <span {...textLanguage('en')}>Required: </span>
           {d.requiredVocabulary.join(', ')}
         </Typography>
@@ -566,10 +566,10 @@ function AssignmentCard({
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
+          <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1rem' }}>
             {a.title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>{subtitle}</Typography>
         </Box>
         {onOpenPdf ? (
           <Tooltip title={t.openPdf}>
@@ -580,7 +580,9 @@ function AssignmentCard({
         ) : null}
       </Box>
       <Box sx={{ px: 1.5, pb: 1 }}>
-        {description !== '' ? <Typography sx={{ fontSize: 14, mt: 1 }}>{description}</Typography> : null}
+        {description !== '' ? (
+          <Typography sx={{ fontSize: '0.875rem', mt: 1 }}>{description}</Typography>
+        ) : null}
         {a.startAt || a.endAt ? (
           <Box
             data-testid="assignment-schedule"
@@ -597,7 +599,7 @@ function AssignmentCard({
             ) : (
               <EventAvailableIcon fontSize="small" aria-hidden />
             )}
-            <Typography sx={{ fontSize: 13, color: 'inherit' }}>
+            <Typography sx={{ fontSize: '0.8125rem', color: 'inherit' }}>
               {`${t.start}: ${fmtScheduleLabel(a.startAt)}  ·  ${t.end}: ${fmtScheduleLabel(a.endAt)}`}
             </Typography>
           </Box>
@@ -634,7 +636,7 @@ function MembersSection({ detail }: { detail: ClassroomDetail }) {
             {m.name ? ([...m.name][0] ?? '?').toUpperCase() : '?'}
           </Box>
           <Typography sx={{ flex: 1, minWidth: 0 }}>{m.name ?? m.userId}</Typography>
-          <Typography {...textLanguage('en')} sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography {...textLanguage('en')} sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
             {m.role}
           </Typography>
         </Box>

@@ -57,7 +57,7 @@ export function MaterialAiSummaryCard({ content }: { content: JsonMap }) {
   const small = { fontSize: 13, color: 'text.secondary', mt: 0.5 } as const;
   return (
     <ClassCard testId="material-ai-summary" margin="12px 0 0">
-      {introduction ? <Typography sx={{ fontSize: 14 }}>{introduction}</Typography> : null}
+      {introduction ? <Typography sx={{ fontSize: '0.875rem' }}>{introduction}</Typography> : null}
       {vocabulary.length > 0 ? <Typography sx={small}>{vocabularyText(vocabulary)}</Typography> : null}
       {questions.length > 0 ? (
         <>

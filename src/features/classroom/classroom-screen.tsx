@@ -119,7 +119,7 @@ export function ClassroomScreen() {
         <GradientBadge size={72}>
           <SchoolIcon sx={{ fontSize: 36 }} />
         </GradientBadge>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
           {t.noClasses}
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{t.noClassesHint}</Typography>
@@ -127,7 +127,7 @@ export function ClassroomScreen() {
           <Typography
             data-testid="class-list-error"
             {...messageLanguage(message)}
-            sx={{ color: 'error.main', fontSize: 14 }}
+            sx={{ color: 'error.main', fontSize: '0.875rem' }}
           >
             {message}
           </Typography>
@@ -213,12 +213,12 @@ function ClassCardRow({ summary: c, onTap }: { summary: ClassroomSummary; onTap:
         {classInitial(c.name)}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1rem' }}>
           {c.name}
         </Typography>
         <Typography
           data-testid="class-subtitle"
-          sx={{ fontSize: 13, color: 'text.secondary' }}
+          sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}
           {...textLanguage('id')}
         >
           {classSubtitle(c)}

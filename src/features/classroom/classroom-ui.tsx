@@ -205,7 +205,7 @@ export function ClassSectionHeader({ title, icon, lang }: { title: string; icon:
       >
         {icon}
       </Box>
-      <Typography component="h2" lang={lang} sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>
+      <Typography component="h2" lang={lang} sx={{ flex: 1, fontWeight: 700, fontSize: '1.0625rem' }}>
         {title}
       </Typography>
     </Box>

@@ -216,7 +216,7 @@ function CommentsSheet({
           </Box>
         ) : rows.length === 0 ? (
           <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t.noComments}</Typography>
+            <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>{t.noComments}</Typography>
           </Box>
         ) : (
           <Box component="ul" data-testid="comment-list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
@@ -237,7 +237,9 @@ function CommentsSheet({
         <Box sx={{ py: 1, pb: 'max(8px, env(safe-area-inset-bottom))' }}>
           {replyTo ? (
             <Box data-testid="replying-to" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <Typography sx={{ fontSize: 13, flex: 1 }}>{`${t.replyingTo}${replyTo.name}`}</Typography>
+              <Typography
+                sx={{ fontSize: '0.8125rem', flex: 1 }}
+              >{`${t.replyingTo}${replyTo.name}`}</Typography>
               <Tooltip title={t.cancelReply}>
                 <IconButton aria-label={t.cancelReply} size="small" onClick={() => setReplyTo(null)}>
                   <CloseIcon fontSize="small" />
@@ -287,7 +289,7 @@ function CommentsSheet({
       ) : (
         <Box data-testid="comments-off" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.5 }}>
           <CommentsDisabledOutlinedIcon aria-hidden sx={{ color: 'text.secondary' }} />
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{offNote}</Typography>
+          <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>{offNote}</Typography>
         </Box>
       )}
     </Box>
@@ -334,14 +336,14 @@ function CommentTile({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{comment.authorName}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: '0.875rem' }}>{comment.authorName}</Typography>
           {comment.createdAt ? (
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
               {socialTimeAgo(l10n.social, comment.createdAt)}
             </Typography>
           ) : null}
         </Box>
-        <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
           {comment.content}
         </Typography>
         <Box sx={{ display: 'flex', gap: 0.5 }}>

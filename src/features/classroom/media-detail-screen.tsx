@@ -93,7 +93,7 @@ export function MediaDetailScreen({
           gap: 2,
         }}
       >
-        {trimmed !== '' ? <Typography sx={{ fontSize: 16 }}>{trimmed}</Typography> : null}
+        {trimmed !== '' ? <Typography sx={{ fontSize: '1rem' }}>{trimmed}</Typography> : null}
         {attachments.length === 0 && extras.length === 0 && actions.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>
             {t.noAttachments}

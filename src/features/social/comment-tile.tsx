@@ -108,7 +108,7 @@ export function CommentTile({
             <Typography
               component="span"
               onClick={() => onAuthorTap(comment.author)}
-              sx={{ fontWeight: 700, fontSize: 14, cursor: 'pointer', minWidth: 0 }}
+              sx={{ fontWeight: 700, fontSize: '0.875rem', cursor: 'pointer', minWidth: 0 }}
               noWrap
             >
               {comment.author.name}
@@ -118,7 +118,10 @@ export function CommentTile({
             </Typography>
           </Box>
           {comment.content !== '' ? (
-            <Typography component="p" sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            <Typography
+              component="p"
+              sx={{ fontSize: '0.875rem', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            >
               {comment.content}
             </Typography>
           ) : null}

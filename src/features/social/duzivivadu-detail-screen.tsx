@@ -250,7 +250,7 @@ export function DuzivivaduDetailScreen({
             ) : null}
           </Box>
         ) : null}
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, px: 2, pt: 2, pb: 1 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: '1.0625rem', px: 2, pt: 2, pb: 1 }}>
           {texts.comments}
         </Typography>
         {comments.isPending ? (

@@ -55,7 +55,7 @@ export function SectionHeader({ icon, title, count }: { icon: ReactNode; title: 
       >
         {icon}
       </Box>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: '0.9375rem' }}>
         {title}
       </Typography>
       {count === undefined ? null : <CountBadge count={count} color={BrandColors.blue} />}

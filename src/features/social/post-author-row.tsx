@@ -29,7 +29,7 @@ export function PostAuthorRow({
     <>
       <SocialAvatar user={author} radius={radius} />
       <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-        <Typography component="p" sx={{ fontWeight: 700, fontSize: 15 }} noWrap>
+        <Typography component="p" sx={{ fontWeight: 700, fontSize: '0.9375rem' }} noWrap>
           {author.name}
         </Typography>
         <Typography

@@ -122,7 +122,7 @@ export function MediaPoster({
             </Box>
             <Typography
               component="span"
-              sx={{ fontWeight: 700, fontSize: 14, textShadow: '0 1px 2px rgba(0,0,0,0.5)' }}
+              sx={{ fontWeight: 700, fontSize: '0.875rem', textShadow: '0 1px 2px rgba(0,0,0,0.5)' }}
             >
               {isVideo ? texts.playVideo : texts.playAudio}
             </Typography>

@@ -87,7 +87,7 @@ function StatusLine({
 function Stat({ value, label }: { value: number; label: string }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
-      <Typography component="p" sx={{ fontWeight: 800, fontSize: 18 }}>
+      <Typography component="p" sx={{ fontWeight: 800, fontSize: '1.125rem' }}>
         {value}
       </Typography>
       <Typography component="p" variant="body2" color="text.secondary">
@@ -130,7 +130,7 @@ function ProfileHero({ user, profile }: { user: SocialUser; profile: UserProfile
         <Typography
           component="p"
           data-testid="profile-name"
-          sx={{ fontWeight: 800, fontSize: 22, wordBreak: 'break-word' }}
+          sx={{ fontWeight: 800, fontSize: '1.375rem', wordBreak: 'break-word' }}
         >
           {user.name}
         </Typography>
