@@ -15,6 +15,7 @@ import type { LearningLanguageRow } from '../../core/database/tables';
 import { type RouteNavigator, useNavigator, usePrefetchWhenIdle } from '../../core/navigation';
 import {
   activeLanguageProvider,
+  queryClientSlotProvider,
   reviewRepositoryProvider,
   syncManagerProvider,
   useAsyncValue,
@@ -23,7 +24,6 @@ import {
   useReader,
   vocabularyRepositoryProvider,
 } from '../../core/providers';
-import { queryClientSlotProvider } from '../../core/providers/server-data-scope';
 import { useLiveQuery } from '../../core/reactive';
 import { BrandColors } from '../../core/theme/brand-colors';
 import { useScreenPalette } from '../../core/theme/screen-palette';
