@@ -1,3 +1,4 @@
+import { ApiException } from '../network/api-exception';
 import type { GoogleAccount, GoogleSignIn } from './google-sign-in';
 
 // The parts of Google Identity Services that the sign-in uses.
@@ -34,7 +35,10 @@ declare global {
 
 const scriptUrl = 'https://accounts.google.com/gsi/client';
 
-/** Sign-in with Google Identity Services; its script is loaded on the first sign-in only. */
+/**
+ * Sign-in with Google Identity Services; its script is loaded on the first sign-in only. A script that
+ * cannot load fails the sign-in with its own text, shown as it stands.
+ */
 export function createGoogleIdentitySignIn(clientId: string, win: Window = window): GoogleSignIn {
   let loading: Promise<GoogleIdentityServices> | null = null;
   let pending: ((account: GoogleAccount | null) => void) | null = null;
@@ -53,7 +57,7 @@ export function createGoogleIdentitySignIn(clientId: string, win: Window = windo
       script.onload = () => {
         const gis = win.google;
         if (!gis) {
-          reject(new Error('Google Identity Services did not load'));
+          reject(new ApiException('GOOGLE', 'Google Identity Services did not load'));
           return;
         }
         gis.accounts.id.initialize({
@@ -70,7 +74,7 @@ export function createGoogleIdentitySignIn(clientId: string, win: Window = windo
       };
       script.onerror = () => {
         loading = null;
-        reject(new Error('Google sign-in is not reachable'));
+        reject(new ApiException('GOOGLE', 'Google sign-in is not reachable'));
       };
       win.document.head.appendChild(script);
     });

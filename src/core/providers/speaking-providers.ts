@@ -4,26 +4,11 @@ import { SpeakingRepository } from '../data/speaking-repository';
 import type { RoomClient } from '../platform/room-client';
 import { createRoomClient } from '../platform/room-client.web';
 import { apiClientProvider } from './app-providers';
-import { FutureValue, renewableProvider, type Store, valueProvider } from './provider-kinds';
+import { type Store, valueProvider } from './provider-kinds';
 
 /** The one speaking repository over the shared REST client. */
 export const speakingRepositoryProvider = valueProvider(
   (ref) => new SpeakingRepository(ref.watch(apiClientProvider)),
-);
-
-/**
- * The speaking history: fetched when first watched and kept for the run (never dropped, its last list
- * kept while it reloads and after a failure) until refreshed after a finished conversation or by
- * pull-to-refresh. Renewed at every logout, so the next learner never sees the previous one's list.
- */
-export const speakingHistoryProvider = renewableProvider(
-  (ref) => {
-    const repository = ref.watch(speakingRepositoryProvider);
-    return new FutureValue(() => repository.history(), { kept: true });
-  },
-  () => undefined,
-  // Renewed at every logout (see renewSessionProviders).
-  { sessionScoped: true },
 );
 
 // Tests (and the browser-test handle) put a scripted room here.

@@ -10,13 +10,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import type { LearningLanguageRow } from '../../core/database/tables';
 import { type RouteNavigator, useNavigator, usePrefetchWhenIdle } from '../../core/navigation';
 import {
   activeLanguageProvider,
+  queryClientSlotProvider,
   reviewRepositoryProvider,
-  speakingHistoryProvider,
   syncManagerProvider,
   useAsyncValue,
   useNotifier,
@@ -37,6 +37,7 @@ import { LanguageSelectorPage } from '../languages/pages';
 import { ProgressPage } from '../progress/pages';
 import { QuizPage } from '../quiz/pages';
 import { Daily5Page, FlashcardPage } from '../review/pages';
+import { speakingKeys } from '../speaking/keys';
 import { SpeakingPage } from '../speaking/pages';
 import { AddVocabularyPage, VocabularyDetailPage } from '../vocabulary/pages';
 import { pushAddVocabulary } from '../vocabulary/word-pages';
@@ -45,6 +46,9 @@ import { dayPartOf, languageLabel, todayLabel } from './home-labels';
 import { type HomeReviewSummary, homeRefreshTickProvider, homeReviewSummaryProvider } from './home-providers';
 import { LearningTools } from './learning-tools';
 import { SpeakingDashboard } from './speaking-dashboard';
+
+// The card reads server data: its code (and the query library) loads after the first screen.
+const LazySpeakingCard = lazy(() => import('./home-speaking-card'));
 
 // Texts that read the same in both display languages.
 const recentlyAdded = 'Recently Added';
@@ -135,8 +139,8 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
       .sync()
       .catch(() => undefined);
     // Not awaited: a failed or slow history shows on its card, and the indicator waits for none of it.
-    read(speakingHistoryProvider)
-      .refresh()
+    read(queryClientSlotProvider)
+      .invalidate([speakingKeys.history])
       .catch(() => undefined);
     ticks.bump();
   };
@@ -272,13 +276,13 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
   );
 }
 
-/** The speaking card over the kept history: the invitation while it has no list (loading or failed). */
+/** The speaking card: the invitation until the card's code and the history have arrived. */
 function HomeSpeakingCard({ onOpen }: { onOpen: () => void }) {
-  const history = useAsyncValue(speakingHistoryProvider);
-  const items = history.value ?? [];
   return (
     <Box sx={{ mt: 2 }}>
-      <SpeakingDashboard items={items} onOpen={onOpen} />
+      <Suspense fallback={<SpeakingDashboard items={[]} onOpen={onOpen} />}>
+        <LazySpeakingCard onOpen={onOpen} />
+      </Suspense>
     </Box>
   );
 }

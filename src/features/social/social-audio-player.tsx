@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { AppAudioPlayer } from '../../core/media/app-audio-player';
-import { useMountedRef, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { useL10n } from '../../l10n/app-localizations';
 import { useSocialDevices } from './social-devices';
 
@@ -37,7 +37,6 @@ export function SocialAudioPlayer({ url, borderRadius = 16 }: { url: string; bor
   const texts = useL10n().social;
   const navigator = useNavigator();
   const devices = useSocialDevices();
-  const mounted = useMountedRef();
   const player = useRef<AppAudioPlayer | null>(null);
   const stops = useRef<(() => void)[]>([]);
   const [position, setPosition] = useState(0);
@@ -64,28 +63,20 @@ export function SocialAudioPlayer({ url, borderRadius = 16 }: { url: string; bor
   const ensurePlayer = (): AppAudioPlayer => {
     if (player.current) return player.current;
     const created = new AppAudioPlayer(devices.engine(), devices.files);
-    const when =
-      <T,>(fn: (value: T) => void) =>
-      (value: T) => {
-        if (mounted.current) fn(value);
-      };
+    // Followed until the page goes: its cleanup stops these before it disposes the player.
     stops.current = [
-      created.positionStream.subscribe(when(showPosition)),
-      created.durationStream.subscribe(when(setDuration)),
-      created.playingStream.subscribe(when(setPlaying)),
-      created.completedStream.subscribe(
-        when((done: boolean) => {
-          if (!done) return;
-          setPlaying(false);
-          showPosition(0);
-        }),
-      ),
-      created.errorStream.subscribe(
-        when((error: string) => {
-          console.debug(`[media] [audio] error: ${error}`);
-          navigator.showSnackBar(texts.cantOpenAttachment);
-        }),
-      ),
+      created.positionStream.subscribe(showPosition),
+      created.durationStream.subscribe(setDuration),
+      created.playingStream.subscribe(setPlaying),
+      created.completedStream.subscribe((done) => {
+        if (!done) return;
+        setPlaying(false);
+        showPosition(0);
+      }),
+      created.errorStream.subscribe((error) => {
+        console.debug(`[media] [audio] error: ${error}`);
+        navigator.showSnackBar(texts.cantOpenAttachment);
+      }),
     ];
     player.current = created;
     return created;
@@ -104,7 +95,7 @@ export function SocialAudioPlayer({ url, borderRadius = 16 }: { url: string; bor
       console.debug(`[media] [audio] gagal memutar: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
       navigator.showSnackBar(texts.cantOpenAttachment);
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

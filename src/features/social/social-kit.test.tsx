@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioRecorder } from '../../core/platform/audio-recorder';
 import { FakeFilePicker } from '../../core/platform/file-picker';
 import { FileStore } from '../../core/platform/file-store';
-import { FakeMediaEngine, type FakeVideoElement } from '../../core/platform/media-element';
+import { FakeMediaEngine } from '../../core/platform/media-element';
 import { FakeUrlOpener } from '../../core/platform/url-opener';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { renderScreen } from '../../test/screen-harness';
@@ -298,7 +298,8 @@ describe('media views and players', () => {
     await waitFor(() => expect(engine.elements).toHaveLength(1));
     view.unmount();
     await act(async () => open());
-    expect((engine.elements[0] as FakeVideoElement).calls.at(-1)).toEqual({ op: 'dispose' });
+    // Disposed once, and never shown.
+    expect(engine.elements[0]?.calls.map((c) => c.op)).toEqual(['open', 'dispose']);
   });
 
   it('disposes the player of a failed start, says so, and can try again', async () => {

@@ -10,7 +10,7 @@ import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ensureMediaEngineReady } from '../../core/media/media-engine';
-import { useMountedRef, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import type { VideoElement } from '../../core/platform/media-element';
 import { useL10n } from '../../l10n/app-localizations';
 import { mediaClock, playerSliderSx } from './social-audio-player';
@@ -25,7 +25,6 @@ export function SocialVideoPlayer({ url, thumbnailUrl }: { url: string; thumbnai
   const texts = useL10n().social;
   const navigator = useNavigator();
   const devices = useSocialDevices();
-  const mounted = useMountedRef();
   const [player, setPlayer] = useState<VideoElement | null>(null);
   const [loading, setLoading] = useState(false);
   const [muted, setMuted] = useState(false);
@@ -43,45 +42,49 @@ export function SocialVideoPlayer({ url, thumbnailUrl }: { url: string; thumbnai
     [],
   );
 
-  const fail = useCallback(() => {
-    if (!mounted.current) return;
-    loadingRef.current = false;
-    setLoading(false);
-    navigator.showSnackBar(texts.cantOpenAttachment);
-  }, [mounted, navigator, texts]);
-
   const start = async () => {
     if (loadingRef.current) return;
     loadingRef.current = true;
     setLoading(true);
     let made: VideoElement | null = null;
+    // This start's player is the page's until the page goes: its cleanup empties `current` and disposes
+    // it. Before the player is made the start runs within the tap, so the page is still shown.
+    const live = () => made === null || current.current === made;
+    const fail = () => {
+      if (!live()) return;
+      loadingRef.current = false;
+      setLoading(false);
+      navigator.showSnackBar(texts.cantOpenAttachment);
+    };
     try {
       const engine = devices.engine();
       ensureMediaEngineReady(engine);
       made = engine.createVideo({
-        playing: (v) => mounted.current && setPlaying(v),
+        playing: setPlaying,
         completed: () => undefined,
-        position: (v) => mounted.current && setPosition(v),
-        duration: (v) => mounted.current && setDuration(v),
+        position: setPosition,
+        duration: setDuration,
         error: (text) => {
           console.debug(`[media] [video] error: ${text}`);
           fail();
         },
       });
-      await made.open(url);
-      if (!mounted.current) {
-        void made.dispose().catch(() => undefined);
-        return;
-      }
       current.current = made;
+      await made.open(url);
+      // The page went while it opened: its cleanup has disposed the player.
+      if (current.current !== made) return;
       loadingRef.current = false;
       setLoading(false);
       setPlayer(made);
     } catch (error) {
       console.debug(`[media] [video] gagal menyiapkan: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
-      // The player and its listener made for this start go with it.
-      if (made && current.current !== made) void made.dispose().catch(() => undefined);
+      const shown = live();
       fail();
+      // The player and its listener made for this start go with it (the page's cleanup took it if gone).
+      if (made && shown) {
+        current.current = null;
+        void made.dispose().catch(() => undefined);
+      }
     }
   };
 

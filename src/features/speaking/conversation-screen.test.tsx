@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideTtsServiceFactory } from '../../core/providers/device-providers';
-import { overrideRoomClientFactory, speakingHistoryProvider } from '../../core/providers/speaking-providers';
+import { queryClientSlotProvider } from '../../core/providers/server-data-scope';
+import { overrideRoomClientFactory } from '../../core/providers/speaking-providers';
 import { languageRepositoryProvider } from '../../core/providers/store-providers';
 import type { TtsService } from '../../core/tts/tts-service';
 import type { AppLanguage } from '../../l10n/app-localizations';
@@ -10,6 +11,7 @@ import { type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
 import { FakeRoom } from '../../test/fake-room';
 import { renderScreen } from '../../test/screen-harness';
 import { ConversationScreen } from './conversation-screen';
+import { speakingKeys } from './keys';
 
 afterEach(cleanup);
 
@@ -169,7 +171,7 @@ describe('ConversationScreen', () => {
     const { show, room, posts, navigator, store } = open();
     await show();
     await screen.findByTestId('done-button');
-    const refresh = vi.spyOn(store.get(speakingHistoryProvider), 'refresh');
+    const invalidate = vi.spyOn(store.get(queryClientSlotProvider), 'invalidate');
     fireEvent.click(screen.getByTestId('done-button'));
     fireEvent.click(screen.getByTestId('done-button'));
     await screen.findByTestId('assessment-screen');
@@ -177,7 +179,7 @@ describe('ConversationScreen', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(room.calls.filter((c) => c === 'disconnect')).toHaveLength(1);
     expect(posts('/speaking/sessions/s1/finish')).toBe(1);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(invalidate.mock.calls).toEqual([[[speakingKeys.history]]]);
     expect(screen.getByTestId('overall-score').textContent).toBe('61');
   });
 

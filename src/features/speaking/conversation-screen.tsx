@@ -14,7 +14,6 @@ import { useNavigator } from '../../core/navigation';
 import {
   languageRepositoryProvider,
   roomClientFactoryProvider,
-  speakingHistoryProvider,
   speakingRepositoryProvider,
   ttsServiceFactoryProvider,
   useProvider,
@@ -126,10 +125,6 @@ export function ConversationScreen(props: ConversationScreenProps) {
       }
       try {
         const assessment = await repository.finish(id);
-        // The home card still reads the kept history: it is renewed too.
-        read(speakingHistoryProvider)
-          .refresh()
-          .catch(() => undefined);
         if (!controller?.isDisposed)
           void navigator.replace(<AssessmentScreen sessionId={id} assessment={assessment} />);
       } catch (failure) {

@@ -1,13 +1,9 @@
 // The speaking feature's server data: its query keys and fetchers, on the speaking repository.
 import { queryOptions } from '@tanstack/react-query';
 import type { SpeakingRepository } from '../../core/data/speaking-repository';
+import { speakingKeys } from './keys';
 
-export const speakingKeys = {
-  all: ['speaking'] as const,
-  /** The learner's sessions: invalidated after a finished conversation and by pull-to-refresh. */
-  history: ['speaking', 'history'] as const,
-  session: (id: string) => ['speaking', 'session', id] as const,
-};
+export { speakingKeys };
 
 /** The speaking history: fetched when first shown and kept for the account's run until invalidated. */
 export function speakingHistoryQuery(repository: SpeakingRepository) {

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GoogleSignIn } from '../../core/platform/google-sign-in';
-import { speakingHistoryProvider } from '../../core/providers';
 import { renderApp } from '../../test/app-harness';
 import type { FakeRoute } from '../../test/fake-backend';
 import { ok } from '../../test/fake-backend';
@@ -41,21 +40,6 @@ const slow = { timeout: 15_000 };
 const speakingTab = () => within(screen.getByRole('navigation')).getByRole('button', { name: 'Speaking' });
 
 describe('the speaking history across sessions', () => {
-  it('is forgotten at logout, so the next learner never sees the previous one’s list', {
-    timeout: 60_000,
-  }, async () => {
-    const view = signedInAsAlice();
-    await screen.findByTestId('main-shell', {}, slow);
-    const first = view.store.get(speakingHistoryProvider);
-    await act(() => first.read());
-    expect(first.value).toMatchObject({ status: 'data', value: [{ id: 'alice-1' }] });
-    await act(() => view.controller.logout());
-    await screen.findByTestId('login-screen', {}, slow);
-    const next = view.store.get(speakingHistoryProvider);
-    expect(next).not.toBe(first);
-    expect(next.value.status).toBe('loading');
-  });
-
   it('a new sign-in shows the new learner’s history on the speaking page, fetched with their session', {
     timeout: 60_000,
   }, async () => {
