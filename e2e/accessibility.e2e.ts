@@ -62,7 +62,9 @@ for (const [theme, language] of combinations) {
     test(`screens ${from}–${from + run.length - 1} pass the WCAG 2.1 A and AA checks${also} (${theme}, ${language})`, async ({
       browser,
     }) => {
-      test.setTimeout(300_000);
+      // A screen takes some seconds to reach and check on a loaded machine; walking its controls
+      // with the keyboard (and a screenshot pair for each) takes several times as long.
+      test.setTimeout(run.length * (keyboard ? 60_000 : 40_000));
       const app = await AppDriver.start(browser, theme, language);
       const scratch = await app.context.newPage();
       const violations: string[] = [];

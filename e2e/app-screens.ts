@@ -354,7 +354,7 @@ export class AppDriver {
     return this.page;
   }
 
-  /** The Duzivivadu tab with three of the learner's posts, each with a photo. */
+  /** The Duzivivadu tab with three of the learner's posts for friends, each with a photo. */
   async feed(): Promise<Page> {
     await this.home();
     if (!this.feedSeeded) {
@@ -362,10 +362,12 @@ export class AppDriver {
         const handle = window.__kelvora as unknown as {
           store: unknown;
           feed: () => Promise<{
-            seedFeed: (store: unknown, count: number, photos: boolean) => Promise<void>;
+            seedFeed: (store: unknown, count: number, photos: boolean, visibility: string) => Promise<void>;
           }>;
         };
-        await (await handle.feed()).seedFeed(handle.store, 3, true);
+        // For friends only: the looks walk side by side on one server as learners of one name, and a
+        // public post of another look's learner would come first here, where this learner may not comment.
+        await (await handle.feed()).seedFeed(handle.store, 3, true, 'FRIENDS');
       });
       this.feedSeeded = true;
     }
