@@ -197,7 +197,10 @@ describe('ConversationScreen', () => {
     fireEvent.click(screen.getByTestId('done-button'));
     await screen.findByText('Failed to assess session. Try again.');
     expect(posts('/speaking/sessions/s1/finish')).toBe(1);
-    expect((screen.getByTestId('done-button') as HTMLButtonElement).disabled).toBe(false);
+    // The message shows while the action still ends; Done and the field come back once it has.
+    await waitFor(() =>
+      expect((screen.getByTestId('done-button') as HTMLButtonElement).disabled).toBe(false),
+    );
     expect(field().disabled).toBe(false);
     finishFails = false;
     room.failures.delete('disconnect');
