@@ -170,7 +170,8 @@ describe('OfflineInboxScreen', () => {
     vi.spyOn(inbox.manager(), 'sync').mockRejectedValueOnce(new TypeError('boom'));
     fireEvent.click(await screen.findByTestId('sync-now-button'));
     expect(await screen.findByText(lookupAppLocalizations('en').unexpectedError)).toBeTruthy();
-    expect(screen.getByTestId('sync-now-button').hasAttribute('disabled')).toBe(false);
+    // The message shows while the run still ends; the button comes back once it has.
+    await waitFor(() => expect(screen.getByTestId('sync-now-button').hasAttribute('disabled')).toBe(false));
   });
 });
 
