@@ -136,7 +136,10 @@ export function VirtualList<T>({
   const hidden = usePageHidden();
   const virtualItems = virtualizer.getVirtualItems();
   const [drawLimit, setDrawLimit] = useState(hidden ? 0 : virtualItems.length);
-  const drawn = hidden ? virtualItems.slice(0, drawLimit) : virtualItems;
+  // Right after a far scroll only the rows in view are drawn; the rows ahead follow in later tasks.
+  const [inViewOnly, setInViewOnly] = useState(false);
+  const inRange = hidden ? virtualItems.slice(0, drawLimit) : virtualItems;
+  const drawn = inViewOnly ? inRange.filter((v) => isInView(v, virtualizer)) : inRange;
   const toDraw = virtualItems.length;
   useEffect(() => {
     if (!hidden) {
@@ -164,15 +167,27 @@ export function VirtualList<T>({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    let ahead: ReturnType<typeof setTimeout> | undefined;
     // Added after the virtualiser's own listener, so its offset is the new one: no layout is read here.
+    // The frame of a far scroll draws only the rows in view (all new ones, each a full card in a feed);
+    // the rows ahead come after it, in an interruptible render.
     const onFarScroll = () => {
       const top = virtualizer.scrollOffset ?? 0;
       const bottom = top + (virtualizer.scrollRect?.height ?? 0);
       const { start, end, first, last, count } = drawnExtent.current;
-      if ((first > 0 && top < start) || (last < count - 1 && bottom > end)) flushSync(redraw);
+      if (!((first > 0 && top < start) || (last < count - 1 && bottom > end))) return;
+      flushSync(() => {
+        setInViewOnly(true);
+        redraw();
+      });
+      clearTimeout(ahead);
+      ahead = setTimeout(() => startTransition(() => setInViewOnly(false)), 0);
     };
     element.addEventListener('scroll', onFarScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onFarScroll);
+    return () => {
+      clearTimeout(ahead);
+      element.removeEventListener('scroll', onFarScroll);
+    };
   }, [virtualizer]);
 
   // A bottom-anchored list opens at its end.
@@ -256,6 +271,15 @@ export function VirtualList<T>({
       </div>
     </Box>
   );
+}
+
+/** Whether an item lies, at least in part, in the viewport. */
+function isInView(
+  item: { start: number; end: number },
+  virtualizer: { scrollOffset: number | null; scrollRect: { height: number } | null },
+): boolean {
+  const top = virtualizer.scrollOffset ?? 0;
+  return item.end > top && item.start < top + (virtualizer.scrollRect?.height ?? 0);
 }
 
 const footerKey = '\u0000footer';
