@@ -121,6 +121,13 @@ describe('VirtualList scrolling', () => {
     });
     expect(screen.getByText('word 95')).toBeTruthy();
     expect(screen.getByText('word 112')).toBeTruthy();
+    // 800 px further some drawn rows are still in view: the rows ahead are drawn at once as well.
+    await act(async () => {
+      list.scrollTop = 9_800;
+      list.dispatchEvent(new Event('scroll'));
+      expect(screen.getByText('word 120')).toBeTruthy();
+      await vi.advanceTimersByTimeAsync(0);
+    });
   });
 });
 

@@ -169,17 +169,20 @@ export function VirtualList<T>({
     if (!element) return;
     let ahead: ReturnType<typeof setTimeout> | undefined;
     // Added after the virtualiser's own listener, so its offset is the new one: no layout is read here.
-    // The frame of a far scroll draws only the rows in view (all new ones, each a full card in a feed);
-    // the rows ahead come after it, in an interruptible render.
+    // A scroll past the drawn rows draws the rows in view and those ahead before the event returns. A
+    // jump (none of the drawn rows left in view: every row is new, each a full card in a feed) draws
+    // only the rows in view in its frame; the rows ahead follow in an interruptible render.
     const onFarScroll = () => {
       const top = virtualizer.scrollOffset ?? 0;
       const bottom = top + (virtualizer.scrollRect?.height ?? 0);
       const { start, end, first, last, count } = drawnExtent.current;
       if (!((first > 0 && top < start) || (last < count - 1 && bottom > end))) return;
+      const jump = bottom <= start || top >= end;
       flushSync(() => {
-        setInViewOnly(true);
+        if (jump) setInViewOnly(true);
         redraw();
       });
+      if (!jump) return;
       clearTimeout(ahead);
       ahead = setTimeout(() => startTransition(() => setInViewOnly(false)), 0);
     };
