@@ -1,12 +1,7 @@
 import { mediaLimitsOrDefaults } from '../../../core/media/media-limits';
 import { MediaOptimizer } from '../../../core/media/media-optimizer';
 import { useMountedRef, useNavigator } from '../../../core/navigation';
-import {
-  classroomRepositoryProvider,
-  mediaLimitsProvider,
-  useAsyncValue,
-  useReader,
-} from '../../../core/providers';
+import { classroomRepositoryProvider, mediaLimitsProvider, useReader } from '../../../core/providers';
 import { useAction } from '../../../core/ui/use-action';
 import { useL10n } from '../../../l10n/app-localizations';
 import { useSocialMediaContext } from '../../social/social-devices';
@@ -41,9 +36,10 @@ export function useMentorGrading(options: MentorGradingOptions) {
   const read = useReader();
   const media = useSocialMediaContext();
   const mounted = useMountedRef();
-  const limits = mediaLimitsOrDefaults(useAsyncValue(mediaLimitsProvider));
+  // Read when a grading starts, so a student's page never asks for the limits.
+  const currentLimits = () => mediaLimitsOrDefaults(read(mediaLimitsProvider).value);
 
-  const ask = (target: GradedRecord) =>
+  const ask = (target: GradedRecord, limits = currentLimits()) =>
     showMentorScoreDialog(navigator, media, {
       title: t.mentorScore,
       initialScore: initialScoreOf(target),
@@ -56,7 +52,8 @@ export function useMentorGrading(options: MentorGradingOptions) {
 
   const action = useAction(
     async (target: GradedRecord) => {
-      const input = await (options.ask ?? ask)(target);
+      const limits = currentLimits();
+      const input = await (options.ask ?? ((given: GradedRecord) => ask(given, limits)))(target);
       if (!mounted.current) return;
       const outcome = await sendGrading(target, input, {
         repository: read(classroomRepositoryProvider),
