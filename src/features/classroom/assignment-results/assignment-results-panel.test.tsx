@@ -17,7 +17,8 @@ afterEach(cleanup);
 
 const result = (extra: object) => AssignmentResultDto.fromJson({ id: 'r', status: 'AI_ASSESSED', ...extra });
 const submission = (extra: object) => AssignmentSubmissionDto.fromJson({ id: 's', ...extra });
-const member = (userId: string, role = 'STUDENT', name?: string) => ClassMemberDto.fromJson({ userId, role, name });
+const member = (userId: string, role = 'STUDENT', name?: string) =>
+  ClassMemberDto.fromJson({ userId, role, name });
 
 describe('counting the work of an assignment', () => {
   it.each([
@@ -36,14 +37,25 @@ describe('counting the work of an assignment', () => {
       [1, 1, []],
     ],
     ['mentors are never pending', [], [], [member('m', 'MENTOR'), member('x', 'ASSISTANT')], [0, 0, []]],
-    ['no members (the assignment page)', [result({ id: 'r1', studentId: 'a' })], [submission({ id: 's1', studentId: 'b' })], [], [2, 2, []]],
+    [
+      'no members (the assignment page)',
+      [result({ id: 'r1', studentId: 'a' })],
+      [submission({ id: 's1', studentId: 'b' })],
+      [],
+      [2, 2, []],
+    ],
   ] as const)('%s', (_, results, submissions, members, [done, all, pending]) => {
     const count = countResults(results, submissions, members);
     expect([count.done, count.all, count.pending.map((m) => m.userId)]).toEqual([done, all, pending]);
   });
 });
 
-function Panel(props: { loading?: boolean; error?: string | null; results?: AssignmentResultDto[]; shown?: boolean }) {
+function Panel(props: {
+  loading?: boolean;
+  error?: string | null;
+  results?: AssignmentResultDto[];
+  shown?: boolean;
+}) {
   const flags = useResultsFlags();
   const [shown, setShown] = useState(true);
   return (
@@ -80,14 +92,25 @@ describe('the results panel', () => {
   });
 
   it('keeps the panel open and the tile expanded when its row is scrolled away and back', () => {
-    renderScreen(<Panel results={[result({ id: 'r1', studentName: 'Ana', recordingUrl: 'https://files.test/r.wav', recordingDurationSeconds: 65 })]} />);
+    renderScreen(
+      <Panel
+        results={[
+          result({
+            id: 'r1',
+            studentName: 'Ana',
+            recordingUrl: 'https://files.test/r.wav',
+            recordingDurationSeconds: 65,
+          }),
+        ]}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: /Submissions/ }));
     fireEvent.click(screen.getByRole('button', { name: /Ana/ }));
     expect(screen.getByTestId('recording-ready').textContent).toContain('01:05');
     fireEvent.click(screen.getByRole('button', { name: 'scroll' }));
     fireEvent.click(screen.getByRole('button', { name: 'scroll' }));
     expect(screen.getByTestId('recording-ready')).toBeTruthy();
-    expect(screen.getByText('1 students haven\'t submitted')).toBeTruthy();
+    expect(screen.getByText("1 students haven't submitted")).toBeTruthy();
   });
 
   it('tells a recording that is being prepared, whatever recordingReady says', () => {
@@ -95,11 +118,15 @@ describe('the results panel', () => {
     fireEvent.click(screen.getByRole('button', { name: /Submissions/ }));
     fireEvent.click(screen.getByRole('button', { name: /p/ }));
     expect(screen.getByTestId('recording-preparing')).toBeTruthy();
-    expect(within(screen.getByTestId('result-tile')).getAllByTestId('mini-score-value').map((v) => v.textContent)).toEqual(['-', '-', '-']);
+    expect(
+      within(screen.getByTestId('result-tile'))
+        .getAllByTestId('mini-score-value')
+        .map((v) => v.textContent),
+    ).toEqual(['-', '-', '-']);
   });
 
   it('gives an unknown type the clipboard icon', () => {
-    render(<>{asgTypeIcon('ESSAY')}</>);
+    render(asgTypeIcon('ESSAY'));
     expect(screen.getByTestId('AssignmentOutlinedIcon')).toBeTruthy();
   });
 });
@@ -107,8 +134,16 @@ describe('the results panel', () => {
 describe('the speaking result card', () => {
   it.each([
     ['no AI score', {}, ['0', '-', '-']],
-    ['an AI overall of 72.6', { aiScore: { overall: 72.6 }, mentorScore: { overall: 90 }, finalScore: 80 }, ['72', '90', '80']],
-    ['scores given as text', { aiScore: { overall: '80', fluency: 'x' }, mentorScore: { overall: '80' } }, ['0', '-', '-']],
+    [
+      'an AI overall of 72.6',
+      { aiScore: { overall: 72.6 }, mentorScore: { overall: 90 }, finalScore: 80 },
+      ['72', '90', '80'],
+    ],
+    [
+      'scores given as text',
+      { aiScore: { overall: '80', fluency: 'x' }, mentorScore: { overall: '80' } },
+      ['0', '-', '-'],
+    ],
   ])('%s', (_, extra, boxes) => {
     renderScreen(<ResultView result={result(extra)} />);
     expect(screen.getAllByTestId('score-box-value').map((b) => b.textContent)).toEqual(boxes);

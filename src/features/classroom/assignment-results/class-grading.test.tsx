@@ -34,7 +34,14 @@ const classJson = {
   ],
 };
 const results = [
-  { id: 'r1', status: 'PUBLISHED', assignmentId: 'a1', studentId: 'u-2', studentName: 'Bo', aiScore: { overall: 70 } },
+  {
+    id: 'r1',
+    status: 'PUBLISHED',
+    assignmentId: 'a1',
+    studentId: 'u-2',
+    studentName: 'Bo',
+    aiScore: { overall: 70 },
+  },
 ];
 
 function open(routes: Record<string, FakeRoute> = {}) {
@@ -58,7 +65,11 @@ function open(routes: Record<string, FakeRoute> = {}) {
         'GET /classes/c1/assessments': () => ok(results),
         'GET /classes/c1/assignments/a2/submissions': () => ok([]),
         'POST /assessments/r1/mentor-score': (request) =>
-          ok({ ...results[0], status: JSON.parse(request.data as string).publish ? 'PUBLISHED' : 'TEACHER_REVIEW', finalScore: 75 }),
+          ok({
+            ...results[0],
+            status: JSON.parse(request.data as string).publish ? 'PUBLISHED' : 'TEACHER_REVIEW',
+            finalScore: 75,
+          }),
         ...routes,
       },
     },
@@ -73,8 +84,14 @@ const panels = () => screen.getAllByTestId('results-panel');
 describe("the class page's results panels", () => {
   it('loads the results once and the submissions of the written assignment only, and counts the class', async () => {
     const view = open();
-    await waitFor(() => expect(within(panels()[0] as HTMLElement).getByTestId('results-count').textContent).toBe('Submissions (1/2)'));
-    expect(within(panels()[1] as HTMLElement).getByTestId('results-count').textContent).toBe('Submissions (0/2)');
+    await waitFor(() =>
+      expect(within(panels()[0] as HTMLElement).getByTestId('results-count').textContent).toBe(
+        'Submissions (1/2)',
+      ),
+    );
+    expect(within(panels()[1] as HTMLElement).getByTestId('results-count').textContent).toBe(
+      'Submissions (0/2)',
+    );
     expect(view.asked('GET', '/classes/c1/assessments')).toHaveLength(1);
     expect(view.asked('GET', '/classes/c1/assignments/a1/submissions')).toHaveLength(0);
     expect(view.asked('GET', '/classes/c1/assignments/a2/submissions')).toHaveLength(1);
@@ -88,7 +105,7 @@ describe("the class page's results panels", () => {
       return first;
     });
     fireEvent.click(within(panel).getByRole('button', { name: /Submissions/ }));
-    expect(within(panel).getByText('1 students haven\'t submitted')).toBeTruthy();
+    expect(within(panel).getByText("1 students haven't submitted")).toBeTruthy();
     expect(within(panel).getByText('u-3')).toBeTruthy();
     fireEvent.click(within(panel).getByRole('button', { name: /Bo/ }));
     fireEvent.click(within(panel).getByRole('button', { name: 'Give Mentor Score' }));
@@ -103,7 +120,9 @@ describe("the class page's results panels", () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Remove the picked audio' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Submit & Publish' }));
     await screen.findByText('Score saved');
-    expect(view.asked('POST', '/assessments/r1/mentor-score').map((r) => r.body)).toEqual([{ score: 70, publish: false }]);
+    expect(view.asked('POST', '/assessments/r1/mentor-score').map((r) => r.body)).toEqual([
+      { score: 70, publish: false },
+    ]);
     expect(view.asked('POST', '/assessments/r1/mentor-audio')).toHaveLength(0);
     expect(within(panel).getByTestId('tile-final').textContent).toBe('Final: 75');
     expect(within(panel).getByTestId('class-status-chip').textContent).toBe('TEACHER_REVIEW');

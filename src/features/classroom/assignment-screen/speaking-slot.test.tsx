@@ -31,7 +31,14 @@ function open(routes: Record<string, FakeRoute> = {}, room = new FakeRoom()) {
   const view = renderScreen(<span />, {
     routes: {
       'GET /assignments/a1': () =>
-        ok({ id: 'a1', title: 'Talk', classId: 'c1', type: 'SPEAKING', status: 'PUBLISHED', windowState: 'open' }),
+        ok({
+          id: 'a1',
+          title: 'Talk',
+          classId: 'c1',
+          type: 'SPEAKING',
+          status: 'PUBLISHED',
+          windowState: 'open',
+        }),
       'POST /assignments/a1/start': () => ok({ sessionId: 'ss1' }),
       'POST /speaking/sessions/ss1/livekit-token': token,
       'POST /speaking/sessions/ss1/messages': () => ok({ assistantReply: 'Tell me more.' }),
