@@ -160,3 +160,10 @@ export async function seedClassNamed(
   if (!found) throw new Error(`No class named ${name}`);
   return seedClassItems(store, found.id, options);
 }
+
+/** Makes the signed-in user a student of the stand-in's demo class (a text and a speaking assignment). */
+export async function joinDemoClass(store: Store): Promise<void> {
+  const repository = store.get(classroomRepositoryProvider);
+  const classes = await repository.listClasses();
+  if (!classes.some((c) => c.code === 'DEMO-A2')) await repository.joinClass('DEMO-A2');
+}

@@ -9,7 +9,6 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -460,14 +459,14 @@ function chooseAttachmentKind(
       <Box sx={{ px: 2 }}>
         <SheetTitle>{title}</SheetTitle>
       </Box>
-      <List>
+      <Box>
         {rows.map(([kind, label, icon]) => (
           <ListItemButton key={kind} onClick={() => close(kind)}>
             <ListItemIcon>{icon}</ListItemIcon>
             <ListItemText primary={label} />
           </ListItemButton>
         ))}
-      </List>
+      </Box>
     </Box>
   ));
 }
