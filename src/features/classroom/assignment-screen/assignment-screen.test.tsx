@@ -256,8 +256,11 @@ describe("the mentor's page", () => {
     expect(screen.getAllByTestId('result-tile')).toHaveLength(1);
     expect(screen.queryByTestId('answer-section')).toBeNull();
     fireEvent.click(within(screen.getByTestId('submission-tile')).getByRole('button', { name: /Bo/ }));
+    // A second tap while the grading runs opens nothing more.
     fireEvent.click(screen.getByRole('button', { name: 'Give Mentor Score' }));
+    fireEvent.click(screen.getByTestId('give-mentor-score'));
     const dialog = await screen.findByTestId('mentor-score-dialog');
+    expect(screen.getAllByTestId('mentor-score-dialog')).toHaveLength(1);
     expect((within(dialog).getByTestId('score-field') as HTMLInputElement).value).toBe('80');
     expect(within(dialog).queryByTestId('publish-box')).toBeNull();
     fireEvent.change(within(dialog).getByTestId('score-field'), { target: { value: '150' } });
@@ -268,6 +271,11 @@ describe("the mentor's page", () => {
     expect(within(screen.getByTestId('submission-tile')).getByTestId('tile-final').textContent).toBe(
       'Final: 100',
     );
+    // The next dialog starts from the record as the server answered it.
+    await waitFor(() => expect(screen.queryByTestId('mentor-score-dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Give Mentor Score' }));
+    const next = await screen.findByTestId('mentor-score-dialog');
+    expect((within(next).getByTestId('score-field') as HTMLInputElement).value).toBe('100');
   });
 
   it('asks before removing an attachment and says so when the removal fails', async () => {
