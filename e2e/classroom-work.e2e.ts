@@ -200,7 +200,7 @@ for (const [mentorLanguage, studentLanguage] of [
     await expect(files.getByTestId('attachment-row')).toHaveCount(0);
 
     // The window closes; the student reads the grade, the comment and the recorded comment.
-    await mentor.page.request.post('/__test/clock', { data: { advanceMs: 11 * 60 * 1000 } });
+    await mentor.page.request.post('/__test/clock', { data: { advanceMs: 4 * 60 * 1000 } });
     try {
       await classPage(student.page, name);
       await openAssignment(student.page, 'My town');

@@ -170,14 +170,14 @@ export async function joinDemoClass(store: Store): Promise<void> {
 
 /**
  * A class the signed-in user mentors with three assignments for students' work: a text and a photo
- * assignment whose window closes ten minutes from now (the photo one with an attachment of its own),
+ * assignment whose window closes three minutes from now (the photo one with an attachment of its own),
  * and a speaking one without a window.
  */
 export async function seedWorkClass(store: Store, name: string): Promise<{ classId: string; code: string }> {
   const repository = store.get(classroomRepositoryProvider);
   const detail = await repository.createClass(name, null, 'lang-en', 'A2');
   const start = new Date(Date.now() - 3600 * 1000);
-  const end = new Date(Date.now() + 10 * 60 * 1000);
+  const end = new Date(Date.now() + 3 * 60 * 1000);
   const make = async (title: string, type: string, windowed: boolean) => {
     const a = await repository.createAssignment(
       detail.id,

@@ -238,7 +238,7 @@ export function SpeakingSlot({
           <Typography variant="body2" sx={{ color: 'error.main', flex: 1 }}>
             {t.voiceUnavailable}
           </Typography>
-          <Button color="error" onClick={() => void controller.connect()}>
+          <Button color="error" onClick={() => void controller.connect()} sx={{ color: 'error.main' }}>
             {t.retry}
           </Button>
         </Box>
@@ -302,6 +302,11 @@ export function SpeakingSlot({
         onClick={() => void finish.run(sessionId)}
         startIcon={busy ? <CircularProgress size={16} /> : <StopCircleOutlinedIcon />}
         data-testid="finish-speaking"
+        // The theme draws outlined buttons in the primary colour; this one ends the session.
+        sx={(theme) => ({
+          color: theme.palette.error.main,
+          borderColor: alpha(theme.palette.error.main, 0.5),
+        })}
       >
         {t.finishAndAssess}
       </Button>
