@@ -40,7 +40,8 @@ import { useServerQuery } from '../../core/ui/server-data';
 import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 import { ChatDetailPage } from '../social/chat-pages';
-import { AssignmentAttachmentList } from './assignment-attachments';
+import { AssignmentResultsPanel } from './assignment-results/assignment-results-panel';
+import { useClassGrading } from './assignment-results/class-grading';
 import {
   ClassAttachmentSummary,
   DiscussionScheduleChip,
@@ -52,7 +53,7 @@ import {
 } from './class-summaries';
 import { ClassCard, ClassSectionHeader, ClassStatusChip } from './classroom-ui';
 import { showAssignmentComments, showMaterialComments } from './comments-sheet';
-import { MediaDetailPage, PdfViewerPage } from './pages';
+import { AssignmentPage, MediaDetailPage, PdfViewerPage } from './pages';
 import { classDetailQuery } from './queries';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -105,8 +106,14 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const detail = query.data ?? null;
   const isMentor = detail?.isMentor ?? false;
+  // The mentor's results and submissions, reloaded with the class; a score replaces its record in place.
+  const grading = useClassGrading(repository, classId, detail);
 
-  const reload = () => query.refetch();
+  const reload = () => Promise.all([query.refetch(), grading.refetch()]);
+  const openAssignment = (assignment: ClassAssignmentDto) =>
+    void navigator.push(
+      <AssignmentPage assignmentId={assignment.id} classId={classId} isMentor={isMentor} />,
+    );
 
   // The confirmation follows only a write that succeeded; a second tap shares the running one.
   const copy = useAction((code: string) => read(clipboardProvider).writeText(code), { failure: 'inline' });
@@ -315,6 +322,12 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
                   : undefined
               }
               onComments={() => void openAssignmentComments(row.assignment)}
+              onOpen={() => openAssignment(row.assignment)}
+              panel={
+                isMentor ? (
+                  <AssignmentResultsPanel {...grading.panelProps(row.assignment.id, detail.members)} />
+                ) : null
+              }
             />
           );
         case 'members':
@@ -539,10 +552,14 @@ function AssignmentCard({
   assignment: a,
   onOpenPdf,
   onComments,
+  onOpen,
+  panel,
 }: {
   assignment: ClassAssignmentDto;
   onOpenPdf?: () => void;
   onComments: () => void;
+  onOpen: () => void;
+  panel: ReactNode;
 }) {
   const l10n = useL10n();
   const t = l10n.classroom;
@@ -565,12 +582,16 @@ function AssignmentCard({
             <AssignmentOutlinedIcon />
           )}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ListItemButton
+          onClick={onOpen}
+          data-testid="assignment-open"
+          sx={{ flex: 1, minWidth: 0, px: 0, py: 0.5, borderRadius: '8px', display: 'block' }}
+        >
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1rem' }}>
             {a.title}
           </Typography>
           <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>{subtitle}</Typography>
-        </Box>
+        </ListItemButton>
         {onOpenPdf ? (
           <Tooltip title={t.openPdf}>
             <IconButton aria-label={t.openPdf} onClick={onOpenPdf}>
@@ -604,11 +625,11 @@ function AssignmentCard({
             </Typography>
           </Box>
         ) : null}
-        {/* Until the assignment has a page of its own, its files open from here. */}
-        <AssignmentAttachmentList attachments={a.attachments} />
+        <ClassAttachmentSummary attachments={a.attachments} onTap={onOpen} />
         <Box sx={{ mt: 0.5 }}>
           <CommentsButton allow={a.allowComments} count={a.commentCount} onPressed={onComments} />
         </Box>
+        {panel}
       </Box>
     </ClassCard>
   );
