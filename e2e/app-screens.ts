@@ -377,6 +377,7 @@ export class AppDriver {
   }
 
   private feedSeeded = false;
+  private commented = false;
 
   /** The feed whose first page failed (a refusal, which is not retried: no failure is left over for later requests). */
   async feedFailed(): Promise<Page> {
@@ -408,9 +409,13 @@ export class AppDriver {
     await first.getByTestId('post-action-bar').getByRole('button').first().click();
     const detail = this.page.getByTestId('post-detail');
     await expect(detail).toBeVisible();
-    const box = detail.getByTestId('comment-box');
-    await box.getByRole('textbox').fill('Bagus sekali!');
-    await box.getByRole('button').last().click();
+    // Commented once for the whole walk, as it is liked once.
+    if (!this.commented) {
+      const box = detail.getByTestId('comment-box');
+      await box.getByRole('textbox').fill('Bagus sekali!');
+      await box.getByRole('button').last().click();
+      this.commented = true;
+    }
     await expect(detail.locator('[data-depth="0"]')).toBeVisible();
     // Away from the send button, so that its tooltip does not stay open under a resting pointer.
     await this.page.mouse.move(195, 300);
@@ -714,6 +719,8 @@ export class AppDriver {
       await expect(this.page.getByTestId('queue-error')).toBeVisible({ timeout: 2000 });
     }).toPass();
     await expect(this.page.getByTestId('queue-tile')).toHaveCount(1);
+    // Offline, the next screen's start comes from the service worker: it must have stored the app first.
+    await this.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await this.context.setOffline(true);
     await this.sync('addWord', 'rumah');
     await expect(this.page.getByTestId('queue-tile')).toHaveCount(2);
