@@ -247,7 +247,10 @@ export class AppDriver {
   /** A profile whose load failed, with its retry. */
   async profileLoadFailed(): Promise<Page> {
     await this.friendSearch();
-    await this.page.request.post('/__test/fail', { data: { status: 404, pathPrefix: '/api/v1/users/' } });
+    const { id: userId } = await pageUser(this.page);
+    await this.page.request.post('/__test/fail', {
+      data: { status: 404, pathPrefix: '/api/v1/users/', userId },
+    });
     await this.page.getByTestId('user-tile').first().getByRole('button').first().click();
     await expect(this.page.getByTestId('profile-failed')).toBeVisible();
     return this.page;
@@ -382,8 +385,10 @@ export class AppDriver {
   /** The feed whose first page failed (a refusal, which is not retried: no failure is left over for later requests). */
   async feedFailed(): Promise<Page> {
     await this.home();
+    // This learner's requests only: the other looks walk the same stand-in at the same time.
+    const { id: userId } = await pageUser(this.page);
     await this.page.request.post('/__test/fail', {
-      data: { status: 404, count: 1, pathPrefix: '/api/v1/stream/posts' },
+      data: { status: 404, count: 1, pathPrefix: '/api/v1/stream/posts', userId },
     });
     await this.tab(1);
     await expect(this.page.getByTestId('feed-failed')).toBeVisible();
