@@ -20,8 +20,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
-  // The accessibility walk visits every screen in four looks; more workers keep the run short.
-  workers: Number(process.env.E2E_WORKERS ?? 4),
+  // The accessibility walk visits every screen in four looks; more workers keep the run short. Six on
+  // eight cores: each test's browser waits on the app and the stand-in much of the time.
+  workers: Number(process.env.E2E_WORKERS ?? 6),
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

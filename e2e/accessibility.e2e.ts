@@ -1,7 +1,13 @@
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { AppDriver, type AppScreen, appScreens, type Language, type Theme } from './app-screens';
 import { screensDir } from './screens-dir';
+
+// The PNG decoder that Playwright itself compares screenshots with (pngjs, in its utilities bundle).
+const { PNG } = createRequire(import.meta.url)('playwright-core/lib/utilsBundle') as {
+  PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } };
+};
 
 const wcag21 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 // Structure checks that axe files under best practice: a main landmark, one h1, no skipped levels,
@@ -29,7 +35,10 @@ async function axeViolations(page: Page, screen: AppScreen): Promise<string[]> {
   const rules = Object.fromEntries(
     structure.filter((id) => !(screen.modal && pageLevel.has(id))).map((id) => [id, { enabled: true }]),
   );
+  // Run in the page itself: axe's default finishes each run in a blank page of the same context, and
+  // while a context has a second page open, Chromium draws the first one only once a second.
   const result = await new AxeBuilder({ page })
+    .setLegacyMode()
     .options({ runOnly: { type: 'tag', values: wcag21 }, rules })
     .analyze();
   return result.violations.flatMap((v) =>
@@ -66,7 +75,6 @@ for (const [theme, language] of combinations) {
       // with the keyboard (and a screenshot pair for each) takes several times as long.
       test.setTimeout(run.length * (keyboard ? 60_000 : 40_000));
       const app = await AppDriver.start(browser, theme, language);
-      const scratch = await app.context.newPage();
       const violations: string[] = [];
       const focusProblems: string[] = [];
       const checked = new Set<string>();
@@ -79,7 +87,7 @@ for (const [theme, language] of combinations) {
         await page.screenshot({ path: `${screensDir}/a11y-${name}-${theme}-${language}.png` });
         violations.push(...(await axeViolations(page, screen)).map((v) => `${screen.name}: ${v}`));
         if (keyboard && screen.keyboard !== false) {
-          const found = await focusAndTargetProblems(page, scratch, checked, screen.compact);
+          const found = await focusAndTargetProblems(page, checked, screen.compact);
           controls += found.stops;
           walked += 1;
           focusProblems.push(...found.problems.map((p) => `${screen.name}: ${p}`));
@@ -107,7 +115,11 @@ interface TabStop {
 
 /** Walks the screen with the Tab key, round once, and marks each control it stops at. */
 async function tabStops(page: Page): Promise<TabStop[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.evaluate(() => {
+    for (const marked of document.querySelectorAll('[data-focus-stop]'))
+      marked.removeAttribute('data-focus-stop');
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
   const stops: TabStop[] = [];
   // The walk starts after the control used last; passing the end of the page, it goes on from the top.
   let ends = 0;
@@ -144,79 +156,87 @@ async function tabStops(page: Page): Promise<TabStop[]> {
   return stops;
 }
 
-/** How many pixels differ clearly between two screenshots of one size, decoded in a blank page. */
-function changedPixels(scratch: Page, before: Buffer, after: Buffer): Promise<number> {
-  return scratch.evaluate(
-    async ([a, b]) => {
-      const pixels = async (png: string) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${png}`;
-        await image.decode();
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height).data;
-      };
-      const [x, y] = await Promise.all([pixels(a), pixels(b)]);
-      let changed = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        const delta =
-          Math.abs((x[i] ?? 0) - (y[i] ?? 0)) +
-          Math.abs((x[i + 1] ?? 0) - (y[i + 1] ?? 0)) +
-          Math.abs((x[i + 2] ?? 0) - (y[i + 2] ?? 0));
-        if (delta > 96) changed++;
-      }
-      return changed;
-    },
-    [before.toString('base64'), after.toString('base64')] as const,
-  );
+/**
+ * How many pixels differ clearly between two screenshots of one size, decoded here: a page of the
+ * phone's context to decode them in would slow the walk down (Chromium draws a context's older page
+ * only once a second while another one is open).
+ */
+function changedPixels(before: Buffer, after: Buffer): number {
+  const x = PNG.sync.read(before).data;
+  const y = PNG.sync.read(after).data;
+  let changed = 0;
+  for (let i = 0; i < x.length; i += 4) {
+    const delta =
+      Math.abs((x[i] ?? 0) - (y[i] ?? 0)) +
+      Math.abs((x[i + 1] ?? 0) - (y[i + 1] ?? 0)) +
+      Math.abs((x[i + 2] ?? 0) - (y[i + 2] ?? 0));
+    if (delta > 96) changed++;
+  }
+  return changed;
 }
 
 /** Each control's tap area and whether keyboard focus changes it visibly (a clear line at least half round). */
 async function focusAndTargetProblems(
   page: Page,
-  scratch: Page,
   checked: Set<string>,
   compact?: RegExp,
 ): Promise<{ stops: number; problems: string[] }> {
-  const stops = await tabStops(page);
   const problems: string[] = [];
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  for (const [k, { label, key, target }] of stops.entries()) {
-    if (checked.has(key)) continue;
-    checked.add(key);
-    const least = compact?.test(label) ? 24 : 48;
-    if (target.width < least || target.height < least)
-      problems.push(`${label} is ${target.width.toFixed(1)} × ${target.height.toFixed(1)}`);
-    // Where the control is now: a later stop of the walk may have scrolled the page since.
-    const now = await page.locator(`[data-focus-stop="${k}"]`).evaluate((active) => {
-      active.scrollIntoView({ block: 'nearest' });
-      const field = active.matches('input:not([type=radio]):not([type=checkbox]), textarea')
-        ? (active.closest('.MuiInputBase-root') ?? active)
-        : active;
-      const { x, y, width, height } = field.getBoundingClientRect();
-      return { x, y, width, height };
-    });
-    const x = Math.max(0, now.x - 8);
-    const y = Math.max(0, now.y - 8);
-    const clip = {
-      x,
-      y,
-      width: Math.min(viewport.width, now.x + now.width + 8) - x,
-      height: Math.min(viewport.height, now.y + now.height + 8) - y,
-    };
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const before = await page.screenshot({ clip, animations: 'disabled' });
-    // A key press first, so that the browser counts the focus that follows as keyboard focus.
-    await page.keyboard.press('Shift');
-    await page.locator(`[data-focus-stop="${k}"]`).focus();
-    const visible = await page
-      .locator(`[data-focus-stop="${k}"]`)
-      .evaluate((e) => e.matches(':focus-visible'));
-    const after = await page.screenshot({ clip, animations: 'disabled' });
-    const changed = await changedPixels(scratch, before, after);
-    if (!visible || changed < target.width + target.height)
-      problems.push(`${label} shows no clear focus (${changed} pixels change, focus-visible ${visible})`);
+  // A control that the screen draws anew while it is walked (its data arriving late) loses its mark:
+  // the walk then starts over, and the controls checked already are not checked again.
+  for (let walk = 1; ; walk++) {
+    const stops = await tabStops(page);
+    let redrawn: string | null = null;
+    for (const [k, { label, key, target }] of stops.entries()) {
+      if (checked.has(key)) continue;
+      const control = page.locator(`[data-focus-stop="${k}"]`);
+      if ((await control.count()) === 0) {
+        redrawn = label;
+        break;
+      }
+      checked.add(key);
+      const least = compact?.test(label) ? 24 : 48;
+      if (target.width < least || target.height < least)
+        problems.push(`${label} is ${target.width.toFixed(1)} × ${target.height.toFixed(1)}`);
+      // Where the control is now: a later stop of the walk may have scrolled the page since.
+      const now = await control.evaluate(
+        (active) => {
+          active.scrollIntoView({ block: 'nearest' });
+          const field = active.matches('input:not([type=radio]):not([type=checkbox]), textarea')
+            ? (active.closest('.MuiInputBase-root') ?? active)
+            : active;
+          const { x, y, width, height } = field.getBoundingClientRect();
+          return { x, y, width, height };
+        },
+        undefined,
+        { timeout: 10_000 },
+      );
+      const x = Math.max(0, now.x - 8);
+      const y = Math.max(0, now.y - 8);
+      const clip = {
+        x,
+        y,
+        width: Math.min(viewport.width, now.x + now.width + 8) - x,
+        height: Math.min(viewport.height, now.y + now.height + 8) - y,
+      };
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const before = await page.screenshot({ clip, animations: 'disabled' });
+      // A key press first, so that the browser counts the focus that follows as keyboard focus.
+      await page.keyboard.press('Shift');
+      await control.focus({ timeout: 10_000 });
+      const visible = await control.evaluate((e) => e.matches(':focus-visible'), undefined, {
+        timeout: 10_000,
+      });
+      const after = await page.screenshot({ clip, animations: 'disabled' });
+      const changed = changedPixels(before, after);
+      if (!visible || changed < target.width + target.height)
+        problems.push(`${label} shows no clear focus (${changed} pixels change, focus-visible ${visible})`);
+    }
+    if (!redrawn) return { stops: stops.length, problems };
+    if (walk === 3) {
+      problems.push(`${redrawn} is drawn anew on each of three walks of the screen`);
+      return { stops: stops.length, problems };
+    }
   }
-  return { stops: stops.length, problems };
 }

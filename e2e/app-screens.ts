@@ -247,7 +247,10 @@ export class AppDriver {
   /** A profile whose load failed, with its retry. */
   async profileLoadFailed(): Promise<Page> {
     await this.friendSearch();
-    await this.page.request.post('/__test/fail', { data: { status: 404, pathPrefix: '/api/v1/users/' } });
+    const { id: userId } = await pageUser(this.page);
+    await this.page.request.post('/__test/fail', {
+      data: { status: 404, pathPrefix: '/api/v1/users/', userId },
+    });
     await this.page.getByTestId('user-tile').first().getByRole('button').first().click();
     await expect(this.page.getByTestId('profile-failed')).toBeVisible();
     return this.page;
@@ -406,12 +409,15 @@ export class AppDriver {
   }
 
   private feedSeeded = false;
+  private commented = false;
 
   /** The feed whose first page failed (a refusal, which is not retried: no failure is left over for later requests). */
   async feedFailed(): Promise<Page> {
     await this.home();
+    // This learner's requests only: the other looks walk the same stand-in at the same time.
+    const { id: userId } = await pageUser(this.page);
     await this.page.request.post('/__test/fail', {
-      data: { status: 404, count: 1, pathPrefix: '/api/v1/stream/posts' },
+      data: { status: 404, count: 1, pathPrefix: '/api/v1/stream/posts', userId },
     });
     await this.tab(1);
     await expect(this.page.getByTestId('feed-failed')).toBeVisible();
@@ -437,9 +443,13 @@ export class AppDriver {
     await first.getByTestId('post-action-bar').getByRole('button').first().click();
     const detail = this.page.getByTestId('post-detail');
     await expect(detail).toBeVisible();
-    const box = detail.getByTestId('comment-box');
-    await box.getByRole('textbox').fill('Bagus sekali!');
-    await box.getByRole('button').last().click();
+    // Commented once for the whole walk, as it is liked once.
+    if (!this.commented) {
+      const box = detail.getByTestId('comment-box');
+      await box.getByRole('textbox').fill('Bagus sekali!');
+      await box.getByRole('button').last().click();
+      this.commented = true;
+    }
     await expect(detail.locator('[data-depth="0"]')).toBeVisible();
     // Away from the send button, so that its tooltip does not stay open under a resting pointer.
     await this.page.mouse.move(195, 300);
@@ -743,6 +753,8 @@ export class AppDriver {
       await expect(this.page.getByTestId('queue-error')).toBeVisible({ timeout: 2000 });
     }).toPass();
     await expect(this.page.getByTestId('queue-tile')).toHaveCount(1);
+    // Offline, the next screen's start comes from the service worker: it must have stored the app first.
+    await this.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await this.context.setOffline(true);
     await this.sync('addWord', 'rumah');
     await expect(this.page.getByTestId('queue-tile')).toHaveCount(2);

@@ -100,7 +100,8 @@ test('two friends post, like, comment, share, report and delete', async ({ baseU
   await composer.getByRole('button', { name: 'Audio' }).click();
   await a.page.getByRole('button', { name: 'Record audio' }).click();
   await a.page.getByRole('button', { name: 'Start recording' }).click();
-  await a.page.waitForTimeout(1200);
+  // A clip of a second at least.
+  await expect(a.page.getByRole('status').filter({ hasText: /^00:0[1-9]/ })).toBeVisible();
   await a.page.getByRole('button', { name: 'Stop & use' }).click();
   await expect(composer.getByTestId('composer-files')).toContainText('2 file(s) selected');
 

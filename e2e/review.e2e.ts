@@ -205,7 +205,12 @@ for (const { locale, dark } of [
     await shot(page, `quiz-question-${tag}`);
     await answerQuiz(page, meanings);
     await expect(quiz.getByTestId('celebration-view')).toBeVisible();
-    await page.waitForTimeout(700);
+    // The trophy and the rings have popped in (the confetti goes on without end).
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     await shot(page, `quiz-celebration-${tag}`);
     await quiz.getByTestId('play-again').click();
     // The celebration stays until the new questions are read; answering starts at the first of them.

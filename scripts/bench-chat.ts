@@ -5,30 +5,19 @@
 //   3. one older-page merge: putting a page of 50 in front of 4,950 shown messages (the pure merge);
 //   4. the longest main-thread task while 200 messages arrive over the socket in 2 s.
 // Run with `npm run bench:chat [-- --messages=5000 --no-build]`. It prints figures; it asserts nothing.
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ChatMessage } from '../src/core/data/chat-records';
 import { fromPage, prependPage } from '../src/features/social/chat-messages';
-import { devIdToken, startStandIn } from '../src/test/stand-in-server';
+import { devIdToken } from '../src/test/stand-in-server';
+import { buildTestApp, ms, openBenchPhone, option, progressOf, signInOnPage } from './bench-browser';
 
-const root = resolve(import.meta.dirname, '..');
-const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}`))?.split('=')[1];
 const total = Number(option('messages') ?? 5_000);
-const progress = (text: string) => process.stderr.write(`bench:chat: ${text}\n`);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+const progress = progressOf('bench:chat');
 // The browser reports tasks of 50 ms or more only.
 const task = (value: number) => (value === 0 ? 'none of 50 ms or more' : ms(value));
 
-if (!process.argv.includes('--no-build'))
-  execFileSync('npm', ['run', '--silent', 'build:test'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-
-const chromiumPath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+buildTestApp();
 
 // The longest task since the last reset, recorded from the start of the page.
 const probe = () => {
@@ -70,28 +59,10 @@ function mergeFigure(shown: number): number {
   return best;
 }
 
-const server = await startStandIn({ staticDir: resolve(root, 'dist-test') });
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const phone = await openBenchPhone({ initScripts: [probe] });
+const { server, page } = phone;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx names the functions it compiles with a helper that the page lacks.
-  await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript(probe);
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/?e2e=1`);
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('dev-sign-in-sheet');
-  await sheet.locator('input').nth(0).fill('Ayu');
-  await sheet.locator('input').nth(1).fill('ayu.bench@example.com');
-  await sheet.locator('input').nth(1).press('Enter');
-  await page.getByTestId('main-shell').waitFor();
+  await signInOnPage(page, server.origin, 'Ayu', 'ayu.bench@example.com');
 
   const me = await page.evaluate(async () => {
     const handle = window.__kelvora as unknown as {
@@ -201,6 +172,5 @@ try {
   console.log(`  one older-page merge (50 in front of ${total - 50}): ${mergeFigure(total).toFixed(3)} ms`);
   console.log(`  longest task while 200 messages arrive in 2 s: ${task(liveTask)}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await phone.close();
 }

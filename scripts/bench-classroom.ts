@@ -7,27 +7,17 @@
 //   5. the JS heap after 10 and after 100 pages (pages out of view give their pixels back);
 //   6. the first screen's JavaScript (gzip) of this build, and of another build given with --before=<dir>.
 // Run with `npm run bench:classroom [-- --items=200 --pages=100 --no-build --before=<dir>]`. It prints figures; it asserts nothing.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startStandIn } from '../src/test/stand-in-server';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { buildTestApp, ms, openBenchPhone, option, progressOf, root, signInOnPage } from './bench-browser';
 import { firstScreenSize } from './first-screen-size';
 
-const root = resolve(import.meta.dirname, '..');
-const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}`))?.split('=')[1];
 const items = Number(option('items') ?? 200);
 const pdfPages = Number(option('pages') ?? 100);
-const progress = (text: string) => process.stderr.write(`bench:classroom: ${text}\n`);
+const progress = progressOf('bench:classroom');
 
-if (!process.argv.includes('--no-build'))
-  execFileSync('npm', ['run', '--silent', 'build:test'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-
-const chromiumPath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+buildTestApp();
 
 // Long tasks of the page, recorded from the start.
 const probe = () => {
@@ -40,7 +30,6 @@ const probe = () => {
 const resetLongest = (page: Page) =>
   page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
 const longest = (page: Page) => page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 // The long-task observer sees only tasks over 50 ms.
 const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
 
@@ -52,30 +41,10 @@ async function heapMb(page: Page): Promise<number> {
   return usedSize / 2 ** 20;
 }
 
-const server = await startStandIn({
-  staticDir: join(root, 'dist-test'),
-  port: Number(process.env.PORT ?? 0),
-});
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const phone = await openBenchPhone({ port: Number(process.env.PORT ?? 0), initScripts: [probe] });
+const { server, page } = phone;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(probe);
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/?e2e=1`);
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('dev-sign-in-sheet');
-  await sheet.getByRole('textbox').nth(0).fill('Bench');
-  await sheet.getByRole('textbox').nth(1).fill(`classroom.${Date.now()}@bench.example`);
-  await sheet.getByRole('button').last().click();
-  await page.getByTestId('main-shell').waitFor();
+  await signInOnPage(page, server.origin, 'Bench', `classroom.${Date.now()}@bench.example`);
   progress(`seeding a class of ${items} items and a ${pdfPages}-page PDF`);
   await page.evaluate(
     async ([count, pages]) => {
@@ -151,6 +120,5 @@ try {
     `  before (--before=<a build's dir>)  ${before ? `${(before.gzipBytes / 1024).toFixed(1)} kB` : 'not given'}`,
   );
 } finally {
-  await browser.close();
-  await server.close();
+  await phone.close();
 }

@@ -4,28 +4,17 @@
 //   2. the longest main-thread task while scrolling to the end, page by page (50 pages of 20);
 //   3. one page merge: the posts to show computed from 49 loaded pages and one more (in Node).
 // Run with `npm run bench:feed [-- --posts=1000 --runs=5 --no-build --port=N]`. It prints figures; it asserts nothing.
-import { execFileSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { StreamPost } from '../src/core/data/stream-records';
 import { feedPosts } from '../src/features/social/feed-paging';
-import { startStandIn } from '../src/test/stand-in-server';
 import { postJson } from '../src/test/stream-fixtures';
+import { buildTestApp, median, ms, openBenchPhone, option, progressOf, signInOnPage } from './bench-browser';
 
-const root = resolve(import.meta.dirname, '..');
-const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}`))?.split('=')[1];
 const posts = Number(option('posts') ?? 1_000);
 const runs = Number(option('runs') ?? 5);
-const progress = (text: string) => process.stderr.write(`bench:feed: ${text}\n`);
+const progress = progressOf('bench:feed');
 
-if (!process.argv.includes('--no-build'))
-  execFileSync('npm', ['run', '--silent', 'build:test'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-
-const chromiumPath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+buildTestApp();
 
 // Long tasks of the page, recorded from the start.
 const probe = () => {
@@ -38,9 +27,6 @@ const probe = () => {
     for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
   }).observe({ type: 'longtask', buffered: true });
 };
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? Number.NaN;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function openShell(page: Page, origin: string) {
   await page.goto(`${origin}/?e2e=1`);
@@ -87,28 +73,14 @@ async function scrollToEnd(page: Page, log: string[]): Promise<{ pages: number; 
   return { pages: requests(), ms: Date.now() - started };
 }
 
-const server = await startStandIn({ staticDir: join(root, 'dist-test'), port: Number(option('port') ?? 0) });
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+const phone = await openBenchPhone({
+  port: Number(option('port') ?? 0),
+  locale: 'en-US',
+  initScripts: [probe],
 });
+const { server, context, page } = phone;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(probe);
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/?e2e=1`);
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('dev-sign-in-sheet');
-  await sheet.getByRole('textbox').nth(0).fill('Bench');
-  await sheet.getByRole('textbox').nth(1).fill(`feed.${Date.now()}@bench.example`);
-  await sheet.getByRole('button').last().click();
-  await page.getByTestId('main-shell').waitFor();
+  await signInOnPage(page, server.origin, 'Bench', `feed.${Date.now()}@bench.example`);
   progress(`seeding ${posts} posts with photos`);
   await page.evaluate(async (count) => {
     const handle = window.__kelvora as unknown as {
@@ -163,6 +135,5 @@ try {
   console.log(`  one page merge (1,000 posts in 50 pages, Node)  ${ms(median(merges))}`);
   await context.close();
 } finally {
-  await browser.close();
-  await server.close();
+  await phone.close();
 }

@@ -8,28 +8,26 @@
 //   5. the progress statistics of the five languages, computed afresh;
 //   6. the longest main-thread task and frame while the celebration plays (a quiz answered all right).
 // Run with `npm run bench:review [-- --words=10000 --logs=3000 --runs=5 --no-build]`. It prints figures; it asserts nothing.
-import { execFileSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startStandIn } from '../src/test/stand-in-server';
+import type { Page } from '@playwright/test';
+import {
+  buildTestApp,
+  goOffline,
+  median,
+  ms,
+  openBenchPhone,
+  option,
+  progressOf,
+  signInOnPage,
+} from './bench-browser';
 
 type ReviewBench = typeof import('../src/test/e2e-review-bench');
 
-const root = resolve(import.meta.dirname, '..');
-const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const words = Number(option('words') ?? 10_000);
 const logs = Number(option('logs') ?? 3_000);
 const runs = Number(option('runs') ?? 5);
-const progress = (text: string) => process.stderr.write(`bench:review: ${text}\n`);
+const progress = progressOf('bench:review');
 
-if (!process.argv.includes('--no-build'))
-  execFileSync('npm', ['run', '--silent', 'build:test'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-
-const chromiumPath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+buildTestApp();
 
 /** Calls a function of the bench module inside the page with the app's store. */
 function inPage<K extends keyof ReviewBench>(
@@ -69,8 +67,6 @@ const probe = () => {
   requestAnimationFrame(frame);
 };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? Number.NaN;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 const all = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
 /**
@@ -118,57 +114,39 @@ async function homeFigures(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __homeFigures: Promise<number> }).__homeFigures);
 }
 
-const server = await startStandIn({ staticDir: join(root, 'dist-test') });
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
-try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  // tsx keeps function names with a helper that the page lacks.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(probe);
-  // After a reload asked for by `homeFigures`: the time from the shell in the document to the due count.
-  await context.addInitScript(() => {
-    if (!sessionStorage.getItem('bench-home')) return;
-    sessionStorage.removeItem('bench-home');
-    const w = window as unknown as { __homeFigures?: Promise<number> };
-    w.__homeFigures = new Promise<number>((resolve) => {
-      let shellAt = 0;
-      const observer = new MutationObserver(() => {
-        if (!shellAt && document.querySelector('[data-testid="main-shell"]')) shellAt = performance.now();
-        const summary = document.querySelector('[data-testid="home-summary"]');
-        const w2 = window as unknown as { __homeDrawnMs?: number };
-        if (shellAt && summary && w2.__homeDrawnMs === undefined)
-          w2.__homeDrawnMs = performance.now() - shellAt;
-        const due = document.querySelector('[data-testid="home-due"]')?.textContent ?? '0';
-        if (shellAt && due !== '0') {
-          observer.disconnect();
-          resolve(performance.now() - shellAt);
-        }
-      });
-      document.addEventListener('DOMContentLoaded', () =>
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
-      );
+// After a reload asked for by `homeFigures`: the time from the shell in the document to the due count.
+const homeFiguresProbe = () => {
+  if (!sessionStorage.getItem('bench-home')) return;
+  sessionStorage.removeItem('bench-home');
+  const w = window as unknown as { __homeFigures?: Promise<number> };
+  w.__homeFigures = new Promise<number>((resolve) => {
+    let shellAt = 0;
+    const observer = new MutationObserver(() => {
+      if (!shellAt && document.querySelector('[data-testid="main-shell"]')) shellAt = performance.now();
+      const summary = document.querySelector('[data-testid="home-summary"]');
+      const w2 = window as unknown as { __homeDrawnMs?: number };
+      if (shellAt && summary && w2.__homeDrawnMs === undefined)
+        w2.__homeDrawnMs = performance.now() - shellAt;
+      const due = document.querySelector('[data-testid="home-due"]')?.textContent ?? '0';
+      if (shellAt && due !== '0') {
+        observer.disconnect();
+        resolve(performance.now() - shellAt);
+      }
     });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+    );
   });
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/?e2e=1`);
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('dev-sign-in-sheet');
-  await sheet.getByRole('textbox').nth(0).fill('Bench');
-  await sheet.getByRole('textbox').nth(1).fill(`review.${Date.now()}@bench.example`);
-  await sheet.getByRole('button').last().click();
-  await page.getByTestId('main-shell').waitFor();
+};
+
+const phone = await openBenchPhone({ locale: 'en-US', initScripts: [probe, homeFiguresProbe] });
+const { server, context, page } = phone;
+try {
+  await signInOnPage(page, server.origin, 'Bench', `review.${Date.now()}@bench.example`);
   progress(`seeding ${words} words and ${logs} review logs in five languages`);
   const languageIds = await inPage(page, 'seedReview', words, logs);
   // No sync while measuring: the words stay on this device.
-  await context.setOffline(true);
+  await goOffline(page);
 
   const firstCard: number[] = [];
   const rating: number[] = [];
@@ -256,6 +234,5 @@ try {
   for (const [name, time] of Object.entries(queries)) console.log(`  ${name.padEnd(24)} ${ms(time)}`);
   await context.close();
 } finally {
-  await browser.close();
-  await server.close();
+  await phone.close();
 }

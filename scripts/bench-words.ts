@@ -6,27 +6,25 @@
 //   4. a bookmark jump 2,000 rows down: from the tap to the end of the scroll;
 //   and SQLite's plans of the list's statements.
 // Run with `npm run bench:words [-- --words=10000 --runs=5 --no-build --scroll-rows=N --no-scroll]`. It prints figures; it asserts nothing.
-import { execFileSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startStandIn } from '../src/test/stand-in-server';
+import type { Page } from '@playwright/test';
+import {
+  buildTestApp,
+  goOffline,
+  median,
+  ms,
+  openBenchPhone,
+  option,
+  progressOf,
+  signInOnPage,
+} from './bench-browser';
 
 type WordsBench = typeof import('../src/test/e2e-words-bench');
 
-const root = resolve(import.meta.dirname, '..');
-const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}`))?.split('=')[1];
 const words = Number(option('words') ?? 10_000);
 const runs = Number(option('runs') ?? 5);
-const progress = (text: string) => process.stderr.write(`bench:words: ${text}\n`);
+const progress = progressOf('bench:words');
 
-if (!process.argv.includes('--no-build'))
-  execFileSync('npm', ['run', '--silent', 'build:test'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-
-const chromiumPath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+buildTestApp();
 
 /** Calls a function of the bench module inside the page with the app's store. */
 function inPage<K extends keyof WordsBench>(
@@ -65,9 +63,6 @@ const probe = () => {
   };
   requestAnimationFrame(frame);
 };
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? Number.NaN;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function openShell(page: Page, origin: string) {
   await page.goto(`${origin}/?e2e=1`);
@@ -201,37 +196,14 @@ function jump(page: Page, term: string): Promise<number> {
   );
 }
 
-// BENCH_PORT pins the stand-in's port where several runs share the machine; else any free port.
-const server = await startStandIn({
-  staticDir: join(root, 'dist-test'),
-  port: Number(process.env.BENCH_PORT ?? 0),
-});
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const phone = await openBenchPhone({ locale: 'en-US', initScripts: [probe] });
+const { server, context, page } = phone;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  // tsx keeps function names with a helper that the page lacks.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(probe);
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/?e2e=1`);
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('dev-sign-in-sheet');
-  await sheet.getByRole('textbox').nth(0).fill('Bench');
-  await sheet.getByRole('textbox').nth(1).fill(`words.${Date.now()}@bench.example`);
-  await sheet.getByRole('button').last().click();
-  await page.getByTestId('main-shell').waitFor();
+  await signInOnPage(page, server.origin, 'Bench', `words.${Date.now()}@bench.example`);
   progress(`seeding ${words} words`);
   const languageId = await inPage(page, 'seedWords', words);
   // No sync while measuring: the words stay on this device.
-  await context.setOffline(true);
+  await goOffline(page);
 
   const first: number[] = [];
   const search: number[] = [];
@@ -305,6 +277,5 @@ try {
   for (const [name, plan] of Object.entries(plans)) console.log(`  ${name}: ${plan.join(' | ')}`);
   await context.close();
 } finally {
-  await browser.close();
-  await server.close();
+  await phone.close();
 }

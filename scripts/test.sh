@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks (node modules, Chromium), then runs typecheck, lint, unit and browser tests.
+# Installs what a fresh machine lacks (node modules, Chromium), then runs every check (scripts/check.sh).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh

@@ -140,6 +140,37 @@ describe('test hooks', () => {
     await app.close();
   });
 
+  it("a failure for one user meets only that user's requests, and is spent on them", async () => {
+    const app = buildServer({ testHooks: true, devSignIn: true });
+    const signIn = async (email: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/google',
+          payload: { idToken: devIdToken(email, 'A') },
+        })
+      ).json().data as { accessToken: string; user: { id: string } };
+    const a = await signIn('a@b.co');
+    const b = await signIn('b@b.co');
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { status: 503, pathPrefix: '/api/v1/auth/me', userId: b.user.id },
+    });
+    const me = async (token?: string) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/api/v1/auth/me',
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        })
+      ).statusCode;
+    expect([await me(), await me(a.accessToken), await me(b.accessToken), await me(b.accessToken)]).toEqual([
+      401, 200, 503, 200,
+    ]);
+    await app.close();
+  });
+
   it('token-ttl shortens the access tokens issued afterwards', async () => {
     const app = buildServer({ testHooks: true, devSignIn: true });
     await app.inject({ method: 'POST', url: '/__test/token-ttl', payload: { seconds: 5 } });

@@ -1,14 +1,15 @@
 /**
  * Test hooks of the stand-in backend, installed only when it is built with `testHooks`
  * (KELVORA_TEST_HOOKS=1). Each is a POST under /__test/ with a JSON body (but the state read, a GET); "count" defaults to 1 and
- * "pathPrefix" to "/api/" (requests under /__test/ are never affected):
+ * "pathPrefix" to "/api/" (requests under /__test/ are never affected); with "userId", fail, delay and drop meet only
+ * the requests whose bearer token is that user's, so that tests side by side on one stand-in keep their failures apart:
  *
- *   POST /__test/fail      {"status": 503, "count"?, "pathPrefix"?, "body"?}
+ *   POST /__test/fail      {"status": 503, "count"?, "pathPrefix"?, "userId"?, "body"?}
  *       the next matching requests answer `status` with `body` (default: an error envelope, code "TEST_FAILURE")
- *   POST /__test/delay     {"ms": 2000, "count"?, "pathPrefix"?, "phase"?: "headers" | "body"}
+ *   POST /__test/delay     {"ms": 2000, "count"?, "pathPrefix"?, "userId"?, "phase"?: "headers" | "body"}
  *       "headers" (default): the answer starts after `ms`;
  *       "body": the headers and the first half of the body go out at once, the rest after `ms`
- *   POST /__test/drop      {"count"?, "pathPrefix"?}
+ *   POST /__test/drop      {"count"?, "pathPrefix"?, "userId"?}
  *       the next matching requests lose their connection without an answer
  *   POST /__test/token-ttl {"seconds": 2}
  *       access tokens issued from now on live that long
@@ -42,11 +43,12 @@ type Rule =
   | { kind: 'stallBody'; ms: number }
   | { kind: 'drop' };
 
-type Pending = Rule & { remaining: number; pathPrefix: string };
+type Pending = Rule & { remaining: number; pathPrefix: string; userId?: string };
 
 interface HookBody {
   count?: number;
   pathPrefix?: string;
+  userId?: string;
   status?: number;
   body?: unknown;
   ms?: number;
@@ -57,6 +59,7 @@ interface HookBody {
 const common = {
   count: { type: 'integer', minimum: 1 },
   pathPrefix: { type: 'string', minLength: 1 },
+  userId: { type: 'string', minLength: 1 },
 };
 
 const schemas = {
@@ -85,8 +88,20 @@ export function installTestHooks(app: FastifyInstance): void {
   let pending: Pending[] = [];
   const stalls = new WeakMap<FastifyRequest, number>();
 
-  const take = (kind: Rule['kind'], path: string): Pending | undefined => {
-    const rule = pending.find((r) => r.kind === kind && path.startsWith(r.pathPrefix));
+  /** The user whose valid access token the request carries, or null. */
+  const userOf = (request: FastifyRequest): string | null => {
+    const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+    const grant = token === undefined ? undefined : app.state.accessTokens.get(token);
+    return grant && grant.expiresAt > app.state.now() ? grant.userId : null;
+  };
+
+  const take = (kind: Rule['kind'], path: string, request: FastifyRequest): Pending | undefined => {
+    const rule = pending.find(
+      (r) =>
+        r.kind === kind &&
+        path.startsWith(r.pathPrefix) &&
+        (r.userId === undefined || r.userId === userOf(request)),
+    );
     if (!rule) return undefined;
     rule.remaining--;
     pending = pending.filter((r) => r.remaining > 0);
@@ -94,22 +109,29 @@ export function installTestHooks(app: FastifyInstance): void {
   };
 
   const add = (rule: Rule, body: HookBody) => {
-    pending.push({ ...rule, remaining: body.count ?? 1, pathPrefix: body.pathPrefix ?? '/api/' });
+    pending.push({
+      ...rule,
+      remaining: body.count ?? 1,
+      pathPrefix: body.pathPrefix ?? '/api/',
+      ...(body.userId === undefined ? {} : { userId: body.userId }),
+    });
     return { success: true, data: null };
   };
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__test/')) return;
-    if (take('drop', path)) {
+    if (take('drop', path, request)) {
       request.raw.socket.destroy();
       return reply.hijack();
     }
-    const delay = take('delayHeaders', path) as Extract<Pending, { kind: 'delayHeaders' }> | undefined;
+    const delay = take('delayHeaders', path, request) as
+      | Extract<Pending, { kind: 'delayHeaders' }>
+      | undefined;
     if (delay) await sleep(delay.ms);
-    const stall = take('stallBody', path) as Extract<Pending, { kind: 'stallBody' }> | undefined;
+    const stall = take('stallBody', path, request) as Extract<Pending, { kind: 'stallBody' }> | undefined;
     if (stall) stalls.set(request, stall.ms);
-    const fail = take('fail', path) as Extract<Pending, { kind: 'fail' }> | undefined;
+    const fail = take('fail', path, request) as Extract<Pending, { kind: 'fail' }> | undefined;
     if (fail) {
       return reply
         .code(fail.status)

@@ -1,0 +1,106 @@
+// What the browser benches share: their options, the test build, the stand-in on a loopback port and
+// a signed-in phone of Chromium at 390 × 844 against it.
+import { execFileSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type RunningServer, startStandIn } from '../src/test/stand-in-server';
+
+export const root = resolve(import.meta.dirname, '..');
+
+/** The value of `--name=value` on the command line. */
+export const option = (name: string): string | undefined =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+
+/** Progress lines on stderr, so that stdout holds the figures alone. */
+export const progressOf =
+  (bench: string) =>
+  (text: string): void => {
+    process.stderr.write(`${bench}: ${text}\n`);
+  };
+
+export const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[values.length >> 1] ?? Number.NaN;
+export const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+/** The test build (the app with the page's test handle), unless `--no-build` says it is there. */
+export function buildTestApp(): void {
+  if (process.argv.includes('--no-build')) return;
+  execFileSync('npm', ['run', '--silent', 'build:test'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+type InitScript = Parameters<BrowserContext['addInitScript']>[0];
+
+export interface BenchPhone {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * The stand-in over the test build on `port` (by default BENCH_PORT, which pins it where several runs
+ * share the machine; else any free one) and a phone of Chromium at 390 × 844
+ * with one page, its init scripts added in order after the helper that tsx's compiled functions need.
+ */
+export async function openBenchPhone({
+  port = Number(process.env.BENCH_PORT ?? 0),
+  locale,
+  initScripts = [],
+}: {
+  port?: number;
+  locale?: string;
+  initScripts?: InitScript[];
+}): Promise<BenchPhone> {
+  const chromiumPath =
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const server = await startStandIn({ staticDir: join(root, 'dist-test'), port });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      ...(locale ? { locale } : {}),
+    });
+    // tsx names the functions it compiles with a helper that the page lacks.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    for (const script of initScripts) await context.addInitScript(script);
+    return { server, browser, context, page: await context.newPage(), close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Signs in through the development sign-in sheet and waits for the shell. */
+export async function signInOnPage(page: Page, origin: string, name: string, email: string): Promise<void> {
+  await page.goto(`${origin}/?e2e=1`);
+  await page.getByTestId('sign-in-button').click();
+  const sheet = page.getByTestId('dev-sign-in-sheet');
+  await sheet.getByRole('textbox').nth(0).fill(name);
+  await sheet.getByRole('textbox').nth(1).fill(email);
+  await sheet.getByRole('button').last().click();
+  await page.getByTestId('main-shell').waitFor();
+}
+
+/** Takes the phone offline once the service worker holds the app, so that a reload starts from its cache. */
+export async function goOffline(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.context().setOffline(true);
+}
