@@ -28,7 +28,7 @@ const brief = (steps: SyncStep[]) =>
         return `upload ${s.itemKey}=${s.caption}`;
       case 'delete':
         return `delete ${s.attachmentId}`;
-      case 'order':
+      default:
         return `order ${s.entries.map((e) => ('id' in e ? e.id : `+${e.uploadOf}`)).join(',')}`;
     }
   });
