@@ -42,6 +42,13 @@ import { useL10n } from '../../l10n/app-localizations';
 import { ChatDetailPage } from '../social/chat-pages';
 import { AssignmentAttachmentList } from './assignment-attachments';
 import {
+  MentorCreateMenu,
+  MentorEditButton,
+  type MentorPage,
+  MentorStatusButtons,
+  RegenerateCodeButton,
+} from './class-detail-screen/mentor/mentor-tools';
+import {
   ClassAttachmentSummary,
   DiscussionScheduleChip,
   discussionScheduleText,
@@ -107,6 +114,25 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
   const isMentor = detail?.isMentor ?? false;
 
   const reload = () => query.refetch();
+
+  // The mentor's controls (create menu, edit, status and regenerate buttons); none for a student.
+  const mentorPage: MentorPage = { classId, detail, reload };
+  const mentorControls = (
+    kind: 'material' | 'discussion' | 'assignment',
+    item: { id: string; status: string },
+  ) =>
+    isMentor
+      ? {
+          edit: (
+            <MentorEditButton
+              page={mentorPage}
+              kind={kind}
+              item={item as ClassMaterialDto & ClassDiscussionDto & ClassAssignmentDto}
+            />
+          ),
+          status: <MentorStatusButtons page={mentorPage} kind={kind} id={item.id} status={item.status} />,
+        }
+      : undefined;
 
   // The confirmation follows only a write that succeeded; a second tap shares the running one.
   const copy = useAction((code: string) => read(clipboardProvider).writeText(code), { failure: 'inline' });
@@ -282,7 +308,13 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
     const renderRow = (row: Row): ReactNode => {
       switch (row.kind) {
         case 'header':
-          return <ClassHeader detail={detail} onCopy={() => void copyCode()} />;
+          return (
+            <ClassHeader
+              detail={detail}
+              onCopy={() => void copyCode()}
+              regenerate={isMentor ? <RegenerateCodeButton page={mentorPage} /> : undefined}
+            />
+          );
         case 'section':
           return <ClassSectionHeader title={row.title} icon={row.icon} lang={row.lang} />;
         case 'material':
@@ -294,6 +326,7 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
                 row.material.pdfUrl ? () => openPdf(row.material.title, row.material.pdfUrl ?? '') : undefined
               }
               onComments={() => void openMaterialComments(row.material)}
+              mentor={mentorControls('material', row.material)}
             />
           );
         case 'discussion':
@@ -303,6 +336,7 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
               onTap={() => tapDiscussion(row.discussion)}
               onChat={() => void openDiscussionChat(row.discussion)}
               onOpen={() => openDiscussionDetail(row.discussion)}
+              mentor={mentorControls('discussion', row.discussion)}
             />
           );
         case 'assignment':
@@ -315,6 +349,7 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
                   : undefined
               }
               onComments={() => void openAssignmentComments(row.assignment)}
+              mentor={mentorControls('assignment', row.assignment)}
             />
           );
         case 'members':
@@ -355,13 +390,25 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
   }
 
   return (
-    <PageScaffold title={detail?.name ?? t.classTitle} data-testid="class-detail">
+    <PageScaffold
+      title={detail?.name ?? t.classTitle}
+      actions={detail?.isMentor ? <MentorCreateMenu page={mentorPage} /> : undefined}
+      data-testid="class-detail"
+    >
       {body}
     </PageScaffold>
   );
 }
 
-function ClassHeader({ detail, onCopy }: { detail: ClassroomDetail; onCopy: () => void }) {
+function ClassHeader({
+  detail,
+  onCopy,
+  regenerate,
+}: {
+  detail: ClassroomDetail;
+  onCopy: () => void;
+  regenerate?: ReactNode;
+}) {
   const t = useL10n().classroom;
   return (
     <Box
@@ -397,6 +444,7 @@ function ClassHeader({ detail, onCopy }: { detail: ClassroomDetail; onCopy: () =
             <ContentCopyIcon />
           </IconButton>
         </Tooltip>
+        {regenerate}
       </Box>
     </Box>
   );
@@ -424,16 +472,24 @@ function CommentsButton({
   );
 }
 
+/** The mentor's edit button (in a tile's first row) and status buttons (at its end). */
+interface MentorSlots {
+  edit: ReactNode;
+  status: ReactNode;
+}
+
 function MaterialTile({
   material: m,
   onOpen,
   onOpenPdf,
   onComments,
+  mentor,
 }: {
   material: ClassMaterialDto;
   onOpen: () => void;
   onOpenPdf?: () => void;
   onComments: () => void;
+  mentor?: MentorSlots;
 }) {
   const t = useL10n().classroom;
   const { introduction, vocabulary, questions } = materialSummary(m.content);
@@ -448,6 +504,7 @@ function MaterialTile({
             </Typography>
           </ListItemButton>
         </Box>
+        {mentor?.edit}
         <ClassStatusChip status={m.status} />
       </Box>
       {m.caption !== '' ? <Typography sx={{ fontSize: '0.875rem', mt: 0.5 }}>{m.caption}</Typography> : null}
@@ -473,6 +530,7 @@ function MaterialTile({
         ) : null}
         <CommentsButton allow={m.allowComments} count={m.commentCount} onPressed={onComments} />
       </Box>
+      {mentor?.status}
     </ClassCard>
   );
 }
@@ -482,11 +540,13 @@ function DiscussionTile({
   onTap,
   onChat,
   onOpen,
+  mentor,
 }: {
   discussion: ClassDiscussionDto;
   onTap: () => void;
   onChat: () => void;
   onOpen: () => void;
+  mentor?: MentorSlots;
 }) {
   const t = useL10n().classroom;
   const schedule = discussionScheduleText(d);
@@ -509,6 +569,7 @@ function DiscussionTile({
             <ForumOutlinedIcon />
           </IconButton>
         </Tooltip>
+        {mentor?.edit}
         <ClassStatusChip status={d.status} />
       </Box>
       {d.caption !== '' ? <Typography sx={{ fontSize: '0.875rem', mt: 0.5 }}>{d.caption}</Typography> : null}
@@ -531,6 +592,7 @@ function DiscussionTile({
           {d.requiredVocabulary.join(', ')}
         </Typography>
       ) : null}
+      {mentor?.status}
     </ClassCard>
   );
 }
@@ -539,10 +601,12 @@ function AssignmentCard({
   assignment: a,
   onOpenPdf,
   onComments,
+  mentor,
 }: {
   assignment: ClassAssignmentDto;
   onOpenPdf?: () => void;
   onComments: () => void;
+  mentor?: MentorSlots;
 }) {
   const l10n = useL10n();
   const t = l10n.classroom;
@@ -606,9 +670,11 @@ function AssignmentCard({
         ) : null}
         {/* Until the assignment has a page of its own, its files open from here. */}
         <AssignmentAttachmentList attachments={a.attachments} />
-        <Box sx={{ mt: 0.5 }}>
+        <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center' }}>
+          {mentor?.edit}
           <CommentsButton allow={a.allowComments} count={a.commentCount} onPressed={onComments} />
         </Box>
+        {mentor?.status}
       </Box>
     </ClassCard>
   );
