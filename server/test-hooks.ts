@@ -3,8 +3,9 @@
  * (KELVORA_TEST_HOOKS=1). Each is a POST under /__test/ with a JSON body (but the state read, a GET); "count" defaults to 1 and
  * "pathPrefix" to "/api/" (requests under /__test/ are never affected):
  *
- *   POST /__test/fail      {"status": 503, "count"?, "pathPrefix"?, "body"?}
- *       the next matching requests answer `status` with `body` (default: an error envelope, code "TEST_FAILURE")
+ *   POST /__test/fail      {"status": 503, "count"?, "pathPrefix"?, "body"?, "skip"?}
+ *       the next matching requests answer `status` with `body` (default: an error envelope, code "TEST_FAILURE");
+ *       with "skip" the first that many matching requests pass first (e.g. the second upload of a Save fails)
  *   POST /__test/delay     {"ms": 2000, "count"?, "pathPrefix"?, "phase"?: "headers" | "body"}
  *       "headers" (default): the answer starts after `ms`;
  *       "body": the headers and the first half of the body go out at once, the rest after `ms`
@@ -42,7 +43,7 @@ type Rule =
   | { kind: 'stallBody'; ms: number }
   | { kind: 'drop' };
 
-type Pending = Rule & { remaining: number; pathPrefix: string };
+type Pending = Rule & { remaining: number; pathPrefix: string; skip: number };
 
 interface HookBody {
   count?: number;
@@ -52,6 +53,7 @@ interface HookBody {
   ms?: number;
   phase?: 'headers' | 'body';
   seconds?: number;
+  skip?: number;
 }
 
 const common = {
@@ -63,7 +65,12 @@ const schemas = {
   fail: {
     type: 'object',
     required: ['status'],
-    properties: { ...common, status: { type: 'integer', minimum: 100, maximum: 599 }, body: {} },
+    properties: {
+      ...common,
+      status: { type: 'integer', minimum: 100, maximum: 599 },
+      body: {},
+      skip: { type: 'integer', minimum: 0 },
+    },
   },
   delay: {
     type: 'object',
@@ -88,13 +95,17 @@ export function installTestHooks(app: FastifyInstance): void {
   const take = (kind: Rule['kind'], path: string): Pending | undefined => {
     const rule = pending.find((r) => r.kind === kind && path.startsWith(r.pathPrefix));
     if (!rule) return undefined;
+    if (rule.skip > 0) {
+      rule.skip--;
+      return undefined;
+    }
     rule.remaining--;
     pending = pending.filter((r) => r.remaining > 0);
     return rule;
   };
 
   const add = (rule: Rule, body: HookBody) => {
-    pending.push({ ...rule, remaining: body.count ?? 1, pathPrefix: body.pathPrefix ?? '/api/' });
+    pending.push({ ...rule, remaining: body.count ?? 1, pathPrefix: body.pathPrefix ?? '/api/', skip: body.skip ?? 0 });
     return { success: true, data: null };
   };
 
