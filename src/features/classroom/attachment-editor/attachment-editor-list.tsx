@@ -141,13 +141,12 @@ function AttachmentEditTile({
       ref={setNodeRef}
       data-testid="attachment-edit-row"
       data-key={item.key}
+      style={{ transform: CSS.Transform.toString(transform), transition }}
       sx={(theme) => ({
         display: 'flex',
         alignItems: 'center',
         gap: 1,
         py: 0.5,
-        transform: CSS.Transform.toString(transform),
-        transition,
         position: 'relative',
         zIndex: isDragging ? 1 : 'auto',
         bgcolor: isDragging ? theme.palette.background.paper : 'transparent',

@@ -158,6 +158,8 @@ export function EditorButtons({
           />
         </Box>
       </Box>
+      {/* Room below the buttons, so a failure's snack bar does not cover them. */}
+      <Box aria-hidden sx={{ height: 64, flexShrink: 0 }} />
     </>
   );
 }
