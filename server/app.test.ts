@@ -148,7 +148,9 @@ describe('test hooks', () => {
       payload: { status: 503, pathPrefix: '/api/v1/auth/me', skip: 1 },
     });
     const me = () => app.inject({ method: 'GET', url: '/api/v1/auth/me' });
-    expect([(await me()).statusCode, (await me()).statusCode, (await me()).statusCode]).toEqual([401, 503, 401]);
+    expect([(await me()).statusCode, (await me()).statusCode, (await me()).statusCode]).toEqual([
+      401, 503, 401,
+    ]);
     await app.close();
   });
 

@@ -105,7 +105,12 @@ export function installTestHooks(app: FastifyInstance): void {
   };
 
   const add = (rule: Rule, body: HookBody) => {
-    pending.push({ ...rule, remaining: body.count ?? 1, pathPrefix: body.pathPrefix ?? '/api/', skip: body.skip ?? 0 });
+    pending.push({
+      ...rule,
+      remaining: body.count ?? 1,
+      pathPrefix: body.pathPrefix ?? '/api/',
+      skip: body.skip ?? 0,
+    });
     return { success: true, data: null };
   };
 
