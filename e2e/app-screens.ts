@@ -346,6 +346,38 @@ export class AppDriver {
     return this.page;
   }
 
+  // ---- The mentor's tools on the class page ----
+
+  /** The class page's create menu, open; then `entry` chosen and `ready` shown, when given. */
+  async classMentor(entry?: string, ready?: string): Promise<Page> {
+    await this.classPage();
+    await this.page.getByTestId('mentor-create-menu').click();
+    if (entry === undefined) {
+      await expect(this.page.getByRole('menu')).toBeVisible();
+      return this.page;
+    }
+    await this.page.getByTestId(`create-${entry}`).click();
+    if (entry === 'material_ai') await this.page.getByTestId('ai-from-topic').click();
+    await expect(this.page.getByTestId(ready ?? '')).toBeVisible();
+    return this.page;
+  }
+
+  /** The material editor on the seeded material, its stored attachments as rows. */
+  async classMaterialEdit(): Promise<Page> {
+    await this.classPage();
+    await this.page.getByTestId('material-tile').first().getByTestId('edit-material').click();
+    await expect(this.page.getByTestId('attachment-edit-row').first()).toBeVisible();
+    return this.page;
+  }
+
+  /** The date picker of a new discussion's start. */
+  async classDatePicker(): Promise<Page> {
+    await this.classMentor('discussion', 'discussion-editor');
+    await this.page.getByTestId('schedule-start').click();
+    await expect(this.page.getByTestId('picker-ok')).toBeVisible();
+    return this.page;
+  }
+
   /** The question before a podcast session is deleted. */
   async podcastDeleteQuestion(): Promise<Page> {
     await this.podcast();
@@ -866,6 +898,25 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'class comments sheet', open: (app) => app.classComments(), modal: true },
   { name: 'material detail', open: (app) => app.materialDetail() },
   { name: 'pdf viewer', open: (app) => app.pdfViewer() },
+  // The mentor's tools of the class page.
+  { name: 'class create menu', open: (app) => app.classMentor(), modal: true },
+  {
+    name: 'class generate sheet',
+    open: (app) => app.classMentor('material_ai', 'generate-material-sheet'),
+    modal: true,
+  },
+  { name: 'class material editor', open: (app) => app.classMaterialEdit(), modal: true },
+  {
+    name: 'class discussion editor',
+    open: (app) => app.classMentor('discussion', 'discussion-editor'),
+    modal: true,
+  },
+  {
+    name: 'class assignment editor',
+    open: (app) => app.classMentor('assignment', 'assignment-editor'),
+    modal: true,
+  },
+  { name: 'class date picker', open: (app) => app.classDatePicker(), modal: true },
 
   // The walk's marks live on the rows of a virtual list, which draws its rows anew as focus scrolls it.
   { name: 'feed with posts', open: (app) => app.feed(), keyboard: false },
