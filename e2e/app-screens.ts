@@ -899,7 +899,8 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'material detail', open: (app) => app.materialDetail() },
   { name: 'pdf viewer', open: (app) => app.pdfViewer() },
   // The mentor's tools of the class page.
-  { name: 'class create menu', open: (app) => app.classMentor(), modal: true },
+  // A menu closes on Tab, as menus do (its items are reached with the arrow keys): no Tab walk.
+  { name: 'class create menu', open: (app) => app.classMentor(), modal: true, keyboard: false },
   {
     name: 'class generate sheet',
     open: (app) => app.classMentor('material_ai', 'generate-material-sheet'),

@@ -61,7 +61,8 @@ export function showDatePicker(context: PickContext, initial: Date, first: Date,
           onChange={onChange}
           minDate={first}
           maxDate={last}
-          slotProps={noActionBar}
+          // The toolbar repeats the dialog's title under a heading of its own level; the calendar marks the day.
+          slotProps={{ ...noActionBar, toolbar: { hidden: true } }}
         />
       )}
     />
