@@ -917,7 +917,13 @@ export const appScreens: readonly AppScreen[] = [
     open: (app) => app.classMentor('assignment', 'assignment-editor'),
     modal: true,
   },
-  { name: 'class date picker', open: (app) => app.classDatePicker(), modal: true },
+  // The calendar's days are 36 × 36 so that seven columns fit a phone's dialog.
+  {
+    name: 'class date picker',
+    open: (app) => app.classDatePicker(),
+    modal: true,
+    compact: /^button "\d{1,2}"$/,
+  },
 
   // The walk's marks live on the rows of a virtual list, which draws its rows anew as focus scrolls it.
   { name: 'feed with posts', open: (app) => app.feed(), keyboard: false },

@@ -1,8 +1,6 @@
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -19,7 +17,7 @@ import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row'
 import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
 import { syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
 import { assignmentTypes, checkWeights } from './assignment-rules';
-import { EditorButtons, ScheduleButtons, useEditorEnvironment } from './editor-kit';
+import { EditorButtons, EditorSwitch, ScheduleButtons, useEditorEnvironment } from './editor-kit';
 import { endNotAfterStart, heldAfter } from './schedule-rules';
 
 export function showAssignmentEditor(
@@ -274,10 +272,7 @@ function AssignmentEditorSheet({
         </Box>
       ) : null}
       <div>
-        <FormControlLabel
-          control={<Switch checked={allowComments} onChange={(e) => setAllowComments(e.target.checked)} />}
-          label={texts.allowComments}
-        />
+        <EditorSwitch label={texts.allowComments} checked={allowComments} onChange={setAllowComments} />
         <Typography sx={small}>{texts.assignmentCommentsNote}</Typography>
       </div>
       <AttachmentEditorList items={items} onChanged={setItems} disabled={saving} texts={texts} />

@@ -1,7 +1,5 @@
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
 import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -18,7 +16,7 @@ import { AttachmentEditorList } from '../attachment-editor/attachment-editor-lis
 import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row';
 import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
 import { syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
-import { EditorButtons, ScheduleButtons, useEditorEnvironment } from './editor-kit';
+import { EditorButtons, EditorSwitch, ScheduleButtons, useEditorEnvironment } from './editor-kit';
 import { endNotAfterStart, heldAfter } from './schedule-rules';
 import { splitCommas } from './text-split';
 
@@ -173,9 +171,10 @@ function DiscussionEditorSheet({
   const vocabFixed = isEdit || done.discussionId !== null;
   const small = { fontSize: '0.75rem', color: 'text.secondary' } as const;
   const toggle = (label: string, checked: boolean, set: (value: boolean) => void, fixed = false) => (
-    <FormControlLabel
-      control={<Switch checked={checked} onChange={(e) => set(e.target.checked)} />}
+    <EditorSwitch
       label={<span {...(fixed ? textLanguage('en') : {})}>{label}</span>}
+      checked={checked}
+      onChange={set}
     />
   );
   return (

@@ -6,8 +6,10 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { messageLanguage } from '../../../core/l10n/text-language';
 import { MediaLimitExceededException } from '../../../core/media/media-limit-exceeded-exception';
 import { mediaLimitsOrDefaults } from '../../../core/media/media-limits';
@@ -161,5 +163,29 @@ export function EditorButtons({
       {/* Room below the buttons, so a failure's snack bar does not cover them. */}
       <Box aria-hidden sx={{ height: 64, flexShrink: 0 }} />
     </>
+  );
+}
+
+/** A labelled switch whose touch target is 48 px high (the toolkit's switch base is 38). */
+export function EditorSwitch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: ReactNode;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      control={
+        <Switch
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+          sx={{ height: 48, py: '17px', '& .MuiSwitch-switchBase': { p: '14px', left: '-5px' } }}
+        />
+      }
+      label={label}
+    />
   );
 }

@@ -1,6 +1,4 @@
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -15,7 +13,7 @@ import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row'
 import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
 import { syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
 import { materialSummary } from '../class-summaries';
-import { EditorButtons, useEditorEnvironment } from './editor-kit';
+import { EditorButtons, EditorSwitch, useEditorEnvironment } from './editor-kit';
 import { splitCommas, splitLines } from './text-split';
 
 /** The six fields of a material's update, as sent. */
@@ -186,10 +184,7 @@ function MaterialEditorSheet({
         slotProps={{ htmlInput: { 'data-testid': 'material-questions' } }}
       />
       <div>
-        <FormControlLabel
-          control={<Switch checked={allowComments} onChange={(e) => setAllowComments(e.target.checked)} />}
-          label={texts.allowComments}
-        />
+        <EditorSwitch label={texts.allowComments} checked={allowComments} onChange={setAllowComments} />
         <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
           {texts.materialCommentsNote}
         </Typography>
