@@ -378,6 +378,35 @@ export class AppDriver {
     return this.page;
   }
 
+  /** An assignment page opened from a class page's card: the mentor's own class or the demo class. */
+  async assignmentPage(role: 'mentor' | 'student', title: RegExp): Promise<Page> {
+    if (role === 'mentor') await this.classPage();
+    else {
+      await this.home();
+      if (!this.demoJoined) {
+        await this.page.evaluate(async () => {
+          const handle = window.__kelvora as unknown as {
+            store: unknown;
+            classroom: () => Promise<{ joinDemoClass: (store: unknown) => Promise<void> }>;
+          };
+          await (await handle.classroom()).joinDemoClass(handle.store);
+        });
+        this.demoJoined = true;
+      }
+      await this.page.reload();
+      await this.tab(7);
+      await this.page.getByTestId('class-card').filter({ hasText: 'Everyday talk' }).click();
+      await expect(this.page.getByTestId('class-header')).toBeVisible();
+    }
+    const list = this.page.getByTestId('class-detail-list');
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await this.page.getByTestId('assignment-open').filter({ hasText: title }).click();
+    await expect(this.page.getByTestId('assignment-body')).toBeVisible();
+    return this.page;
+  }
+
+  private demoJoined = false;
+
   /** The question before a podcast session is deleted. */
   async podcastDeleteQuestion(): Promise<Page> {
     await this.podcast();
@@ -923,6 +952,41 @@ export const appScreens: readonly AppScreen[] = [
     open: (app) => app.classDatePicker(),
     modal: true,
     compact: /^button "\d{1,2}"$/,
+  },
+  {
+    name: 'assignment page, mentor',
+    open: async (app) => {
+      const page = await app.assignmentPage('mentor', /Tulis tentang kotamu/);
+      await expect(page.getByTestId('results-empty')).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'assignment attachment kind sheet',
+    open: async (app) => {
+      const page = await app.assignmentPage('mentor', /Tulis tentang kotamu/);
+      await page.getByRole('button', { name: /^(Add attachment|Tambah lampiran)$/ }).click();
+      await expect(page.getByTestId('attachment-kind-sheet')).toBeVisible();
+      return page;
+    },
+    modal: true,
+  },
+  {
+    name: 'assignment page, student text',
+    open: async (app) => {
+      const page = await app.assignmentPage('student', /Write about your town/);
+      await expect(page.getByTestId('answer-field')).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'assignment speaking panel',
+    open: async (app) => {
+      const page = await app.assignmentPage('student', /Order a coffee/);
+      await page.getByTestId('start-speaking').click();
+      await expect(page.getByTestId('voice-error')).toBeVisible();
+      return page;
+    },
   },
 
   // The walk's marks live on the rows of a virtual list, which draws its rows anew as focus scrolls it.

@@ -101,6 +101,14 @@ export function canSee(state: ServerState, viewerId: string, post: StreamPostRow
   );
 }
 
+/** How many of the author's posts (shares among them) the viewer may see: a profile's post count. */
+export function visiblePostCount(state: ServerState, viewerId: string, authorId: string): number {
+  let count = 0;
+  for (const post of state.stream.posts.values())
+    if (post.authorId === authorId && canSee(state, viewerId, post)) count++;
+  return count;
+}
+
 /** Who may comment: the author and the author's friends. */
 export function canComment(state: ServerState, userId: string, post: StreamPostRow): boolean {
   return post.authorId === userId || areFriends(state, userId, post.authorId);

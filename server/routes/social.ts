@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import { ApiError, type Json, ok } from '../envelope';
 import { idParams } from '../learning-data';
 import type { ServerFriendship, ServerState, ServerUser } from '../state';
+import { visiblePostCount } from '../stream-data';
 
 /** The most users one search answers. */
 export const SEARCH_LIMIT = 20;
@@ -180,7 +181,7 @@ export const socialRoutes: FastifyPluginAsync = async (app) => {
         relation?.status === 'PENDING' ? (relation.requesterId === me.id ? 'OUTGOING' : 'INCOMING') : null,
       requestId: relation?.status === 'PENDING' ? relation.id : null,
       friendCount: friendIds(state, user.id).length,
-      postCount: 0,
+      postCount: visiblePostCount(state, me.id, user.id),
     });
   });
 };

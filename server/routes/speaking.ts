@@ -123,6 +123,9 @@ export const speakingRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = requireUser(request);
       const session = ownSession(app.state, user.id, request.params.id);
+      // An assignment's session ends with the assignment's assessment, not as practice.
+      if (app.state.classroom.sessions.has(session.id))
+        throw new ApiError(409, 'ASSIGNMENT_SESSION', 'This session is assessed as an assignment');
       // A second finish answers the first assessment.
       if (session.assessment === null) {
         const turns = session.messages.filter((m) => m.speaker === 'user').map((m) => m.text.trim());

@@ -84,6 +84,17 @@ describe('stream routes', () => {
     expect((await fetch(`${server.api}/stream/posts`)).status).toBe(401);
   });
 
+  it('count on a profile the posts of its user that the viewer may see', async () => {
+    await newPost(ann, 'PUBLIC', 'one');
+    await newPost(ann, 'FRIENDS', 'two');
+    const gone = await newPost(ann, 'PUBLIC', 'three');
+    await ann.call('DELETE', `/stream/posts/${gone.id}`);
+    await newPost(bob, 'PUBLIC', 'not hers');
+    const count = async (viewer: Person) =>
+      ((await viewer.call('GET', `/users/${ann.id}`)).data as { postCount: number }).postCount;
+    expect([await count(ann), await count(bob), await count(cy)]).toEqual([2, 2, 1]);
+  });
+
   it.each([
     ['an unknown visibility', { content: 'x', visibility: 'SECRET' }, 400],
     ['content over 5,000 characters', { content: 'x'.repeat(5001), visibility: 'PUBLIC' }, 400],

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { assignmentLocalizationsEn } from './assignment-localizations-en';
 import { chatLocalizationsEn } from './chat-localizations-en';
 import { classroomLocalizationsEn } from './classroom-localizations-en';
 import { feedLocalizationsEn } from './feed-localizations-en';
@@ -14,6 +15,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly podcast = podcastLocalizationsEn;
   readonly chat = chatLocalizationsEn;
   readonly classroom = classroomLocalizationsEn;
+  readonly assignment = assignmentLocalizationsEn;
   readonly social = socialLocalizationsEn;
 
   readonly translate = translateLocalizationsEn;

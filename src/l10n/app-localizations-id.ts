@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { assignmentLocalizationsId } from './assignment-localizations-id';
 import { chatLocalizationsId } from './chat-localizations-id';
 import { classroomLocalizationsId } from './classroom-localizations-id';
 import { feedLocalizationsId } from './feed-localizations-id';
@@ -14,6 +15,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly podcast = podcastLocalizationsId;
   readonly chat = chatLocalizationsId;
   readonly classroom = classroomLocalizationsId;
+  readonly assignment = assignmentLocalizationsId;
   readonly social = socialLocalizationsId;
 
   readonly translate = translateLocalizationsId;

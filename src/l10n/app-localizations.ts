@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { ObservableValue } from '../core/reactive/observable-value';
 import type { Observable } from '../core/reactive/subscribable';
+import type { AssignmentLocalizations } from './assignment-localizations';
 import type { ChatLocalizations } from './chat-localizations';
 import type { ClassroomLocalizations } from './classroom-localizations';
 import type { FeedLocalizations } from './feed-localizations';
@@ -28,6 +29,8 @@ export interface AppLocalizations {
   readonly chat: ChatLocalizations;
   /** The texts of the classroom. */
   readonly classroom: ClassroomLocalizations;
+  /** The texts of an assignment's page, grading and results. */
+  readonly assignment: AssignmentLocalizations;
   /** The texts of the social layer. */
   readonly social: SocialLocalizations;
 

@@ -186,3 +186,56 @@ export async function classSnapshot(store: Store, name: string) {
     assignments: detail.assignments.map((a) => ({ title: a.title, files: files(a.attachments) })),
   };
 }
+
+/** Makes the signed-in user a student of the stand-in's demo class (a text and a speaking assignment). */
+export async function joinDemoClass(store: Store): Promise<void> {
+  const repository = store.get(classroomRepositoryProvider);
+  const classes = await repository.listClasses();
+  if (!classes.some((c) => c.code === 'DEMO-A2')) await repository.joinClass('DEMO-A2');
+}
+
+/**
+ * A class the signed-in user mentors with three assignments for students' work: a text and a photo
+ * assignment whose window closes three minutes from now (the photo one with an attachment of its own),
+ * and a speaking one without a window.
+ */
+export async function seedWorkClass(store: Store, name: string): Promise<{ classId: string; code: string }> {
+  const repository = store.get(classroomRepositoryProvider);
+  const detail = await repository.createClass(name, null, 'lang-en', 'A2');
+  const start = new Date(Date.now() - 3600 * 1000);
+  const end = new Date(Date.now() + 3 * 60 * 1000);
+  const make = async (title: string, type: string, windowed: boolean) => {
+    const a = await repository.createAssignment(
+      detail.id,
+      title,
+      type,
+      `${title}: five sentences.`,
+      null,
+      type === 'SPEAKING' ? 60 : 0,
+      type === 'SPEAKING' ? 40 : 100,
+      true,
+      windowed ? start : null,
+      windowed ? end : null,
+    );
+    await repository.publishAssignment(detail.id, String(a.id));
+    return String(a.id);
+  };
+  await make('My town', 'TEXT', true);
+  const imageId = await make('My street', 'IMAGE', true);
+  await make('Order a tea', 'SPEAKING', false);
+  const picture = fileStore.add(await photo('Contoh'));
+  await repository.uploadAssignmentAttachment(
+    detail.id,
+    imageId,
+    'Contoh.png',
+    picture,
+    MediaLimits.defaults,
+    'PHOTO',
+  );
+  return { classId: detail.id, code: (await repository.getClass(detail.id)).code ?? '' };
+}
+
+/** Joins the class of that code as the signed-in user. */
+export async function joinWithCode(store: Store, code: string): Promise<void> {
+  await store.get(classroomRepositoryProvider).joinClass(code);
+}

@@ -10,6 +10,7 @@ import type { Connectivity } from '../core/platform/connectivity';
 import { MemoryHistory } from '../core/platform/history';
 import { MemoryPreferences } from '../core/platform/preferences';
 import { overrideSecureStorage } from '../core/providers/app-providers';
+import type { Store } from '../core/providers/provider-kinds';
 import { overrideSignedInAccount } from '../core/providers/server-data-scope';
 import { ObservableValue } from '../core/reactive/observable-value';
 import { SecureStorage } from '../core/storage/secure-storage';
@@ -37,6 +38,8 @@ export function renderScreen(
     signedInUser?: JsonObject;
     /** Context put around the route stack, so that pages, sheets and dialogs see it too. */
     around?: (stack: ReactNode) => ReactNode;
+    /** Overrides of the store (fake devices), set before the first render. */
+    setup?: (store: Store) => void;
   } = {},
 ) {
   const backend = fakeBackend(options.routes);
@@ -53,6 +56,7 @@ export function renderScreen(
   sharedPreferencesProvider.override(store, preferences);
   const account = new ObservableValue<string | null>(options.account === undefined ? 'u-1' : options.account);
   overrideSignedInAccount(store, account);
+  options.setup?.(store);
   const navigator = new RouteNavigator(new MemoryHistory());
   const l10n = lookupAppLocalizations(options.language ?? 'en');
   const view = render(

@@ -129,6 +129,8 @@ export interface SpeakingResult {
   aiWeight: number;
   mentorWeight: number;
   updatedAt: string;
+  /** The conversation's recording: its address, its length, and when (server clock, ms) it is ready. */
+  recording?: { url: string; seconds: number; readyAt: number } | null;
 }
 
 /** A speaking session opened by an assignment's start, by session id. */

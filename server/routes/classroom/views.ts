@@ -100,6 +100,18 @@ export function resultJson(state: ServerState, r: SpeakingResult): Json {
     studentId: r.studentId,
     assignmentId: r.assignmentId,
     updatedAt: r.updatedAt,
+    ...recordingJson(state, r),
+  };
+}
+
+/** The recording is withheld while it is being prepared (5 s on the server clock after the assessment). */
+function recordingJson(state: ServerState, r: SpeakingResult): Json {
+  const recording = r.recording ?? null;
+  const ready = recording !== null && state.now() >= recording.readyAt;
+  return {
+    recordingUrl: ready ? recording.url : null,
+    recordingDurationSeconds: ready ? recording.seconds : null,
+    recordingReady: ready,
   };
 }
 

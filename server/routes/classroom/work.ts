@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser } from '../../auth';
 import { ApiError, ok } from '../../envelope';
+import { toneWav } from '../../generated-audio';
 import { assessTurns } from '../../speaking-assessment';
 import type { ServerSpeakingSession } from '../../state';
 import { assignmentAccess, type ClassAccess, classAccess, mentorAccess, requireMentor } from './access';
@@ -25,6 +26,9 @@ interface ScoreBody {
   comment?: string;
   publish?: boolean;
 }
+
+/** How long a speaking result's recording is withheld after the assessment (server clock). */
+export const RECORDING_DELAY_MS = 5_000;
 
 function requireStudent(access: ClassAccess): void {
   if (access.role !== 'STUDENT') throw new ApiError(403, 'FORBIDDEN', 'Only students hand in work');
@@ -129,6 +133,13 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
     result.aiScore = scores;
     result.aiFeedback = { strengths, weaknesses, improvementSuggestions, grammarCorrections };
     result.updatedAt = app.state.nowIso();
+    // A generated recording, a second per turn (at least three), ready five seconds from now.
+    const seconds = Math.max(3, turns.length);
+    result.recording = {
+      url: storeClassroomFile(request, 'AUDIO', 'conversation.wav', toneWav(seconds * 1000)),
+      seconds,
+      readyAt: app.state.now() + RECORDING_DELAY_MS,
+    };
     store().results.set(result.id, result);
     return ok(resultJson(app.state, result));
   });
@@ -169,6 +180,8 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
     requireOpen(request, assignment);
     const upload = await readUpload(request);
     const submission = submissionFor(assignment, user.id);
+    // A new file answer replaces the old one.
+    for (const old of store().attachmentsOf('submission', submission.id)) store().attachments.delete(old.id);
     addAttachment(request, 'submission', submission.id, upload);
     submission.updatedAt = app.state.nowIso();
     return ok(submissionJson(app.state, submission));

@@ -1,8 +1,8 @@
-import type { AxiosProgressEvent } from 'axios';
 import { type JsonMap, optInteger } from '../json/json-values';
 import type { MediaLimits } from '../media/media-limits';
 import { MediaOptimizer, type OptimizedMedia } from '../media/media-optimizer';
 import { ApiClient } from '../network/api-client';
+import { startUpload, type Upload } from '../network/upload';
 import { type FileStore, fileStore } from '../platform/file-store';
 import { readObject, readObjectList, SocialUser } from './social-records';
 import {
@@ -21,12 +21,6 @@ export const FEED_PAGE_SIZE = 20;
 export const COMMENT_PHOTO_NAME = 'komentar.jpg';
 
 export type ReportTarget = 'POST' | 'COMMENT';
-
-/** What an upload may be given: a way to cancel it and a listener of the bytes sent. */
-export interface UploadOptions {
-  signal?: AbortSignal;
-  onProgress?: (sent: number, total: number | null) => void;
-}
 
 type Prepare = (fileName: string, path: string, limits: MediaLimits, kind: string) => Promise<OptimizedMedia>;
 
@@ -104,22 +98,43 @@ export class StreamRepository {
     return StreamPost.fromJson(objectAnswer(ApiClient.data(response), 'post'));
   }
 
-  async uploadAttachment(
+  /**
+   * Starts sending one file of a post: prepared first (a recording over the limit fails with
+   * `MediaLimitExceededException`, sending nothing), then uploaded under the prepared name and kind,
+   * with its progress and a cancel.
+   */
+  startAttachment(
     postId: string,
     fileName: string,
     path: string,
     limits: MediaLimits,
     kind: string,
-    options: UploadOptions = {},
-  ): Promise<StreamAttachment> {
-    const prepared = await this.prepare(fileName, path, limits, kind);
-    const form = uploadForm([['type', prepared.kind]], this.fileAt(prepared.path), prepared.fileName);
-    const response = await this.api.client.post(
+  ): { upload: Upload; attachment: Promise<StreamAttachment> } {
+    const upload = startUpload(
+      this.api,
       postPath(postId, '/attachments'),
-      form,
-      uploadConfig(options),
+      { path, fileName, kind },
+      {
+        limits,
+        optimizer: { forUpload: this.prepare },
+        files: this.files,
+        fields: (media) => ({ type: media.kind }),
+      },
     );
-    return StreamAttachment.fromJson(objectAnswer(ApiClient.data(response), 'attachment'));
+    const attachment = upload.result.then((data) =>
+      StreamAttachment.fromJson(objectAnswer(data, 'attachment')),
+    );
+    return { upload, attachment };
+  }
+
+  uploadAttachment(
+    postId: string,
+    fileName: string,
+    path: string,
+    limits: MediaLimits,
+    kind: string,
+  ): Promise<StreamAttachment> {
+    return this.startAttachment(postId, fileName, path, limits, kind).attachment;
   }
 
   async deletePost(postId: string): Promise<void> {
@@ -196,13 +211,4 @@ export class StreamRepository {
     if (!file) throw new Error('The file to upload is no longer on this device.');
     return file;
   }
-}
-
-function uploadConfig(options: UploadOptions) {
-  return {
-    signal: options.signal,
-    onUploadProgress: options.onProgress
-      ? (event: AxiosProgressEvent) => options.onProgress?.(event.loaded, event.total ?? null)
-      : undefined,
-  };
 }

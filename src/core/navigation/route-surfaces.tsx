@@ -28,6 +28,8 @@ export function SheetSurface({ onClose, children, titleId }: SurfaceProps & { ti
       anchor="bottom"
       open
       onClose={onClose}
+      // On the dialogs' layer, so that a sheet opened from a dialog (a source to pick from) is on top of it.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
           // Named by its `SheetTitle`, as a dialog is by its title.

@@ -52,6 +52,8 @@
  *     const like = useAction((id: string) => repo.like(id), {
  *       optimistic: (id) => { mark(id); return () => unmark(id); }, invalidates: [feedKeys.all] });
  *     <Button disabled={like.running} onClick={() => like.run(post.id)} />
+ *   What the screen does after a success (clear the field, reload, close the page) goes in `onDone`:
+ *   it is skipped once the screen is gone, so the screen keeps no mounted ref of its own.
  *   An upload: `startUpload(api, path, file)` inside the action; `<UploadProgressBar upload={u} />`
  *   and `u.cancel()` (the action's outcome is then 'cancelled', with no message).
  * - A shell tab: `TabScaffold` (pull-to-refresh, the tab's one scroll box, the hero with its h1 and the

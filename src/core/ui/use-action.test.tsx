@@ -24,7 +24,7 @@ function gate() {
 
 interface LikeProps {
   send: (id: string) => Promise<string>;
-  options: Omit<ActionOptions<[string]>, 'optimistic'>;
+  options: Omit<ActionOptions<[string], string>, 'optimistic'>;
   onOutcome: (outcome: ActionOutcome<string>) => void;
 }
 
@@ -140,6 +140,23 @@ describe('useAction', () => {
     fireEvent.click(screen.getByRole('button'));
     expect(h.sent).toEqual(['post-1', 'post-1']);
     expect(screen.queryByTestId('inline-error')).toBeNull();
+  });
+
+  it('runs the follow-up of a success while the screen is shown, and not once it is gone', async () => {
+    const followed: string[] = [];
+    const h = harness({ onDone: (value, id) => void followed.push(`${id} ${value}`) });
+    fireEvent.click(screen.getByRole('button'));
+    await act(async () => h.pending.resolve('first'));
+    await waitFor(() => expect(h.outcomes).toHaveLength(1));
+    expect(followed).toEqual(['post-1 first']);
+
+    h.next();
+    fireEvent.click(screen.getByRole('button'));
+    h.unmount();
+    await act(async () => h.pending.resolve('second'));
+    await waitFor(() => expect(h.outcomes).toHaveLength(2));
+    expect(h.outcomes[1]).toEqual({ status: 'done', value: 'second' });
+    expect(followed).toEqual(['post-1 first']);
   });
 
   it('invalidates the named keys on success only, and sets nothing after unmount', async () => {

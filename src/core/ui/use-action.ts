@@ -13,7 +13,7 @@ export type ActionOutcome<R> =
   | { readonly status: 'failed'; readonly error: unknown; readonly message: string }
   | { readonly status: 'cancelled' };
 
-export interface ActionOptions<A extends unknown[]> {
+export interface ActionOptions<A extends unknown[], R = unknown> {
   /**
    * Shows the change at once and returns how to undo it; the undo runs when the action fails (and is
    * awaited before the next run can start).
@@ -23,6 +23,11 @@ export interface ActionOptions<A extends unknown[]> {
   invalidates?: readonly (readonly unknown[])[];
   /** 'snackBar' (default): the failure's message in the snack bar; 'inline': only in `message`. */
   failure?: 'snackBar' | 'inline';
+  /**
+   * The screen's own follow-up of a success (clear a field, reload, close the page, tell the user);
+   * part of the run, and skipped when the screen is gone by then.
+   */
+  onDone?: (value: R, ...args: A) => void | Promise<void>;
 }
 
 export interface Action<A extends unknown[], R> {
@@ -47,7 +52,7 @@ export interface Action<A extends unknown[], R> {
  */
 export function useAction<A extends unknown[], R>(
   perform: (...args: A) => Promise<R>,
-  options: ActionOptions<A> = {},
+  options: ActionOptions<A, R> = {},
 ): Action<A, R> {
   const navigator = useNavigator();
   const l10n = useL10n();
@@ -82,6 +87,7 @@ export function useAction<A extends unknown[], R>(
         try {
           undo = given.optimistic?.(...args);
           const value = await act(...args);
+          if (mounted.current) await given.onDone?.(value, ...args);
           // The outcome does not wait for the refetches: the stale lists reload on their own.
           void read(queryClientSlotProvider).invalidate(given.invalidates ?? []);
           return { status: 'done', value };

@@ -108,11 +108,24 @@ describe('VirtualList scrolling', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByText('word 18')).toBeTruthy();
-    // 9,000 px down is far past the drawn rows: the rows in view are there as the event returns.
+    // 9,000 px down is far past the drawn rows: the rows in view (100–108) are there as the event
+    // returns, and the rows ahead of them (94–99, 109–114) come in a later task.
     await act(async () => {
       list.scrollTop = 9_000;
       list.dispatchEvent(new Event('scroll'));
       expect(screen.getByText('word 100')).toBeTruthy();
+      expect(screen.getByText('word 108')).toBeTruthy();
+      expect(screen.queryByText('word 95')).toBeNull();
+      expect(screen.queryByText('word 112')).toBeNull();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('word 95')).toBeTruthy();
+    expect(screen.getByText('word 112')).toBeTruthy();
+    // 800 px further some drawn rows are still in view: the rows ahead are drawn at once as well.
+    await act(async () => {
+      list.scrollTop = 9_800;
+      list.dispatchEvent(new Event('scroll'));
+      expect(screen.getByText('word 120')).toBeTruthy();
       await vi.advanceTimersByTimeAsync(0);
     });
   });

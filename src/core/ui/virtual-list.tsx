@@ -136,7 +136,10 @@ export function VirtualList<T>({
   const hidden = usePageHidden();
   const virtualItems = virtualizer.getVirtualItems();
   const [drawLimit, setDrawLimit] = useState(hidden ? 0 : virtualItems.length);
-  const drawn = hidden ? virtualItems.slice(0, drawLimit) : virtualItems;
+  // Right after a far scroll only the rows in view are drawn; the rows ahead follow in later tasks.
+  const [inViewOnly, setInViewOnly] = useState(false);
+  const inRange = hidden ? virtualItems.slice(0, drawLimit) : virtualItems;
+  const drawn = inViewOnly ? inRange.filter((v) => isInView(v, virtualizer)) : inRange;
   const toDraw = virtualItems.length;
   useEffect(() => {
     if (!hidden) {
@@ -164,15 +167,30 @@ export function VirtualList<T>({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    let ahead: ReturnType<typeof setTimeout> | undefined;
     // Added after the virtualiser's own listener, so its offset is the new one: no layout is read here.
+    // A scroll past the drawn rows draws the rows in view and those ahead before the event returns. A
+    // jump (none of the drawn rows left in view: every row is new, each a full card in a feed) draws
+    // only the rows in view in its frame; the rows ahead follow in an interruptible render.
     const onFarScroll = () => {
       const top = virtualizer.scrollOffset ?? 0;
       const bottom = top + (virtualizer.scrollRect?.height ?? 0);
       const { start, end, first, last, count } = drawnExtent.current;
-      if ((first > 0 && top < start) || (last < count - 1 && bottom > end)) flushSync(redraw);
+      if (!((first > 0 && top < start) || (last < count - 1 && bottom > end))) return;
+      const jump = bottom <= start || top >= end;
+      flushSync(() => {
+        if (jump) setInViewOnly(true);
+        redraw();
+      });
+      if (!jump) return;
+      clearTimeout(ahead);
+      ahead = setTimeout(() => startTransition(() => setInViewOnly(false)), 0);
     };
     element.addEventListener('scroll', onFarScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onFarScroll);
+    return () => {
+      clearTimeout(ahead);
+      element.removeEventListener('scroll', onFarScroll);
+    };
   }, [virtualizer]);
 
   // A bottom-anchored list opens at its end.
@@ -256,6 +274,15 @@ export function VirtualList<T>({
       </div>
     </Box>
   );
+}
+
+/** Whether an item lies, at least in part, in the viewport. */
+function isInView(
+  item: { start: number; end: number },
+  virtualizer: { scrollOffset: number | null; scrollRect: { height: number } | null },
+): boolean {
+  const top = virtualizer.scrollOffset ?? 0;
+  return item.end > top && item.start < top + (virtualizer.scrollRect?.height ?? 0);
 }
 
 const footerKey = '\u0000footer';

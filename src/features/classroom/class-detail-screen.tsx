@@ -40,7 +40,8 @@ import { useServerQuery } from '../../core/ui/server-data';
 import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 import { ChatDetailPage } from '../social/chat-pages';
-import { AssignmentAttachmentList } from './assignment-attachments';
+import { AssignmentResultsPanel } from './assignment-results/assignment-results-panel';
+import { useClassGrading } from './assignment-results/class-grading';
 import {
   MentorCreateMenu,
   MentorEditButton,
@@ -59,7 +60,7 @@ import {
 } from './class-summaries';
 import { ClassCard, ClassSectionHeader, ClassStatusChip } from './classroom-ui';
 import { showAssignmentComments, showMaterialComments } from './comments-sheet';
-import { MediaDetailPage, PdfViewerPage } from './pages';
+import { AssignmentPage, MediaDetailPage, PdfViewerPage } from './pages';
 import { classDetailQuery } from './queries';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -112,8 +113,14 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const detail = query.data ?? null;
   const isMentor = detail?.isMentor ?? false;
+  // The mentor's results and submissions, reloaded with the class; a score replaces its record in place.
+  const grading = useClassGrading(repository, classId, detail);
 
-  const reload = () => query.refetch();
+  const reload = () => Promise.all([query.refetch(), grading.refetch()]);
+  const openAssignment = (assignment: ClassAssignmentDto) =>
+    void navigator.push(
+      <AssignmentPage assignmentId={assignment.id} classId={classId} isMentor={isMentor} />,
+    );
 
   // The mentor's controls (create menu, edit, status and regenerate buttons); none for a student.
   const mentorPage: MentorPage = { classId, detail, reload };
@@ -350,6 +357,12 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
               }
               onComments={() => void openAssignmentComments(row.assignment)}
               mentor={mentorControls('assignment', row.assignment)}
+              onOpen={() => openAssignment(row.assignment)}
+              panel={
+                isMentor ? (
+                  <AssignmentResultsPanel {...grading.panelProps(row.assignment.id, detail.members)} />
+                ) : null
+              }
             />
           );
         case 'members':
@@ -602,11 +615,15 @@ function AssignmentCard({
   onOpenPdf,
   onComments,
   mentor,
+  onOpen,
+  panel,
 }: {
   assignment: ClassAssignmentDto;
   onOpenPdf?: () => void;
   onComments: () => void;
   mentor?: MentorSlots;
+  onOpen: () => void;
+  panel: ReactNode;
 }) {
   const l10n = useL10n();
   const t = l10n.classroom;
@@ -629,12 +646,16 @@ function AssignmentCard({
             <AssignmentOutlinedIcon />
           )}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ListItemButton
+          onClick={onOpen}
+          data-testid="assignment-open"
+          sx={{ flex: 1, minWidth: 0, px: 0, py: 0.5, borderRadius: '8px', display: 'block' }}
+        >
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1rem' }}>
             {a.title}
           </Typography>
           <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>{subtitle}</Typography>
-        </Box>
+        </ListItemButton>
         {onOpenPdf ? (
           <Tooltip title={t.openPdf}>
             <IconButton aria-label={t.openPdf} onClick={onOpenPdf}>
@@ -668,13 +689,13 @@ function AssignmentCard({
             </Typography>
           </Box>
         ) : null}
-        {/* Until the assignment has a page of its own, its files open from here. */}
-        <AssignmentAttachmentList attachments={a.attachments} />
+        <ClassAttachmentSummary attachments={a.attachments} onTap={onOpen} />
         <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center' }}>
           {mentor?.edit}
           <CommentsButton allow={a.allowComments} count={a.commentCount} onPressed={onComments} />
         </Box>
         {mentor?.status}
+        {panel}
       </Box>
     </ClassCard>
   );

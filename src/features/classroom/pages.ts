@@ -10,3 +10,7 @@ export const ClassDetailPage = lazyPage(() =>
 );
 /** The Classroom tab and the dashboard's Classroom page: the class list. */
 export const ClassroomTab = lazyPage(() => import('./classroom-screen').then((m) => m.ClassroomScreen));
+/** One assignment: its details, a student's answer or speaking task, the mentor's grading. */
+export const AssignmentPage = lazyPage(() =>
+  import('./assignment-screen/assignment-screen').then((m) => m.AssignmentScreen),
+);

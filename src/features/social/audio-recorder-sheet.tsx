@@ -9,6 +9,7 @@ import { MediaLimits } from '../../core/media/media-limits';
 import { SheetTitle, useNavigator } from '../../core/navigation';
 import type { AudioRecorder } from '../../core/platform/audio-recorder';
 import { AppGradients } from '../../core/theme/app-gradients';
+import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 import type { PickedMedia } from './social-media-picker';
 import { SheetHandle } from './social-sheet-parts';
@@ -50,55 +51,50 @@ export function AudioRecorderSheet({
   const [recording, setRecording] = useState(false);
   const [denied, setDenied] = useState(false);
   const [elapsed, setElapsed] = useState(0);
-  const shown = useRef(true);
-  const ending = useRef(false);
-  const starting = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const elapsedRef = useRef(0);
   const pathRef = useRef<string | null>(null);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  const stopTimer = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(
+    () => () => {
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
       // A microphone granted after this is released by the recorder itself.
       void recorder.dispose().catch(() => undefined);
-    };
-  }, [recorder]);
+    },
+    [recorder],
+  );
 
-  const finish = (media: PickedMedia | null) => {
-    if (shown.current) onDone(media);
-  };
-
-  const stop = async () => {
-    if (ending.current) return;
-    ending.current = true;
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-    let reported: string | null = null;
-    try {
-      reported = await recorder.stop();
-    } catch {
-      // The planned path stands in for a stop that reports nothing.
-    }
-    const path = reported ?? pathRef.current;
-    finish(path === null ? null : { path, name: path.slice(path.lastIndexOf('/') + 1), kind: 'AUDIO' });
-  };
-
-  const cancel = async () => {
-    if (ending.current) return;
-    ending.current = true;
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-    // The recorded file, if any, stays in the file store.
-    if (recording) await recorder.stop().catch(() => null);
-    finish(null);
-  };
+  // "Stop & use", Cancel and the automatic stop are one ending: a second one joins the first, and the
+  // sheet hears its result only while it is shown.
+  const end = useAction(
+    async (use: boolean): Promise<PickedMedia | null> => {
+      stopTimer();
+      if (!use) {
+        // The recorded file, if any, stays in the file store.
+        if (recording) await recorder.stop().catch(() => null);
+        return null;
+      }
+      let reported: string | null = null;
+      try {
+        reported = await recorder.stop();
+      } catch {
+        // The planned path stands in for a stop that reports nothing.
+      }
+      const path = reported ?? pathRef.current;
+      return path === null ? null : { path, name: path.slice(path.lastIndexOf('/') + 1), kind: 'AUDIO' };
+    },
+    { failure: 'inline', onDone: (media) => onDone(media) },
+  );
+  const stop = () => void end.run(true);
+  const cancel = () => void end.run(false);
 
   const tick = () => {
-    if (!shown.current) return;
     const next = elapsedRef.current + 1;
     if (maxSeconds < 1 || next < maxSeconds) {
       elapsedRef.current = next;
@@ -107,41 +103,42 @@ export function AudioRecorderSheet({
     }
     elapsedRef.current = maxSeconds;
     setElapsed(maxSeconds);
-    void stop();
+    stop();
   };
 
-  const start = async () => {
-    if (starting.current || ending.current) return;
-    starting.current = true;
-    try {
-      const granted = await recorder.hasPermission();
-      if (!shown.current) return;
-      if (!granted) {
-        setDenied(true);
-        navigator.showSnackBar(texts.micDenied);
-        return;
-      }
+  // The recording starts once the microphone is granted and an encoder starts (Opus, else AAC); each
+  // step goes on only while the sheet is shown. Neither encoder starting leaves the sheet idle.
+  const record = useAction(
+    async (): Promise<string | null> => {
       const base = `/tmp/social_audio_${now().getTime()}`;
-      let path: string;
       try {
-        path = await recorder.start('opus', base);
+        return await recorder.start('opus', base);
       } catch {
-        try {
-          path = await recorder.start('aac', base);
-        } catch {
-          // Neither encoder can start here: the sheet stays idle and can be cancelled.
-          return;
-        }
+        return await recorder.start('aac', base).catch(() => null);
       }
-      if (!shown.current) return;
-      pathRef.current = path;
-      elapsedRef.current = 0;
-      setElapsed(0);
-      setRecording(true);
-      timer.current = setInterval(tick, 1000);
-    } finally {
-      starting.current = false;
-    }
+    },
+    {
+      failure: 'inline',
+      onDone: (path) => {
+        if (path === null) return;
+        pathRef.current = path;
+        elapsedRef.current = 0;
+        setElapsed(0);
+        setRecording(true);
+        timer.current = setInterval(tick, 1000);
+      },
+    },
+  );
+  const ask = useAction(() => recorder.hasPermission(), {
+    failure: 'inline',
+    onDone: (granted) => {
+      if (granted) return void record.run();
+      setDenied(true);
+      navigator.showSnackBar(texts.micDenied);
+    },
+  });
+  const start = () => {
+    if (!end.running && !record.running) void ask.run();
   };
 
   return (
@@ -173,7 +170,7 @@ export function AudioRecorderSheet({
       </Typography>
       <ButtonBase
         aria-label={recording ? texts.stopAndUse : texts.startRecording}
-        onClick={() => void (recording ? stop() : start())}
+        onClick={recording ? stop : start}
         sx={{
           width: 88,
           height: 88,
@@ -193,7 +190,7 @@ export function AudioRecorderSheet({
           {texts.micDenied}
         </Typography>
       ) : null}
-      <Button onClick={() => void cancel()} sx={{ minHeight: 48 }}>
+      <Button onClick={cancel} sx={{ minHeight: 48 }}>
         {texts.cancel}
       </Button>
     </Box>

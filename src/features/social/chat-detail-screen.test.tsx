@@ -11,12 +11,12 @@ import { fileStore } from '../../core/platform/file-store';
 import { FakeMediaEngine } from '../../core/platform/media-element';
 import { FakeSocketPort } from '../../core/platform/socket-port';
 import { FakeUrlOpener } from '../../core/platform/url-opener';
+import { overrideChatSocketDevices } from '../../core/providers';
 import { type FakeAnswer, type FakeRoute, networkFailure, never, ok } from '../../test/fake-backend';
 import { renderScreen } from '../../test/screen-harness';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { afterSend, ChatDetailScreen } from './chat-detail-screen';
 import { SocialDevicesContext } from './social-devices';
-import { ChatSocketDevicesContext } from './use-chat-live';
 
 const me = { id: 'u-1', email: 'ayu@example.com', name: 'Ayu' };
 const msg = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -70,13 +70,17 @@ function open(
     now: () => new Date(),
   };
   const view = renderScreen(
-    <ChatSocketDevicesContext.Provider value={{ port: port.connect, pageShown: () => () => undefined }}>
-      <SocialDevicesContext.Provider value={devices}>
-        <ChatDetailScreen groupId="g1" title="Bo" allowedTypes={new Set(allowed)} />
-      </SocialDevicesContext.Provider>
-    </ChatSocketDevicesContext.Provider>,
-    // The stored session is never checked online here, so it stays signed in.
-    { routes: { 'GET /auth/me': never, ...routes }, signedInUser: user ?? undefined, language },
+    <SocialDevicesContext.Provider value={devices}>
+      <ChatDetailScreen groupId="g1" title="Bo" allowedTypes={new Set(allowed)} />
+    </SocialDevicesContext.Provider>,
+    {
+      // The stored session is never checked online here, so it stays signed in.
+      routes: { 'GET /auth/me': never, ...routes },
+      signedInUser: user ?? undefined,
+      language,
+      setup: (store) =>
+        overrideChatSocketDevices(store, { port: port.connect, pageShown: () => () => undefined }),
+    },
   );
   return { ...view, port, picker };
 }

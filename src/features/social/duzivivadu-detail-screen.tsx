@@ -19,7 +19,7 @@ import type { SocialUser } from '../../core/data/social-records';
 import type { StreamComment, StreamPost } from '../../core/data/stream-records';
 import { MediaLimitExceededException } from '../../core/media/media-limit-exceeded-exception';
 import { MediaLimits } from '../../core/media/media-limits';
-import { showBottomSheet, useMountedRef, useNavigator, useRoute } from '../../core/navigation';
+import { showBottomSheet, useNavigator, useRoute } from '../../core/navigation';
 import {
   authControllerProvider,
   mediaLimitsProvider,
@@ -104,7 +104,6 @@ export function DuzivivaduDetailScreen({
   const texts = l10n.feed;
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMountedRef();
   const repository = useProvider(streamRepositoryProvider);
   const { user } = useNotifier(authControllerProvider);
   const userId = user?.id ?? null;
@@ -132,22 +131,24 @@ export function DuzivivaduDetailScreen({
     openUserProfile(navigator, who, who.id === initial.authorId ? [initial] : []);
 
   const send = useAction(
-    async (raw: string, target: typeof replyTo, picked: PickedMedia | null) => {
-      await repository.addComment(
+    (raw: string, target: typeof replyTo, picked: PickedMedia | null) =>
+      repository.addComment(
         initial.id,
         raw.trim(),
         picked?.name ?? null,
         picked?.path ?? null,
         limits,
         target?.id ?? null,
-      );
-      if (!mounted.current) return;
-      setText(textAfterSend(textNow.current, raw));
-      setReplyTo(null);
-      setPhoto(null);
-      await reload();
+      ),
+    {
+      failure: 'inline',
+      onDone: async (_comment, raw) => {
+        setText(textAfterSend(textNow.current, raw));
+        setReplyTo(null);
+        setPhoto(null);
+        await reload();
+      },
     },
-    { failure: 'inline' },
   );
   const submit = async () => {
     if (send.running) return;
@@ -164,14 +165,22 @@ export function DuzivivaduDetailScreen({
 
   const removeComment = useAction((comment: StreamComment) => repository.deleteComment(comment.id), {
     failure: 'inline',
+    onDone: async () => {
+      navigator.showSnackBar(texts.commentDeleted);
+      await reload();
+    },
   });
   const deleteComment = async (comment: StreamComment) => {
     const outcome = await removeComment.run(comment);
     if (outcome.status === 'failed') navigator.showSnackBar(texts.deleteFailed);
-    if (outcome.status !== 'done' || !mounted.current) return;
-    navigator.showSnackBar(texts.commentDeleted);
-    await reload();
   };
+
+  // The list's delete reports its own outcome; the page closes after one that succeeded, if still shown.
+  const removePost = useAction(async () => (onDelete ? await onDelete() : false), {
+    onDone: (deleted) => {
+      if (deleted) route.pop();
+    },
+  });
 
   const reportComment = async (comment: StreamComment) => {
     const sent = await showSocialReportSheet(navigator, (reason, note) =>
@@ -182,7 +191,7 @@ export function DuzivivaduDetailScreen({
 
   const pickPhoto = async () => {
     const picked = await pickSocialMedia(mediaContext, limits, 'PHOTO');
-    if (picked[0] && mounted.current) setPhoto(picked[0]);
+    if (picked[0]) setPhoto(picked[0]);
   };
 
   const openViewers = (kind: 'likes' | 'shares') => {
@@ -220,9 +229,8 @@ export function DuzivivaduDetailScreen({
             onDelete={
               onDelete
                 ? async () => {
-                    const deleted = await onDelete();
-                    if (deleted && mounted.current) route.pop();
-                    return deleted;
+                    const outcome = await removePost.run();
+                    return outcome.status === 'done' && outcome.value;
                   }
                 : undefined
             }

@@ -1,11 +1,24 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FakeAnswer, type FakeRoute, ok } from '../../test/fake-backend';
 import { renderFeedScreen } from '../../test/feed-harness';
 import { postJson } from '../../test/stream-fixtures';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { DuzivivaduScreen } from './duzivivadu-screen';
+
+/** The ids of the cards drawn, in order, each time one is drawn. */
+const cardRenders: string[] = [];
+vi.mock('./post-list-item', async (original) => {
+  const real = await original<typeof import('./post-list-item')>();
+  return {
+    ...real,
+    PostListItem: (props: Parameters<typeof real.PostListItem>[0]) => {
+      cardRenders.push(props.post.id);
+      return real.PostListItem(props);
+    },
+  };
+});
 
 let restore: () => void;
 beforeAll(() => {
@@ -63,6 +76,28 @@ describe('DuzivivaduScreen paging', () => {
     await waitFor(() => expect(within(list).getByTestId('post-q1')).toBeTruthy());
     expect(within(list).getAllByTestId('post-p1')).toHaveLength(1);
     expect(view.backend.requests.filter((r) => r.url === '/stream/posts')).toHaveLength(3);
+  });
+
+  it('draws only the new cards when a page arrives, not the cards already drawn', async () => {
+    let answer!: (a: FakeAnswer) => void;
+    renderFeedScreen(<DuzivivaduScreen />, {
+      routes: {
+        'GET /stream/posts': pages({
+          1: [page(ids('p', 8), true)],
+          2: [() => new Promise<FakeAnswer>((r) => (answer = r))],
+        }),
+      },
+    });
+    await screen.findByTestId('post-p8');
+    await scrollToEnd();
+    await waitFor(() => expect(answer).toBeDefined());
+    await waitFor(() => expect(shownPosts()).toContain('p1'));
+    const before = shownPosts();
+    cardRenders.length = 0;
+    await act(async () => answer(page(ids('q', 3), false) as FakeAnswer));
+    await waitFor(() => expect(screen.queryByTestId('list-footer')).toBeNull());
+    expect(shownPosts()).toEqual(expect.arrayContaining(before));
+    expect(cardRenders.filter((id) => before.includes(id))).toEqual([]);
   });
 
   it('sends no second request for a pull-to-refresh while a page is loading', async () => {

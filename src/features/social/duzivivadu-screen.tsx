@@ -36,6 +36,8 @@ export const LOAD_AHEAD_PX = 900;
 
 type Row = { kind: 'composer' } | { kind: 'post'; post: StreamPost };
 
+const composerRow: Row = { kind: 'composer' };
+
 /** The Duzivivadu tab: the composer card, then the feed in the server's order, paged as it scrolls. */
 export function DuzivivaduScreen() {
   const l10n = useL10n();
@@ -109,10 +111,21 @@ export function DuzivivaduScreen() {
     if (remaining < LOAD_AHEAD_PX) nextPage();
   };
 
-  const rows: Row[] = useMemo(
-    () => [{ kind: 'composer' }, ...posts.map((post) => ({ kind: 'post' as const, post }))],
-    [posts],
-  );
+  // A post keeps its row object from page to page, so a page added at the end draws only its own
+  // cards: the list draws a row again only when its object changes.
+  const rowOf = useRef(new WeakMap<StreamPost, Row>());
+  const rows: Row[] = useMemo(() => {
+    const known = rowOf.current;
+    const postRows = posts.map((post) => {
+      let row = known.get(post);
+      if (!row) {
+        row = { kind: 'post', post };
+        known.set(post, row);
+      }
+      return row;
+    });
+    return [composerRow, ...postRows];
+  }, [posts]);
 
   const renderRow = useCallback(
     (row: Row) => (

@@ -33,6 +33,19 @@ function Owner() {
   );
 }
 
+/** A bar its owner can take away (a card scrolled out of the list). */
+function Removable({ onShared }: { onShared: (post: StreamPost) => void }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setShown(false)}>
+        hide
+      </button>
+      {shown ? <PostActionBar post={post('p1')} onComment={() => undefined} onShared={onShared} /> : null}
+    </>
+  );
+}
+
 describe('PostActionBar likes', () => {
   it.each([
     // liked before, count before, answer, shown while sending, shown after, snack
@@ -132,6 +145,21 @@ describe('PostActionBar shares', () => {
     expect((changed.mock.lastCall as [StreamPost])[0].shareCount).toBe(4);
     expect(screen.getByRole('button', { name: 'Share 4' })).toBeTruthy();
     expect(screen.getAllByText('Post shared')).toHaveLength(1);
+  });
+
+  it('takes no share and says nothing when the bar is gone before the share is made', async () => {
+    const shared = vi.fn();
+    const view = renderFeedScreen(<Removable onShared={shared} />, {
+      routes: { 'POST /stream/posts/p1/share': () => ok(postJson('s2', { sharedPost: postJson('p1') })) },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    const shareNow = await screen.findByRole('button', { name: 'Share now' });
+    fireEvent.click(screen.getByRole('button', { name: 'hide', hidden: true }));
+    fireEvent.click(shareNow);
+    await waitFor(() => expect(screen.queryByText('Share post')).toBeNull());
+    expect(view.backend.requests.map((r) => r.url)).toEqual(['/stream/posts/p1/share']);
+    expect(shared).not.toHaveBeenCalled();
+    expect(view.navigator.snackBar).toBeNull();
   });
 
   it('keeps the sheet open with its caption after a failed share', async () => {

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
 import type { StreamPost } from '../../core/data/stream-records';
-import { showBottomSheet, useMountedRef, useNavigator } from '../../core/navigation';
+import { showBottomSheet, useNavigator } from '../../core/navigation';
 import { streamRepositoryProvider, useProvider } from '../../core/providers';
 import { legibleColor } from '../../core/ui';
 import { useAction } from '../../core/ui/use-action';
@@ -65,7 +65,6 @@ export function PostActionBar({ post: given, onComment, onChanged, onShared }: P
   const texts = useL10n().feed;
   const navigator = useNavigator();
   const repository = useProvider(streamRepositoryProvider);
-  const mounted = useMountedRef();
   // The copy follows every new post object the owner hands over, even an equal one.
   const [local, setLocal] = useState({ from: given, post: given });
   const post = local.from === given ? local.post : given;
@@ -100,16 +99,20 @@ export function PostActionBar({ post: given, onComment, onChanged, onShared }: P
     if (outcome.status === 'failed') navigator.showSnackBar(texts.likeFailed);
   };
 
-  const openShare = async () => {
-    const tapped = current.current;
-    const share = await showBottomSheet<StreamPost>(navigator, (close) => (
-      <SharePostSheet post={tapped} onShared={close} />
-    ));
-    if (!share || !mounted.current) return;
-    emit(countAfterShare(current.current, share));
-    onShared?.(share);
-    navigator.showSnackBar(texts.postShared);
-  };
+  // The share sheet sends the share; the bar takes its answer only while it is still shown.
+  const share = useAction(
+    (tapped: StreamPost) =>
+      showBottomSheet<StreamPost>(navigator, (close) => <SharePostSheet post={tapped} onShared={close} />),
+    {
+      onDone: (made) => {
+        if (!made) return;
+        emit(countAfterShare(current.current, made));
+        onShared?.(made);
+        navigator.showSnackBar(texts.postShared);
+      },
+    },
+  );
+  const openShare = () => void share.run(current.current);
 
   const theme = useTheme();
   return (
@@ -132,7 +135,7 @@ export function PostActionBar({ post: given, onComment, onChanged, onShared }: P
         icon={<ShareOutlinedIcon fontSize="small" sx={{ color: theme.palette.scheme.onSurfaceVariant }} />}
         label={texts.share}
         count={post.shareCount}
-        onTap={() => void openShare()}
+        onTap={openShare}
       />
     </Box>
   );

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { CanceledError } from 'axios';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StreamPost } from '../../core/data/stream-records';
@@ -107,6 +108,46 @@ describe('PostComposerSheet', () => {
     await chip('Close');
     await untouched.closed();
     expect(untouched.backend.requests.filter((r) => r.url.startsWith('/stream/'))).toEqual([]);
+  });
+
+  it('cancels an upload on its way: the post is deleted, the composer stays as it was and says nothing', async () => {
+    let created = 0;
+    const view = openComposer({
+      'POST /stream/posts': () => ok(postJson(`p${++created}`)),
+      // On its way until cancelled, as a real upload would be.
+      'POST /stream/posts/p1/attachments': (config) =>
+        new Promise((_, reject) => {
+          (config.signal as AbortSignal | undefined)?.addEventListener('abort', () =>
+            reject(new CanceledError()),
+          );
+        }),
+      'DELETE /stream/posts/p1': () => ok(null),
+      'POST /stream/posts/p2/attachments': () => ok({ id: 'a2', type: 'PHOTO', url: 'https://x/2' }),
+    });
+    view.picker.answer([photo('a.jpg')]);
+    await chip('Photo');
+    fireEvent.click(await screen.findByRole('button', { name: 'Gallery' }));
+    await screen.findByText('1 file(s) selected');
+    const caption = screen.getByRole('textbox', { name: 'What are you learning?' });
+    fireEvent.change(caption, { target: { value: 'Hi' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Friends' }));
+    fireEvent.click(screen.getByTestId('composer-post'));
+    await waitFor(() => expect(uploads(view)).toHaveLength(1));
+    fireEvent.click(within(screen.getByTestId('composer-upload')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('composer-upload')).toBeNull());
+    expect(view.backend.requests.map((r) => `${r.method} ${r.url}`)).toContain('DELETE /stream/posts/p1');
+    expect(view.navigator.snackBar).toBeNull();
+    expect(screen.getByTestId('post-composer')).toBeTruthy();
+    expect(screen.getByText('1 file(s) selected')).toBeTruthy();
+    expect((caption as HTMLTextAreaElement).value).toBe('Hi');
+    expect((caption as HTMLTextAreaElement).disabled).toBe(false);
+
+    fireEvent.click(screen.getByTestId('composer-post'));
+    expect((await view.closed())?.id).toBe('p2');
+    expect(view.backend.requests.filter((r) => r.url === '/stream/posts').map((r) => r.body)).toEqual([
+      { content: 'Hi', visibility: 'FRIENDS' },
+      { content: 'Hi', visibility: 'FRIENDS' },
+    ]);
   });
 
   it('takes a recording from the Video chip as audio, and lets the server judge an empty post', async () => {

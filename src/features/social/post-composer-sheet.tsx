@@ -10,6 +10,7 @@ import PublicIcon from '@mui/icons-material/Public';
 import SendIcon from '@mui/icons-material/Send';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -24,13 +25,14 @@ import { textLanguage } from '../../core/l10n/text-language';
 import { MediaLimitExceededException } from '../../core/media/media-limit-exceeded-exception';
 import type { MediaKind, MediaLimits } from '../../core/media/media-limits';
 import { MediaOptimizer } from '../../core/media/media-optimizer';
-import { SheetTitle, useMountedRef, useNavigator } from '../../core/navigation';
+import { SheetTitle, useNavigator } from '../../core/navigation';
+import type { Upload } from '../../core/network/upload';
 import { streamRepositoryProvider, useProvider } from '../../core/providers';
 import { BrandColors } from '../../core/theme/brand-colors';
-import { GradientBadge, GradientButton, legibleColor } from '../../core/ui';
+import { GradientBadge, GradientButton, legibleColor, UploadProgressBar } from '../../core/ui';
 import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
-import { type DraftEntry, type DraftProgress, PostDraft } from './post-draft';
+import { type DraftEntry, PostDraft } from './post-draft';
 import { useSocialMediaContext } from './social-devices';
 import { pickSocialMedia } from './social-media-picker';
 import { SheetHandle } from './social-sheet-parts';
@@ -89,31 +91,31 @@ export function PostComposerSheet({
   const l10n = useL10n();
   const texts = l10n.feed;
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const repository = useProvider(streamRepositoryProvider);
   const mediaContext = useSocialMediaContext();
   const [caption, setCaption] = useState('');
   const [visibility, setVisibility] = useState<'PUBLIC' | 'FRIENDS'>('PUBLIC');
   const [entries, setEntries] = useState<DraftEntry[]>([]);
-  const [progress, setProgress] = useState<DraftProgress | null>(null);
+  const [upload, setUpload] = useState<Upload | null>(null);
   const captionField = useRef<HTMLTextAreaElement>(null);
   const draft = useRef<PostDraft | null>(null);
   draft.current ??= new PostDraft(repository);
-  const closing = useRef(new AbortController());
+  // The stop of the send on its way: Cancel and closing the sheet abort it.
+  const stop = useRef<AbortController | null>(null);
 
   // However the sheet closes, a post it left half made is deleted and an upload on its way stopped.
   useEffect(() => {
-    const controller = closing.current;
     const current = draft.current;
     return () => {
-      controller.abort();
+      stop.current?.abort();
       void current?.discard().catch(() => undefined);
     };
   }, []);
 
   const refocusCaption = () => {
     requestAnimationFrame(() => {
-      if (mounted.current && document.activeElement !== captionField.current) captionField.current?.focus();
+      const field = captionField.current;
+      if (field && document.activeElement !== field) field.focus();
     });
   };
 
@@ -126,26 +128,27 @@ export function PostComposerSheet({
         try {
           await MediaOptimizer.ensureDurationWithinLimit(media.path, media.kind, limits);
         } catch (error) {
-          if (error instanceof MediaLimitExceededException && mounted.current)
-            navigator.showSnackBar(error.message);
+          if (error instanceof MediaLimitExceededException) navigator.showSnackBar(error.message);
           continue;
         }
       }
       accepted.push({ media, kind: media.kind });
     }
-    if (!mounted.current) return;
     if (accepted.length > 0) setEntries((list) => [...list, ...accepted]);
     refocusCaption();
   };
 
+  // A cancel stops the upload and deletes the post: the composer is as it was before Post, and says
+  // nothing.
   const send = useAction(
-    () =>
-      (draft.current as PostDraft).send(caption, visibility, entries, limits, {
-        signal: closing.current.signal,
-        onProgress: (p) => {
-          if (mounted.current) setProgress(p);
-        },
-      }),
+    () => {
+      const controller = new AbortController();
+      stop.current = controller;
+      return (draft.current as PostDraft).send(caption, visibility, entries, limits, {
+        signal: controller.signal,
+        onUpload: setUpload,
+      });
+    },
     { failure: 'inline' },
   );
   const post = async () => {
@@ -153,7 +156,6 @@ export function PostComposerSheet({
     if (outcome.status === 'done') {
       onPosted(outcome.value);
     } else if (outcome.status === 'failed') {
-      if (mounted.current) setProgress(null);
       navigator.showSnackBar(
         outcome.error instanceof MediaLimitExceededException ? outcome.error.message : texts.createPostFailed,
       );
@@ -264,11 +266,16 @@ export function PostComposerSheet({
         </Box>
       ) : null}
       {send.running ? (
-        <LinearProgress
-          variant={progress ? 'determinate' : 'indeterminate'}
-          value={(progress?.fraction ?? 0) * 100}
-          aria-label={texts.sendingPost}
-        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="composer-upload">
+          <Box sx={{ flex: 1 }}>
+            {upload ? (
+              <UploadProgressBar upload={upload} />
+            ) : (
+              <LinearProgress aria-label={texts.sendingPost} />
+            )}
+          </Box>
+          <Button onClick={() => stop.current?.abort()}>{l10n.cancel}</Button>
+        </Box>
       ) : null}
       <GradientButton
         onPressed={send.running ? null : () => void post()}

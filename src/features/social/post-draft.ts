@@ -1,9 +1,10 @@
 // A post being sent from the composer: created once, then its files uploaded one after another. A
 // failure keeps what was done, so sending again continues the same post and sends only what is left.
 import type { StreamPost } from '../../core/data/stream-records';
-import type { StreamRepository, UploadOptions } from '../../core/data/stream-repository';
+import type { StreamRepository } from '../../core/data/stream-repository';
 import type { MediaKind, MediaLimits } from '../../core/media/media-limits';
-import { OperationCancelled } from '../../core/network/cancellation';
+import { isCancellation, OperationCancelled } from '../../core/network/cancellation';
+import type { Upload } from '../../core/network/upload';
 
 /** One file chosen in the composer, with the kind it was picked as. */
 export interface DraftEntry {
@@ -11,20 +12,13 @@ export interface DraftEntry {
   readonly kind: MediaKind;
 }
 
-export interface DraftProgress {
-  /** Files fully sent. */
-  readonly done: number;
-  readonly total: number;
-  /** 0 to 1 over the whole post. */
-  readonly fraction: number;
-}
-
-type Repository = Pick<StreamRepository, 'createPost' | 'uploadAttachment' | 'deletePost'>;
+type Repository = Pick<StreamRepository, 'createPost' | 'startAttachment' | 'deletePost'>;
 
 export class PostDraft {
   private created: StreamPost | null = null;
   private readonly sent = new Set<DraftEntry>();
   private complete = false;
+  private discarding: Promise<void> | null = null;
 
   constructor(private readonly repository: Repository) {}
 
@@ -43,59 +37,69 @@ export class PostDraft {
   }
 
   /**
-   * Creates the post (only the first time) and uploads the entries not yet sent. Raises the first
-   * failure; what was sent before it stays sent.
+   * Creates the post (only the first time) and uploads the entries not yet sent, telling `onUpload`
+   * of each upload as it starts (and null when it ended). Raises the first failure; what was sent
+   * before it stays sent. Aborting `signal` (a cancel, or the composer closing) stops the upload on its
+   * way and deletes the post, so that nothing is posted; it then raises `OperationCancelled`.
    */
   async send(
     caption: string,
     visibility: string,
     entries: readonly DraftEntry[],
     limits: MediaLimits,
-    options: { signal?: AbortSignal; onProgress?: (progress: DraftProgress) => void } = {},
+    options: { signal?: AbortSignal; onUpload?: (upload: Upload | null) => void } = {},
   ): Promise<StreamPost> {
-    const total = entries.length;
-    const report = (current: number) => {
-      const done = this.sent.size;
-      options.onProgress?.({
-        done,
-        total,
-        fraction: total === 0 ? 1 : Math.min(1, (done + current) / total),
-      });
-    };
+    const { signal, onUpload } = options;
     this.created ??= await this.repository.createPost(caption.trim(), visibility);
     const post = this.created;
-    // Closed while the post was being created: it must not stay behind half made.
-    if (options.signal?.aborted) {
+    // Cancelled or closed while the post was being created: it must not stay behind half made.
+    if (signal?.aborted) {
       await this.discard();
       throw new OperationCancelled('The post was abandoned');
     }
-    report(0);
     for (const entry of this.pending(entries)) {
-      const upload: UploadOptions = {
-        signal: options.signal,
-        onProgress: (bytes, of) => report(of ? bytes / of : 0),
-      };
-      await this.repository.uploadAttachment(
+      const { upload, attachment } = this.repository.startAttachment(
         post.id,
         entry.media.name,
         entry.media.path,
         limits,
         entry.kind,
-        upload,
       );
+      const stop = () => upload.cancel();
+      signal?.addEventListener('abort', stop);
+      onUpload?.(upload);
+      try {
+        await attachment;
+      } catch (error) {
+        if (isCancellation(error)) await this.discard();
+        throw error;
+      } finally {
+        signal?.removeEventListener('abort', stop);
+        onUpload?.(null);
+      }
       this.sent.add(entry);
-      report(0);
     }
     this.complete = true;
     return post;
   }
 
-  /** Deletes a post that was created but never finished (the composer closed after a failure). */
-  async discard(): Promise<void> {
-    if (this.created === null || this.complete) return;
-    const id = this.created.id;
-    this.created = null;
-    this.sent.clear();
-    await this.repository.deletePost(id);
+  /**
+   * Deletes a post that was created but never finished (a cancel, or the composer closed after a
+   * failure); the draft then starts afresh. A delete that fails keeps the post, so a later one can
+   * try again. Calls while one runs share it.
+   */
+  discard(): Promise<void> {
+    const created = this.created;
+    if (created === null || this.complete) return Promise.resolve();
+    this.discarding ??= this.repository
+      .deletePost(created.id)
+      .then(() => {
+        this.created = null;
+        this.sent.clear();
+      })
+      .finally(() => {
+        this.discarding = null;
+      });
+    return this.discarding;
   }
 }

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { AppAudioPlayer } from '../../core/media/app-audio-player';
 import { useNavigator } from '../../core/navigation';
+import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 import { useSocialDevices } from './social-devices';
 
@@ -42,7 +43,6 @@ export function SocialAudioPlayer({ url, borderRadius = 16 }: { url: string; bor
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState<number | null>(null);
   const [playing, setPlaying] = useState(false);
-  const [busy, setBusy] = useState(false);
   const positionRef = useRef(0);
 
   useEffect(
@@ -82,21 +82,22 @@ export function SocialAudioPlayer({ url, borderRadius = 16 }: { url: string; bor
     return created;
   };
 
-  const toggle = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const playOrPause = useAction(
+    async () => {
       const engine = ensurePlayer();
       const at = positionRef.current;
       if (playing) await engine.pause();
       else if (at <= 0 || (duration !== null && at >= duration)) await engine.open(url);
       else await engine.play();
-    } catch (error) {
-      console.debug(`[media] [audio] gagal memutar: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
-      navigator.showSnackBar(texts.cantOpenAttachment);
-    } finally {
-      setBusy(false);
-    }
+    },
+    { failure: 'inline' },
+  );
+  const toggle = async () => {
+    const outcome = await playOrPause.run();
+    if (outcome.status !== 'failed') return;
+    const { error } = outcome;
+    console.debug(`[media] [audio] gagal memutar: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+    navigator.showSnackBar(texts.cantOpenAttachment);
   };
 
   const seek = async (seconds: number) => {
@@ -132,7 +133,7 @@ export function SocialAudioPlayer({ url, borderRadius = 16 }: { url: string; bor
         <span>
           <IconButton
             aria-label={label}
-            disabled={busy}
+            disabled={playOrPause.running}
             onClick={() => void toggle()}
             sx={{
               bgcolor: 'rgba(255,255,255,0.2)',

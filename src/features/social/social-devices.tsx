@@ -2,13 +2,11 @@ import { createContext, useContext, useMemo } from 'react';
 import { mediaEngine } from '../../core/media/media-engine';
 import { useMountedRef, useNavigator } from '../../core/navigation';
 import type { AudioRecorder } from '../../core/platform/audio-recorder';
-import { BrowserAudioRecorder } from '../../core/platform/audio-recorder.web';
 import type { FilePicker } from '../../core/platform/file-picker';
-import { browserFilePicker } from '../../core/platform/file-picker.web';
 import { type FileStore, fileStore } from '../../core/platform/file-store';
 import type { MediaEngine } from '../../core/platform/media-element';
 import type { UrlOpener } from '../../core/platform/url-opener';
-import { browserUrlOpener } from '../../core/platform/url-opener.web';
+import { socialMediaDevicesProvider, urlOpenerProvider, useProvider } from '../../core/providers';
 import { useL10n } from '../../l10n/app-localizations';
 import type { SocialMediaContext } from './social-media-picker';
 
@@ -22,19 +20,27 @@ export interface SocialDevices {
   now: () => Date;
 }
 
-const browserDevices: SocialDevices = {
-  engine: mediaEngine,
-  opener: browserUrlOpener,
-  picker: browserFilePicker,
-  files: fileStore,
-  createRecorder: () => new BrowserAudioRecorder(),
-  now: () => new Date(),
-};
+/** Component tests put fakes here; the app takes its devices from the providers. */
+export const SocialDevicesContext = createContext<SocialDevices | null>(null);
 
-export const SocialDevicesContext = createContext<SocialDevices>(browserDevices);
+const now = () => new Date();
 
 export function useSocialDevices(): SocialDevices {
-  return useContext(SocialDevicesContext);
+  const given = useContext(SocialDevicesContext);
+  const opener = useProvider(urlOpenerProvider);
+  const media = useProvider(socialMediaDevicesProvider);
+  const provided = useMemo(
+    (): SocialDevices => ({
+      engine: mediaEngine,
+      opener,
+      picker: media.picker,
+      files: fileStore,
+      createRecorder: media.createRecorder,
+      now,
+    }),
+    [opener, media],
+  );
+  return given ?? provided;
 }
 
 /** What `pickSocialMedia` and `recordSocialAudio` need of the calling screen. */

@@ -46,24 +46,27 @@ export function SocialItemMenuButton({
           <MoreHorizIcon fontSize="small" />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {onReport ? (
-          <MenuItem onClick={() => void choose('report')}>
-            <ListItemIcon>
-              <FlagOutlinedIcon fontSize="small" />
-            </ListItemIcon>
-            {texts.report}
-          </MenuItem>
-        ) : null}
-        {onDelete ? (
-          <MenuItem onClick={() => void choose('delete')}>
-            <ListItemIcon>
-              <DeleteOutlinedIcon fontSize="small" color="error" />
-            </ListItemIcon>
-            {deleteLabel}
-          </MenuItem>
-        ) : null}
-      </Menu>
+      {/* Mounted only while open: a feed draws one of these per card as it scrolls. */}
+      {anchor ? (
+        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>
+          {onReport ? (
+            <MenuItem onClick={() => void choose('report')}>
+              <ListItemIcon>
+                <FlagOutlinedIcon fontSize="small" />
+              </ListItemIcon>
+              {texts.report}
+            </MenuItem>
+          ) : null}
+          {onDelete ? (
+            <MenuItem onClick={() => void choose('delete')}>
+              <ListItemIcon>
+                <DeleteOutlinedIcon fontSize="small" color="error" />
+              </ListItemIcon>
+              {deleteLabel}
+            </MenuItem>
+          ) : null}
+        </Menu>
+      ) : null}
     </>
   );
 }

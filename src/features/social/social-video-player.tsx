@@ -11,7 +11,9 @@ import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ensureMediaEngineReady } from '../../core/media/media-engine';
 import { useNavigator } from '../../core/navigation';
+import { OperationCancelled } from '../../core/network/cancellation';
 import type { VideoElement } from '../../core/platform/media-element';
+import { useAction } from '../../core/ui/use-action';
 import { useL10n } from '../../l10n/app-localizations';
 import { mediaClock, playerSliderSx } from './social-audio-player';
 import { useSocialDevices } from './social-devices';
@@ -26,12 +28,10 @@ export function SocialVideoPlayer({ url, thumbnailUrl }: { url: string; thumbnai
   const navigator = useNavigator();
   const devices = useSocialDevices();
   const [player, setPlayer] = useState<VideoElement | null>(null);
-  const [loading, setLoading] = useState(false);
   const [muted, setMuted] = useState(false);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
-  const loadingRef = useRef(false);
   const current = useRef<VideoElement | null>(null);
 
   useEffect(
@@ -42,50 +42,43 @@ export function SocialVideoPlayer({ url, thumbnailUrl }: { url: string; thumbnai
     [],
   );
 
-  const start = async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    let made: VideoElement | null = null;
-    // This start's player is the page's until the page goes: its cleanup empties `current` and disposes
-    // it. Before the player is made the start runs within the tap, so the page is still shown.
-    const live = () => made === null || current.current === made;
-    const fail = () => {
-      if (!live()) return;
-      loadingRef.current = false;
-      setLoading(false);
-      navigator.showSnackBar(texts.cantOpenAttachment);
-    };
-    try {
+  // The player made by an open is the page's until the page goes: its cleanup empties `current` and
+  // disposes it. An open that ends after that is a cancel: nothing is set and nothing said.
+  const open = useAction(
+    async () => {
       const engine = devices.engine();
       ensureMediaEngineReady(engine);
-      made = engine.createVideo({
+      const made: VideoElement = engine.createVideo({
         playing: setPlaying,
         completed: () => undefined,
         position: setPosition,
         duration: setDuration,
         error: (text) => {
           console.debug(`[media] [video] error: ${text}`);
-          fail();
+          if (current.current === made) navigator.showSnackBar(texts.cantOpenAttachment);
         },
       });
       current.current = made;
-      await made.open(url);
-      // The page went while it opened: its cleanup has disposed the player.
-      if (current.current !== made) return;
-      loadingRef.current = false;
-      setLoading(false);
-      setPlayer(made);
-    } catch (error) {
-      console.debug(`[media] [video] gagal menyiapkan: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
-      const shown = live();
-      fail();
-      // The player and its listener made for this start go with it (the page's cleanup took it if gone).
-      if (made && shown) {
+      try {
+        await made.open(url);
+      } catch (error) {
+        if (current.current !== made) throw new OperationCancelled('The page went while the video opened');
+        // The player and its listener made for this open go with it.
         current.current = null;
         void made.dispose().catch(() => undefined);
+        throw error;
       }
-    }
+      if (current.current !== made) throw new OperationCancelled('The page went while the video opened');
+      return made;
+    },
+    { failure: 'inline', onDone: (made) => setPlayer(made) },
+  );
+  const start = async () => {
+    const outcome = await open.run();
+    if (outcome.status !== 'failed') return;
+    const { error } = outcome;
+    console.debug(`[media] [video] gagal menyiapkan: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+    navigator.showSnackBar(texts.cantOpenAttachment);
   };
 
   const host = useCallback((element: HTMLDivElement | null) => player?.attach(element), [player]);
@@ -94,7 +87,7 @@ export function SocialVideoPlayer({ url, thumbnailUrl }: { url: string; thumbnai
     return (
       <ButtonBase
         aria-label={texts.playVideo}
-        disabled={loading}
+        disabled={open.running}
         onClick={() => void start()}
         sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}
       >
@@ -103,7 +96,9 @@ export function SocialVideoPlayer({ url, thumbnailUrl }: { url: string; thumbnai
           thumbnailUrl={thumbnailUrl}
           aspectRatio={16 / 9}
           center={
-            loading ? <CircularProgress sx={{ color: '#FFFFFF' }} aria-label={texts.playVideo} /> : undefined
+            open.running ? (
+              <CircularProgress sx={{ color: '#FFFFFF' }} aria-label={texts.playVideo} />
+            ) : undefined
           }
         />
       </ButtonBase>

@@ -1,21 +1,14 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { backendOrigin } from '../../core/config';
 import type { ChatMessage } from '../../core/data/chat-records';
-import type { PageShownSource, SocketPort } from '../../core/platform/socket-port';
-import { browserPageShown, browserSocketPort } from '../../core/platform/socket-port.web';
 import {
   apiClientProvider,
   authControllerProvider,
+  chatSocketDevicesProvider,
   connectivityServiceProvider,
   useReader,
 } from '../../core/providers';
 import { type ChatLiveState, ChatSocket } from './chat-socket';
-
-/** How a chat page reaches its socket; component tests put a fake port here. */
-export const ChatSocketDevicesContext = createContext<{ port: SocketPort; pageShown: PageShownSource }>({
-  port: browserSocketPort,
-  pageShown: browserPageShown,
-});
 
 /**
  * The chat's live connection while `enabled` (from the end of the first page load until the page
@@ -33,7 +26,6 @@ export function useChatLive({
   catchUp: () => Promise<ChatMessage[]>;
 }): ChatLiveState {
   const read = useReader();
-  const devices = useContext(ChatSocketDevicesContext);
   // The reader and the callbacks change with every render; the socket lives as long as the chat is open.
   const latest = useRef({ onMessages, catchUp, read });
   latest.current = { onMessages, catchUp, read };
@@ -43,6 +35,7 @@ export function useChatLive({
     if (!enabled) return;
     const { read } = latest.current;
     const api = read(apiClientProvider);
+    const devices = read(chatSocketDevicesProvider);
     const socket = new ChatSocket({
       groupId,
       origin: backendOrigin,
@@ -62,7 +55,7 @@ export function useChatLive({
       socket.dispose();
       setState('none');
     };
-  }, [enabled, groupId, devices]);
+  }, [enabled, groupId]);
 
   return state;
 }
