@@ -182,7 +182,17 @@ export function EditorSwitch({
         <Switch
           checked={checked}
           onChange={(e) => onChange(e.target.checked)}
-          sx={{ height: 48, py: '17px', '& .MuiSwitch-switchBase': { p: '14px', left: '-5px' } }}
+          sx={(theme) => ({
+            height: 48,
+            py: '17px',
+            '& .MuiSwitch-switchBase': { p: '14px', left: '-5px' },
+            // The root clips its base's ring: the ring goes around the whole switch instead.
+            '&:has(.Mui-focusVisible)': {
+              outline: `2px solid ${theme.palette.focusRing}`,
+              outlineOffset: 0,
+              borderRadius: '24px',
+            },
+          })}
         />
       }
       label={label}
