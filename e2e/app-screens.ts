@@ -349,6 +349,38 @@ export class AppDriver {
     return this.page;
   }
 
+  // ---- The mentor's tools on the class page ----
+
+  /** The class page's create menu, open; then `entry` chosen and `ready` shown, when given. */
+  async classMentor(entry?: string, ready?: string): Promise<Page> {
+    await this.classPage();
+    await this.page.getByTestId('mentor-create-menu').click();
+    if (entry === undefined) {
+      await expect(this.page.getByRole('menu')).toBeVisible();
+      return this.page;
+    }
+    await this.page.getByTestId(`create-${entry}`).click();
+    if (entry === 'material_ai') await this.page.getByTestId('ai-from-topic').click();
+    await expect(this.page.getByTestId(ready ?? '')).toBeVisible();
+    return this.page;
+  }
+
+  /** The material editor on the seeded material, its stored attachments as rows. */
+  async classMaterialEdit(): Promise<Page> {
+    await this.classPage();
+    await this.page.getByTestId('material-tile').first().getByTestId('edit-material').click();
+    await expect(this.page.getByTestId('attachment-edit-row').first()).toBeVisible();
+    return this.page;
+  }
+
+  /** The date picker of a new discussion's start. */
+  async classDatePicker(): Promise<Page> {
+    await this.classMentor('discussion', 'discussion-editor');
+    await this.page.getByTestId('schedule-start').click();
+    await expect(this.page.getByTestId('picker-ok')).toBeVisible();
+    return this.page;
+  }
+
   /** An assignment page opened from a class page's card: the mentor's own class or the demo class. */
   async assignmentPage(role: 'mentor' | 'student', title: RegExp): Promise<Page> {
     if (role === 'mentor') await this.classPage();
@@ -907,6 +939,32 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'class comments sheet', open: (app) => app.classComments(), modal: true },
   { name: 'material detail', open: (app) => app.materialDetail() },
   { name: 'pdf viewer', open: (app) => app.pdfViewer() },
+  // The mentor's tools of the class page.
+  // A menu closes on Tab, as menus do (its items are reached with the arrow keys): no Tab walk.
+  { name: 'class create menu', open: (app) => app.classMentor(), modal: true, keyboard: false },
+  {
+    name: 'class generate sheet',
+    open: (app) => app.classMentor('material_ai', 'generate-material-sheet'),
+    modal: true,
+  },
+  { name: 'class material editor', open: (app) => app.classMaterialEdit(), modal: true },
+  {
+    name: 'class discussion editor',
+    open: (app) => app.classMentor('discussion', 'discussion-editor'),
+    modal: true,
+  },
+  {
+    name: 'class assignment editor',
+    open: (app) => app.classMentor('assignment', 'assignment-editor'),
+    modal: true,
+  },
+  // The calendar's days are 36 × 36 so that seven columns fit a phone's dialog.
+  {
+    name: 'class date picker',
+    open: (app) => app.classDatePicker(),
+    modal: true,
+    compact: /^button "\d{1,2}"$/,
+  },
   {
     name: 'assignment page, mentor',
     open: async (app) => {

@@ -171,6 +171,20 @@ describe('test hooks', () => {
     await app.close();
   });
 
+  it('fail with skip lets the first matching requests pass, then fails the next one', async () => {
+    const app = buildServer({ testHooks: true, devSignIn: true });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { status: 503, pathPrefix: '/api/v1/auth/me', skip: 1 },
+    });
+    const me = () => app.inject({ method: 'GET', url: '/api/v1/auth/me' });
+    expect([(await me()).statusCode, (await me()).statusCode, (await me()).statusCode]).toEqual([
+      401, 503, 401,
+    ]);
+    await app.close();
+  });
+
   it('token-ttl shortens the access tokens issued afterwards', async () => {
     const app = buildServer({ testHooks: true, devSignIn: true });
     await app.inject({ method: 'POST', url: '/__test/token-ttl', payload: { seconds: 5 } });

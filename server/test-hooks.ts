@@ -4,8 +4,9 @@
  * "pathPrefix" to "/api/" (requests under /__test/ are never affected); with "userId", fail, delay and drop meet only
  * the requests whose bearer token is that user's, so that tests side by side on one stand-in keep their failures apart:
  *
- *   POST /__test/fail      {"status": 503, "count"?, "pathPrefix"?, "userId"?, "body"?}
- *       the next matching requests answer `status` with `body` (default: an error envelope, code "TEST_FAILURE")
+ *   POST /__test/fail      {"status": 503, "count"?, "pathPrefix"?, "userId"?, "body"?, "skip"?}
+ *       the next matching requests answer `status` with `body` (default: an error envelope, code "TEST_FAILURE");
+ *       with "skip" the first that many matching requests pass first (e.g. the second upload of a Save fails)
  *   POST /__test/delay     {"ms": 2000, "count"?, "pathPrefix"?, "userId"?, "phase"?: "headers" | "body"}
  *       "headers" (default): the answer starts after `ms`;
  *       "body": the headers and the first half of the body go out at once, the rest after `ms`
@@ -43,7 +44,7 @@ type Rule =
   | { kind: 'stallBody'; ms: number }
   | { kind: 'drop' };
 
-type Pending = Rule & { remaining: number; pathPrefix: string; userId?: string };
+type Pending = Rule & { remaining: number; pathPrefix: string; userId?: string; skip: number };
 
 interface HookBody {
   count?: number;
@@ -54,6 +55,7 @@ interface HookBody {
   ms?: number;
   phase?: 'headers' | 'body';
   seconds?: number;
+  skip?: number;
 }
 
 const common = {
@@ -66,7 +68,12 @@ const schemas = {
   fail: {
     type: 'object',
     required: ['status'],
-    properties: { ...common, status: { type: 'integer', minimum: 100, maximum: 599 }, body: {} },
+    properties: {
+      ...common,
+      status: { type: 'integer', minimum: 100, maximum: 599 },
+      body: {},
+      skip: { type: 'integer', minimum: 0 },
+    },
   },
   delay: {
     type: 'object',
@@ -103,6 +110,10 @@ export function installTestHooks(app: FastifyInstance): void {
         (r.userId === undefined || r.userId === userOf(request)),
     );
     if (!rule) return undefined;
+    if (rule.skip > 0) {
+      rule.skip--;
+      return undefined;
+    }
     rule.remaining--;
     pending = pending.filter((r) => r.remaining > 0);
     return rule;
@@ -114,6 +125,7 @@ export function installTestHooks(app: FastifyInstance): void {
       remaining: body.count ?? 1,
       pathPrefix: body.pathPrefix ?? '/api/',
       ...(body.userId === undefined ? {} : { userId: body.userId }),
+      skip: body.skip ?? 0,
     });
     return { success: true, data: null };
   };

@@ -161,6 +161,32 @@ export async function seedClassNamed(
   return seedClassItems(store, found.id, options);
 }
 
+/** What the stand-in holds of the user's class of that name: its items with their files in order. */
+export async function classSnapshot(store: Store, name: string) {
+  const repository = store.get(classroomRepositoryProvider);
+  const found = (await repository.listClasses()).find((c) => c.name === name);
+  if (!found) throw new Error(`No class named ${name}`);
+  const detail = await repository.getClass(found.id);
+  const files = (list: readonly { fileName: string | null; caption: string | null; type: string }[]) =>
+    list.map((a) => ({ fileName: a.fileName, caption: a.caption, type: a.type }));
+  return {
+    classId: detail.id,
+    code: detail.code,
+    materials: detail.materials.map((m) => ({
+      id: m.id,
+      title: m.title,
+      status: m.status,
+      files: files(m.attachments),
+    })),
+    discussions: detail.discussions.map((d) => ({
+      topic: d.topic,
+      startAt: d.startAt?.toISOString() ?? null,
+      endAt: d.endAt?.toISOString() ?? null,
+    })),
+    assignments: detail.assignments.map((a) => ({ title: a.title, files: files(a.attachments) })),
+  };
+}
+
 /** Makes the signed-in user a student of the stand-in's demo class (a text and a speaking assignment). */
 export async function joinDemoClass(store: Store): Promise<void> {
   const repository = store.get(classroomRepositoryProvider);

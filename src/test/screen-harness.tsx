@@ -36,6 +36,8 @@ export function renderScreen(
     connectivity?: Connectivity;
     /** A stored session of this user (with the token "token"), restored as the signed-in user. */
     signedInUser?: JsonObject;
+    /** Context put around the route stack, so that pages, sheets and dialogs see it too. */
+    around?: (stack: ReactNode) => ReactNode;
     /** Overrides of the store (fake devices), set before the first render. */
     setup?: (store: Store) => void;
   } = {},
@@ -61,7 +63,9 @@ export function renderScreen(
     <Provider store={store}>
       <ThemeProvider theme={AppTheme.light()}>
         <AppLocalizationsContext.Provider value={l10n}>
-          <NavigatorHost navigator={navigator}>{screen}</NavigatorHost>
+          {(options.around ?? ((stack: ReactNode) => stack))(
+            <NavigatorHost navigator={navigator}>{screen}</NavigatorHost>,
+          )}
         </AppLocalizationsContext.Provider>
       </ThemeProvider>
     </Provider>,

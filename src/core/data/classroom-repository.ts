@@ -32,6 +32,12 @@ interface UploadArgs {
 
 const id = encodeURIComponent;
 
+/** Which times of a schedule the server holds. */
+export interface HeldSchedule {
+  readonly startAt: boolean;
+  readonly endAt: boolean;
+}
+
 /** A time as the backend takes it: the instant in UTC with milliseconds and "Z". */
 export function utcText(time: Date): string {
   return time.toISOString();
@@ -74,12 +80,15 @@ export const classroomBodies = {
       allowPdf: args.allowPdf,
     };
   },
-  /** The schedule of an update: both cleared, or only the times given. */
-  schedule(startAt: Date | null, endAt: Date | null, clearSchedule: boolean) {
+  /**
+   * The schedule of an update: both cleared, or only the times given. With `held` (the times the server
+   * holds), an unset time the server still holds is sent as null, so it does not stay behind "not set".
+   */
+  schedule(startAt: Date | null, endAt: Date | null, clearSchedule: boolean, held?: HeldSchedule) {
     if (clearSchedule) return { startAt: null, endAt: null };
     return {
-      ...(startAt !== null ? { startAt: utcText(startAt) } : {}),
-      ...(endAt !== null ? { endAt: utcText(endAt) } : {}),
+      ...(startAt !== null ? { startAt: utcText(startAt) } : held?.startAt ? { startAt: null } : {}),
+      ...(endAt !== null ? { endAt: utcText(endAt) } : held?.endAt ? { endAt: null } : {}),
     };
   },
   updateDiscussion(args: {
@@ -92,12 +101,13 @@ export const classroomBodies = {
     allowPhoto: boolean;
     allowAudio: boolean;
     allowPdf: boolean;
+    held?: HeldSchedule;
   }) {
     return {
       topic: args.topic,
       context: args.context,
       caption: args.caption,
-      ...classroomBodies.schedule(args.startAt, args.endAt, args.clearSchedule),
+      ...classroomBodies.schedule(args.startAt, args.endAt, args.clearSchedule, args.held),
       allowPhoto: args.allowPhoto,
       allowAudio: args.allowAudio,
       allowPdf: args.allowPdf,
@@ -138,6 +148,7 @@ export const classroomBodies = {
     startAt: Date | null;
     endAt: Date | null;
     clearSchedule: boolean;
+    held?: HeldSchedule;
   }) {
     return {
       title: args.title,
@@ -151,7 +162,7 @@ export const classroomBodies = {
         : args.discussionId !== null
           ? { discussionId: args.discussionId }
           : {}),
-      ...classroomBodies.schedule(args.startAt, args.endAt, args.clearSchedule),
+      ...classroomBodies.schedule(args.startAt, args.endAt, args.clearSchedule, args.held),
     };
   },
   comment(content: string, parentId: string | null) {
@@ -414,6 +425,7 @@ export class ClassroomRepository {
     allowPhoto: boolean,
     allowAudio: boolean,
     allowPdf: boolean,
+    held?: HeldSchedule,
   ): Promise<void> {
     const body = classroomBodies.updateDiscussion({
       topic,
@@ -425,6 +437,7 @@ export class ClassroomRepository {
       allowPhoto,
       allowAudio,
       allowPdf,
+      held,
     });
     await this.http.post(`/discussions/${id(discussionId)}`, body);
   }
@@ -512,6 +525,7 @@ export class ClassroomRepository {
     startAt: Date | null,
     endAt: Date | null,
     clearSchedule: boolean,
+    held?: HeldSchedule,
   ): Promise<void> {
     const body = classroomBodies.updateAssignment({
       title,
@@ -525,6 +539,7 @@ export class ClassroomRepository {
       startAt,
       endAt,
       clearSchedule,
+      held,
     });
     await this.http.post(`/assignments/${id(assignmentId)}`, body);
   }

@@ -43,6 +43,13 @@ import { ChatDetailPage } from '../social/chat-pages';
 import { AssignmentResultsPanel } from './assignment-results/assignment-results-panel';
 import { useClassGrading } from './assignment-results/class-grading';
 import {
+  MentorCreateMenu,
+  MentorEditButton,
+  type MentorPage,
+  MentorStatusButtons,
+  RegenerateCodeButton,
+} from './class-detail-screen/mentor/mentor-tools';
+import {
   ClassAttachmentSummary,
   DiscussionScheduleChip,
   discussionScheduleText,
@@ -114,6 +121,25 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
     void navigator.push(
       <AssignmentPage assignmentId={assignment.id} classId={classId} isMentor={isMentor} />,
     );
+
+  // The mentor's controls (create menu, edit, status and regenerate buttons); none for a student.
+  const mentorPage: MentorPage = { classId, detail, reload };
+  const mentorControls = (
+    kind: 'material' | 'discussion' | 'assignment',
+    item: { id: string; status: string },
+  ) =>
+    isMentor
+      ? {
+          edit: (
+            <MentorEditButton
+              page={mentorPage}
+              kind={kind}
+              item={item as ClassMaterialDto & ClassDiscussionDto & ClassAssignmentDto}
+            />
+          ),
+          status: <MentorStatusButtons page={mentorPage} kind={kind} id={item.id} status={item.status} />,
+        }
+      : undefined;
 
   // The confirmation follows only a write that succeeded; a second tap shares the running one.
   const copy = useAction((code: string) => read(clipboardProvider).writeText(code), { failure: 'inline' });
@@ -289,7 +315,13 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
     const renderRow = (row: Row): ReactNode => {
       switch (row.kind) {
         case 'header':
-          return <ClassHeader detail={detail} onCopy={() => void copyCode()} />;
+          return (
+            <ClassHeader
+              detail={detail}
+              onCopy={() => void copyCode()}
+              regenerate={isMentor ? <RegenerateCodeButton page={mentorPage} /> : undefined}
+            />
+          );
         case 'section':
           return <ClassSectionHeader title={row.title} icon={row.icon} lang={row.lang} />;
         case 'material':
@@ -301,6 +333,7 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
                 row.material.pdfUrl ? () => openPdf(row.material.title, row.material.pdfUrl ?? '') : undefined
               }
               onComments={() => void openMaterialComments(row.material)}
+              mentor={mentorControls('material', row.material)}
             />
           );
         case 'discussion':
@@ -310,6 +343,7 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
               onTap={() => tapDiscussion(row.discussion)}
               onChat={() => void openDiscussionChat(row.discussion)}
               onOpen={() => openDiscussionDetail(row.discussion)}
+              mentor={mentorControls('discussion', row.discussion)}
             />
           );
         case 'assignment':
@@ -322,6 +356,7 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
                   : undefined
               }
               onComments={() => void openAssignmentComments(row.assignment)}
+              mentor={mentorControls('assignment', row.assignment)}
               onOpen={() => openAssignment(row.assignment)}
               panel={
                 isMentor ? (
@@ -368,13 +403,25 @@ export function ClassDetailScreen({ classId }: { classId: string }) {
   }
 
   return (
-    <PageScaffold title={detail?.name ?? t.classTitle} data-testid="class-detail">
+    <PageScaffold
+      title={detail?.name ?? t.classTitle}
+      actions={detail?.isMentor ? <MentorCreateMenu page={mentorPage} /> : undefined}
+      data-testid="class-detail"
+    >
       {body}
     </PageScaffold>
   );
 }
 
-function ClassHeader({ detail, onCopy }: { detail: ClassroomDetail; onCopy: () => void }) {
+function ClassHeader({
+  detail,
+  onCopy,
+  regenerate,
+}: {
+  detail: ClassroomDetail;
+  onCopy: () => void;
+  regenerate?: ReactNode;
+}) {
   const t = useL10n().classroom;
   return (
     <Box
@@ -410,6 +457,7 @@ function ClassHeader({ detail, onCopy }: { detail: ClassroomDetail; onCopy: () =
             <ContentCopyIcon />
           </IconButton>
         </Tooltip>
+        {regenerate}
       </Box>
     </Box>
   );
@@ -437,16 +485,24 @@ function CommentsButton({
   );
 }
 
+/** The mentor's edit button (in a tile's first row) and status buttons (at its end). */
+interface MentorSlots {
+  edit: ReactNode;
+  status: ReactNode;
+}
+
 function MaterialTile({
   material: m,
   onOpen,
   onOpenPdf,
   onComments,
+  mentor,
 }: {
   material: ClassMaterialDto;
   onOpen: () => void;
   onOpenPdf?: () => void;
   onComments: () => void;
+  mentor?: MentorSlots;
 }) {
   const t = useL10n().classroom;
   const { introduction, vocabulary, questions } = materialSummary(m.content);
@@ -461,6 +517,7 @@ function MaterialTile({
             </Typography>
           </ListItemButton>
         </Box>
+        {mentor?.edit}
         <ClassStatusChip status={m.status} />
       </Box>
       {m.caption !== '' ? <Typography sx={{ fontSize: '0.875rem', mt: 0.5 }}>{m.caption}</Typography> : null}
@@ -486,6 +543,7 @@ function MaterialTile({
         ) : null}
         <CommentsButton allow={m.allowComments} count={m.commentCount} onPressed={onComments} />
       </Box>
+      {mentor?.status}
     </ClassCard>
   );
 }
@@ -495,11 +553,13 @@ function DiscussionTile({
   onTap,
   onChat,
   onOpen,
+  mentor,
 }: {
   discussion: ClassDiscussionDto;
   onTap: () => void;
   onChat: () => void;
   onOpen: () => void;
+  mentor?: MentorSlots;
 }) {
   const t = useL10n().classroom;
   const schedule = discussionScheduleText(d);
@@ -522,6 +582,7 @@ function DiscussionTile({
             <ForumOutlinedIcon />
           </IconButton>
         </Tooltip>
+        {mentor?.edit}
         <ClassStatusChip status={d.status} />
       </Box>
       {d.caption !== '' ? <Typography sx={{ fontSize: '0.875rem', mt: 0.5 }}>{d.caption}</Typography> : null}
@@ -544,6 +605,7 @@ function DiscussionTile({
           {d.requiredVocabulary.join(', ')}
         </Typography>
       ) : null}
+      {mentor?.status}
     </ClassCard>
   );
 }
@@ -552,12 +614,14 @@ function AssignmentCard({
   assignment: a,
   onOpenPdf,
   onComments,
+  mentor,
   onOpen,
   panel,
 }: {
   assignment: ClassAssignmentDto;
   onOpenPdf?: () => void;
   onComments: () => void;
+  mentor?: MentorSlots;
   onOpen: () => void;
   panel: ReactNode;
 }) {
@@ -626,9 +690,11 @@ function AssignmentCard({
           </Box>
         ) : null}
         <ClassAttachmentSummary attachments={a.attachments} onTap={onOpen} />
-        <Box sx={{ mt: 0.5 }}>
+        <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center' }}>
+          {mentor?.edit}
           <CommentsButton allow={a.allowComments} count={a.commentCount} onPressed={onComments} />
         </Box>
+        {mentor?.status}
         {panel}
       </Box>
     </ClassCard>

@@ -1,0 +1,100 @@
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { textLanguage } from '../../../../core/l10n/text-language';
+import { useMountedRef, useNavigator } from '../../../../core/navigation';
+import { classroomRepositoryProvider, useProvider } from '../../../../core/providers';
+import { GradientButton, SheetFrame } from '../../../../core/ui';
+import { useAction } from '../../../../core/ui/use-action';
+import type { ClassroomMentorLocalizations } from '../../../../l10n/classroom-mentor-localizations';
+import { classLevels } from '../../classroom-screen';
+import { draftTitle } from './pdf-title';
+
+/**
+ * The topic form: the backend's AI writes a draft material. A second press while it runs sends
+ * nothing; a failure keeps the sheet open with its input.
+ */
+export function GenerateMaterialSheet({
+  classId,
+  texts: t,
+  onGenerated,
+  onEnded,
+}: {
+  classId: string;
+  texts: ClassroomMentorLocalizations;
+  /** The sheet is still shown and the draft was made: close it and tell. */
+  onGenerated: (title: string) => void;
+  /** The request ended with success, whether or not the sheet is still shown. */
+  onEnded: () => void;
+}) {
+  const navigator = useNavigator();
+  const repository = useProvider(classroomRepositoryProvider);
+  const shown = useMountedRef();
+  const [topic, setTopic] = useState('');
+  const [objective, setObjective] = useState('');
+  const [level, setLevel] = useState('A2');
+  const [topicError, setTopicError] = useState(false);
+
+  const generate = useAction(
+    async (args: { topic: string; level: string; objective: string | null }) => {
+      try {
+        const answer = await repository.generateMaterial(classId, args.topic, args.level, args.objective);
+        if (shown.current) onGenerated(draftTitle(answer));
+        onEnded();
+      } catch {
+        if (shown.current) navigator.showSnackBar(t.generateFailed);
+      }
+    },
+    { failure: 'inline' },
+  );
+
+  const press = () => {
+    if (generate.running) return;
+    const trimmed = topic.trim();
+    const invalid = [...trimmed].length < 2;
+    setTopicError(invalid);
+    if (invalid) return;
+    void generate.run({
+      topic: trimmed,
+      level,
+      objective: objective.trim() === '' ? null : objective.trim(),
+    });
+  };
+
+  return (
+    <SheetFrame icon={<AutoAwesomeIcon />} title="✨ Generate with AI" data-testid="generate-material-sheet">
+      <TextField
+        label={t.topic}
+        value={topic}
+        onChange={(e) => setTopic(e.target.value)}
+        error={topicError}
+        helperText={topicError ? t.minTwoCharacters : undefined}
+        slotProps={{ htmlInput: { 'data-testid': 'generate-topic' } }}
+      />
+      <TextField
+        label={t.objectiveOptional}
+        value={objective}
+        multiline
+        minRows={2}
+        maxRows={2}
+        onChange={(e) => setObjective(e.target.value)}
+      />
+      <TextField select label="Level" value={level} onChange={(e) => setLevel(e.target.value)}>
+        {classLevels.map((l) => (
+          <MenuItem key={l} value={l}>
+            {l}
+          </MenuItem>
+        ))}
+      </TextField>
+      <GradientButton
+        fullWidth
+        onPressed={generate.running ? undefined : press}
+        data-testid="generate-draft"
+        {...textLanguage('en')}
+      >
+        Generate Draft
+      </GradientButton>
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,294 @@
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { ClassAssignmentDto, ClassDiscussionDto } from '../../../core/data/classroom-records';
+import type { HeldSchedule } from '../../../core/data/classroom-repository';
+import { JsonReader } from '../../../core/json/json-reader';
+import { type RouteNavigator, showBottomSheet } from '../../../core/navigation';
+import type { Upload } from '../../../core/network/upload';
+import { SheetFrame } from '../../../core/ui';
+import { useAction } from '../../../core/ui/use-action';
+import { type AttachmentEditItem, itemsOf } from '../attachment-editor/attachment-edit-item';
+import { AttachmentEditorList } from '../attachment-editor/attachment-editor-list';
+import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row';
+import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
+import { syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
+import { assignmentTypes, checkWeights } from './assignment-rules';
+import { EditorButtons, EditorSwitch, ScheduleButtons, useEditorEnvironment } from './editor-kit';
+import { endNotAfterStart, heldAfter } from './schedule-rules';
+
+export function showAssignmentEditor(
+  navigator: RouteNavigator,
+  classId: string,
+  discussions: readonly ClassDiscussionDto[],
+  onSaved: () => Promise<void>,
+  assignment?: ClassAssignmentDto,
+): Promise<void> {
+  return showBottomSheet(navigator, (close) => (
+    <AssignmentEditorSheet
+      classId={classId}
+      discussions={discussions}
+      onSaved={onSaved}
+      assignment={assignment}
+      onClose={() => close()}
+    />
+  )).then(() => undefined);
+}
+
+interface AssignmentFields {
+  title: string;
+  description: string;
+  type: string;
+  aiWeight: number;
+  mentorWeight: number;
+  allowComments: boolean;
+  discussionId: string | null;
+  startAt: Date | null;
+  endAt: Date | null;
+}
+
+const NO_DISCUSSION = '';
+
+function AssignmentEditorSheet({
+  classId,
+  discussions,
+  assignment,
+  onSaved,
+  onClose,
+}: {
+  classId: string;
+  discussions: readonly ClassDiscussionDto[];
+  assignment?: ClassAssignmentDto;
+  onSaved: () => Promise<void>;
+  onClose: () => void;
+}) {
+  const env = useEditorEnvironment();
+  const { texts, repository } = env;
+  const isEdit = assignment !== undefined;
+  const [title, setTitle] = useState(assignment?.title ?? '');
+  const [description, setDescription] = useState(assignment?.description ?? '');
+  const [startAt, setStartAt] = useState<Date | null>(assignment?.startAt ?? null);
+  const [endAt, setEndAt] = useState<Date | null>(assignment?.endAt ?? null);
+  const [discussionId, setDiscussionId] = useState<string | null>(assignment?.discussionId ?? null);
+  const [type, setType] = useState(assignment?.type ?? 'SPEAKING');
+  const [ai, setAi] = useState(String(assignment?.aiWeight ?? 60));
+  const [mentor, setMentor] = useState(String(assignment?.mentorWeight ?? 40));
+  const [allowComments, setAllowComments] = useState(assignment?.allowComments ?? true);
+  const [items, setItems] = useState<AttachmentEditItem[]>(() => itemsOf(assignment?.attachments ?? []));
+  const [upload, setUpload] = useState<Upload | null>(null);
+  const [done] = useState(() => ({
+    assignmentId: assignment?.id ?? null,
+    held: { startAt: assignment?.startAt != null, endAt: assignment?.endAt != null } as HeldSchedule,
+    sentFields: null as string | null,
+    sync: newSyncProgress(),
+  }));
+
+  const save = useAction(
+    async (f: AssignmentFields, list: AttachmentEditItem[]) => {
+      if (done.assignmentId === null) {
+        const answer = await repository.createAssignment(
+          classId,
+          f.title,
+          f.type,
+          f.description,
+          f.discussionId,
+          f.aiWeight,
+          f.mentorWeight,
+          f.allowComments,
+          f.startAt,
+          f.endAt,
+        );
+        done.assignmentId = JsonReader.of(answer, 'assignment').text('id');
+        done.held = heldAfter({ startAt: false, endAt: false }, f.startAt, f.endAt);
+        done.sentFields = JSON.stringify(f);
+      }
+      const assignmentId = done.assignmentId;
+      if (JSON.stringify(f) !== done.sentFields) {
+        const clearSchedule = f.startAt === null && f.endAt === null;
+        await repository.updateAssignment(
+          assignmentId,
+          f.title,
+          f.description,
+          f.allowComments,
+          f.type,
+          f.aiWeight,
+          f.mentorWeight,
+          f.discussionId,
+          f.discussionId === null,
+          f.startAt,
+          f.endAt,
+          clearSchedule,
+          done.held,
+        );
+        done.held = heldAfter(done.held, f.startAt, f.endAt);
+        done.sentFields = JSON.stringify(f);
+      }
+      await syncAttachmentEdits(
+        { kind: 'assignment', classId, ownerId: assignmentId },
+        list,
+        assignment?.attachments ?? [],
+        env.limits,
+        repository,
+        done.sync,
+        { onUpload: (u) => env.shown.current && setUpload(u) },
+      );
+      await onSaved();
+    },
+    { failure: 'inline' },
+  );
+
+  const press = async () => {
+    if (title.trim() === '') {
+      env.navigator.showSnackBar(texts.required);
+      return;
+    }
+    const weights = checkWeights(type, ai, mentor);
+    if (!weights.ok) {
+      env.navigator.showSnackBar(weights.problem === 'range' ? texts.weightRange : texts.weightsSum);
+      return;
+    }
+    if (endNotAfterStart(startAt, endAt)) {
+      env.navigator.showSnackBar(texts.endAfterStart);
+      return;
+    }
+    const outcome = await save.run(
+      {
+        title: title.trim(),
+        description: description.trim(),
+        type,
+        aiWeight: weights.aiWeight,
+        mentorWeight: weights.mentorWeight,
+        allowComments,
+        discussionId,
+        startAt,
+        endAt,
+      },
+      items,
+    );
+    if (!env.shown.current) return;
+    setUpload(null);
+    if (outcome.status === 'done') {
+      env.navigator.showSnackBar(isEdit ? texts.assignmentSaved : texts.assignmentCreated);
+      onClose();
+    } else if (outcome.status === 'failed') {
+      env.navigator.showSnackBar(env.failureText(outcome.error, texts.saveAssignmentFailed));
+    }
+  };
+
+  const saving = save.running;
+  const small = { fontSize: '0.75rem', color: 'text.secondary' } as const;
+  // A held type or discussion outside the offered entries is shown as it stands and sent unchanged.
+  const typeEntries: string[] = (assignmentTypes as readonly string[]).includes(type)
+    ? [...assignmentTypes]
+    : [...assignmentTypes, type];
+  const linked =
+    discussionId !== null && !discussions.some((d) => d.id === discussionId) ? discussionId : null;
+  return (
+    <SheetFrame
+      icon={<AssignmentOutlinedIcon />}
+      title={isEdit ? texts.editAssignmentHeading : texts.newAssignmentHeading}
+      data-testid="assignment-editor"
+    >
+      <TextField
+        label={texts.title}
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'data-testid': 'assignment-title' } }}
+      />
+      <TextField
+        label={texts.explanation}
+        placeholder={texts.explanationHint}
+        value={description}
+        multiline
+        minRows={2}
+        maxRows={5}
+        onChange={(e) => setDescription(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'assignment-description' } }}
+      />
+      <div>
+        <Typography component="h3" sx={{ fontWeight: 700, fontSize: '0.9375rem' }}>
+          {texts.submissionWindow}
+        </Typography>
+        <Typography sx={small}>{texts.submissionWindowNote}</Typography>
+      </div>
+      <ScheduleButtons
+        startAt={startAt}
+        endAt={endAt}
+        disabled={saving}
+        context={env.pickContext}
+        onChange={(start, end) => {
+          setStartAt(start);
+          setEndAt(end);
+        }}
+      />
+      {discussions.length > 0 ? (
+        <TextField
+          select
+          label={texts.discussionOptional}
+          value={discussionId ?? NO_DISCUSSION}
+          onChange={(e) => setDiscussionId(e.target.value === NO_DISCUSSION ? null : e.target.value)}
+          slotProps={{ select: { 'data-testid': 'assignment-discussion' } as object }}
+        >
+          <MenuItem value={NO_DISCUSSION}>{texts.noDiscussion}</MenuItem>
+          {discussions.map((d) => (
+            <MenuItem key={d.id} value={d.id}>
+              {d.topic}
+            </MenuItem>
+          ))}
+          {linked !== null ? <MenuItem value={linked}>{linked}</MenuItem> : null}
+        </TextField>
+      ) : null}
+      <TextField
+        select
+        label={texts.howStudentsSubmit}
+        value={type}
+        onChange={(e) => setType(e.target.value || 'SPEAKING')}
+        slotProps={{ select: { 'data-testid': 'assignment-type' } as object }}
+      >
+        {typeEntries.map((entry) => (
+          <MenuItem key={entry} value={entry}>
+            {texts.typeLabel(entry)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Typography sx={small}>{type === 'SPEAKING' ? texts.speakingNote : texts.teacherGradedNote}</Typography>
+      {type === 'SPEAKING' ? (
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <TextField
+            label={texts.aiWeight}
+            value={ai}
+            onChange={(e) => setAi(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'assignment-ai-weight' } }}
+          />
+          <TextField
+            label={texts.mentorWeight}
+            value={mentor}
+            onChange={(e) => setMentor(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'assignment-mentor-weight' } }}
+          />
+        </Box>
+      ) : null}
+      <div>
+        <EditorSwitch label={texts.allowComments} checked={allowComments} onChange={setAllowComments} />
+        <Typography sx={small}>{texts.assignmentCommentsNote}</Typography>
+      </div>
+      <AttachmentEditorList items={items} onChanged={setItems} disabled={saving} texts={texts} />
+      <AttachmentPickerRow
+        texts={texts}
+        disabled={saving}
+        onPick={(kind) => void env.pick(kind, (item) => setItems((list) => [...list, item]))}
+      />
+      <EditorButtons
+        saving={saving}
+        upload={upload}
+        onCancel={onClose}
+        onSave={() => void press()}
+        cancelLabel={texts.cancel}
+        saveLabel={texts.save}
+      />
+    </SheetFrame>
+  );
+}

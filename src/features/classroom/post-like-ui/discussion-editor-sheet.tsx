@@ -1,0 +1,257 @@
+import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { ClassDiscussionDto } from '../../../core/data/classroom-records';
+import type { HeldSchedule } from '../../../core/data/classroom-repository';
+import { JsonReader } from '../../../core/json/json-reader';
+import { textLanguage } from '../../../core/l10n/text-language';
+import { type RouteNavigator, showBottomSheet } from '../../../core/navigation';
+import type { Upload } from '../../../core/network/upload';
+import { SheetFrame } from '../../../core/ui';
+import { useAction } from '../../../core/ui/use-action';
+import { type AttachmentEditItem, itemsOf } from '../attachment-editor/attachment-edit-item';
+import { AttachmentEditorList } from '../attachment-editor/attachment-editor-list';
+import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row';
+import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
+import { syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
+import { EditorButtons, EditorSwitch, ScheduleButtons, useEditorEnvironment } from './editor-kit';
+import { endNotAfterStart, heldAfter } from './schedule-rules';
+import { splitCommas } from './text-split';
+
+export function showDiscussionEditor(
+  navigator: RouteNavigator,
+  classId: string,
+  onSaved: () => Promise<void>,
+  discussion?: ClassDiscussionDto,
+): Promise<void> {
+  return showBottomSheet(navigator, (close) => (
+    <DiscussionEditorSheet
+      classId={classId}
+      onSaved={onSaved}
+      discussion={discussion}
+      onClose={() => close()}
+    />
+  )).then(() => undefined);
+}
+
+interface DiscussionFields {
+  topic: string;
+  context: string;
+  vocabulary: string[];
+  caption: string;
+  startAt: Date | null;
+  endAt: Date | null;
+  allowPhoto: boolean;
+  allowAudio: boolean;
+  allowPdf: boolean;
+}
+
+function DiscussionEditorSheet({
+  classId,
+  discussion,
+  onSaved,
+  onClose,
+}: {
+  classId: string;
+  discussion?: ClassDiscussionDto;
+  onSaved: () => Promise<void>;
+  onClose: () => void;
+}) {
+  const env = useEditorEnvironment();
+  const { texts, repository } = env;
+  const isEdit = discussion !== undefined;
+  const [topic, setTopic] = useState(discussion?.topic ?? '');
+  const [context, setContext] = useState(discussion?.context ?? '');
+  const [vocab, setVocab] = useState(discussion?.requiredVocabulary.join(', ') ?? '');
+  const [caption, setCaption] = useState(discussion?.caption ?? '');
+  const [startAt, setStartAt] = useState<Date | null>(discussion?.startAt ?? null);
+  const [endAt, setEndAt] = useState<Date | null>(discussion?.endAt ?? null);
+  const [allowPhoto, setAllowPhoto] = useState(discussion?.allowPhoto ?? true);
+  const [allowAudio, setAllowAudio] = useState(discussion?.allowAudio ?? true);
+  const [allowPdf, setAllowPdf] = useState(discussion?.allowPdf ?? true);
+  const [items, setItems] = useState<AttachmentEditItem[]>(() => itemsOf(discussion?.attachments ?? []));
+  const [upload, setUpload] = useState<Upload | null>(null);
+  const [done] = useState(() => ({
+    discussionId: discussion?.id ?? null,
+    held: { startAt: discussion?.startAt != null, endAt: discussion?.endAt != null } as HeldSchedule,
+    sentFields: null as string | null,
+    sync: newSyncProgress(),
+  }));
+
+  const save = useAction(
+    async (f: DiscussionFields, list: AttachmentEditItem[]) => {
+      if (done.discussionId === null) {
+        const answer = await repository.createDiscussion(
+          classId,
+          f.topic,
+          f.context,
+          f.vocabulary,
+          f.caption,
+          f.startAt,
+          f.endAt,
+          f.allowPhoto,
+          f.allowAudio,
+          f.allowPdf,
+        );
+        done.discussionId = JsonReader.of(answer, 'discussion').text('id');
+        done.held = heldAfter({ startAt: false, endAt: false }, f.startAt, f.endAt);
+        done.sentFields = JSON.stringify(f);
+      }
+      const discussionId = done.discussionId;
+      if (JSON.stringify(f) !== done.sentFields) {
+        // The update carries no vocabulary: it is set when the discussion is created.
+        const clear = f.startAt === null && f.endAt === null;
+        await repository.updateDiscussion(
+          discussionId,
+          f.topic,
+          f.context,
+          f.caption,
+          f.startAt,
+          f.endAt,
+          clear,
+          f.allowPhoto,
+          f.allowAudio,
+          f.allowPdf,
+          done.held,
+        );
+        done.held = heldAfter(done.held, f.startAt, f.endAt);
+        done.sentFields = JSON.stringify(f);
+      }
+      await syncAttachmentEdits(
+        { kind: 'discussion', classId, ownerId: discussionId },
+        list,
+        discussion?.attachments ?? [],
+        env.limits,
+        repository,
+        done.sync,
+        { onUpload: (u) => env.shown.current && setUpload(u) },
+      );
+      await onSaved();
+    },
+    { failure: 'inline' },
+  );
+
+  const press = async () => {
+    if (topic.trim() === '' || context.trim() === '') {
+      env.navigator.showSnackBar(texts.topicContextRequired);
+      return;
+    }
+    if (endNotAfterStart(startAt, endAt)) {
+      env.navigator.showSnackBar(texts.endAfterStart);
+      return;
+    }
+    const outcome = await save.run(
+      {
+        topic: topic.trim(),
+        context: context.trim(),
+        vocabulary: splitCommas(vocab),
+        caption: caption.trim(),
+        startAt,
+        endAt,
+        allowPhoto,
+        allowAudio,
+        allowPdf,
+      },
+      items,
+    );
+    if (!env.shown.current) return;
+    setUpload(null);
+    if (outcome.status === 'done') {
+      env.navigator.showSnackBar(isEdit ? texts.discussionSaved : texts.discussionCreated);
+      onClose();
+    } else if (outcome.status === 'failed') {
+      env.navigator.showSnackBar(env.failureText(outcome.error, texts.saveDiscussionFailed));
+    }
+  };
+
+  const saving = save.running;
+  // Only a create carries the vocabulary, so once the discussion exists the field cannot change.
+  const vocabFixed = isEdit || done.discussionId !== null;
+  const small = { fontSize: '0.75rem', color: 'text.secondary' } as const;
+  const toggle = (label: string, checked: boolean, set: (value: boolean) => void, fixed = false) => (
+    <EditorSwitch
+      label={<span {...(fixed ? textLanguage('en') : {})}>{label}</span>}
+      checked={checked}
+      onChange={set}
+    />
+  );
+  return (
+    <SheetFrame
+      icon={<ForumOutlinedIcon />}
+      title={isEdit ? texts.editDiscussionHeading : texts.newDiscussionHeading}
+      data-testid="discussion-editor"
+    >
+      <TextField
+        label={texts.discussionTopic}
+        value={topic}
+        onChange={(e) => setTopic(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'data-testid': 'discussion-topic' } }}
+      />
+      <TextField
+        label={texts.contextInstructions}
+        value={context}
+        multiline
+        minRows={2}
+        maxRows={3}
+        onChange={(e) => setContext(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'discussion-context' } }}
+      />
+      <TextField
+        label={texts.requiredVocabulary}
+        value={vocab}
+        onChange={(e) => setVocab(e.target.value)}
+        helperText={vocabFixed ? texts.vocabularySetAtCreation : texts.separateWithCommas}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'none', readOnly: vocabFixed, 'data-testid': 'discussion-vocabulary' },
+        }}
+      />
+      <Typography sx={small}>{texts.discussionCaptionNote}</Typography>
+      <TextField
+        label={texts.captionExplanation}
+        value={caption}
+        multiline
+        minRows={2}
+        maxRows={4}
+        onChange={(e) => setCaption(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'discussion-caption' } }}
+      />
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: '0.9375rem' }}>
+        {texts.roomSchedule}
+      </Typography>
+      <ScheduleButtons
+        startAt={startAt}
+        endAt={endAt}
+        disabled={saving}
+        context={env.pickContext}
+        onChange={(start, end) => {
+          setStartAt(start);
+          setEndAt(end);
+        }}
+      />
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: '0.9375rem' }}>
+        {texts.chatAttachments}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        {toggle(texts.image, allowPhoto, setAllowPhoto)}
+        {toggle('Audio', allowAudio, setAllowAudio, true)}
+        {toggle('PDF', allowPdf, setAllowPdf, true)}
+      </Box>
+      <AttachmentEditorList items={items} onChanged={setItems} disabled={saving} texts={texts} />
+      <AttachmentPickerRow
+        texts={texts}
+        disabled={saving}
+        onPick={(kind) => void env.pick(kind, (item) => setItems((list) => [...list, item]))}
+      />
+      <EditorButtons
+        saving={saving}
+        upload={upload}
+        onCancel={onClose}
+        onSave={() => void press()}
+        cancelLabel={texts.cancel}
+        saveLabel={texts.save}
+      />
+    </SheetFrame>
+  );
+}

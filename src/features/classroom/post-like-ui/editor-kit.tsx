@@ -1,0 +1,201 @@
+// What the three editor sheets share: their devices and texts, the pick step, the schedule buttons,
+// the Cancel and Save row, and how a Save reports its end.
+import CheckIcon from '@mui/icons-material/Check';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import StopIcon from '@mui/icons-material/Stop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useMemo } from 'react';
+import { messageLanguage } from '../../../core/l10n/text-language';
+import { MediaLimitExceededException } from '../../../core/media/media-limit-exceeded-exception';
+import { mediaLimitsOrDefaults } from '../../../core/media/media-limits';
+import { useMountedRef, useNavigator } from '../../../core/navigation';
+import type { Upload } from '../../../core/network/upload';
+import {
+  classroomRepositoryProvider,
+  mediaLimitsProvider,
+  useAsyncValue,
+  useProvider,
+} from '../../../core/providers';
+import { UploadProgressBar, userMessage } from '../../../core/ui';
+import { useL10n } from '../../../l10n/app-localizations';
+import { classroomMentorTexts } from '../../../l10n/classroom-mentor-localizations';
+import { useSocialMediaContext } from '../../social/social-devices';
+import { pickAssignmentAttachment } from '../assignment-attachments';
+import { type AttachmentEditItem, pickedItem } from '../attachment-editor/attachment-edit-item';
+import { ClassPrimaryButton, ClassSecondaryButton } from '../classroom-ui';
+import { fmtSchedule, type PickContext, pickDateTime } from './schedule';
+
+/** The devices, texts and limits an editor sheet works with. */
+export function useEditorEnvironment() {
+  const l10n = useL10n();
+  const texts = classroomMentorTexts(l10n.localeName);
+  const navigator = useNavigator();
+  const repository = useProvider(classroomRepositoryProvider);
+  const limits = mediaLimitsOrDefaults(useAsyncValue(mediaLimitsProvider));
+  const shown = useMountedRef();
+  const media = useSocialMediaContext();
+  const pickContext: PickContext = useMemo(
+    () => ({ navigator, texts, language: l10n.localeName, isShown: () => shown.current }),
+    [navigator, texts, l10n.localeName, shown],
+  );
+
+  /** The message of a failed Save: a media limit's own text, else the editor's failure text. */
+  const failureText = (error: unknown, fallback: string) =>
+    error instanceof MediaLimitExceededException ? userMessage(error, l10n) : fallback;
+
+  /** Appends the picked file as a new row; a failing picker is told, not thrown. */
+  const pick = async (kind: string, append: (item: AttachmentEditItem) => void) => {
+    try {
+      const picked = await pickAssignmentAttachment(media, kind, limits);
+      if (picked && shown.current) append(pickedItem(picked));
+    } catch (error) {
+      if (!shown.current) return;
+      const text = userMessage(error, l10n);
+      navigator.showSnackBar(text, messageLanguage(text));
+    }
+  };
+
+  return { l10n, texts, navigator, repository, limits, shown, pickContext, failureText, pick };
+}
+
+export function ScheduleButtons({
+  startAt,
+  endAt,
+  onChange,
+  disabled,
+  context,
+}: {
+  startAt: Date | null;
+  endAt: Date | null;
+  onChange: (startAt: Date | null, endAt: Date | null) => void;
+  disabled: boolean;
+  context: PickContext;
+}) {
+  const { texts } = context;
+  const pickStart = async () => {
+    const picked = await pickDateTime(context, startAt);
+    if (picked && context.isShown()) onChange(picked, endAt);
+  };
+  const pickEnd = async () => {
+    const picked = await pickDateTime(context, endAt);
+    if (picked && context.isShown()) onChange(startAt, picked);
+  };
+  const label = (name: string, value: Date | null) => (
+    <Typography
+      component="span"
+      sx={{ fontSize: '0.8125rem' }}
+    >{`${name}: ${fmtSchedule(texts, value)}`}</Typography>
+  );
+  return (
+    <>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="outlined"
+          startIcon={<PlayArrowIcon />}
+          disabled={disabled}
+          onClick={() => void pickStart()}
+          data-testid="schedule-start"
+          sx={{ flex: 1, textTransform: 'none' }}
+        >
+          {label(texts.start, startAt)}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<StopIcon />}
+          disabled={disabled}
+          onClick={() => void pickEnd()}
+          data-testid="schedule-end"
+          sx={{ flex: 1, textTransform: 'none' }}
+        >
+          {label(texts.end, endAt)}
+        </Button>
+      </Box>
+      {startAt !== null || endAt !== null ? (
+        <Box>
+          <Button
+            startIcon={<EventBusyIcon />}
+            disabled={disabled}
+            onClick={() => onChange(null, null)}
+            data-testid="schedule-clear"
+          >
+            {texts.clearSchedule}
+          </Button>
+        </Box>
+      ) : null}
+    </>
+  );
+}
+
+/** Cancel and Save side by side, both disabled while a Save runs; the running upload's progress above. */
+export function EditorButtons({
+  saving,
+  upload,
+  onCancel,
+  onSave,
+  cancelLabel,
+  saveLabel,
+}: {
+  saving: boolean;
+  upload: Upload | null;
+  onCancel: () => void;
+  onSave: () => void;
+  cancelLabel: string;
+  saveLabel: string;
+}) {
+  return (
+    <>
+      {saving && upload ? <UploadProgressBar upload={upload} /> : null}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <ClassSecondaryButton label={cancelLabel} onPressed={saving ? undefined : onCancel} />
+        <Box data-testid="editor-save" sx={{ display: 'grid' }}>
+          <ClassPrimaryButton
+            label={saveLabel}
+            icon={<CheckIcon />}
+            onPressed={saving ? undefined : onSave}
+          />
+        </Box>
+      </Box>
+      {/* Room below the buttons, so a failure's snack bar does not cover them. */}
+      <Box aria-hidden sx={{ height: 64, flexShrink: 0 }} />
+    </>
+  );
+}
+
+/** A labelled switch whose touch target is 48 px high (the toolkit's switch base is 38). */
+export function EditorSwitch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: ReactNode;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      control={
+        <Switch
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+          sx={(theme) => ({
+            height: 48,
+            py: '17px',
+            '& .MuiSwitch-switchBase': { p: '14px', left: '-5px' },
+            // The root clips its base's ring: the ring goes around the whole switch instead.
+            '&:has(.Mui-focusVisible)': {
+              outline: `2px solid ${theme.palette.focusRing}`,
+              outlineOffset: 0,
+              borderRadius: '24px',
+            },
+          })}
+        />
+      }
+      label={label}
+    />
+  );
+}
