@@ -5,7 +5,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app-localizations';
 import { DeferPageLoad, lazyPage } from './lazy-page';
 
-afterEach(cleanup);
+// The task boundaries between pages built in the background are the test's to end, so that a
+// loaded machine cannot run the next one early.
+const tasks = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('../platform/idle.web', async (original) => ({
+  ...(await original<typeof import('../platform/idle.web')>()),
+  nextTask: () => new Promise<void>((done) => tasks.push(done)),
+}));
+const endTask = () => act(async () => tasks.shift()?.());
+
+afterEach(() => {
+  cleanup();
+  for (const done of tasks.splice(0)) done();
+});
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -90,9 +102,10 @@ describe('lazyPage', () => {
       await prefetched;
     });
     expect(screen.getByText('Hello Citra')).toBeTruthy();
-    expect(screen.queryByText('Hello Fajar')).toBeNull();
     await settle();
-    expect(screen.getByText('Hello Fajar')).toBeTruthy();
+    expect(screen.queryByText('Hello Fajar')).toBeNull();
+    await endTask();
+    await screen.findByText('Hello Fajar');
     expect(screen.queryByText('Hello Eka')).toBeNull();
     expect(waitingPage.load).not.toHaveBeenCalled();
 
