@@ -3,6 +3,7 @@ import { type ApiUser, apiUser, befriend, pageUser, seedChat } from './chat-step
 import {
   advanceClassClock,
   apiClass,
+  attachPhoto,
   classDetail,
   classesOf,
   grade,
@@ -384,7 +385,12 @@ export class AppDriver {
   }
 
   /** The learner's own class (the one `classList` seeds) and its text assignment, as the API knows them. */
-  private async ownTextAssignment(): Promise<{ me: ApiUser; code: string; assignmentId: string }> {
+  private async ownTextAssignment(): Promise<{
+    me: ApiUser;
+    classId: string;
+    code: string;
+    assignmentId: string;
+  }> {
     await this.classList();
     const me = await pageUser(this.page);
     const own = (await classesOf(this.page.request, me)).find((c) => c.name === 'Bahasa A2 · Sore');
@@ -392,7 +398,7 @@ export class AppDriver {
     const detail = await classDetail(this.page.request, me, own.id);
     const assignment = detail.assignments.find((a) => a.title === 'Tulis tentang kotamu');
     if (!assignment) throw new Error('The seeded assignment is missing');
-    return { me, code: detail.code, assignmentId: assignment.id };
+    return { me, classId: own.id, code: detail.code, assignmentId: assignment.id };
   }
 
   /** Opens the assignment of that title from the class page of that name (the Classroom tab shown). */
@@ -441,6 +447,25 @@ export class AppDriver {
     await expect(page.getByTestId('mentor-score-dialog').getByTestId('score-field')).toBeVisible();
     return page;
   }
+
+  /** The question before one of the mentor's own assignment attachments is removed (a photo added first). */
+  async assignmentAttachmentDelete(): Promise<Page> {
+    const { me, classId, assignmentId } = await this.ownTextAssignment();
+    if (!this.attached) {
+      await attachPhoto(this.page.request, me, classId, assignmentId);
+      this.attached = true;
+      await this.classList();
+    }
+    const page = await this.classAssignment('Bahasa A2 · Sore', /Tulis tentang kotamu/, 'assignment-body');
+    await page
+      .getByTestId('assignment-attachments')
+      .getByRole('button', { name: /^(Delete attachment|Hapus lampiran)$/ })
+      .click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    return page;
+  }
+
+  private attached = false;
 
   /**
    * An assignment page of a class that another mentor (over the API) teaches and the learner joined:
@@ -1033,6 +1058,21 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'assignment page, load failed', open: (app) => app.assignmentLoadFailed() },
   { name: 'assignment page, mentor with an answer', open: (app) => app.assignmentWithAnswer() },
   { name: 'mentor score dialog', open: (app) => app.mentorScoreDialog(), modal: true },
+  {
+    name: 'mentor score audio source sheet',
+    open: async (app) => {
+      const page = await app.mentorScoreDialog();
+      await page.getByRole('button', { name: /^(Record \/ pick audio|Rekam \/ pilih audio)$/ }).click();
+      await expect(page.getByRole('heading', { name: /^(Choose source|Pilih sumber)$/ })).toBeVisible();
+      return page;
+    },
+    modal: true,
+  },
+  {
+    name: 'assignment attachment delete question',
+    open: (app) => app.assignmentAttachmentDelete(),
+    modal: true,
+  },
   {
     name: 'assignment page, student graded',
     open: async (app) => {

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 import { toneWav } from '../server/generated-audio';
+import { solidPng } from '../server/solid-png';
 import type { ApiUser } from './chat-steps';
 
 // Steps of the classroom's browser tests over the stand-in's API: classes, students' work and its grading
@@ -129,4 +130,20 @@ export async function advanceClassClock(
 ): Promise<void> {
   const response = await request.post('/__test/clock', { data: { classId, advanceMs } });
   expect(response.ok(), `the class clock answered ${response.status()}`).toBe(true);
+}
+
+/** A photo attached to the assignment by its class's mentor. */
+export async function attachPhoto(
+  request: APIRequestContext,
+  mentor: ApiUser,
+  classId: string,
+  assignmentId: string,
+): Promise<void> {
+  const response = await request.post(`${api}/classes/${classId}/assignments/${assignmentId}/attachments`, {
+    headers: auth(mentor),
+    multipart: {
+      file: { name: 'contoh.png', mimeType: 'image/png', buffer: solidPng(320, 240, [46, 80, 190]) },
+    },
+  });
+  expect(response.ok(), `the attachment answered ${response.status()}`).toBe(true);
 }
