@@ -1,5 +1,16 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import { type ApiUser, apiUser, befriend, pageUser, seedChat } from './chat-steps';
+import {
+  advanceClassClock,
+  apiClass,
+  attachPhoto,
+  classDetail,
+  classesOf,
+  grade,
+  joinClass,
+  speakAndAssess,
+  submitText,
+} from './classroom-steps';
 
 // The screens and states that the accessibility checks visit. Each later screen adds its line to
 // `appScreens`; the steps it needs to get there belong in `AppDriver`.
@@ -407,6 +418,120 @@ export class AppDriver {
     await expect(this.page.getByTestId('assignment-body')).toBeVisible();
     return this.page;
   }
+
+  /** The learner's own class (the one `classList` seeds) and its text assignment, as the API knows them. */
+  private async ownTextAssignment(): Promise<{
+    me: ApiUser;
+    classId: string;
+    code: string;
+    assignmentId: string;
+  }> {
+    await this.classList();
+    const me = await pageUser(this.page);
+    const own = (await classesOf(this.page.request, me)).find((c) => c.name === 'Bahasa A2 · Sore');
+    if (!own) throw new Error('The seeded class is missing');
+    const detail = await classDetail(this.page.request, me, own.id);
+    const assignment = detail.assignments.find((a) => a.title === 'Tulis tentang kotamu');
+    if (!assignment) throw new Error('The seeded assignment is missing');
+    return { me, classId: own.id, code: detail.code, assignmentId: assignment.id };
+  }
+
+  /** Opens the assignment of that title from the class page of that name (the Classroom tab shown). */
+  private async classAssignment(className: string, title: RegExp, ready: string): Promise<Page> {
+    await this.page.getByTestId('class-card').filter({ hasText: className }).click();
+    await expect(this.page.getByTestId('class-header')).toBeVisible();
+    const list = this.page.getByTestId('class-detail-list');
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await this.page.getByTestId('assignment-open').filter({ hasText: title }).click();
+    await expect(this.page.getByTestId(ready)).toBeVisible();
+    return this.page;
+  }
+
+  /** The mentor's assignment page whose load was refused (this learner's assignment only). */
+  async assignmentLoadFailed(): Promise<Page> {
+    const { assignmentId } = await this.ownTextAssignment();
+    await this.page.request.post('/__test/fail', {
+      data: { status: 404, count: 1, pathPrefix: `/api/v1/assignments/${assignmentId}` },
+    });
+    return this.classAssignment('Bahasa A2 · Sore', /Tulis tentang kotamu/, 'assignment-error');
+  }
+
+  /** The mentor's assignment page with a student's text answer in its results, the answer's tile open. */
+  async assignmentWithAnswer(): Promise<Page> {
+    if (!this.answered) {
+      const { code, assignmentId } = await this.ownTextAssignment();
+      const student = await apiUser(this.page.request, 'Dewi Anggraini');
+      await joinClass(this.page.request, student, code);
+      await submitText(this.page.request, student, assignmentId, 'Kota saya kecil dan hijau.');
+      this.answered = true;
+    }
+    await this.classList();
+    const page = await this.classAssignment('Bahasa A2 · Sore', /Tulis tentang kotamu/, 'assignment-body');
+    const tile = page.getByTestId('submission-tile');
+    await tile.getByRole('button').first().click();
+    await expect(tile.getByText('Kota saya kecil dan hijau.')).toBeVisible();
+    return page;
+  }
+
+  private answered = false;
+
+  /** The score dialog over that answer. */
+  async mentorScoreDialog(): Promise<Page> {
+    const page = await this.assignmentWithAnswer();
+    await page.getByTestId('submission-tile').getByTestId('give-mentor-score').click();
+    await expect(page.getByTestId('mentor-score-dialog').getByTestId('score-field')).toBeVisible();
+    return page;
+  }
+
+  /** The question before one of the mentor's own assignment attachments is removed (a photo added first). */
+  async assignmentAttachmentDelete(): Promise<Page> {
+    const { me, classId, assignmentId } = await this.ownTextAssignment();
+    if (!this.attached) {
+      await attachPhoto(this.page.request, me, classId, assignmentId);
+      this.attached = true;
+      await this.classList();
+    }
+    const page = await this.classAssignment('Bahasa A2 · Sore', /Tulis tentang kotamu/, 'assignment-body');
+    await page
+      .getByTestId('assignment-attachments')
+      .getByRole('button', { name: /^(Delete attachment|Hapus lampiran)$/ })
+      .click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    return page;
+  }
+
+  private attached = false;
+
+  /**
+   * An assignment page of a class that another mentor (over the API) teaches and the learner joined:
+   * the learner's text answer and speaking result graded with a score, a comment and a spoken comment,
+   * the class's window closed since.
+   */
+  async gradedAssignment(title: RegExp): Promise<Page> {
+    await this.home();
+    const name = 'English B1 · Pagi';
+    if (!this.graded) {
+      const request = this.page.request;
+      const me = await pageUser(this.page);
+      const mentor = await apiUser(request, 'Rina Wijaya');
+      const cls = await apiClass(request, mentor, name);
+      await joinClass(request, me, cls.code);
+      const submissionId = await submitText(request, me, cls.textId, 'I wake up at six and walk to work.');
+      await grade(request, mentor, { submissionId }, 86, 'Clear and tidy.');
+      const resultId = await speakAndAssess(request, me, cls.speakingId, [
+        'Excuse me, where is the station?',
+        'Is it far from here?',
+      ]);
+      await grade(request, mentor, { resultId }, 75, 'Good questions.');
+      await advanceClassClock(request, cls.classId, 2 * 3600_000);
+      this.graded = true;
+    }
+    await this.page.reload();
+    await this.tab(7);
+    return this.classAssignment(name, title, 'assignment-body');
+  }
+
+  private graded = false;
 
   private demoJoined = false;
 
@@ -997,6 +1122,40 @@ export const appScreens: readonly AppScreen[] = [
       const page = await app.assignmentPage('student', /Order a coffee/);
       await page.getByTestId('start-speaking').click();
       await expect(page.getByTestId('voice-error')).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'assignment page, load failed', open: (app) => app.assignmentLoadFailed() },
+  { name: 'assignment page, mentor with an answer', open: (app) => app.assignmentWithAnswer() },
+  { name: 'mentor score dialog', open: (app) => app.mentorScoreDialog(), modal: true },
+  {
+    name: 'mentor score audio source sheet',
+    open: async (app) => {
+      const page = await app.mentorScoreDialog();
+      await page.getByRole('button', { name: /^(Record \/ pick audio|Rekam \/ pilih audio)$/ }).click();
+      await expect(page.getByRole('heading', { name: /^(Choose source|Pilih sumber)$/ })).toBeVisible();
+      return page;
+    },
+    modal: true,
+  },
+  {
+    name: 'assignment attachment delete question',
+    open: (app) => app.assignmentAttachmentDelete(),
+    modal: true,
+  },
+  {
+    name: 'assignment page, student graded',
+    open: async (app) => {
+      const page = await app.gradedAssignment(/Describe your morning/);
+      await expect(page.getByTestId('answer-section').getByTestId('mentor-audio')).toBeVisible();
+      return page;
+    },
+  },
+  {
+    name: 'assignment result card, graded',
+    open: async (app) => {
+      const page = await app.gradedAssignment(/Ask for directions/);
+      await expect(page.getByTestId('mentor-audio')).toBeVisible();
       return page;
     },
   },

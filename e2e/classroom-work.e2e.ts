@@ -105,7 +105,7 @@ for (const [mentorLanguage, studentLanguage] of [
     const student = await phone(browser, studentLanguage, 'Sam');
     const tag = `${mentorLanguage}-${studentLanguage}`;
     const name = `Kelas Tugas ${tag}`;
-    const { code } = await mentor.page.evaluate(async (className) => {
+    const { classId, code } = await mentor.page.evaluate(async (className) => {
       const handle = (window as unknown as TestWindow).__kelvora;
       return (await handle.classroom()).seedWorkClass(handle.store, className);
     }, name);
@@ -199,21 +199,18 @@ for (const [mentorLanguage, studentLanguage] of [
     await mentor.page.getByRole('button', { name: mentor.t.deleteConfirm, exact: true }).click();
     await expect(files.getByTestId('attachment-row')).toHaveCount(0);
 
-    // The window closes; the student reads the grade, the comment and the recorded comment.
-    await mentor.page.request.post('/__test/clock', { data: { advanceMs: 4 * 60 * 1000 } });
-    try {
-      await classPage(student.page, name);
-      await openAssignment(student.page, 'My town');
-      await expect(student.page.getByText(student.t.deadline)).toBeVisible();
-      const answer = student.page.getByTestId('answer-section');
-      await expect(answer.getByText('Final: 88')).toBeVisible();
-      await expect(answer.getByText('💬 Bagus sekali')).toBeVisible();
-      await expect(answer.getByTestId('mentor-audio')).toBeVisible();
-      await expect(answer.getByRole('textbox')).toHaveCount(0);
-      await shot(student.page, `work-graded-student-${studentLanguage}`);
-    } finally {
-      await mentor.page.request.post('/__test/clock', { data: { at: new Date().toISOString() } });
-    }
+    // The window closes (on this class's clock alone: the tests beside it keep their time); the student
+    // reads the grade, the comment and the recorded comment.
+    await mentor.page.request.post('/__test/clock', { data: { classId, advanceMs: 4 * 60 * 1000 } });
+    await classPage(student.page, name);
+    await openAssignment(student.page, 'My town');
+    await expect(student.page.getByText(student.t.deadline)).toBeVisible();
+    const answer = student.page.getByTestId('answer-section');
+    await expect(answer.getByText('Final: 88')).toBeVisible();
+    await expect(answer.getByText('💬 Bagus sekali')).toBeVisible();
+    await expect(answer.getByTestId('mentor-audio')).toBeVisible();
+    await expect(answer.getByRole('textbox')).toHaveCount(0);
+    await shot(student.page, `work-graded-student-${studentLanguage}`);
     await mentor.context.close();
     await student.context.close();
   });

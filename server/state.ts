@@ -124,6 +124,8 @@ export class ServerState {
   readonly settings: ServerSettings;
   /** Added to the real clock; tests move the server's time forward with it. */
   clockOffsetMs = 0;
+  /** Added to the server's clock for one class's items only, by class id (see `classNow`). */
+  classClockOffsetMs = new Map<string, number>();
   users = new Map<string, ServerUser>();
   accessTokens = new Map<string, AccessGrant>();
   refreshTokens = new Map<string, RefreshGrant>();
@@ -164,6 +166,18 @@ export class ServerState {
 
   nowIso(): string {
     return new Date(this.now()).toISOString();
+  }
+
+  /**
+   * The time of one class: its windows, its recordings' readiness and the times written on its items.
+   * A test moves it for that class alone, so that tests side by side on one server keep their own time.
+   */
+  classNow(classId: string): number {
+    return this.now() + (this.classClockOffsetMs.get(classId) ?? 0);
+  }
+
+  classNowIso(classId: string): string {
+    return new Date(this.classNow(classId)).toISOString();
   }
 
   reset(): void {

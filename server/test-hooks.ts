@@ -14,8 +14,10 @@
  *       the next matching requests lose their connection without an answer
  *   POST /__test/token-ttl {"seconds": 2}
  *       access tokens issued from now on live that long
- *   POST /__test/clock     {"at": "2025-03-01T09:00:00Z"} or {"advanceMs": 60000}
- *       moves the server's clock (time windows, token expiry) to that instant or forward by that much
+ *   POST /__test/clock     {"at": "2025-03-01T09:00:00Z"} or {"advanceMs": 60000}, each with "classId"?
+ *       moves the server's clock (time windows, token expiry) to that instant or forward by that much;
+ *       with "classId" only that class's clock (its windows, recordings and the times on its items), so that
+ *       tests side by side on one stand-in keep their own time; answers {"now"}: the clock it moved
  *   The test socket: see test-socket.ts.
  *   POST /__test/reset
  *       all data back to its seed; hooks and settings back to their start values
@@ -186,25 +188,39 @@ export function installTestHooks(app: FastifyInstance): void {
     });
     sink.post('/__test/upload', async (request) => ({ success: true, data: { bytes: request.body } }));
   });
-  app.post<{ Body: { at?: string; advanceMs?: number } }>(
+  app.post<{ Body: { at?: string; advanceMs?: number; classId?: string } }>(
     '/__test/clock',
     {
       schema: {
         body: {
           type: 'object',
-          properties: { at: { type: 'string', minLength: 1 }, advanceMs: { type: 'integer' } },
+          properties: {
+            at: { type: 'string', minLength: 1 },
+            advanceMs: { type: 'integer' },
+            classId: { type: 'string', minLength: 1 },
+          },
         },
       },
     },
     async (request, reply) => {
-      const { at, advanceMs } = request.body ?? {};
-      if (at !== undefined) {
-        const ms = Date.parse(at);
-        if (Number.isNaN(ms)) return reply.code(400).send(errorBody('VALIDATION_ERROR', '"at" is no time'));
-        app.state.clockOffsetMs = ms - Date.now();
+      const { at, advanceMs, classId } = request.body ?? {};
+      const state = app.state;
+      if (classId !== undefined && !state.classroom.classes.has(classId))
+        return reply.code(404).send(errorBody('NOT_FOUND', 'No such class'));
+      const atMs = at === undefined ? undefined : Date.parse(at);
+      if (atMs !== undefined && Number.isNaN(atMs))
+        return reply.code(400).send(errorBody('VALIDATION_ERROR', '"at" is no time'));
+      if (classId === undefined) {
+        if (atMs !== undefined) state.clockOffsetMs = atMs - Date.now();
+        if (advanceMs !== undefined) state.clockOffsetMs += advanceMs;
+        return { success: true, data: { now: state.nowIso() } };
       }
-      if (advanceMs !== undefined) app.state.clockOffsetMs += advanceMs;
-      return { success: true, data: { now: app.state.nowIso() } };
+      // A class's offset is on top of the server's clock.
+      let offset = state.classClockOffsetMs.get(classId) ?? 0;
+      if (atMs !== undefined) offset = atMs - state.now();
+      if (advanceMs !== undefined) offset += advanceMs;
+      state.classClockOffsetMs.set(classId, offset);
+      return { success: true, data: { now: state.classNowIso(classId) } };
     },
   );
   let files: { name: string; type: string; bytes: number }[] = [];

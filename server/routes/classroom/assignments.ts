@@ -91,7 +91,7 @@ export const assignmentsRoutes: FastifyPluginAsync = async (app) => {
         allowComments: b.allowComments,
         ...scheduleOf(b as unknown as Record<string, unknown>, { startAt: null, endAt: null }),
         pdfUrl: null,
-        createdAt: app.state.nowIso(),
+        createdAt: app.state.classNowIso(request.params.classId),
       };
       store().assignments.set(assignment.id, assignment);
       return ok(assignmentJson(app.state, assignment, { userId: user.id, role }));

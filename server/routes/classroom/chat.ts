@@ -33,7 +33,7 @@ export function discussionChatRefusal(state: ServerState, chatId: string, userId
   const role = cls ? state.classroom.roleOf(cls, userId) : null;
   if (role === null) return 'Not a member of this class';
   if (role === 'MENTOR') return null;
-  const window = windowState(discussion.startAt, discussion.endAt, state.now());
+  const window = windowState(discussion.startAt, discussion.endAt, state.classNow(discussion.classId));
   if (window === 'upcoming') return 'This discussion has not started yet';
   if (window === 'closed') return 'This discussion has ended';
   return null;

@@ -51,7 +51,7 @@ export function addComment(
     parentId: body.parentId ?? null,
     authorId: access.user.id,
     content: body.content,
-    createdAt: state.nowIso(),
+    createdAt: state.classNowIso(access.cls.id),
   };
   state.classroom.comments.set(comment.id, comment);
   return ok(commentJson(state, comment));

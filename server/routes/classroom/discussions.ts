@@ -91,7 +91,7 @@ export const discussionsRoutes: FastifyPluginAsync = async (app) => {
         allowAudio: b.allowAudio,
         allowPdf: b.allowPdf,
         chatGroupId: null,
-        createdAt: app.state.nowIso(),
+        createdAt: app.state.classNowIso(request.params.classId),
       };
       store().discussions.set(discussion.id, discussion);
       return ok(discussionJson(app.state, discussion));

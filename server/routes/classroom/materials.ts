@@ -76,7 +76,7 @@ export const materialsRoutes: FastifyPluginAsync = async (app) => {
       sourceType: 'MANUAL',
       pdfUrl: null,
       allowComments: true,
-      createdAt: app.state.nowIso(),
+      createdAt: app.state.classNowIso(classId),
       ...fields,
     };
     store().materials.set(material.id, material);

@@ -74,7 +74,7 @@ export function discussionJson(state: ServerState, d: Discussion): Json {
     allowAudio: d.allowAudio,
     allowPdf: d.allowPdf,
     attachments: attachmentsOf(state, 'discussion', d.id),
-    window: { state: windowState(d.startAt, d.endAt, state.now()) },
+    window: { state: windowState(d.startAt, d.endAt, state.classNow(d.classId)) },
   };
 }
 
@@ -107,7 +107,8 @@ export function resultJson(state: ServerState, r: SpeakingResult): Json {
 /** The recording is withheld while it is being prepared (5 s on the server clock after the assessment). */
 function recordingJson(state: ServerState, r: SpeakingResult): Json {
   const recording = r.recording ?? null;
-  const ready = recording !== null && state.now() >= recording.readyAt;
+  const classId = state.classroom.assignments.get(r.assignmentId)?.classId ?? '';
+  const ready = recording !== null && state.classNow(classId) >= recording.readyAt;
   return {
     recordingUrl: ready ? recording.url : null,
     recordingDurationSeconds: ready ? recording.seconds : null,
@@ -138,7 +139,7 @@ export function assignmentJson(state: ServerState, a: Assignment, viewer: Viewer
     commentCount: state.classroom.commentsOf('assignment', a.id).length,
     startAt: a.startAt,
     endAt: a.endAt,
-    windowState: windowState(a.startAt, a.endAt, state.now()),
+    windowState: windowState(a.startAt, a.endAt, state.classNow(a.classId)),
   };
 }
 

@@ -36,13 +36,20 @@ function requireStudent(access: ClassAccess): void {
 
 /** Work is taken while the window is open, or when the assignment has none. */
 function requireOpen(request: FastifyRequest, assignment: Assignment): void {
-  const state = windowState(assignment.startAt, assignment.endAt, request.server.state.now());
+  const state = windowState(
+    assignment.startAt,
+    assignment.endAt,
+    request.server.state.classNow(assignment.classId),
+  );
   if (state === 'upcoming') throw new ApiError(409, 'NOT_STARTED', 'This assignment has not started yet');
   if (state === 'closed') throw new ApiError(409, 'CLOSED', 'This assignment has ended');
 }
 
 export const workRoutes: FastifyPluginAsync = async (app) => {
   const store = () => app.state.classroom;
+  /** The time of the assignment's class, as an ISO text. */
+  const classNowIso = (assignmentId: string) =>
+    app.state.classNowIso(store().assignments.get(assignmentId)?.classId ?? '');
 
   const ownSubmission = (assignmentId: string, studentId: string): Submission | undefined =>
     [...store().submissions.values()].find(
@@ -53,7 +60,7 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
   const submissionFor = (assignment: Assignment, studentId: string): Submission => {
     const existing = ownSubmission(assignment.id, studentId);
     if (existing) return existing;
-    const now = app.state.nowIso();
+    const now = app.state.classNowIso(assignment.classId);
     const submission: Submission = {
       id: newId('submission'),
       assignmentId: assignment.id,
@@ -90,7 +97,7 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
       voiceGender: 'female',
       voiceSpeed: 'normal',
       status: 'active',
-      createdAt: app.state.now(),
+      createdAt: app.state.classNow(cls.id),
       endedAt: null,
       messages: [],
       assessment: null,
@@ -112,7 +119,8 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
     const assessment = assessTurns(session.scenario, turns);
     session.assessment = assessment;
     session.status = 'completed';
-    session.endedAt = app.state.now();
+    const classNow = () => app.state.classNow(assignment.classId);
+    session.endedAt = classNow();
     const existing = [...store().results.values()].find((r) => r.sessionId === session.id);
     const result: SpeakingResult = existing ?? {
       id: newId('result'),
@@ -127,18 +135,18 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
       mentorAudioUrl: null,
       aiWeight: assignment.aiWeight,
       mentorWeight: assignment.mentorWeight,
-      updatedAt: app.state.nowIso(),
+      updatedAt: new Date(classNow()).toISOString(),
     };
     const { strengths, weaknesses, improvementSuggestions, grammarCorrections, ...scores } = assessment;
     result.aiScore = scores;
     result.aiFeedback = { strengths, weaknesses, improvementSuggestions, grammarCorrections };
-    result.updatedAt = app.state.nowIso();
+    result.updatedAt = new Date(classNow()).toISOString();
     // A generated recording, a second per turn (at least three), ready five seconds from now.
     const seconds = Math.max(3, turns.length);
     result.recording = {
       url: storeClassroomFile(request, 'AUDIO', 'conversation.wav', toneWav(seconds * 1000)),
       seconds,
-      readyAt: app.state.now() + RECORDING_DELAY_MS,
+      readyAt: classNow() + RECORDING_DELAY_MS,
     };
     store().results.set(result.id, result);
     return ok(resultJson(app.state, result));
@@ -168,7 +176,7 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
       requireOpen(request, assignment);
       const submission = submissionFor(assignment, user.id);
       submission.text = request.body.text;
-      submission.updatedAt = app.state.nowIso();
+      submission.updatedAt = app.state.classNowIso(assignment.classId);
       return ok(submissionJson(app.state, submission));
     },
   );
@@ -183,7 +191,7 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
     // A new file answer replaces the old one.
     for (const old of store().attachmentsOf('submission', submission.id)) store().attachments.delete(old.id);
     addAttachment(request, 'submission', submission.id, upload);
-    submission.updatedAt = app.state.nowIso();
+    submission.updatedAt = app.state.classNowIso(assignment.classId);
     return ok(submissionJson(app.state, submission));
   });
 
@@ -224,7 +232,7 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
       submission.score = request.body.score;
       submission.mentorComment = request.body.comment ?? null;
       submission.status = 'GRADED';
-      submission.updatedAt = app.state.nowIso();
+      submission.updatedAt = classNowIso(submission.assignmentId);
       return ok(submissionJson(app.state, submission));
     },
   );
@@ -254,7 +262,7 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
       result.mentorScore = request.body.score;
       result.mentorComment = request.body.comment ?? null;
       result.status = request.body.publish ? 'PUBLISHED' : 'TEACHER_REVIEW';
-      result.updatedAt = app.state.nowIso();
+      result.updatedAt = classNowIso(result.assignmentId);
       return ok(resultJson(app.state, result));
     },
   );

@@ -940,6 +940,36 @@ describe('time windows on the server clock', () => {
     },
   );
 
+  it("moves one class's clock alone: its window closes, another class's and the server's time stay", async () => {
+    await server.hook('clock', { at: '2025-03-01T09:00:00.000Z' });
+    const otherId = await classWithStudent();
+    const textIn = async (cls: string) => {
+      const data = await mentor().createAssignment(cls, 'T', 'TEXT', '', null, 0, 100, true, null, null);
+      await mentor().publishAssignment(cls, String(data.id));
+      Object.assign(store().assignments.get(String(data.id)) ?? {}, {
+        startAt: '2025-03-01T08:00:00.000Z',
+        endAt: '2025-03-01T10:00:00.000Z',
+      });
+      return String(data.id);
+    };
+    const [here, there] = [await textIn(classId), await textIn(otherId)];
+    const seen = async () => [
+      (await student().getAssignment(here)).windowState,
+      await statusOf(() => student().saveSubmission(here, 'answer')),
+      (await student().getAssignment(there)).windowState,
+      await statusOf(() => student().saveSubmission(there, 'answer')),
+    ];
+    await server.hook('clock', { classId: otherId, advanceMs: 2 * 3600 * 1000 });
+    expect(await seen()).toEqual(['open', 'ok', 'closed', 409]);
+    expect(Math.abs(server.app.state.now() - Date.parse('2025-03-01T09:00:00.000Z'))).toBeLessThan(60_000);
+    // "at" sets that class's time; a later move of the server's clock carries the class along.
+    await server.hook('clock', { classId: otherId, at: '2025-03-01T09:30:00.000Z' });
+    expect(await seen()).toEqual(['open', 'ok', 'open', 'ok']);
+    await server.hook('clock', { advanceMs: 45 * 60 * 1000 });
+    expect(await seen()).toEqual(['open', 'ok', 'closed', 409]);
+    await expect(server.hook('clock', { classId: 'class-none', advanceMs: 1 })).rejects.toThrow(/404/);
+  });
+
   it('refuses speaking weights that do not make 100', async () => {
     expect(
       await statusOf(() =>

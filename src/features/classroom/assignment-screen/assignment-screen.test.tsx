@@ -143,6 +143,8 @@ describe('what the assignment page shows', () => {
   it('says why a failed load left the page empty', async () => {
     open({ 'GET /assignments/a1': networkFailure });
     expect((await screen.findByTestId('assignment-error')).textContent).toBe('No internet connection.');
+    // No empty title for a screen reader to announce.
+    expect(screen.queryAllByRole('heading').map((h) => h.textContent)).not.toContain('');
   });
 });
 

@@ -256,9 +256,11 @@ export function AssignmentScreen({ assignmentId, classId, isMentor }: Assignment
     const discussion = assignment?.discussion ?? null;
     body = (
       <Box data-testid="assignment-body" sx={{ overflowY: 'auto', flex: 1, px: 2, py: 2 }}>
-        <Typography component="h2" sx={{ fontSize: '1.375rem', fontWeight: 800 }}>
-          {assignment?.title ?? ''}
-        </Typography>
+        {assignment ? (
+          <Typography component="h2" sx={{ fontSize: '1.375rem', fontWeight: 800 }}>
+            {assignment.title}
+          </Typography>
+        ) : null}
         {assignmentLoad.error && !assignment ? (
           <Typography data-testid="assignment-error" role="alert" sx={{ color: 'error.main', mt: 1 }}>
             {userMessage(assignmentLoad.error, l10n)}
