@@ -240,6 +240,8 @@ for (const { locale, dark, t } of [
 test('a jump tapped at once after a reload reaches the word, 96 px below the top of its list', async ({
   browser,
 }) => {
+  // The phone is slowed six times over: every step takes that much longer on a loaded machine.
+  test.slow();
   const { context, page } = await phone(browser, 'en-US', false);
   await signIn(page);
   // 250 words with the one at place 209 bookmarked, and an expression so that its list shows its panel.
@@ -270,7 +272,7 @@ test('a jump tapped at once after a reload reaches the word, 96 px below the top
     .getByRole('button', { name: /^Jump to bookmark/ })
     .first()
     .click();
-  await expect(page.getByTestId('shell-page-2')).toBeVisible();
+  await expect(page.getByTestId('shell-page-2')).toBeVisible({ timeout: 30_000 });
   const row = page.getByTestId('vocabulary-scroll').locator('[data-row-id]', { hasText: 'word 209' });
   await expect(async () => {
     const top = await row.evaluate(
@@ -279,7 +281,7 @@ test('a jump tapped at once after a reload reaches the word, 96 px below the top
         (element.closest('[data-testid="vocabulary-scroll"]') as Element).getBoundingClientRect().top,
     );
     expect(Math.abs(top - 96)).toBeLessThanOrEqual(2);
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 90_000 });
   await expect(page.getByText('The bookmarked item is not in this list')).toBeHidden();
   await context.close();
 });

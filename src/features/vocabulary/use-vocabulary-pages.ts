@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type {
   VocabularyEntry,
   VocabularyFilter,
@@ -14,10 +14,18 @@ import { useLiveQuery } from '../../core/reactive/use-live-query';
 /** How many lists of different filters are kept for their next page. */
 const keptLists = 4;
 
-/** How long a raised limit waits for its rows before the caller goes on without them. */
-const deliveryWaitMs = 5000;
-
 const idle: Subscribable<never> = { subscribe: () => () => undefined };
+
+/** The language and filters of a list, as one key. */
+function listKey(learningLanguageId: string | null, filter: VocabularyFilter): string {
+  return JSON.stringify([learningLanguageId, filter]);
+}
+
+/** The query a delivered list answers: its language and filters, and the limit it was read for. */
+interface ListQuery {
+  readonly key: string;
+  readonly limit: number;
+}
 
 /**
  * The word lists' pages: a raised limit with nothing written since the last list of the same filters
@@ -30,6 +38,8 @@ export class VocabularyPages {
     string,
     { writes: number; limit: number; entries: readonly VocabularyEntry[] }
   >();
+  /** The query each list read here answers. */
+  private readonly answered = new WeakMap<readonly VocabularyEntry[], ListQuery>();
 
   constructor(
     private readonly database: AppDatabase,
@@ -43,7 +53,7 @@ export class VocabularyPages {
     limit: number,
   ): Subscribable<VocabularyEntry[]> {
     const wanted = Math.max(0, limit);
-    const key = JSON.stringify([learningLanguageId, filter]);
+    const key = listKey(learningLanguageId, filter);
     return this.database.watch(async (db) => {
       const writes = this.database.writes;
       const earlier = this.lists.get(key);
@@ -58,6 +68,7 @@ export class VocabularyPages {
       } else {
         entries = await this.repository.readList(db, learningLanguageId, filter, { limit: wanted });
       }
+      this.answered.set(entries, { key, limit: wanted });
       this.lists.delete(key);
       this.lists.set(key, { writes, limit: wanted, entries });
       for (const old of this.lists.keys()) {
@@ -66,6 +77,11 @@ export class VocabularyPages {
       }
       return entries;
     });
+  }
+
+  /** The language, filters and limit a list delivered by `watch` was read for. */
+  queryOf(entries: readonly VocabularyEntry[]): ListQuery | undefined {
+    return this.answered.get(entries);
   }
 }
 
@@ -131,23 +147,41 @@ export function useVocabularyPages(input: {
     [repository, languageId, countFilter],
   );
 
-  const latest = useRef({ rows, limit, onLimit: input.onLimit, onPage: input.onPage });
-  latest.current = { rows, limit, onLimit: input.onLimit, onPage: input.onPage };
-  // The rows the list query delivered last, counted only once they answer the current query.
-  const delivered = useRef({ rows: [] as readonly VocabularyEntry[], count: 0 });
+  const key = listKey(languageId, filter);
+  const latest = useRef({ rows, key, limit, onLimit: input.onLimit, onPage: input.onPage });
+  latest.current = { rows, key, limit, onLimit: input.onLimit, onPage: input.onPage };
+  // The rows the list query delivered last, with the query they answer (a delivery of an earlier
+  // limit or filters may still arrive after the limit was raised, on a slow phone).
+  const delivered = useRef<{ rows: readonly VocabularyEntry[]; count: number; query?: ListQuery }>({
+    rows: [],
+    count: 0,
+  });
   const pageRaisedAt = useRef(-1);
-  const waiters = useRef<Array<{ after: number; limit: number; resolve: () => void }>>([]);
-
-  useEffect(() => {
-    if (rows.status === 'error') setCountFilter(filterRef.current);
-    if (rows.status !== 'data' || rows.reloading) return;
-    setCountFilter(filterRef.current);
-    delivered.current = { rows: rows.value, count: delivered.current.count + 1 };
-    const count = delivered.current.count;
-    const ready = waiters.current.filter((w) => count > w.after && latest.current.limit === w.limit);
+  // The callers of `setLimit` waiting for the rows of their limit: served by the delivery that answers
+  // it, or let go when the limit moved on, the query failed or the list is gone. Never by a clock: on
+  // a loaded phone the rows may take seconds, and going on without them would miss the entry.
+  const waiters = useRef<Array<{ limit: number; resolve: () => void }>>([]);
+  const release = useCallback((done: (waiter: { limit: number }) => boolean) => {
+    const ready = waiters.current.filter(done);
     waiters.current = waiters.current.filter((w) => !ready.includes(w));
     for (const waiter of ready) waiter.resolve();
-  }, [rows]);
+  }, []);
+  useEffect(() => () => release(() => true), [release]);
+
+  useEffect(() => {
+    if (rows.status === 'error') {
+      setCountFilter(filterRef.current);
+      release(() => true);
+    }
+    if (rows.status !== 'data' || rows.reloading) return;
+    setCountFilter(filterRef.current);
+    const query = pages.queryOf(rows.value);
+    delivered.current = { rows: rows.value, count: delivered.current.count + 1, query };
+    const current = latest.current;
+    release((w) => query !== undefined && query.key === current.key && query.limit === w.limit);
+  }, [rows, pages, release]);
+  // A limit set elsewhere meanwhile (a new search, a page) lets go of the callers of another one.
+  useEffect(() => release((w) => w.limit !== limit), [limit, release]);
 
   const count = lastValueOf(countValue) ?? 0;
   return useMemo<VocabularyPaging>(
@@ -159,10 +193,13 @@ export function useVocabularyPages(input: {
       limit: () => latest.current.limit,
       allDelivered: () => {
         const current = latest.current;
+        const { rows: entries, query } = delivered.current;
         return (
           current.rows.status === 'data' &&
           !current.rows.reloading &&
-          delivered.current.rows.length < current.limit
+          query?.key === current.key &&
+          query.limit === current.limit &&
+          entries.length < current.limit
         );
       },
       raisePage: () => {
@@ -177,18 +214,12 @@ export function useVocabularyPages(input: {
             resolve();
             return;
           }
-          const timer = setTimeout(resolve, deliveryWaitMs);
-          waiters.current.push({
-            after: delivered.current.count,
-            limit: next,
-            resolve: () => {
-              clearTimeout(timer);
-              resolve();
-            },
-          });
+          // A caller still waiting for an earlier limit goes on: that limit is no longer asked for.
+          release((w) => w.limit !== next);
+          waiters.current.push({ limit: next, resolve });
           latest.current.onLimit(next);
         }),
     }),
-    [rows, count],
+    [rows, count, release],
   );
 }
