@@ -409,6 +409,8 @@ export class AppDatabase {
         throw error;
       }
       if (!this.closing) this.setStatus('open');
+      // For the start-up figures: the shell may show once the file is open.
+      globalThis.performance?.mark?.('kelvora:database-open');
       return connection;
     } catch (error) {
       this.failure = error;
