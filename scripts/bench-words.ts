@@ -186,10 +186,18 @@ function searchRows(
           if (!pillAt && pillShown()) pillAt = now;
           if (!rowsAt || !pillAt) return;
           observer.disconnect();
+          clearTimeout(timer);
           resolve({ rows: rowsAt, pill: pillAt });
         };
         const observer = new MutationObserver(check);
         observer.observe(screen, { childList: true, subtree: true, characterData: true });
+        // A state never reached is told, not waited for: what the screen showed instead.
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          const shown = screen.querySelector('[data-testid="count-pill"]')?.textContent;
+          console.error(`bench:words: "${typed}" not reached (rows ${rowsAt}, pill ${pillAt}: "${shown}")`);
+          resolve({ rows: rowsAt || Number.NaN, pill: pillAt || Number.NaN });
+        }, 20_000);
         const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
         setter?.call(input, typed);
         const typedAt = performance.now();
@@ -272,7 +280,8 @@ function jump(page: Page, term: string): Promise<number> {
           lastTop = list.scrollTop;
           // Still for three frames: the 350 ms scroll has ended.
           if (still >= 3) resolve(performance.now() - start - (3 * 1000) / 60);
-          else if (performance.now() - start > 30_000) reject(new Error('The jump did not arrive'));
+          // A jump that has not arrived after a minute counts as that: the figures go on.
+          else if (performance.now() - start > 60_000) resolve(Number.POSITIVE_INFINITY);
           else requestAnimationFrame(check);
         };
         button.click();
@@ -322,6 +331,9 @@ async function measure(size: number): Promise<Figures> {
   await context.addInitScript(probe);
   await context.addInitScript(shellProbe);
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.text().startsWith('bench:words:')) process.stderr.write(`${message.text()}\n`);
+  });
   await page.goto(`${server.origin}/?e2e=1`);
   await page.getByTestId('sign-in-button').click();
   const sheet = page.getByTestId('dev-sign-in-sheet');
@@ -396,8 +408,10 @@ async function measure(size: number): Promise<Figures> {
   ] as const) {
     const term = await inPage(page, 'bookmarkAt', languageId, place);
     const times: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      progress(`${size}: jump ${name}, run ${run + 1} of ${runs}`);
+    // A far jump of a large list may take seconds: fewer runs of it.
+    const jumpRuns = place > 10_000 ? Math.min(runs, 2) : runs;
+    for (let run = 0; run < jumpRuns; run++) {
+      progress(`${size}: jump ${name}, run ${run + 1} of ${jumpRuns}`);
       await openShell(page, server.origin);
       await firstRows(page);
       await page.waitForTimeout(300);
