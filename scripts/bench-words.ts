@@ -153,6 +153,11 @@ function firstRows(page: Page): Promise<number> {
         const tab = document.querySelectorAll('nav button')[2] as HTMLElement;
         const start = performance.now();
         tab.click();
+        // Rows drawn while the tab was hidden are there at once: no change follows to observe.
+        if (found()) {
+          observer.disconnect();
+          resolve(performance.now() - start);
+        }
       }),
   );
 }
