@@ -72,20 +72,29 @@ export async function openBenchPhone({
     await server.close();
   };
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      ...(locale ? { locale } : {}),
-    });
-    // tsx names the functions it compiles with a helper that the page lacks.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    for (const script of initScripts) await context.addInitScript(script);
+    const context = await newBenchContext(browser, { locale, initScripts });
     return { server, browser, context, page: await context.newPage(), close };
   } catch (error) {
     await close();
     throw error;
   }
+}
+
+/** A phone of Chromium at 390 × 844, its init scripts added in order after the helper that tsx's compiled functions need. */
+export async function newBenchContext(
+  browser: Browser,
+  { locale, initScripts = [] }: { locale?: string; initScripts?: InitScript[] },
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    ...(locale ? { locale } : {}),
+  });
+  // tsx names the functions it compiles with a helper that the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  for (const script of initScripts) await context.addInitScript(script);
+  return context;
 }
 
 /** Signs in through the development sign-in sheet and waits for the shell. */

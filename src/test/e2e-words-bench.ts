@@ -51,27 +51,67 @@ export async function bookmarkAt(store: Store, languageId: string, index: number
   return row.term;
 }
 
-/** SQLite's plans of the statements the vocabulary list runs for its default filters and for a search. */
-export async function listPlans(store: Store, languageId: string): Promise<Record<string, string[]>> {
+/** The statements the vocabulary list runs, as the repository writes them, for its default filters and a search. */
+function listStatements(
+  store: Store,
+  languageId: string,
+  search: string,
+): Record<string, [string, unknown[]]> {
+  const repository = store.get(vocabularyRepositoryProvider);
   const database = store.get(appDatabaseProvider);
-  const live = "deleted_at IS NULL AND learning_language_id = ? AND type IN ('word')";
-  const search = `${live} AND (normalized_term LIKE ? OR term LIKE ? OR meaning LIKE ?)`;
-  const statements: Record<string, [string, unknown[]]> = {
-    rows: [
-      `SELECT * FROM vocabularies WHERE ${live} ORDER BY created_at DESC, rowid DESC LIMIT 30`,
+  const select = (filter: { search?: string; types: string[] }, limit: number | null) => {
+    const query = database.db
+      .select()
+      .from(vocabularies)
+      .where(repository.filterPredicate(languageId, filter))
+      .orderBy(sql`${vocabularies.createdAt} DESC, ${vocabularies}.rowid DESC`);
+    const built = (limit === null ? query : query.limit(limit)).toSQL();
+    return [built.sql, built.params] as [string, unknown[]];
+  };
+  const count = (filter: { search?: string; types: string[] }) => {
+    const built = database.db
+      .select({ count: sql`count(*)` })
+      .from(vocabularies)
+      .where(repository.filterPredicate(languageId, filter))
+      .toSQL();
+    return [built.sql, built.params] as [string, unknown[]];
+  };
+  const words = { types: ['word'] };
+  return {
+    'rows, no search': select(words, 30),
+    'count(*), no search': count(words),
+    'kept count, no search': [
+      "SELECT coalesce(sum(live), 0) FROM vocabulary_counts WHERE learning_language_id = ? AND type IN ('word')",
       [languageId],
     ],
-    count: [`SELECT count(*) FROM vocabularies WHERE ${live}`, [languageId]],
-    'search rows': [
-      `SELECT * FROM vocabularies WHERE ${search} ORDER BY created_at DESC, rowid DESC LIMIT 30`,
-      [languageId, '%x%', '%x%', '%x%'],
-    ],
+    'rows of the search': select({ ...words, search }, 30),
+    'count of the search': count({ ...words, search }),
+    'rows of a search with no match': select({ ...words, search: 'no such word' }, 30),
+    'count of a search with no match': count({ ...words, search: 'no such word' }),
+    'rows of "_"': select({ ...words, search: '_' }, 30),
+    'all rows': select(words, null),
+  };
+}
+
+/** SQLite's plans of the statements the vocabulary list runs for its default filters and for a search. */
+export async function listPlans(
+  store: Store,
+  languageId: string,
+  search = 'word 1',
+): Promise<Record<string, string[]>> {
+  const database = store.get(appDatabaseProvider);
+  const statements: Record<string, [string, unknown[]]> = {
+    ...listStatements(store, languageId, search),
     links: ['SELECT * FROM vocabulary_categories WHERE vocabulary_id IN (?, ?)', ['a', 'b']],
     logs: ['SELECT * FROM review_logs WHERE vocabulary_id IN (?, ?)', ['a', 'b']],
   };
+  delete statements['all rows'];
   const plans: Record<string, string[]> = {};
   for (const [name, [text, params]] of Object.entries(statements)) {
-    const rows = await database.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, params);
+    // The kept count is missing from a file of a build without it.
+    const rows = await database
+      .select<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, params)
+      .catch((error: unknown) => [{ detail: String(error) }]);
     plans[name] = rows.map((r) => r.detail);
   }
   return plans;
@@ -84,33 +124,13 @@ export async function statementTimes(
   search: string,
 ): Promise<Record<string, number>> {
   const database = store.get(appDatabaseProvider);
-  const like = `%${search}%`;
-  const live = "deleted_at IS NULL AND learning_language_id = ? AND type IN ('word')";
-  const filtered = `${live} AND (normalized_term LIKE ? OR term LIKE ? OR meaning LIKE ?)`;
-  const statements: Record<string, [string, unknown[]]> = {
-    'rows, no search': [
-      `SELECT * FROM vocabularies WHERE ${live} ORDER BY created_at DESC, rowid DESC LIMIT 30`,
-      [languageId],
-    ],
-    'count, no search': [`SELECT count(*) FROM vocabularies WHERE ${live}`, [languageId]],
-    'rows of the search': [
-      `SELECT * FROM vocabularies WHERE ${filtered} ORDER BY created_at DESC, rowid DESC LIMIT 30`,
-      [languageId, like, like, like],
-    ],
-    'count of the search': [
-      `SELECT count(*) FROM vocabularies WHERE ${filtered}`,
-      [languageId, like, like, like],
-    ],
-    'all 10,000 rows': [
-      `SELECT * FROM vocabularies WHERE ${live} ORDER BY created_at DESC, rowid DESC`,
-      [languageId],
-    ],
-  };
   const times: Record<string, number> = {};
-  for (const [name, [text, params]] of Object.entries(statements)) {
-    await database.select(text, params);
+  for (const [name, [text, params]] of Object.entries(listStatements(store, languageId, search))) {
+    // The kept count is missing from a file of a build without it.
+    const run = () => database.select(text, params).catch(() => null);
+    await run();
     const start = performance.now();
-    await database.select(text, params);
+    await run();
     times[name] = performance.now() - start;
   }
   // The same through the repository's live query: its first delivery, rows with their categories and logs.
@@ -130,4 +150,49 @@ export async function statementTimes(
   );
   await timed('live count of the search', repository.watchCount(languageId, { search, types: ['word'] }));
   return times;
+}
+
+/**
+ * The list's live count (no search) after a write to the words: from the write's end to the count's
+ * next delivery, for each of `runs` new words (the median), the count re-read after each.
+ */
+export async function countAfterWrite(store: Store, languageId: string, runs = 5): Promise<number> {
+  const repository = store.get(vocabularyRepositoryProvider);
+  const times: number[] = [];
+  let latest = -1;
+  let delivered: () => void = () => undefined;
+  const stop = repository.watchCount(languageId, { types: ['word'] }).subscribe((count) => {
+    latest = count;
+    delivered();
+  });
+  try {
+    while (latest < 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let run = 0; run < runs; run++) {
+      const before = latest;
+      const arrived = new Promise<void>((resolve) => {
+        delivered = () => {
+          if (latest !== before) resolve();
+        };
+      });
+      const word = await repository.create({
+        learningLanguageId: languageId,
+        term: `bench count ${run} ${Date.now()}`,
+        type: 'word',
+        explanationLanguageCode: 'en',
+      });
+      const start = performance.now();
+      await arrived;
+      times.push(performance.now() - start);
+      await repository.softDelete(word.id);
+      await new Promise<void>((resolve) => {
+        delivered = () => {
+          if (latest === before) resolve();
+        };
+        if (latest === before) resolve();
+      });
+    }
+  } finally {
+    stop();
+  }
+  return [...times].sort((a, b) => a - b)[times.length >> 1] ?? Number.NaN;
 }

@@ -16,6 +16,7 @@ import type { JsonObject } from '../json/json-values';
 import type { ApiException } from '../network/api-exception';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import { AuthController } from './auth-controller';
+import type { LocalDataOwner } from './local-data-owner';
 
 const fixedNow = new Date('2025-03-01T10:00:00Z');
 
@@ -41,6 +42,7 @@ function setUp(
     google?: GoogleSignIn;
     applyLanguage?: (language: JsonObject) => Promise<unknown>;
     database?: AppDatabase;
+    localData?: LocalDataOwner;
   } = {},
 ) {
   const storage = options.storage ?? new MemorySessionStore();
@@ -64,6 +66,7 @@ function setUp(
     googleSignIn: () => options.google ?? googleReturning('google-id-token'),
     log: (line) => logs.push(line),
     now: () => fixedNow,
+    localData: options.localData,
   });
   const userRows = () => database.db.select().from(users);
   const settled = (status: string) => vi.waitFor(() => expect(controller.state.status).toBe(status));
@@ -103,7 +106,7 @@ describe('restoring the session at start', () => {
     const stored = { ...alice, createdAt: '2024-01-02T03:04:05.678Z' };
     const t = setUp({ storage: new MemorySessionStore('stored-token', stored), database: counted.database });
     await t.settled('authenticated');
-    expect(counted.requests - before).toBe(1);
+    await vi.waitFor(() => expect(counted.requests - before).toBe(1));
     const [row] = await t.userRows();
     expect(t.controller.state.user).toEqual(row);
     expect(row?.createdAt).toEqual(new Date('2024-01-02T03:04:05Z'));
@@ -119,6 +122,63 @@ describe('restoring the session at start', () => {
     await expect(t.controller.storedSessionFound).resolves.toBe(false);
     expect(await t.userRows()).toHaveLength(0);
     expect(t.backend.requests).toHaveLength(0);
+  });
+
+  describe('the order of the start-up', () => {
+    /** Local data owned by `owner`, whose claim and erase wait until let go. */
+    function heldLocalData(owner: string | null) {
+      const steps: string[] = [];
+      let letGo: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      const localData: LocalDataOwner = {
+        owner: () => owner,
+        claim: async (id) => {
+          steps.push(`claim ${id}`);
+          await held;
+        },
+        erase: async () => {
+          steps.push('erase');
+          await held;
+        },
+      };
+      return { localData, steps, letGo: () => letGo() };
+    }
+
+    it.each([
+      ['the account that owns the data', 'u-1'],
+      ['an account on a device without data', null],
+    ])('shows the shell for %s before the claim and the users row are done', async (_, owner) => {
+      const held = heldLocalData(owner);
+      const t = setUp({ storage: new MemorySessionStore('token', alice), localData: held.localData });
+      await t.settled('authenticated');
+      // The claim of the owner's own data changes nothing; a device without data is claimed.
+      expect(held.steps).toEqual(owner === null ? ['claim u-1'] : []);
+      if (owner === null) expect(await t.userRows()).toHaveLength(0);
+      held.letGo();
+      await vi.waitFor(async () => expect(await t.userRows()).toHaveLength(1));
+      expect(t.controller.state.status).toBe('authenticated');
+    });
+
+    it("erases another account's data before anything shows", async () => {
+      const held = heldLocalData(bob.id);
+      const t = setUp({ storage: new MemorySessionStore('token', alice), localData: held.localData });
+      await vi.waitFor(() => expect(held.steps).toEqual(['erase']));
+      // The erase is held: nothing can sign the account in meanwhile.
+      expect(t.controller.state.status).toBe('unknown');
+      held.letGo();
+      await t.settled('authenticated');
+      expect(held.steps).toEqual(['erase', 'claim u-1']);
+      expect(await t.userRows()).toHaveLength(1);
+    });
+
+    it('ends signed out when the users row fails after the shell showed', async () => {
+      const database = createTestDatabase();
+      await database.opened();
+      await database.customStatement('DROP TABLE users');
+      const t = setUp({ storage: new MemorySessionStore('token', alice), database });
+      await t.settled('unauthenticated');
+      expect(t.logs.join()).toMatch(/Auth restore error/);
+    });
   });
 
   it('says a stored session was found before the local database has signed it in', async () => {

@@ -18,7 +18,7 @@ export interface SessionStore {
 
 export type SessionApi = Pick<ApiClient, 'client' | 'data'>;
 
-export type SessionDatabase = Pick<AppDatabase, 'db'>;
+export type SessionDatabase = Pick<AppDatabase, 'db'> & Partial<Pick<AppDatabase, 'opened'>>;
 
 export interface ServerLanguageStore {
   applyServerLanguage(language: JsonObject): Promise<unknown>;
@@ -118,11 +118,29 @@ export class AuthController extends Notifier<AuthState> {
       return;
     }
     // No network request stands between a stored session and the signed-in state.
-    await this._claimLocalData(user);
+    const owner = this.deps.localData?.owner() ?? null;
+    if (owner !== null && owner !== user.id) {
+      // Another account's data: erased before anything shows, so that none of it is ever seen.
+      await this._claimLocalData(user);
+      if (this.session !== session) return;
+      const row = await this._saveUserLocally(user);
+      if (this.session !== session) return;
+      this.setState(AuthState.authenticated(row));
+      void this._verifyOnline(session);
+      return;
+    }
+    // The device holds this account's data, or none: the shell shows once the file is open, and the
+    // claim and the users row follow (a failure among them ends the restore as any other would).
+    const row = this._userRow(user);
+    await this._db.opened?.();
     if (this.session !== session) return;
-    const row = await this._saveUserLocally(user);
-    if (this.session !== session) return;
+    const stored = (async () => {
+      await this._claimLocalData(user);
+      if (this.session === session) await this._storeUserRow(row);
+    })();
     this.setState(AuthState.authenticated(row));
+    await stored;
+    if (this.session !== session) return;
     void this._verifyOnline(session);
   }
 
@@ -229,6 +247,13 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   private async _saveUserLocally(user: JsonObject): Promise<UserRow> {
+    const row = this._userRow(user);
+    await this._storeUserRow(row);
+    return row;
+  }
+
+  /** The users row of a user object as it is stored (times keep whole seconds); fails on a malformed member. */
+  private _userRow(user: JsonObject): UserRow {
     const now = this.now();
     const text = (key: string): string | null => {
       const value = user[key];
@@ -246,10 +271,13 @@ export class AuthController extends Notifier<AuthState> {
       createdAt: instant('createdAt'),
       updatedAt: instant('updatedAt'),
     } satisfies UsersCompanion;
+    // The row as stored, without reading it back: times keep whole seconds.
+    return { ...row, createdAt: storedInstant(row.createdAt), updatedAt: storedInstant(row.updatedAt) };
+  }
+
+  private async _storeUserRow(row: UserRow): Promise<void> {
     const { db } = this._db;
     const written = await db.insert(users).values(row).onConflictDoUpdate({ target: users.id, set: row });
     if (changedRows(written) !== 1) throw new Error(`The users row ${row.id} was not stored`);
-    // The row as stored, without reading it back: times keep whole seconds.
-    return { ...row, createdAt: storedInstant(row.createdAt), updatedAt: storedInstant(row.updatedAt) };
   }
 }

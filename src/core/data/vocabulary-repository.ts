@@ -14,6 +14,7 @@ import {
 } from 'drizzle-orm';
 import type { AppDatabase, AppDrizzle } from '../database/app-database';
 import type { Statement } from '../database/database-connection';
+import { searchIndexTable, wordCountTable } from '../database/derived-tables';
 import {
   aiEnrichmentQueue,
   type ReviewLogRow,
@@ -138,6 +139,26 @@ const createStatements = (db: AppDrizzle) => ({
     .onConflictDoNothing()
     .prepare(),
 });
+
+/** The longest run of the pattern between its wildcards (% and _). */
+function longestLiteral(pattern: string): string {
+  return pattern.split(/[%_]/).reduce((longest, part) => (part.length > longest.length ? part : longest), '');
+}
+
+/** The search index finds substrings of three characters or more. */
+const indexedLength = 3;
+
+/**
+ * The search index's query for a typed search: the rows holding the longest literal run of the typed
+ * text (for the term and meaning) or of its key (for the key). Every row the LIKE patterns match
+ * holds one of them (the index folds letter case as LIKE does, and more), so the patterns are then
+ * tried only on these. Null when a run is too short for the index: the plain plan then.
+ */
+export function searchIndexQuery(search: string): string | null {
+  const runs = [...new Set([longestLiteral(search), longestLiteral(termKey(search))])];
+  if (runs.some((run) => [...run].length < indexedLength)) return null;
+  return runs.map((run) => `"${run.replaceAll('"', '""')}"`).join(' OR ');
+}
 
 function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
@@ -482,11 +503,37 @@ export class VocabularyRepository {
 
   /** The live number of words that `watchAll` lists for the same filters without a limit. */
   watchCount(learningLanguageId: string, filter: VocabularyFilter = {}): Subscribable<number> {
-    const where = this.filterPredicate(learningLanguageId, filter);
-    return this.database.watch(async (db) => {
-      const [row] = await db.select({ count: sql<number>`count(*)` }).from(vocabularies).where(where);
-      return Number(row?.count ?? 0);
-    });
+    const unfiltered =
+      (filter.search == null || filter.search.trim() === '') &&
+      !filter.favoritesOnly &&
+      filter.rating == null &&
+      (filter.categoryIds ?? []).length === 0;
+    return this.database.watch(
+      async (db) => {
+        if (unfiltered && this.database.derivedTables) {
+          // The count kept per language and type, moved by every write to the words.
+          const types = filter.types ?? [];
+          // sqlite-proxy hands raw rows as arrays of values.
+          const [row] = await db.all<[number]>(
+            sql`SELECT coalesce(sum(live), 0) AS count FROM ${sql.raw(wordCountTable)} WHERE learning_language_id = ${learningLanguageId}${
+              types.length > 0
+                ? sql` AND type IN (${sql.join(
+                    types.map((t) => sql`${t}`),
+                    sql`, `,
+                  )})`
+                : sql``
+            }`,
+          );
+          return Number(row?.[0] ?? 0);
+        }
+        const where = this.filterPredicate(learningLanguageId, filter);
+        const [row] = await db.select({ count: sql<number>`count(*)` }).from(vocabularies).where(where);
+        return Number(row?.count ?? 0);
+      },
+      // The kept count is written by triggers on the words, so the words' writes re-run it (the
+      // links to categories too, for a count by category).
+      { tables: [vocabularies, vocabularyCategories] },
+    );
   }
 
   /** Whether a live word of the language has the term's key (the edited word itself left out). */
@@ -553,17 +600,26 @@ export class VocabularyRepository {
 
   /** The WHERE of `watchAll` and `watchCount`: the language's live words that match the filters. */
   filterPredicate(learningLanguageId: string, filter: VocabularyFilter): SQL {
-    const conditions: (SQL | undefined)[] = [
-      isNull(vocabularies.deletedAt),
-      eq(vocabularies.learningLanguageId, learningLanguageId),
-    ];
+    const search = filter.search;
+    const searched = search != null && search.trim() !== '';
+    const indexQuery = searched && this.database.derivedTables ? searchIndexQuery(search) : null;
+    const conditions: (SQL | undefined)[] =
+      indexQuery === null
+        ? [isNull(vocabularies.deletedAt), eq(vocabularies.learningLanguageId, learningLanguageId)]
+        : [
+            // The search index finds the few candidate rows; `+` keeps the language index from
+            // being chosen instead (it would test every word of the language against them).
+            sql`${vocabularies}.rowid IN (SELECT rowid FROM ${sql.raw(searchIndexTable)} WHERE ${sql.raw(searchIndexTable)} MATCH ${indexQuery})`,
+            sql`+${vocabularies.deletedAt} IS NULL`,
+            sql`+${vocabularies.learningLanguageId} = ${learningLanguageId}`,
+          ];
     if (filter.favoritesOnly) conditions.push(eq(vocabularies.isFavorite, true));
     if (filter.rating != null) conditions.push(eq(vocabularies.rating, filter.rating));
     if (filter.types && filter.types.length > 0)
       conditions.push(inArray(vocabularies.type, [...filter.types]));
-    const search = filter.search;
-    if (search != null && search.trim() !== '') {
-      // The typed text is matched as it stands, so % and _ act as wildcards.
+    if (searched) {
+      // The typed text is matched as it stands, so % and _ act as wildcards; the index only narrows
+      // the rows these patterns are tried on.
       const typed = `%${search}%`;
       conditions.push(
         or(

@@ -29,6 +29,13 @@ const allTables = [
   'users',
   'vocabularies',
   'vocabulary_categories',
+  // The word counts and the search index with its own tables, made on every open where missing.
+  'vocabulary_counts',
+  'vocabulary_search',
+  'vocabulary_search_config',
+  'vocabulary_search_data',
+  'vocabulary_search_docsize',
+  'vocabulary_search_idx',
 ];
 const allIndexes = [
   'idx_ai_enrichment_status',
@@ -272,7 +279,7 @@ describe('opening the file', () => {
     const db = new AppDatabase(loggedConnection(log));
     await db.select('SELECT 1');
     expect(log[0]).toBe('set-up');
-    expect(log.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(12);
+    expect(log.filter((s) => s.startsWith('CREATE TABLE IF NOT EXISTS'))).toHaveLength(12);
     expect(log.filter((s) => s.startsWith('PRAGMA') && s !== 'PRAGMA user_version = 6')).toEqual([]);
 
     // A file at the current version needs that one request and nothing else before its first statement.
@@ -440,6 +447,7 @@ describe('the check before writing', () => {
     const log: string[] = [];
     const db = new AppDatabase(loggedConnection(log));
     await db.opened();
+    log.length = 0;
     const failure = await Promise.resolve()
       .then(() => write(db))
       .catch((error: unknown) => error);

@@ -15,6 +15,7 @@ import {
   TransactionWaitError,
 } from './database-connection';
 import type { SetUpReport } from './database-set-up';
+import { ensureDerivedTables } from './derived-tables';
 import { batchWrittenTables, LiveQueries, type WatchOptions, writtenTablesOf } from './live-queries';
 import { appMigration, type MigrationStrategy, migrateSchema } from './schema-migration';
 import { schemaVersion } from './schema-statements';
@@ -132,6 +133,7 @@ export class AppDatabase {
   private readonly currentStatus = new ObservableValue<DatabaseStatus>('idle');
   private failure: unknown = null;
   private journalStatus: JournalStatus | null = null;
+  private derivedTablesReady = false;
 
   constructor(
     private readonly connect: ConnectionFactory,
@@ -174,6 +176,14 @@ export class AppDatabase {
   /** The journal mode and sync level the set-up left in force; null until the file is open. */
   get journal(): JournalStatus | null {
     return this.journalStatus;
+  }
+
+  /**
+   * True once the file is open with the search index and the word counts in step with the words
+   * (see derived-tables.ts); until then, or where they could not be made, queries take plain plans.
+   */
+  get derivedTables(): boolean {
+    return this.derivedTablesReady;
   }
 
   /** The error that made the open fail, if it did. */
@@ -388,14 +398,19 @@ export class AppDatabase {
     try {
       const connection = await this.connect();
       try {
-        const { journalMode, synchronous, userVersion } = await connection.setUp();
+        const { journalMode, synchronous, userVersion, derivedTables } = await connection.setUp();
         this.journalStatus = { journalMode, synchronous };
         await migrateSchema(connection, userVersion, this.migration);
+        // A new file gets them once its tables stand. Without them the searches and counts take
+        // the plain plans: slower, with the same results.
+        this.derivedTablesReady = derivedTables === true || (await ensureDerivedTables(connection));
       } catch (error) {
         await connection.close().catch(() => undefined);
         throw error;
       }
       if (!this.closing) this.setStatus('open');
+      // For the start-up figures: the shell may show once the file is open.
+      globalThis.performance?.mark?.('kelvora:database-open');
       return connection;
     } catch (error) {
       this.failure = error;

@@ -46,8 +46,10 @@ describe('the set-up of a newly opened file', () => {
       'PRAGMA synchronous',
       'PRAGMA user_version',
       'CREATE INDEX IF NOT EXISTS idx_vocab_lang_term ON vocabularies (learning_language_id, normalized_term)',
+      // A new file has no words yet: the derived tables come after its schema steps.
+      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'vocabularies'",
     ]);
-    expect(report).toEqual({ journalMode, synchronous, userVersion: 0 });
+    expect(report).toEqual({ journalMode, synchronous, userVersion: 0, derivedTables: false });
     expect(db.selectValue('PRAGMA journal_mode')).toBe(journalMode);
     db.close();
   });

@@ -1,5 +1,6 @@
 // The set-up run on the raw connection right after the file is opened, before anything else, on the
 // side that owns the connection (the worker, or the test's engine): one request does it all.
+import { setUpDerivedTables } from './derived-tables';
 import { addedIndexStatements, setUpStatements } from './schema-statements';
 
 /** What the set-up left in force, and the version the file holds before any upgrade. */
@@ -10,6 +11,11 @@ export interface SetUpReport {
   readonly synchronous: string;
   /** The file's user_version as it was found. */
   readonly userVersion: number;
+  /**
+   * Whether the search index and the word counts stand in step with the words (built here where
+   * missing); false for a new file, whose schema steps come after.
+   */
+  readonly derivedTables?: boolean;
 }
 
 /** Runs one statement and answers with the first value of its first row (undefined for none). */
@@ -25,7 +31,7 @@ const synchronousLevels = ['off', 'normal', 'full', 'extra'];
 /**
  * Sets the connection up: exclusive locking first, then the set-up statements in their order, with
  * synchronous FULL in place of NORMAL when the journal did not become WAL; then the version is read
- * and the indexes added after it are made where missing. A failing set-up statement throws and
+ * and the indexes added after it are made where missing, and the derived tables (derived-tables.ts). A failing set-up statement throws and
  * stops the set-up; a failing index is left for the create step.
  */
 export function runSetUp(firstValue: FirstValue): SetUpReport {
@@ -49,5 +55,6 @@ export function runSetUp(firstValue: FirstValue): SetUpReport {
       // A new file has no tables yet; its create step makes the index.
     }
   }
-  return { journalMode, synchronous: synchronousLevels[level] ?? String(level), userVersion };
+  const derivedTables = setUpDerivedTables(firstValue);
+  return { journalMode, synchronous: synchronousLevels[level] ?? String(level), userVersion, derivedTables };
 }

@@ -3,8 +3,10 @@ import { jumpPasses, jumpStep, pageSize } from './word-list-state';
 /** The row stands this far below the top of the list after the jump. */
 export const jumpTopGap = 96;
 export const jumpScrollMs = 350;
-const measurePolls = 20;
-const measurePollMs = 25;
+// The row is measured once per frame until it is laid out: on a loaded phone frames come slower, and
+// the wait with them; the index is asked for again now and then, should the list have moved meanwhile.
+const measureFrames = 240;
+const rescrollEvery = 30;
 
 /** What the jump needs of its list screen. */
 export interface BookmarkJumpHost {
@@ -13,7 +15,6 @@ export interface BookmarkJumpHost {
   /** Clears the filters and opens the header, in one state update; drops the keyboard focus. */
   reset(): void;
   waitFrames(count: number): Promise<void>;
-  sleep(ms: number): Promise<void>;
   /** The position of the entry among the rows delivered last, or -1. */
   indexOf(id: string): number;
   /** The position of the entry among all the rows the list's current filters match, or -1. */
@@ -77,16 +78,16 @@ export async function jumpToEntry(host: BookmarkJumpHost, id: string): Promise<v
 
   if (index >= 0) {
     host.scrollToIndex(index);
-    for (let poll = 0; poll <= measurePolls; poll++) {
+    for (let frame = 1; frame <= measureFrames; frame++) {
       const top = host.rowTop(id);
       if (top !== null) {
         const target = Math.min(Math.max(host.scrollOffset() + top - jumpTopGap, 0), host.maxScrollOffset());
         await host.animateScrollTo(target, jumpScrollMs);
         return;
       }
-      if (poll === measurePolls) break;
-      await host.sleep(measurePollMs);
+      await host.waitFrames(1);
       if (!host.shown()) return;
+      if (frame % rescrollEvery === 0) host.scrollToIndex(index);
     }
   }
   if (!host.shown()) return;

@@ -66,7 +66,6 @@ export function useBookmarkJump(input: {
       waitFrames: async (count) => {
         for (let i = 0; i < count; i++) await nextFrame();
       },
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       indexOf: (entryId) => paging.indexOf(entryId),
       positionOf: async (entryId) => {
         const { languageId, currentFilter } = latest.current;

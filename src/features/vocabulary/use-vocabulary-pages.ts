@@ -142,12 +142,16 @@ export function useVocabularyPages(input: {
   const filterRef = useRef(filter);
   filterRef.current = filter;
   const [countFilter, setCountFilter] = useState(filter);
+  const key = listKey(languageId, filter);
+  // Rows of the current filters fewer than their limit are all the rows: they tell the count, and
+  // no count is read beside them.
+  const answered = rows.status === 'data' && !rows.reloading ? pages.queryOf(rows.value) : undefined;
+  const rowsTell = answered?.key === key && rows.value !== undefined && rows.value.length < answered.limit;
   const countValue = useLiveQuery<number>(
-    () => (languageId === null ? idle : repository.watchCount(languageId, countFilter)),
-    [repository, languageId, countFilter],
+    () => (languageId === null || rowsTell ? idle : repository.watchCount(languageId, countFilter)),
+    [repository, languageId, countFilter, rowsTell],
   );
 
-  const key = listKey(languageId, filter);
   const latest = useRef({ rows, key, limit, onLimit: input.onLimit, onPage: input.onPage });
   latest.current = { rows, key, limit, onLimit: input.onLimit, onPage: input.onPage };
   // The rows the list query delivered last, with the query they answer (a delivery of an earlier
@@ -183,7 +187,12 @@ export function useVocabularyPages(input: {
   // A limit set elsewhere meanwhile (a new search, a page) lets go of the callers of another one.
   useEffect(() => release((w) => w.limit !== limit), [limit, release]);
 
-  const count = lastValueOf(countValue) ?? 0;
+  // The number shown stays while a count is read again.
+  const shownCount = useRef(0);
+  if (rowsTell) shownCount.current = rows.value?.length ?? 0;
+  else if (countValue.status === 'data' && !countValue.reloading) shownCount.current = countValue.value;
+  else if (shownCount.current === 0) shownCount.current = lastValueOf(countValue) ?? 0;
+  const count = shownCount.current;
   return useMemo<VocabularyPaging>(
     () => ({
       rows,
