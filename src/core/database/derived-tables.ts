@@ -58,11 +58,10 @@ const builtNames = [
 ];
 
 const wordsTableQuery = "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'vocabularies'";
+// The tables and their triggers are made and filled in one transaction, and the triggers keep them in
+// step inside every later one: a file that holds all of them holds them in step. So the open reads
+// the schema only, never the words (a count of 100,000 rows at every start would cost seconds).
 const builtQuery = `SELECT count(*) FROM sqlite_master WHERE name IN (${builtNames.map((n) => `'${n}'`).join(', ')})`;
-// Whether the index holds one row per word and the counts add up to the live words.
-const inStepQuery =
-  `SELECT (SELECT count(*) FROM vocabularies) = (SELECT count(*) FROM ${searchIndexTable}_docsize) ` +
-  `AND (SELECT count(*) FROM vocabularies WHERE deleted_at IS NULL) = (SELECT coalesce(sum(live), 0) FROM ${wordCountTable})`;
 
 /** Runs one statement and answers with the first value of its first row. */
 type FirstValue = (sql: string) => unknown;
@@ -71,21 +70,18 @@ type AsyncFirstValue = (sql: string) => Promise<unknown>;
 /** 'none' for a file without the words' table (a new file before its tables), else whether they stand in step. */
 async function derivedState(firstValue: AsyncFirstValue): Promise<'none' | 'inStep' | 'stale'> {
   if (Number(await firstValue(wordsTableQuery)) === 0) return 'none';
-  if (Number(await firstValue(builtQuery)) !== builtNames.length) return 'stale';
-  return Number(await firstValue(inStepQuery)) === 1 ? 'inStep' : 'stale';
+  return Number(await firstValue(builtQuery)) === builtNames.length ? 'inStep' : 'stale';
 }
 
 /**
  * On the side that owns the connection, in the open's set-up request: builds the derived tables where
- * missing or out of step, in one transaction (a build cut short leaves nothing, and the next open
+ * missing or made only in part, in one transaction (a build cut short leaves nothing, and the next open
  * builds again). True when they stand in step afterwards; false for a file without the words' table
  * yet, or when the build failed (the searches and counts then take plain plans).
  */
 export function setUpDerivedTables(firstValue: FirstValue): boolean {
   if (Number(firstValue(wordsTableQuery)) === 0) return false;
-  const inStep =
-    Number(firstValue(builtQuery)) === builtNames.length && Number(firstValue(inStepQuery)) === 1;
-  return inStep || buildSync(firstValue);
+  return Number(firstValue(builtQuery)) === builtNames.length || buildSync(firstValue);
 }
 
 function buildSync(firstValue: FirstValue): boolean {
