@@ -140,11 +140,16 @@ describe('what the assignment page shows', () => {
     expect(screen.getByTestId('grading-line').textContent).toBe('Weight: AI 60% · Mentor 40%');
   });
 
-  it('says why a failed load left the page empty', async () => {
-    open({ 'GET /assignments/a1': networkFailure });
+  it.each([
+    ['student', false],
+    ['mentor', true],
+  ])('says why a failed load left the page empty (%s)', async (_, isMentor) => {
+    open({ 'GET /assignments/a1': networkFailure }, isMentor);
     expect((await screen.findByTestId('assignment-error')).textContent).toBe('No internet connection.');
-    // No empty title for a screen reader to announce.
+    // No empty title for a screen reader to announce, and no tools for an assignment that is not there.
     expect(screen.queryAllByRole('heading').map((h) => h.textContent)).not.toContain('');
+    expect(screen.queryByTestId('assignment-attachments')).toBeNull();
+    expect(screen.queryByText('Submissions (0/0)')).toBeNull();
   });
 });
 

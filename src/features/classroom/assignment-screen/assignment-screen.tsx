@@ -288,7 +288,7 @@ export function AssignmentScreen({ assignmentId, classId, isMentor }: Assignment
         {description !== '' ? (
           <Typography sx={{ mt: 1.5, whiteSpace: 'pre-wrap' }}>{description}</Typography>
         ) : null}
-        {attachments.length > 0 || isMentor ? (
+        {assignment && (attachments.length > 0 || isMentor) ? (
           <Box
             data-testid="assignment-attachments"
             sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
@@ -320,7 +320,7 @@ export function AssignmentScreen({ assignmentId, classId, isMentor }: Assignment
           />
         ) : null}
         {sections?.resultCard && result ? <ResultView result={result} /> : null}
-        {isMentor ? (
+        {assignment && isMentor ? (
           <AssignmentResultsPanel
             id={assignmentId}
             results={(classResults.data ?? []).filter((r) => r.assignmentId === assignmentId)}
