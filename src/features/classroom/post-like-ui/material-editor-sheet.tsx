@@ -1,19 +1,13 @@
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ClassMaterialDto } from '../../../core/data/classroom-records';
 import { type RouteNavigator, showBottomSheet } from '../../../core/navigation';
-import type { Upload } from '../../../core/network/upload';
 import { SheetFrame } from '../../../core/ui';
 import { useAction } from '../../../core/ui/use-action';
-import { type AttachmentEditItem, itemsOf } from '../attachment-editor/attachment-edit-item';
-import { AttachmentEditorList } from '../attachment-editor/attachment-editor-list';
-import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row';
-import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
-import { syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
+import type { AttachmentEditItem } from '../attachment-editor/attachment-edit-item';
 import { materialSummary } from '../class-summaries';
-import { EditorButtons, EditorSwitch, useEditorEnvironment } from './editor-kit';
+import { EditorFooter, NotedSwitch, useEditorAttachments, useEditorEnvironment } from './editor-kit';
 import { splitCommas, splitLines } from './text-split';
 
 /** The six fields of a material's update, as sent. */
@@ -59,13 +53,11 @@ function MaterialEditorSheet({
   const [introduction, setIntroduction] = useState(content.introduction ?? '');
   const [vocabulary, setVocabulary] = useState(content.vocabulary.join(', '));
   const [questions, setQuestions] = useState(content.questions.join('\n'));
-  const [items, setItems] = useState<AttachmentEditItem[]>(() => itemsOf(material?.attachments ?? []));
-  const [upload, setUpload] = useState<Upload | null>(null);
-  // What this sheet's Saves did: the material they created, the fields last sent, the attachment steps.
+  const attachments = useEditorAttachments(env, material?.attachments ?? []);
+  // What this sheet's Saves did: the material they created and the fields last sent.
   const [done] = useState(() => ({
     materialId: material?.id ?? null,
     sentFields: null as string | null,
-    sync: newSyncProgress(),
   }));
 
   const save = useAction(
@@ -94,15 +86,7 @@ function MaterialEditorSheet({
         );
         done.sentFields = JSON.stringify(fields);
       }
-      await syncAttachmentEdits(
-        { kind: 'material', classId, ownerId: materialId },
-        list,
-        material?.attachments ?? [],
-        env.limits,
-        repository,
-        done.sync,
-        { onUpload: (u) => env.shown.current && setUpload(u) },
-      );
+      await attachments.sync({ kind: 'material', classId, ownerId: materialId }, list);
       await onSaved();
     },
     { failure: 'inline' },
@@ -122,16 +106,9 @@ function MaterialEditorSheet({
         vocabulary: splitCommas(vocabulary),
         questions: splitLines(questions),
       },
-      items,
+      attachments.items,
     );
-    if (!env.shown.current) return;
-    setUpload(null);
-    if (outcome.status === 'done') {
-      env.navigator.showSnackBar(texts.materialSaved);
-      onClose();
-    } else if (outcome.status === 'failed') {
-      env.navigator.showSnackBar(env.failureText(outcome.error, texts.saveMaterialFailed));
-    }
+    attachments.settle(outcome, texts.materialSaved, texts.saveMaterialFailed, onClose);
   };
 
   const saving = save.running;
@@ -183,25 +160,18 @@ function MaterialEditorSheet({
         onChange={(e) => setQuestions(e.target.value)}
         slotProps={{ htmlInput: { 'data-testid': 'material-questions' } }}
       />
-      <div>
-        <EditorSwitch label={texts.allowComments} checked={allowComments} onChange={setAllowComments} />
-        <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
-          {texts.materialCommentsNote}
-        </Typography>
-      </div>
-      <AttachmentEditorList items={items} onChanged={setItems} disabled={saving} texts={texts} />
-      <AttachmentPickerRow
-        texts={texts}
-        disabled={saving}
-        onPick={(kind) => void env.pick(kind, (item) => setItems((list) => [...list, item]))}
+      <NotedSwitch
+        label={texts.allowComments}
+        note={texts.materialCommentsNote}
+        checked={allowComments}
+        onChange={setAllowComments}
       />
-      <EditorButtons
+      <EditorFooter
+        env={env}
+        attachments={attachments}
         saving={saving}
-        upload={upload}
         onCancel={onClose}
         onSave={() => void press()}
-        cancelLabel={texts.cancel}
-        saveLabel={texts.save}
       />
     </SheetFrame>
   );
