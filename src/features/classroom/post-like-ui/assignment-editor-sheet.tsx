@@ -13,6 +13,7 @@ import { useAction } from '../../../core/ui/use-action';
 import type { AttachmentEditItem } from '../attachment-editor/attachment-edit-item';
 import { assignmentTypes, checkWeights } from './assignment-rules';
 import {
+  EditorField,
   EditorFooter,
   editorNoteSx,
   NotedSwitch,
@@ -181,21 +182,20 @@ function AssignmentEditorSheet({
       title={isEdit ? texts.editAssignmentHeading : texts.newAssignmentHeading}
       data-testid="assignment-editor"
     >
-      <TextField
+      <EditorField
         label={texts.title}
         value={title}
-        onChange={(e) => setTitle(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'data-testid': 'assignment-title' } }}
+        onChange={setTitle}
+        testId="assignment-title"
+        capitalize="sentences"
       />
-      <TextField
+      <EditorField
         label={texts.explanation}
         placeholder={texts.explanationHint}
         value={description}
-        multiline
-        minRows={2}
-        maxRows={5}
-        onChange={(e) => setDescription(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'assignment-description' } }}
+        onChange={setDescription}
+        testId="assignment-description"
+        rows={[2, 5]}
       />
       <ScheduleSection
         heading={texts.submissionWindow}

@@ -12,6 +12,7 @@ import { SheetFrame } from '../../../core/ui';
 import { useAction } from '../../../core/ui/use-action';
 import type { AttachmentEditItem } from '../attachment-editor/attachment-edit-item';
 import {
+  EditorField,
   EditorFooter,
   EditorHeading,
   EditorSwitch,
@@ -173,20 +174,19 @@ function DiscussionEditorSheet({
       title={isEdit ? texts.editDiscussionHeading : texts.newDiscussionHeading}
       data-testid="discussion-editor"
     >
-      <TextField
+      <EditorField
         label={texts.discussionTopic}
         value={topic}
-        onChange={(e) => setTopic(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'data-testid': 'discussion-topic' } }}
+        onChange={setTopic}
+        testId="discussion-topic"
+        capitalize="sentences"
       />
-      <TextField
+      <EditorField
         label={texts.contextInstructions}
         value={context}
-        multiline
-        minRows={2}
-        maxRows={3}
-        onChange={(e) => setContext(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'discussion-context' } }}
+        onChange={setContext}
+        testId="discussion-context"
+        rows={[2, 3]}
       />
       <TextField
         label={texts.requiredVocabulary}
@@ -198,14 +198,12 @@ function DiscussionEditorSheet({
         }}
       />
       <Typography sx={editorNoteSx}>{texts.discussionCaptionNote}</Typography>
-      <TextField
+      <EditorField
         label={texts.captionExplanation}
         value={caption}
-        multiline
-        minRows={2}
-        maxRows={4}
-        onChange={(e) => setCaption(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'discussion-caption' } }}
+        onChange={setCaption}
+        testId="discussion-caption"
+        rows={[2, 4]}
       />
       <ScheduleSection
         heading={texts.roomSchedule}

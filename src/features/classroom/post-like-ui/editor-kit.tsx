@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import type { AssignmentAttachmentDto } from '../../../core/data/classroom-records';
@@ -141,6 +142,38 @@ export function EditorFooter({
         saveLabel={texts.save}
       />
     </>
+  );
+}
+
+/** A text field of an editor sheet; `rows` makes it a multi-line one that grows from the first to the last. */
+export function EditorField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  testId,
+  capitalize,
+  rows,
+}: {
+  label: string;
+  placeholder?: string;
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+  capitalize?: 'sentences' | 'none';
+  rows?: readonly [number, number];
+}) {
+  return (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      {...(rows ? { multiline: true, minRows: rows[0], maxRows: rows[1] } : {})}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { ...(capitalize ? { autoCapitalize: capitalize } : {}), 'data-testid': testId },
+      }}
+    />
   );
 }
 

@@ -1,5 +1,4 @@
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { ClassMaterialDto } from '../../../core/data/classroom-records';
 import { type RouteNavigator, showBottomSheet } from '../../../core/navigation';
@@ -7,7 +6,13 @@ import { SheetFrame } from '../../../core/ui';
 import { useAction } from '../../../core/ui/use-action';
 import type { AttachmentEditItem } from '../attachment-editor/attachment-edit-item';
 import { materialSummary } from '../class-summaries';
-import { EditorFooter, NotedSwitch, useEditorAttachments, useEditorEnvironment } from './editor-kit';
+import {
+  EditorField,
+  EditorFooter,
+  NotedSwitch,
+  useEditorAttachments,
+  useEditorEnvironment,
+} from './editor-kit';
 import { splitCommas, splitLines } from './text-split';
 
 /** The six fields of a material's update, as sent. */
@@ -118,47 +123,41 @@ function MaterialEditorSheet({
       title={isEdit ? texts.editMaterialHeading : texts.newMaterial}
       data-testid="material-editor"
     >
-      <TextField
+      <EditorField
         label={texts.materialTitle}
         value={title}
-        onChange={(e) => setTitle(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'data-testid': 'material-title' } }}
+        onChange={setTitle}
+        testId="material-title"
+        capitalize="sentences"
       />
-      <TextField
+      <EditorField
         label={texts.captionExplanation}
         value={caption}
-        multiline
-        minRows={2}
-        maxRows={4}
-        onChange={(e) => setCaption(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'material-caption' } }}
+        onChange={setCaption}
+        testId="material-caption"
+        rows={[2, 4]}
       />
-      <TextField
+      <EditorField
         label={texts.introduction}
         value={introduction}
-        multiline
-        minRows={2}
-        maxRows={5}
-        onChange={(e) => setIntroduction(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'material-introduction' } }}
+        onChange={setIntroduction}
+        testId="material-introduction"
+        rows={[2, 5]}
       />
-      <TextField
+      <EditorField
         label={texts.vocabularyCommas}
         value={vocabulary}
-        multiline
-        minRows={1}
-        maxRows={3}
-        onChange={(e) => setVocabulary(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'none', 'data-testid': 'material-vocabulary' } }}
+        onChange={setVocabulary}
+        testId="material-vocabulary"
+        capitalize="none"
+        rows={[1, 3]}
       />
-      <TextField
+      <EditorField
         label={texts.questionsPerLine}
         value={questions}
-        multiline
-        minRows={3}
-        maxRows={6}
-        onChange={(e) => setQuestions(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'material-questions' } }}
+        onChange={setQuestions}
+        testId="material-questions"
+        rows={[3, 6]}
       />
       <NotedSwitch
         label={texts.allowComments}
