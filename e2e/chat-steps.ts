@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page } from '@playwright/test';
 
 // Steps of the chats' browser tests: a second learner over the API, friendship and seeded chats.
 
@@ -14,6 +14,36 @@ function devIdToken(email: string, name: string): string {
 async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
   expect(response.ok(), `${response.url()} answered ${response.status()}`).toBe(true);
   return ((await response.json()) as { data: T }).data;
+}
+
+/**
+ * A phone (390 × 844, touch) in the language's locale with a learner signed in through the dev sheet; a
+ * time zone or the clipboard's permissions where a test needs them.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  language: 'en' | 'id',
+  name: string,
+  email: string,
+  options: { timezoneId?: string; clipboard?: boolean } = {},
+) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: language === 'id' ? 'id-ID' : 'en-US',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (options.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  await page.goto('/?e2e=1');
+  await page.getByTestId('sign-in-button').click();
+  const sheet = page.getByTestId('dev-sign-in-sheet');
+  await sheet.locator('input').nth(0).fill(name);
+  await sheet.locator('input').nth(1).fill(email);
+  await sheet.locator('input').nth(1).press('Enter');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  return { context, page };
 }
 
 /** The learner signed in on the page, as the API knows them. */

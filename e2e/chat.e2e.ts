@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { befriend, pageUser } from './chat-steps';
+import { befriend, pageUser, signedInPhone } from './chat-steps';
 
 // Two learners on two phones (one in English, one in Indonesian) against the stand-in: a direct chat
 // started from the friend picker, text seen live, a photo through the file chooser, a voice note
@@ -17,24 +17,8 @@ const png = Buffer.from(
 );
 
 async function phone(browser: Browser, language: 'en' | 'id', name: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: language === 'id' ? 'id-ID' : 'en-US',
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto('/?e2e=1');
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('dev-sign-in-sheet');
-  await sheet.locator('input').nth(0).fill(name);
-  await sheet
-    .locator('input')
-    .nth(1)
-    .fill(`${name.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.com`);
-  await sheet.locator('input').nth(1).press('Enter');
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  return { context, page };
+  const email = `${name.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.com`;
+  return signedInPhone(browser, language, name, email);
 }
 
 async function chatTab(page: Page) {

@@ -1,6 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
-import type * as Classroom from '../src/test/e2e-classroom';
-import type * as Sync from '../src/test/e2e-sync';
+import { classroomPhone, classroomTab, type TestWindow } from './classroom-steps';
 
 const screensDir = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 
@@ -8,10 +7,6 @@ const screensDir = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 // with a photo, a PDF and an audio clip (one captioned, one moved up by keyboard), a Save broken at its
 // second upload and pressed again; materials from a topic and from a PDF; a discussion with a window
 // picked date then time in Jakarta; an assignment with a file.
-
-type TestWindow = Window & {
-  __kelvora: { store: never; sync(): Promise<typeof Sync>; classroom(): Promise<typeof Classroom> };
-};
 
 const texts = {
   en: {
@@ -57,35 +52,10 @@ const png = Buffer.from(
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
 async function phone(browser: Browser, language: Language, who: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: language === 'id' ? 'id-ID' : 'en-US',
+  const { context, page } = await classroomPhone(browser, language, who, 'author', {
     timezoneId: 'Asia/Jakarta',
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto('/?e2e=1');
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('dev-sign-in-sheet');
-  await sheet.locator('input').nth(0).fill(who);
-  await sheet
-    .locator('input')
-    .nth(1)
-    .fill(`author.${who}.${language}.${Date.now()}@example.com`.toLowerCase());
-  await sheet.locator('input').nth(1).press('Enter');
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.evaluate(async () => {
-    const handle = (window as unknown as TestWindow).__kelvora;
-    await (await handle.sync()).ensureLanguage(handle.store);
   });
   return { context, page, t: texts[language] };
-}
-
-async function classroomTab(page: Page) {
-  await page.getByRole('navigation').getByRole('button').nth(7).click();
-  await expect(page.getByTestId('shell-page-7')).toBeVisible();
-  return page.getByTestId('shell-page-7');
 }
 
 const snapshot = (page: Page, name: string) =>

@@ -1,10 +1,43 @@
-import { type APIRequestContext, expect } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page } from '@playwright/test';
 import { toneWav } from '../server/generated-audio';
 import { solidPng } from '../server/solid-png';
-import type { ApiUser } from './chat-steps';
+import type * as Classroom from '../src/test/e2e-classroom';
+import type * as Sync from '../src/test/e2e-sync';
+import { type ApiUser, signedInPhone } from './chat-steps';
 
 // Steps of the classroom's browser tests over the stand-in's API: classes, students' work and its grading
 // by users signed in over HTTP only.
+
+export type TestWindow = Window & {
+  __kelvora: { store: never; sync(): Promise<typeof Sync>; classroom(): Promise<typeof Classroom> };
+};
+
+/**
+ * A phone with `who` signed in under a fresh address (`<prefix>.<who>.<language>.<time>`) and the
+ * learning language set, so that the classroom's screens open at once.
+ */
+export async function classroomPhone(
+  browser: Browser,
+  language: 'en' | 'id',
+  who: string,
+  prefix: string,
+  options: { timezoneId?: string; clipboard?: boolean } = {},
+) {
+  const email = `${prefix}.${who}.${language}.${Date.now()}@example.com`.toLowerCase();
+  const { context, page } = await signedInPhone(browser, language, who, email, options);
+  await page.evaluate(async () => {
+    const handle = (window as unknown as TestWindow).__kelvora;
+    await (await handle.sync()).ensureLanguage(handle.store);
+  });
+  return { context, page };
+}
+
+/** The shell's Classroom tab, opened. */
+export async function classroomTab(page: Page) {
+  await page.getByRole('navigation').getByRole('button').nth(7).click();
+  await expect(page.getByTestId('shell-page-7')).toBeVisible();
+  return page.getByTestId('shell-page-7');
+}
 
 const api = '/api/v1';
 const auth = (user: ApiUser) => ({ authorization: `Bearer ${user.token}` });

@@ -1,7 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { solidPng } from '../server/solid-png';
-import type * as Classroom from '../src/test/e2e-classroom';
-import type * as Sync from '../src/test/e2e-sync';
+import { classroomPhone, type TestWindow } from './classroom-steps';
 
 const screensDir = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 
@@ -9,10 +8,6 @@ const screensDir = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 // text and a photo assignment and holds a speaking one by typed turns; the mentor grades with a score,
 // a comment and a recorded comment, grades the speaking result on the class page and removes an
 // attachment; once the window has closed the student reads the grade.
-
-type TestWindow = Window & {
-  __kelvora: { store: never; sync(): Promise<typeof Sync>; classroom(): Promise<typeof Classroom> };
-};
 
 const texts = {
   en: {
@@ -57,24 +52,7 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
 
 async function phone(browser: Browser, language: Language, who: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: language === 'id' ? 'id-ID' : 'en-US',
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto('/?e2e=1');
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('dev-sign-in-sheet');
-  await sheet.locator('input').nth(0).fill(who);
-  await sheet.locator('input').nth(1).fill(`work.${who}.${language}.${Date.now()}@example.com`.toLowerCase());
-  await sheet.locator('input').nth(1).press('Enter');
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.evaluate(async () => {
-    const handle = (window as unknown as TestWindow).__kelvora;
-    await (await handle.sync()).ensureLanguage(handle.store);
-  });
+  const { context, page } = await classroomPhone(browser, language, who, 'work');
   return { context, page, t: texts[language] };
 }
 

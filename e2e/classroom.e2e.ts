@@ -1,16 +1,11 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import type * as Classroom from '../src/test/e2e-classroom';
-import type * as Sync from '../src/test/e2e-sync';
+import { classroomPhone, classroomTab, type TestWindow } from './classroom-steps';
 
 const screensDir = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 
 // The classroom against the stand-in, on two phones at once: a mentor makes a class and puts items in
 // it, a student joins with the copied code; both read the PDF, zoom the photo and comment; the student
 // meets the discussion window and the offline states.
-
-type TestWindow = Window & {
-  __kelvora: { store: never; sync(): Promise<typeof Sync>; classroom(): Promise<typeof Classroom> };
-};
 
 const texts = {
   en: {
@@ -57,35 +52,8 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
 
 async function phone(browser: Browser, language: Language, who: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: language === 'id' ? 'id-ID' : 'en-US',
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const page = await context.newPage();
-  await page.goto('/?e2e=1');
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('dev-sign-in-sheet');
-  await sheet.locator('input').nth(0).fill(who);
-  await sheet
-    .locator('input')
-    .nth(1)
-    .fill(`class.${who}.${language}.${Date.now()}@example.com`.toLowerCase());
-  await sheet.locator('input').nth(1).press('Enter');
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.evaluate(async () => {
-    const handle = (window as unknown as TestWindow).__kelvora;
-    await (await handle.sync()).ensureLanguage(handle.store);
-  });
+  const { context, page } = await classroomPhone(browser, language, who, 'class', { clipboard: true });
   return { context, page, t: texts[language] };
-}
-
-async function classroomTab(page: Page) {
-  await page.getByRole('navigation').getByRole('button').nth(7).click();
-  await expect(page.getByTestId('shell-page-7')).toBeVisible();
-  return page.getByTestId('shell-page-7');
 }
 
 for (const [mentorLanguage, studentLanguage] of [

@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { signedInPhone } from './chat-steps';
 import { screensDir } from './screens-dir';
 
 // Two learners on two phones against the stand-in: one finds the other by e-mail and asks to be
@@ -45,20 +46,7 @@ const texts = {
 } as const;
 
 async function phone(browser: Browser, language: Language, name: string, email: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: language === 'id' ? 'id-ID' : 'en-US',
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto('/?e2e=1');
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('dev-sign-in-sheet');
-  await sheet.locator('input').nth(0).fill(name);
-  await sheet.locator('input').nth(1).fill(email);
-  await sheet.locator('input').nth(1).press('Enter');
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  const { context, page } = await signedInPhone(browser, language, name, email);
   return { context, page, t: texts[language] };
 }
 

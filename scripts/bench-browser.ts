@@ -113,3 +113,45 @@ export async function goOffline(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.context().setOffline(true);
 }
+
+/**
+ * Calls functions of the test build's bench module behind the page handle's `key` (`reviewBench`, …)
+ * inside the page, each with the app's store before its own arguments.
+ */
+export function benchModuleCaller<M>(key: string) {
+  type Result<K extends keyof M> = M[K] extends (...args: never[]) => infer R ? Awaited<R> : never;
+  return <K extends keyof M>(page: Page, name: K, ...args: unknown[]): Promise<Result<K>> =>
+    page.evaluate(
+      async ([handleKey, fn, rest]) => {
+        const handle = window.__kelvora as unknown as Record<string, unknown> & { store: unknown };
+        const load = handle[handleKey as string] as () => Promise<
+          Record<string, (...a: unknown[]) => unknown>
+        >;
+        const module = await load();
+        return module[fn as string](handle.store, ...(rest as unknown[]));
+      },
+      [key, name as string, args] as const,
+    ) as Promise<Result<K>>;
+}
+
+/**
+ * An init script that records the page's longest main-thread task and longest frame from the start, in
+ * `window.__longest`; `window.__resetLongest()` starts them again.
+ */
+export const longestProbe = () => {
+  const w = window as unknown as { __longest: { task: number; frame: number }; __resetLongest(): void };
+  w.__longest = { task: 0, frame: 0 };
+  w.__resetLongest = () => {
+    w.__longest = { task: 0, frame: 0 };
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longest.task = Math.max(w.__longest.task, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  let last = 0;
+  const frame = (at: number) => {
+    if (last) w.__longest.frame = Math.max(w.__longest.frame, at - last);
+    last = at;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};

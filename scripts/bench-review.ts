@@ -10,8 +10,10 @@
 // Run with `npm run bench:review [-- --words=10000 --logs=3000 --runs=5 --no-build]`. It prints figures; it asserts nothing.
 import type { Page } from '@playwright/test';
 import {
+  benchModuleCaller,
   buildTestApp,
   goOffline,
+  longestProbe,
   median,
   ms,
   openBenchPhone,
@@ -30,42 +32,7 @@ const progress = progressOf('bench:review');
 buildTestApp();
 
 /** Calls a function of the bench module inside the page with the app's store. */
-function inPage<K extends keyof ReviewBench>(
-  page: Page,
-  name: K,
-  ...args: unknown[]
-): Promise<Awaited<ReturnType<ReviewBench[K]>>> {
-  return page.evaluate(
-    async ([fn, rest]) => {
-      const handle = window.__kelvora as unknown as {
-        store: unknown;
-        reviewBench: () => Promise<Record<string, (...a: unknown[]) => unknown>>;
-      };
-      const module = await handle.reviewBench();
-      return (module[fn as string] as (...a: unknown[]) => unknown)(handle.store, ...(rest as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<ReviewBench[K]>>>;
-}
-
-// Long tasks and frames of the page, recorded from the start.
-const probe = () => {
-  const w = window as unknown as { __longest: { task: number; frame: number }; __resetLongest(): void };
-  w.__longest = { task: 0, frame: 0 };
-  w.__resetLongest = () => {
-    w.__longest = { task: 0, frame: 0 };
-  };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__longest.task = Math.max(w.__longest.task, entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  let last = 0;
-  const frame = (at: number) => {
-    if (last) w.__longest.frame = Math.max(w.__longest.frame, at - last);
-    last = at;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-};
+const inPage = benchModuleCaller<ReviewBench>('reviewBench');
 
 const all = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
@@ -139,7 +106,7 @@ const homeFiguresProbe = () => {
   });
 };
 
-const phone = await openBenchPhone({ locale: 'en-US', initScripts: [probe, homeFiguresProbe] });
+const phone = await openBenchPhone({ locale: 'en-US', initScripts: [longestProbe, homeFiguresProbe] });
 const { server, context, page } = phone;
 try {
   await signInOnPage(page, server.origin, 'Bench', `review.${Date.now()}@bench.example`);

@@ -1,3 +1,5 @@
+import { afterAll, beforeAll } from 'vitest';
+
 /** A clock that stands still until a test moves it. */
 export class FixedClock {
   private current: number;
@@ -21,4 +23,15 @@ export class FixedClock {
 export function sequentialIds(prefix = 'id'): () => string {
   let n = 0;
   return () => `${prefix}-${++n}`;
+}
+
+/** Runs the file's tests with the process in that time zone, and puts the previous one back after them. */
+export function inTimeZone(zone: string): void {
+  const previous = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = previous;
+  });
 }

@@ -1,33 +1,20 @@
 import { isAxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ClassroomStore } from '../../../server/routes/classroom/store';
-import { type RunningServer, signIn, startStandIn } from '../../test/stand-in-server';
+import { type ClassroomUser, classroomUsers } from '../../test/classroom-users';
+import { type RunningServer, startStandIn } from '../../test/stand-in-server';
 import { MediaLimitExceededException } from '../media/media-limit-exceeded-exception';
 import { MediaLimits } from '../media/media-limits';
-import { MediaOptimizer } from '../media/media-optimizer';
-import { ApiClient } from '../network/api-client';
-import { FileStore } from '../platform/file-store';
-import { FakeImageEncoder } from '../platform/image-encoder';
 import { FakeMediaProbe } from '../platform/media-probe';
-import { FakeVideoTranscoder } from '../platform/video-transcoder';
-import { ClassroomRepository, classroomBodies } from './classroom-repository';
+import { type ClassroomRepository, classroomBodies } from './classroom-repository';
 
 let server: RunningServer;
-const files = new FileStore();
 const probe = new FakeMediaProbe();
 // Photos stay as they are (no smaller WebP), so the bytes that arrive are the bytes picked.
-const optimizer = new MediaOptimizer({
-  files,
-  probe,
-  images: new FakeImageEncoder(),
-  transcoder: new FakeVideoTranscoder(),
-});
+const { files, signInUser } = classroomUsers(probe);
 /** The JSON bodies that reached the server, by "METHOD path". */
 const bodies = new Map<string, unknown>();
-const users: Record<
-  'mentor' | 'student' | 'outsider',
-  { repo: ClassroomRepository; id: string; api: ApiClient }
-> = {} as never;
+const users = {} as Record<'mentor' | 'student' | 'outsider', ClassroomUser>;
 
 beforeAll(async () => {
   server = await startStandIn({}, (app) => {
@@ -41,23 +28,7 @@ beforeAll(async () => {
     ['student', 'sam@example.com'],
     ['outsider', 'oz@example.com'],
   ] as const) {
-    const session = await signIn(server, email, role);
-    const api = new ApiClient({
-      baseUrl: server.api,
-      tokens: {
-        accessToken: async () => session.accessToken,
-        refreshToken: async () => session.refreshToken,
-        saveSession: async () => undefined,
-      },
-    });
-    users[role] = {
-      repo: new ClassroomRepository(api, {
-        files,
-        prepare: (name, path, limits, kind) => optimizer.forUpload(name, path, limits, kind),
-      }),
-      id: String(session.user.id),
-      api,
-    };
+    users[role] = await signInUser(server, email, role);
   }
 });
 afterAll(() => server.close());

@@ -2,26 +2,14 @@
 import { isAxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ClassroomStore } from '../../../server/routes/classroom/store';
-import { type RunningServer, signIn, startStandIn } from '../../test/stand-in-server';
+import { type ClassroomUser, classroomUsers } from '../../test/classroom-users';
+import { type RunningServer, startStandIn } from '../../test/stand-in-server';
 import { MediaLimits } from '../media/media-limits';
-import { MediaOptimizer } from '../media/media-optimizer';
-import { ApiClient } from '../network/api-client';
-import { FileStore } from '../platform/file-store';
-import { FakeImageEncoder } from '../platform/image-encoder';
-import { FakeMediaProbe } from '../platform/media-probe';
-import { FakeVideoTranscoder } from '../platform/video-transcoder';
-import { ClassroomRepository } from './classroom-repository';
 import { SpeakingRepository } from './speaking-repository';
 
 let server: RunningServer;
-const files = new FileStore();
-const optimizer = new MediaOptimizer({
-  files,
-  probe: new FakeMediaProbe(),
-  images: new FakeImageEncoder(),
-  transcoder: new FakeVideoTranscoder(),
-});
-const users = {} as Record<'mentor' | 'student', { repo: ClassroomRepository; api: ApiClient }>;
+const { files, signInUser } = classroomUsers();
+const users = {} as Record<'mentor' | 'student', ClassroomUser>;
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -29,22 +17,7 @@ beforeAll(async () => {
     ['mentor', 'mo.work@example.com'],
     ['student', 'su.work@example.com'],
   ] as const) {
-    const session = await signIn(server, email, role);
-    const api = new ApiClient({
-      baseUrl: server.api,
-      tokens: {
-        accessToken: async () => session.accessToken,
-        refreshToken: async () => session.refreshToken,
-        saveSession: async () => undefined,
-      },
-    });
-    users[role] = {
-      repo: new ClassroomRepository(api, {
-        files,
-        prepare: (name, path, limits, kind) => optimizer.forUpload(name, path, limits, kind),
-      }),
-      api,
-    };
+    users[role] = await signInUser(server, email, role);
   }
 });
 afterAll(async () => {

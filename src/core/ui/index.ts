@@ -77,7 +77,7 @@ export { LanguageFlagBadge } from './language-flag-badge';
 export { legibleColor } from './legible-color';
 export { PageScaffold } from './page-scaffold';
 export { ProgressRing } from './progress-ring';
-export { SheetFrame } from './sheet-frame';
+export { SheetFrame, SheetGrip } from './sheet-frame';
 export { TabScaffold } from './tab-scaffold';
 export { UploadProgressBar } from './upload-progress-bar';
 export { type Action, type ActionOptions, type ActionOutcome, useAction } from './use-action';

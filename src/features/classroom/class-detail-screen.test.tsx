@@ -1,21 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClipboard } from '../../core/platform/clipboard';
 import { overrideClipboard } from '../../core/providers';
 import { accountQueryClientsProvider } from '../../core/ui/server-data';
 import { type FakeAnswer, type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
+import { inTimeZone } from '../../test/fixed-clock';
 import { renderScreen } from '../../test/screen-harness';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { ClassDetailScreen } from './class-detail-screen';
 
-const previousTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Jakarta';
-});
-afterAll(() => {
-  process.env.TZ = previousTz;
-});
+inTimeZone('Asia/Jakarta');
 afterEach(cleanup);
 
 const material = {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AssignmentAttachmentDto, ClassDiscussionDto } from '../../core/data/classroom-records';
 import { MediaLimits } from '../../core/media/media-limits';
 import { FakeAudioRecorder } from '../../core/platform/audio-recorder';
 import { FakeFilePicker } from '../../core/platform/file-picker';
 import { FileStore } from '../../core/platform/file-store';
+import { inTimeZone } from '../../test/fixed-clock';
 import { renderScreen } from '../../test/screen-harness';
 import type { SocialMediaContext } from '../social/social-media-picker';
 import {
@@ -23,13 +24,7 @@ import {
 } from './class-summaries';
 import { detailCardKind, MediaDetailScreen } from './media-detail-screen';
 
-const previousTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Jakarta';
-});
-afterAll(() => {
-  process.env.TZ = previousTz;
-});
+inTimeZone('Asia/Jakarta');
 afterEach(cleanup);
 
 const attachment = (json: object) =>

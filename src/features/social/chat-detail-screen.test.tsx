@@ -5,14 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/json/json-values';
 import { MediaLimitExceededException } from '../../core/media/media-limit-exceeded-exception';
 import { MediaOptimizer } from '../../core/media/media-optimizer';
-import { FakeAudioRecorder } from '../../core/platform/audio-recorder';
 import { FakeFilePicker } from '../../core/platform/file-picker';
 import { fileStore } from '../../core/platform/file-store';
-import { FakeMediaEngine } from '../../core/platform/media-element';
 import { FakeSocketPort } from '../../core/platform/socket-port';
-import { FakeUrlOpener } from '../../core/platform/url-opener';
 import { overrideChatSocketDevices } from '../../core/providers';
 import { type FakeAnswer, type FakeRoute, networkFailure, never, ok } from '../../test/fake-backend';
+import { fakeSocialDevices } from '../../test/fake-social-devices';
 import { renderScreen } from '../../test/screen-harness';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { afterSend, ChatDetailScreen } from './chat-detail-screen';
@@ -61,14 +59,7 @@ function open(
 ) {
   const port = new FakeSocketPort();
   const picker = new FakeFilePicker();
-  const devices = {
-    engine: () => new FakeMediaEngine(),
-    opener: new FakeUrlOpener(),
-    picker,
-    files: fileStore,
-    createRecorder: () => new FakeAudioRecorder(),
-    now: () => new Date(),
-  };
+  const devices = fakeSocialDevices(fileStore, picker);
   const view = renderScreen(
     <SocialDevicesContext.Provider value={devices}>
       <ChatDetailScreen groupId="g1" title="Bo" allowedTypes={new Set(allowed)} />

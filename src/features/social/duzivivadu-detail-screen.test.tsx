@@ -2,29 +2,20 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioRecorder } from '../../core/platform/audio-recorder';
 import { FakeFilePicker } from '../../core/platform/file-picker';
 import { fileStore } from '../../core/platform/file-store';
-import { FakeMediaEngine } from '../../core/platform/media-element';
-import { FakeUrlOpener } from '../../core/platform/url-opener';
 import { type FakeAnswer, type FakeRoute, networkFailure, ok } from '../../test/fake-backend';
+import { fakeSocialDevices } from '../../test/fake-social-devices';
 import { renderFeedScreen } from '../../test/feed-harness';
 import { commentJson, post, userJson } from '../../test/stream-fixtures';
 import { DuzivivaduDetailScreen, textAfterSend } from './duzivivadu-detail-screen';
-import { type SocialDevices, SocialDevicesContext } from './social-devices';
+import { SocialDevicesContext } from './social-devices';
 
 afterEach(cleanup);
 
 const picker = new FakeFilePicker();
 function withDevices(ui: ReactNode) {
-  const devices: SocialDevices = {
-    engine: () => new FakeMediaEngine(),
-    opener: new FakeUrlOpener(),
-    picker,
-    files: fileStore,
-    createRecorder: () => new FakeAudioRecorder(),
-    now: () => new Date(),
-  };
+  const devices = fakeSocialDevices(fileStore, picker);
   return <SocialDevicesContext.Provider value={devices}>{ui}</SocialDevicesContext.Provider>;
 }
 

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeAudioRecorder } from '../../../core/platform/audio-recorder';
 import { FakeFilePicker } from '../../../core/platform/file-picker';
 import { fileStore } from '../../../core/platform/file-store';
-import { FakeMediaEngine } from '../../../core/platform/media-element';
-import { FakeUrlOpener } from '../../../core/platform/url-opener';
 import { type FakeRoute, ok } from '../../../test/fake-backend';
+import { fakeSocialDevices } from '../../../test/fake-social-devices';
 import { renderScreen } from '../../../test/screen-harness';
 import { stubVirtualListLayout } from '../../../test/virtual-list-layout';
 import { SocialDevicesContext } from '../../social/social-devices';
@@ -47,14 +45,7 @@ const results = [
 function open(routes: Record<string, FakeRoute> = {}) {
   restoreLayout = stubVirtualListLayout(['class-detail-list']);
   const picker = new FakeFilePicker();
-  const devices = {
-    engine: () => new FakeMediaEngine(),
-    opener: new FakeUrlOpener(),
-    picker,
-    files: fileStore,
-    createRecorder: () => new FakeAudioRecorder(),
-    now: () => new Date(),
-  };
+  const devices = fakeSocialDevices(fileStore, picker);
   const view = renderScreen(
     <SocialDevicesContext.Provider value={devices}>
       <ClassDetailScreen classId="c1" />

@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ClassAssignmentDto } from '../../../core/data/classroom-records';
 import { type FakeRoute, networkFailure, ok } from '../../../test/fake-backend';
+import { inTimeZone } from '../../../test/fixed-clock';
 import { renderScreen } from '../../../test/screen-harness';
 import { AssignmentScreen, assignmentSections } from './assignment-screen';
 
-const previousTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Jakarta';
-});
-afterAll(() => {
-  process.env.TZ = previousTz;
-});
+inTimeZone('Asia/Jakarta');
 afterEach(cleanup);
 
 const assignmentJson = (extra: object = {}) => ({

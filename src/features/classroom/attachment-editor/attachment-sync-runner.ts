@@ -24,43 +24,34 @@ export interface AttachmentOwner {
   readonly ownerId: string;
 }
 
+type UploadStep = Extract<SyncStep, { kind: 'upload' }>;
+
+/** A material's or a discussion's upload: both take the caption before the file. */
+function postUpload(
+  owner: AttachmentOwner,
+  upload: Repository['uploadMaterialAttachment'],
+): (s: UploadStep, limits: MediaLimits, options: UploadOptions) => Promise<AssignmentAttachmentDto> {
+  return (s, limits, options) =>
+    upload(owner.classId, owner.ownerId, s.caption, s.file.name, s.file.path, limits, s.file.kind, options);
+}
+
 /** The upload and delete operations of each owner kind; captions and the order are the same for all. */
 function ownerOperations(repository: Repository, owner: AttachmentOwner) {
   const { classId, ownerId } = owner;
   switch (owner.kind) {
     case 'material':
       return {
-        upload: (s: Extract<SyncStep, { kind: 'upload' }>, limits: MediaLimits, options: UploadOptions) =>
-          repository.uploadMaterialAttachment(
-            classId,
-            ownerId,
-            s.caption,
-            s.file.name,
-            s.file.path,
-            limits,
-            s.file.kind,
-            options,
-          ),
+        upload: postUpload(owner, (...args) => repository.uploadMaterialAttachment(...args)),
         remove: (attachmentId: string) => repository.deleteMaterialAttachment(attachmentId),
       };
     case 'discussion':
       return {
-        upload: (s: Extract<SyncStep, { kind: 'upload' }>, limits: MediaLimits, options: UploadOptions) =>
-          repository.uploadDiscussionAttachment(
-            classId,
-            ownerId,
-            s.caption,
-            s.file.name,
-            s.file.path,
-            limits,
-            s.file.kind,
-            options,
-          ),
+        upload: postUpload(owner, (...args) => repository.uploadDiscussionAttachment(...args)),
         remove: (attachmentId: string) => repository.deleteDiscussionAttachment(attachmentId),
       };
     case 'assignment':
       return {
-        upload: (s: Extract<SyncStep, { kind: 'upload' }>, limits: MediaLimits, options: UploadOptions) =>
+        upload: (s: UploadStep, limits: MediaLimits, options: UploadOptions) =>
           repository.uploadAssignmentAttachment(
             classId,
             ownerId,

@@ -8,16 +8,19 @@ import type { ClassAssignmentDto, ClassDiscussionDto } from '../../../core/data/
 import type { HeldSchedule } from '../../../core/data/classroom-repository';
 import { JsonReader } from '../../../core/json/json-reader';
 import { type RouteNavigator, showBottomSheet } from '../../../core/navigation';
-import type { Upload } from '../../../core/network/upload';
 import { SheetFrame } from '../../../core/ui';
 import { useAction } from '../../../core/ui/use-action';
-import { type AttachmentEditItem, itemsOf } from '../attachment-editor/attachment-edit-item';
-import { AttachmentEditorList } from '../attachment-editor/attachment-editor-list';
-import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row';
-import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
-import { syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
+import type { AttachmentEditItem } from '../attachment-editor/attachment-edit-item';
 import { assignmentTypes, checkWeights } from './assignment-rules';
-import { EditorButtons, EditorSwitch, ScheduleButtons, useEditorEnvironment } from './editor-kit';
+import {
+  EditorField,
+  EditorFooter,
+  editorNoteSx,
+  NotedSwitch,
+  ScheduleSection,
+  useEditorAttachments,
+  useEditorEnvironment,
+} from './editor-kit';
 import { endNotAfterStart, heldAfter } from './schedule-rules';
 
 export function showAssignmentEditor(
@@ -77,13 +80,11 @@ function AssignmentEditorSheet({
   const [ai, setAi] = useState(String(assignment?.aiWeight ?? 60));
   const [mentor, setMentor] = useState(String(assignment?.mentorWeight ?? 40));
   const [allowComments, setAllowComments] = useState(assignment?.allowComments ?? true);
-  const [items, setItems] = useState<AttachmentEditItem[]>(() => itemsOf(assignment?.attachments ?? []));
-  const [upload, setUpload] = useState<Upload | null>(null);
+  const attachments = useEditorAttachments(env, assignment?.attachments ?? []);
   const [done] = useState(() => ({
     assignmentId: assignment?.id ?? null,
     held: { startAt: assignment?.startAt != null, endAt: assignment?.endAt != null } as HeldSchedule,
     sentFields: null as string | null,
-    sync: newSyncProgress(),
   }));
 
   const save = useAction(
@@ -126,15 +127,7 @@ function AssignmentEditorSheet({
         done.held = heldAfter(done.held, f.startAt, f.endAt);
         done.sentFields = JSON.stringify(f);
       }
-      await syncAttachmentEdits(
-        { kind: 'assignment', classId, ownerId: assignmentId },
-        list,
-        assignment?.attachments ?? [],
-        env.limits,
-        repository,
-        done.sync,
-        { onUpload: (u) => env.shown.current && setUpload(u) },
-      );
+      await attachments.sync({ kind: 'assignment', classId, ownerId: assignmentId }, list);
       await onSaved();
     },
     { failure: 'inline' },
@@ -166,20 +159,17 @@ function AssignmentEditorSheet({
         startAt,
         endAt,
       },
-      items,
+      attachments.items,
     );
-    if (!env.shown.current) return;
-    setUpload(null);
-    if (outcome.status === 'done') {
-      env.navigator.showSnackBar(isEdit ? texts.assignmentSaved : texts.assignmentCreated);
-      onClose();
-    } else if (outcome.status === 'failed') {
-      env.navigator.showSnackBar(env.failureText(outcome.error, texts.saveAssignmentFailed));
-    }
+    attachments.settle(
+      outcome,
+      isEdit ? texts.assignmentSaved : texts.assignmentCreated,
+      texts.saveAssignmentFailed,
+      onClose,
+    );
   };
 
   const saving = save.running;
-  const small = { fontSize: '0.75rem', color: 'text.secondary' } as const;
   // A held type or discussion outside the offered entries is shown as it stands and sent unchanged.
   const typeEntries: string[] = (assignmentTypes as readonly string[]).includes(type)
     ? [...assignmentTypes]
@@ -192,29 +182,24 @@ function AssignmentEditorSheet({
       title={isEdit ? texts.editAssignmentHeading : texts.newAssignmentHeading}
       data-testid="assignment-editor"
     >
-      <TextField
+      <EditorField
         label={texts.title}
         value={title}
-        onChange={(e) => setTitle(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'data-testid': 'assignment-title' } }}
+        onChange={setTitle}
+        testId="assignment-title"
+        capitalize="sentences"
       />
-      <TextField
+      <EditorField
         label={texts.explanation}
         placeholder={texts.explanationHint}
         value={description}
-        multiline
-        minRows={2}
-        maxRows={5}
-        onChange={(e) => setDescription(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'assignment-description' } }}
+        onChange={setDescription}
+        testId="assignment-description"
+        rows={[2, 5]}
       />
-      <div>
-        <Typography component="h3" sx={{ fontWeight: 700, fontSize: '0.9375rem' }}>
-          {texts.submissionWindow}
-        </Typography>
-        <Typography sx={small}>{texts.submissionWindowNote}</Typography>
-      </div>
-      <ScheduleButtons
+      <ScheduleSection
+        heading={texts.submissionWindow}
+        note={texts.submissionWindowNote}
         startAt={startAt}
         endAt={endAt}
         disabled={saving}
@@ -254,7 +239,9 @@ function AssignmentEditorSheet({
           </MenuItem>
         ))}
       </TextField>
-      <Typography sx={small}>{type === 'SPEAKING' ? texts.speakingNote : texts.teacherGradedNote}</Typography>
+      <Typography sx={editorNoteSx}>
+        {type === 'SPEAKING' ? texts.speakingNote : texts.teacherGradedNote}
+      </Typography>
       {type === 'SPEAKING' ? (
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
           <TextField
@@ -271,23 +258,18 @@ function AssignmentEditorSheet({
           />
         </Box>
       ) : null}
-      <div>
-        <EditorSwitch label={texts.allowComments} checked={allowComments} onChange={setAllowComments} />
-        <Typography sx={small}>{texts.assignmentCommentsNote}</Typography>
-      </div>
-      <AttachmentEditorList items={items} onChanged={setItems} disabled={saving} texts={texts} />
-      <AttachmentPickerRow
-        texts={texts}
-        disabled={saving}
-        onPick={(kind) => void env.pick(kind, (item) => setItems((list) => [...list, item]))}
+      <NotedSwitch
+        label={texts.allowComments}
+        note={texts.assignmentCommentsNote}
+        checked={allowComments}
+        onChange={setAllowComments}
       />
-      <EditorButtons
+      <EditorFooter
+        env={env}
+        attachments={attachments}
         saving={saving}
-        upload={upload}
         onCancel={onClose}
         onSave={() => void press()}
-        cancelLabel={texts.cancel}
-        saveLabel={texts.save}
       />
     </SheetFrame>
   );

@@ -8,15 +8,19 @@ import type { HeldSchedule } from '../../../core/data/classroom-repository';
 import { JsonReader } from '../../../core/json/json-reader';
 import { textLanguage } from '../../../core/l10n/text-language';
 import { type RouteNavigator, showBottomSheet } from '../../../core/navigation';
-import type { Upload } from '../../../core/network/upload';
 import { SheetFrame } from '../../../core/ui';
 import { useAction } from '../../../core/ui/use-action';
-import { type AttachmentEditItem, itemsOf } from '../attachment-editor/attachment-edit-item';
-import { AttachmentEditorList } from '../attachment-editor/attachment-editor-list';
-import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row';
-import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
-import { syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
-import { EditorButtons, EditorSwitch, ScheduleButtons, useEditorEnvironment } from './editor-kit';
+import type { AttachmentEditItem } from '../attachment-editor/attachment-edit-item';
+import {
+  EditorField,
+  EditorFooter,
+  EditorHeading,
+  EditorSwitch,
+  editorNoteSx,
+  ScheduleSection,
+  useEditorAttachments,
+  useEditorEnvironment,
+} from './editor-kit';
 import { endNotAfterStart, heldAfter } from './schedule-rules';
 import { splitCommas } from './text-split';
 
@@ -71,13 +75,11 @@ function DiscussionEditorSheet({
   const [allowPhoto, setAllowPhoto] = useState(discussion?.allowPhoto ?? true);
   const [allowAudio, setAllowAudio] = useState(discussion?.allowAudio ?? true);
   const [allowPdf, setAllowPdf] = useState(discussion?.allowPdf ?? true);
-  const [items, setItems] = useState<AttachmentEditItem[]>(() => itemsOf(discussion?.attachments ?? []));
-  const [upload, setUpload] = useState<Upload | null>(null);
+  const attachments = useEditorAttachments(env, discussion?.attachments ?? []);
   const [done] = useState(() => ({
     discussionId: discussion?.id ?? null,
     held: { startAt: discussion?.startAt != null, endAt: discussion?.endAt != null } as HeldSchedule,
     sentFields: null as string | null,
-    sync: newSyncProgress(),
   }));
 
   const save = useAction(
@@ -119,15 +121,7 @@ function DiscussionEditorSheet({
         done.held = heldAfter(done.held, f.startAt, f.endAt);
         done.sentFields = JSON.stringify(f);
       }
-      await syncAttachmentEdits(
-        { kind: 'discussion', classId, ownerId: discussionId },
-        list,
-        discussion?.attachments ?? [],
-        env.limits,
-        repository,
-        done.sync,
-        { onUpload: (u) => env.shown.current && setUpload(u) },
-      );
+      await attachments.sync({ kind: 'discussion', classId, ownerId: discussionId }, list);
       await onSaved();
     },
     { failure: 'inline' },
@@ -154,22 +148,19 @@ function DiscussionEditorSheet({
         allowAudio,
         allowPdf,
       },
-      items,
+      attachments.items,
     );
-    if (!env.shown.current) return;
-    setUpload(null);
-    if (outcome.status === 'done') {
-      env.navigator.showSnackBar(isEdit ? texts.discussionSaved : texts.discussionCreated);
-      onClose();
-    } else if (outcome.status === 'failed') {
-      env.navigator.showSnackBar(env.failureText(outcome.error, texts.saveDiscussionFailed));
-    }
+    attachments.settle(
+      outcome,
+      isEdit ? texts.discussionSaved : texts.discussionCreated,
+      texts.saveDiscussionFailed,
+      onClose,
+    );
   };
 
   const saving = save.running;
   // Only a create carries the vocabulary, so once the discussion exists the field cannot change.
   const vocabFixed = isEdit || done.discussionId !== null;
-  const small = { fontSize: '0.75rem', color: 'text.secondary' } as const;
   const toggle = (label: string, checked: boolean, set: (value: boolean) => void, fixed = false) => (
     <EditorSwitch
       label={<span {...(fixed ? textLanguage('en') : {})}>{label}</span>}
@@ -183,20 +174,19 @@ function DiscussionEditorSheet({
       title={isEdit ? texts.editDiscussionHeading : texts.newDiscussionHeading}
       data-testid="discussion-editor"
     >
-      <TextField
+      <EditorField
         label={texts.discussionTopic}
         value={topic}
-        onChange={(e) => setTopic(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'data-testid': 'discussion-topic' } }}
+        onChange={setTopic}
+        testId="discussion-topic"
+        capitalize="sentences"
       />
-      <TextField
+      <EditorField
         label={texts.contextInstructions}
         value={context}
-        multiline
-        minRows={2}
-        maxRows={3}
-        onChange={(e) => setContext(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'discussion-context' } }}
+        onChange={setContext}
+        testId="discussion-context"
+        rows={[2, 3]}
       />
       <TextField
         label={texts.requiredVocabulary}
@@ -207,20 +197,16 @@ function DiscussionEditorSheet({
           htmlInput: { autoCapitalize: 'none', readOnly: vocabFixed, 'data-testid': 'discussion-vocabulary' },
         }}
       />
-      <Typography sx={small}>{texts.discussionCaptionNote}</Typography>
-      <TextField
+      <Typography sx={editorNoteSx}>{texts.discussionCaptionNote}</Typography>
+      <EditorField
         label={texts.captionExplanation}
         value={caption}
-        multiline
-        minRows={2}
-        maxRows={4}
-        onChange={(e) => setCaption(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'discussion-caption' } }}
+        onChange={setCaption}
+        testId="discussion-caption"
+        rows={[2, 4]}
       />
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: '0.9375rem' }}>
-        {texts.roomSchedule}
-      </Typography>
-      <ScheduleButtons
+      <ScheduleSection
+        heading={texts.roomSchedule}
         startAt={startAt}
         endAt={endAt}
         disabled={saving}
@@ -230,27 +216,18 @@ function DiscussionEditorSheet({
           setEndAt(end);
         }}
       />
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: '0.9375rem' }}>
-        {texts.chatAttachments}
-      </Typography>
+      <EditorHeading heading={texts.chatAttachments} />
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         {toggle(texts.image, allowPhoto, setAllowPhoto)}
         {toggle('Audio', allowAudio, setAllowAudio, true)}
         {toggle('PDF', allowPdf, setAllowPdf, true)}
       </Box>
-      <AttachmentEditorList items={items} onChanged={setItems} disabled={saving} texts={texts} />
-      <AttachmentPickerRow
-        texts={texts}
-        disabled={saving}
-        onPick={(kind) => void env.pick(kind, (item) => setItems((list) => [...list, item]))}
-      />
-      <EditorButtons
+      <EditorFooter
+        env={env}
+        attachments={attachments}
         saving={saving}
-        upload={upload}
         onCancel={onClose}
         onSave={() => void press()}
-        cancelLabel={texts.cancel}
-        saveLabel={texts.save}
       />
     </SheetFrame>
   );

@@ -1,5 +1,5 @@
 // What the three editor sheets share: their devices and texts, the pick step, the schedule buttons,
-// the Cancel and Save row, and how a Save reports its end.
+// the attachment rows with the Cancel and Save row below them, and how a Save reports its end.
 import CheckIcon from '@mui/icons-material/Check';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -8,8 +8,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
+import type { AssignmentAttachmentDto } from '../../../core/data/classroom-records';
 import { messageLanguage } from '../../../core/l10n/text-language';
 import { MediaLimitExceededException } from '../../../core/media/media-limit-exceeded-exception';
 import { mediaLimitsOrDefaults } from '../../../core/media/media-limits';
@@ -22,11 +24,16 @@ import {
   useProvider,
 } from '../../../core/providers';
 import { UploadProgressBar, userMessage } from '../../../core/ui';
+import type { ActionOutcome } from '../../../core/ui/use-action';
 import { useL10n } from '../../../l10n/app-localizations';
 import { classroomMentorTexts } from '../../../l10n/classroom-mentor-localizations';
 import { useSocialMediaContext } from '../../social/social-devices';
 import { pickAssignmentAttachment } from '../assignment-attachments';
-import { type AttachmentEditItem, pickedItem } from '../attachment-editor/attachment-edit-item';
+import { type AttachmentEditItem, itemsOf, pickedItem } from '../attachment-editor/attachment-edit-item';
+import { AttachmentEditorList } from '../attachment-editor/attachment-editor-list';
+import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row';
+import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
+import { type AttachmentOwner, syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
 import { ClassPrimaryButton, ClassSecondaryButton } from '../classroom-ui';
 import { fmtSchedule, type PickContext, pickDateTime } from './schedule';
 
@@ -63,13 +70,144 @@ export function useEditorEnvironment() {
   return { l10n, texts, navigator, repository, limits, shown, pickContext, failureText, pick };
 }
 
-export function ScheduleButtons({
+export type EditorEnvironment = ReturnType<typeof useEditorEnvironment>;
+
+/**
+ * An editor's attachment rows and its running upload: `sync` sends the rows' changes to their owner
+ * (what this sheet's earlier Saves did is not repeated), and `settle` tells how a Save ended.
+ */
+export function useEditorAttachments(
+  env: EditorEnvironment,
+  storedAtOpen: readonly AssignmentAttachmentDto[],
+) {
+  const [items, setItems] = useState<AttachmentEditItem[]>(() => itemsOf(storedAtOpen));
+  const [upload, setUpload] = useState<Upload | null>(null);
+  const [progress] = useState(newSyncProgress);
+
+  const sync = (owner: AttachmentOwner, list: readonly AttachmentEditItem[]) =>
+    syncAttachmentEdits(owner, list, storedAtOpen, env.limits, env.repository, progress, {
+      onUpload: (u) => env.shown.current && setUpload(u),
+    });
+
+  /** A done Save closes the sheet with its snack bar; a failed one stays open and says why. */
+  const settle = (
+    outcome: ActionOutcome<unknown>,
+    savedText: string,
+    failedText: string,
+    close: () => void,
+  ) => {
+    if (!env.shown.current) return;
+    setUpload(null);
+    if (outcome.status === 'done') {
+      env.navigator.showSnackBar(savedText);
+      close();
+    } else if (outcome.status === 'failed') {
+      env.navigator.showSnackBar(env.failureText(outcome.error, failedText));
+    }
+  };
+
+  return { items, setItems, upload, sync, settle };
+}
+
+/** The attachment rows, the picker row and the Cancel and Save row that end every editor sheet. */
+export function EditorFooter({
+  env,
+  attachments,
+  saving,
+  onCancel,
+  onSave,
+}: {
+  env: EditorEnvironment;
+  attachments: ReturnType<typeof useEditorAttachments>;
+  saving: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+}) {
+  const { texts } = env;
+  const { items, setItems } = attachments;
+  return (
+    <>
+      <AttachmentEditorList items={items} onChanged={setItems} disabled={saving} texts={texts} />
+      <AttachmentPickerRow
+        texts={texts}
+        disabled={saving}
+        onPick={(kind) => void env.pick(kind, (item) => setItems((list) => [...list, item]))}
+      />
+      <EditorButtons
+        saving={saving}
+        upload={attachments.upload}
+        onCancel={onCancel}
+        onSave={onSave}
+        cancelLabel={texts.cancel}
+        saveLabel={texts.save}
+      />
+    </>
+  );
+}
+
+/** A text field of an editor sheet; `rows` makes it a multi-line one that grows from the first to the last. */
+export function EditorField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  testId,
+  capitalize,
+  rows,
+}: {
+  label: string;
+  placeholder?: string;
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+  capitalize?: 'sentences' | 'none';
+  rows?: readonly [number, number];
+}) {
+  return (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      {...(rows ? { multiline: true, minRows: rows[0], maxRows: rows[1] } : {})}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { ...(capitalize ? { autoCapitalize: capitalize } : {}), 'data-testid': testId },
+      }}
+    />
+  );
+}
+
+/** A section's heading inside a sheet, with its note below where it has one. */
+export function EditorHeading({ heading, note }: { heading: string; note?: string }) {
+  const title = (
+    <Typography component="h3" sx={{ fontWeight: 700, fontSize: '0.9375rem' }}>
+      {heading}
+    </Typography>
+  );
+  if (note === undefined) return title;
+  return (
+    <div>
+      {title}
+      <Typography sx={editorNoteSx}>{note}</Typography>
+    </div>
+  );
+}
+
+/** The small grey text of a field's note. */
+export const editorNoteSx = { fontSize: '0.75rem', color: 'text.secondary' } as const;
+
+/** A schedule's heading, its Start and End buttons, and Clear once either is set. */
+export function ScheduleSection({
+  heading,
+  note,
   startAt,
   endAt,
   onChange,
   disabled,
   context,
 }: {
+  heading: string;
+  note?: string;
   startAt: Date | null;
   endAt: Date | null;
   onChange: (startAt: Date | null, endAt: Date | null) => void;
@@ -93,6 +231,7 @@ export function ScheduleButtons({
   );
   return (
     <>
+      <EditorHeading heading={heading} note={note} />
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Button
           variant="outlined"
@@ -163,6 +302,26 @@ export function EditorButtons({
       {/* Room below the buttons, so a failure's snack bar does not cover them. */}
       <Box aria-hidden sx={{ height: 64, flexShrink: 0 }} />
     </>
+  );
+}
+
+/** A labelled switch with its note below it. */
+export function NotedSwitch({
+  label,
+  note,
+  checked,
+  onChange,
+}: {
+  label: ReactNode;
+  note: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <div>
+      <EditorSwitch label={label} checked={checked} onChange={onChange} />
+      <Typography sx={editorNoteSx}>{note}</Typography>
+    </div>
   );
 }
 

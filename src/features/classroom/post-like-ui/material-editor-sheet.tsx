@@ -1,19 +1,18 @@
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ClassMaterialDto } from '../../../core/data/classroom-records';
 import { type RouteNavigator, showBottomSheet } from '../../../core/navigation';
-import type { Upload } from '../../../core/network/upload';
 import { SheetFrame } from '../../../core/ui';
 import { useAction } from '../../../core/ui/use-action';
-import { type AttachmentEditItem, itemsOf } from '../attachment-editor/attachment-edit-item';
-import { AttachmentEditorList } from '../attachment-editor/attachment-editor-list';
-import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row';
-import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
-import { syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
+import type { AttachmentEditItem } from '../attachment-editor/attachment-edit-item';
 import { materialSummary } from '../class-summaries';
-import { EditorButtons, EditorSwitch, useEditorEnvironment } from './editor-kit';
+import {
+  EditorField,
+  EditorFooter,
+  NotedSwitch,
+  useEditorAttachments,
+  useEditorEnvironment,
+} from './editor-kit';
 import { splitCommas, splitLines } from './text-split';
 
 /** The six fields of a material's update, as sent. */
@@ -59,13 +58,11 @@ function MaterialEditorSheet({
   const [introduction, setIntroduction] = useState(content.introduction ?? '');
   const [vocabulary, setVocabulary] = useState(content.vocabulary.join(', '));
   const [questions, setQuestions] = useState(content.questions.join('\n'));
-  const [items, setItems] = useState<AttachmentEditItem[]>(() => itemsOf(material?.attachments ?? []));
-  const [upload, setUpload] = useState<Upload | null>(null);
-  // What this sheet's Saves did: the material they created, the fields last sent, the attachment steps.
+  const attachments = useEditorAttachments(env, material?.attachments ?? []);
+  // What this sheet's Saves did: the material they created and the fields last sent.
   const [done] = useState(() => ({
     materialId: material?.id ?? null,
     sentFields: null as string | null,
-    sync: newSyncProgress(),
   }));
 
   const save = useAction(
@@ -94,15 +91,7 @@ function MaterialEditorSheet({
         );
         done.sentFields = JSON.stringify(fields);
       }
-      await syncAttachmentEdits(
-        { kind: 'material', classId, ownerId: materialId },
-        list,
-        material?.attachments ?? [],
-        env.limits,
-        repository,
-        done.sync,
-        { onUpload: (u) => env.shown.current && setUpload(u) },
-      );
+      await attachments.sync({ kind: 'material', classId, ownerId: materialId }, list);
       await onSaved();
     },
     { failure: 'inline' },
@@ -122,16 +111,9 @@ function MaterialEditorSheet({
         vocabulary: splitCommas(vocabulary),
         questions: splitLines(questions),
       },
-      items,
+      attachments.items,
     );
-    if (!env.shown.current) return;
-    setUpload(null);
-    if (outcome.status === 'done') {
-      env.navigator.showSnackBar(texts.materialSaved);
-      onClose();
-    } else if (outcome.status === 'failed') {
-      env.navigator.showSnackBar(env.failureText(outcome.error, texts.saveMaterialFailed));
-    }
+    attachments.settle(outcome, texts.materialSaved, texts.saveMaterialFailed, onClose);
   };
 
   const saving = save.running;
@@ -141,67 +123,54 @@ function MaterialEditorSheet({
       title={isEdit ? texts.editMaterialHeading : texts.newMaterial}
       data-testid="material-editor"
     >
-      <TextField
+      <EditorField
         label={texts.materialTitle}
         value={title}
-        onChange={(e) => setTitle(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'data-testid': 'material-title' } }}
+        onChange={setTitle}
+        testId="material-title"
+        capitalize="sentences"
       />
-      <TextField
+      <EditorField
         label={texts.captionExplanation}
         value={caption}
-        multiline
-        minRows={2}
-        maxRows={4}
-        onChange={(e) => setCaption(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'material-caption' } }}
+        onChange={setCaption}
+        testId="material-caption"
+        rows={[2, 4]}
       />
-      <TextField
+      <EditorField
         label={texts.introduction}
         value={introduction}
-        multiline
-        minRows={2}
-        maxRows={5}
-        onChange={(e) => setIntroduction(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'material-introduction' } }}
+        onChange={setIntroduction}
+        testId="material-introduction"
+        rows={[2, 5]}
       />
-      <TextField
+      <EditorField
         label={texts.vocabularyCommas}
         value={vocabulary}
-        multiline
-        minRows={1}
-        maxRows={3}
-        onChange={(e) => setVocabulary(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'none', 'data-testid': 'material-vocabulary' } }}
+        onChange={setVocabulary}
+        testId="material-vocabulary"
+        capitalize="none"
+        rows={[1, 3]}
       />
-      <TextField
+      <EditorField
         label={texts.questionsPerLine}
         value={questions}
-        multiline
-        minRows={3}
-        maxRows={6}
-        onChange={(e) => setQuestions(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'material-questions' } }}
+        onChange={setQuestions}
+        testId="material-questions"
+        rows={[3, 6]}
       />
-      <div>
-        <EditorSwitch label={texts.allowComments} checked={allowComments} onChange={setAllowComments} />
-        <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
-          {texts.materialCommentsNote}
-        </Typography>
-      </div>
-      <AttachmentEditorList items={items} onChanged={setItems} disabled={saving} texts={texts} />
-      <AttachmentPickerRow
-        texts={texts}
-        disabled={saving}
-        onPick={(kind) => void env.pick(kind, (item) => setItems((list) => [...list, item]))}
+      <NotedSwitch
+        label={texts.allowComments}
+        note={texts.materialCommentsNote}
+        checked={allowComments}
+        onChange={setAllowComments}
       />
-      <EditorButtons
+      <EditorFooter
+        env={env}
+        attachments={attachments}
         saving={saving}
-        upload={upload}
         onCancel={onClose}
         onSave={() => void press()}
-        cancelLabel={texts.cancel}
-        saveLabel={texts.save}
       />
     </SheetFrame>
   );

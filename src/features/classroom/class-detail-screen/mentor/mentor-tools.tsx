@@ -44,7 +44,7 @@ import {
   useAsyncValue,
   useProvider,
 } from '../../../../core/providers';
-import { userMessage } from '../../../../core/ui';
+import { SheetGrip, userMessage } from '../../../../core/ui';
 import { useAction } from '../../../../core/ui/use-action';
 import { useL10n } from '../../../../l10n/app-localizations';
 import {
@@ -158,17 +158,7 @@ export function MentorCreateMenu({ page }: { page: MentorPage }) {
   const chooseAiSource = async () => {
     const choice = await showBottomSheet<'topic' | 'pdf'>(navigator, (close) => (
       <Box sx={{ px: 2, pb: 2 }} data-testid="ai-source-sheet">
-        <Box
-          aria-hidden
-          sx={(theme) => ({
-            width: 40,
-            height: 4,
-            borderRadius: '2px',
-            mx: 'auto',
-            my: 1.5,
-            bgcolor: theme.palette.scheme.surfaceContainerHighest,
-          })}
-        />
+        <SheetGrip spaced />
         <Box sx={{ px: 1 }}>
           <SheetTitle>
             <span {...textLanguage('en')}>✨ Generate Material (AI)</span>
