@@ -1,12 +1,12 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { befriend, pageUser, signedInPhone } from './chat-steps';
+import { screensDir as screens } from './screens-dir';
 
 // Two learners on two phones (one in English, one in Indonesian) against the stand-in: a direct chat
 // started from the friend picker, text seen live, a photo through the file chooser, a voice note
 // recorded with Chromium's fake microphone and played on the other phone, and a cut connection
 // that comes back with what was sent meanwhile, shown once.
 
-const screens = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${screens}/${name}.png`, animations: 'disabled' });
 

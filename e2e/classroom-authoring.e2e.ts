@@ -1,7 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { classroomPhone, classroomTab, type TestWindow } from './classroom-steps';
-
-const screensDir = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
+import { screensDir } from './screens-dir';
 
 // A class's mentor writes items on one phone and a student reads them on another: a material by hand
 // with a photo, a PDF and an audio clip (one captioned, one moved up by keyboard), a Save broken at its

@@ -1,8 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { solidPng } from '../server/solid-png';
 import { classroomPhone, type TestWindow } from './classroom-steps';
-
-const screensDir = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
+import { screensDir } from './screens-dir';
 
 // A student's work and its grading against the stand-in, on two phones at once: the student answers a
 // text and a photo assignment and holds a speaking one by typed turns; the mentor grades with a score,

@@ -1,7 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { classroomPhone, classroomTab, type TestWindow } from './classroom-steps';
-
-const screensDir = process.env.KELVORA_SCREENS_DIR ?? '/work/screens';
+import { screensDir } from './screens-dir';
 
 // The classroom against the stand-in, on two phones at once: a mentor makes a class and puts items in
 // it, a student joins with the copied code; both read the PDF, zoom the photo and comment; the student
