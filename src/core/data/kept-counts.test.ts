@@ -140,3 +140,34 @@ describe('the home figures and wildcard counts without reading every word', () =
     for (const [text, plan] of figureStatements) expect(plan, text).not.toMatch(/idx_vocab_lang_deleted/);
   });
 });
+
+describe('a list of one type among many words of another', () => {
+  it('reads its first page through the type index, in the same order as before', async () => {
+    const { database, statements } = createCountedDatabase();
+    const clock = new FixedClock('2025-03-07T10:00:00Z');
+    const repo = new VocabularyRepository(database, { now: clock.now, newId: sequentialIds('v') });
+    for (let i = 0; i < 12; i++) {
+      clock.advanceSeconds(i % 3 === 0 ? 0 : 1);
+      await repo.create({
+        learningLanguageId: lang,
+        term: `term ${i}`,
+        type: i % 4 === 0 ? 'expression' : 'word',
+        explanationLanguageCode: 'id',
+      });
+    }
+    const from = statements.length;
+    const listed = await firstValue(repo.watchAll(lang, { types: ['expression'], limit: 2 }));
+    const rows = await database.select<{ term: string }>(
+      "SELECT term FROM vocabularies WHERE deleted_at IS NULL AND learning_language_id = ? AND type = 'expression' " +
+        'ORDER BY created_at DESC, rowid DESC LIMIT 2',
+      [lang],
+    );
+    expect(listed.map((e) => e.vocabulary.term)).toEqual(rows.map((r) => r.term));
+    const text = statements.slice(from).find((s) => /^select .* from "vocabularies"/i.test(s)) ?? '';
+    const plan = (await database.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, []))
+      .map((row) => row.detail)
+      .join(' | ');
+    expect(plan).toMatch(/idx_vocab_lang_deleted_type_created/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+});

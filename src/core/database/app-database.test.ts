@@ -45,6 +45,7 @@ const allIndexes = [
   'idx_sync_queue_status_created',
   'idx_user_sentences_lang_created',
   'idx_vocab_lang_deleted_created',
+  'idx_vocab_lang_deleted_type_created',
   'idx_vocab_lang_longest',
   'idx_vocab_lang_term',
 ];
@@ -202,7 +203,7 @@ describe('opening the file', () => {
       file: 'version 7',
       prepared: legacyFiles.version7,
       // Only the indexes added after version 6, which every open makes where they are missing.
-      indexes: ['idx_vocab_lang_longest', 'idx_vocab_lang_term'],
+      indexes: ['idx_vocab_lang_deleted_type_created', 'idx_vocab_lang_longest', 'idx_vocab_lang_term'],
       vocabularyColumnsEndWith: 'rating',
       quizColumns: upgradedQuizColumns,
     },

@@ -117,9 +117,11 @@ export const longestSearchedLength =
  * Indexes added after the schema's version 6, made on every open where they are missing, so that the
  * file's version stays 6. An index changes no result, only how fast it comes: the first serves the
  * duplicate check of a term key; the second finds the few live words too short for a search made
- * only of wildcards, so that its count is the kept count less these.
+ * only of wildcards, so that its count is the kept count less these; the third reads a list of one
+ * type newest first without walking past the words of the other types.
  */
 export const addedIndexStatements = [
   'CREATE INDEX IF NOT EXISTS idx_vocab_lang_term ON vocabularies (learning_language_id, normalized_term)',
   `CREATE INDEX IF NOT EXISTS idx_vocab_lang_longest ON vocabularies (learning_language_id, ${longestSearchedLength}) WHERE deleted_at IS NULL`,
+  'CREATE INDEX IF NOT EXISTS idx_vocab_lang_deleted_type_created ON vocabularies (learning_language_id, deleted_at, type, created_at)',
 ] as const;
