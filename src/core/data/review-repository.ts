@@ -157,11 +157,7 @@ export class ReviewRepository {
    * when the language has fewer (counted, not ranked).
    */
   async daily5Count(learningLanguageId: string): Promise<number> {
-    const [row] = await this.database.db
-      .select({ count: sql<number>`count(*)` })
-      .from(vocabularies)
-      .where(and(eq(vocabularies.learningLanguageId, learningLanguageId), isNull(vocabularies.deletedAt)));
-    return Math.min(daily5Size, Number(row?.count ?? 0));
+    return Math.min(daily5Size, await this.vocabulary.keptCount(learningLanguageId, []));
   }
 
   /** The five live words of the language that most need a review, highest priority first. */
@@ -205,13 +201,12 @@ export class ReviewRepository {
   async progressFor(learningLanguageId: string): Promise<ProgressFigures> {
     const db = this.database.db;
     const liveWordsOfLanguage = and(
-      eq(vocabularies.learningLanguageId, learningLanguageId),
+      sql`+${vocabularies.learningLanguageId} = ${learningLanguageId}`,
       isNull(vocabularies.deletedAt),
     );
-    const [words] = await db
-      .select({ total: sql<number>`count(*)` })
-      .from(vocabularies)
-      .where(liveWordsOfLanguage);
+    const total = await this.vocabulary.keptCount(learningLanguageId, []);
+    // From the logs to their words (`+` keeps the language index from being chosen, which would read
+    // every word of the language): a learner has logs only for the words reviewed.
     const [logs] = await db
       .select({
         reviewCount: sql<number>`count(*)`,
@@ -226,7 +221,7 @@ export class ReviewRepository {
     const correct = Number(logs?.correct ?? 0);
     const answered = correct + Number(logs?.wrong ?? 0);
     return {
-      total: Number(words?.total ?? 0),
+      total,
       learning: Number(logs?.learning ?? 0),
       mastered: Number(logs?.mastered ?? 0),
       reviewCount: Number(logs?.reviewCount ?? 0),

@@ -15,6 +15,7 @@ import {
 import type { AppDatabase, AppDrizzle } from '../database/app-database';
 import type { Statement } from '../database/database-connection';
 import { searchIndexTable, wordCountTable } from '../database/derived-tables';
+import { longestSearchedLength } from '../database/schema-statements';
 import {
   aiEnrichmentQueue,
   type ReviewLogRow,
@@ -503,28 +504,20 @@ export class VocabularyRepository {
 
   /** The live number of words that `watchAll` lists for the same filters without a limit. */
   watchCount(learningLanguageId: string, filter: VocabularyFilter = {}): Subscribable<number> {
-    const unfiltered =
-      (filter.search == null || filter.search.trim() === '') &&
-      !filter.favoritesOnly &&
-      filter.rating == null &&
-      (filter.categoryIds ?? []).length === 0;
+    const search = filter.search ?? '';
+    const onlyTypes =
+      !filter.favoritesOnly && filter.rating == null && (filter.categoryIds ?? []).length === 0;
+    const unfiltered = onlyTypes && search.trim() === '';
+    // A search made only of wildcards matches every word long enough for its _ (the index on the
+    // longest searched column finds the few that are not).
+    const wildcardsOnly = onlyTypes && !unfiltered && /^[%_]+$/.test(search);
     return this.database.watch(
       async (db) => {
-        if (unfiltered && this.database.derivedTables) {
-          // The count kept per language and type, moved by every write to the words.
-          const types = filter.types ?? [];
-          // sqlite-proxy hands raw rows as arrays of values.
-          const [row] = await db.all<[number]>(
-            sql`SELECT coalesce(sum(live), 0) AS count FROM ${sql.raw(wordCountTable)} WHERE learning_language_id = ${learningLanguageId}${
-              types.length > 0
-                ? sql` AND type IN (${sql.join(
-                    types.map((t) => sql`${t}`),
-                    sql`, `,
-                  )})`
-                : sql``
-            }`,
-          );
-          return Number(row?.[0] ?? 0);
+        if ((unfiltered || wildcardsOnly) && this.database.derivedTables) {
+          const kept = await this.keptCount(learningLanguageId, filter.types ?? [], db);
+          if (unfiltered) return kept;
+          const needed = [...search].filter((c) => c === '_').length;
+          return kept - (await this.shorterCount(learningLanguageId, filter.types ?? [], needed, db));
         }
         const where = this.filterPredicate(learningLanguageId, filter);
         const [row] = await db.select({ count: sql<number>`count(*)` }).from(vocabularies).where(where);
@@ -534,6 +527,46 @@ export class VocabularyRepository {
       // links to categories too, for a count by category).
       { tables: [vocabularies, vocabularyCategories] },
     );
+  }
+
+  /**
+   * The live words of the language (of these types; all types for none), from the count kept per
+   * language and type, or counted when the file has no kept count.
+   */
+  async keptCount(learningLanguageId: string, types: readonly string[], db: AppDrizzle = this.database.db) {
+    const ofTypes =
+      types.length > 0
+        ? sql` AND type IN (${sql.join(
+            types.map((t) => sql`${t}`),
+            sql`, `,
+          )})`
+        : sql``;
+    // sqlite-proxy hands raw rows as arrays of values.
+    const [row] = this.database.derivedTables
+      ? await db.all<[number]>(
+          sql`SELECT coalesce(sum(live), 0) FROM ${sql.raw(wordCountTable)} WHERE learning_language_id = ${learningLanguageId}${ofTypes}`,
+        )
+      : await db.all<[number]>(
+          sql`SELECT count(*) FROM vocabularies WHERE learning_language_id = ${learningLanguageId} AND deleted_at IS NULL${ofTypes}`,
+        );
+    return Number(row?.[0] ?? 0);
+  }
+
+  /** The live words of the language (of these types) whose searched columns are all shorter than `length`. */
+  private async shorterCount(
+    learningLanguageId: string,
+    types: readonly string[],
+    length: number,
+    db: AppDrizzle,
+  ) {
+    const where = and(
+      eq(vocabularies.learningLanguageId, learningLanguageId),
+      isNull(vocabularies.deletedAt),
+      sql`${sql.raw(longestSearchedLength)} < ${length}`,
+      types.length > 0 ? inArray(vocabularies.type, [...types]) : undefined,
+    );
+    const [row] = await db.select({ count: sql<number>`count(*)` }).from(vocabularies).where(where);
+    return Number(row?.count ?? 0);
   }
 
   /** Whether a live word of the language has the term's key (the edited word itself left out). */

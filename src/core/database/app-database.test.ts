@@ -45,6 +45,8 @@ const allIndexes = [
   'idx_sync_queue_status_created',
   'idx_user_sentences_lang_created',
   'idx_vocab_lang_deleted_created',
+  'idx_vocab_lang_deleted_type_created',
+  'idx_vocab_lang_longest',
   'idx_vocab_lang_term',
 ];
 const declaredQuizColumns = [
@@ -200,8 +202,8 @@ describe('opening the file', () => {
     {
       file: 'version 7',
       prepared: legacyFiles.version7,
-      // Only the index added after version 6, which every open makes where it is missing.
-      indexes: ['idx_vocab_lang_term'],
+      // Only the indexes added after version 6, which every open makes where they are missing.
+      indexes: ['idx_vocab_lang_deleted_type_created', 'idx_vocab_lang_longest', 'idx_vocab_lang_term'],
       vocabularyColumnsEndWith: 'rating',
       quizColumns: upgradedQuizColumns,
     },

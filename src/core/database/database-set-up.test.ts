@@ -46,6 +46,10 @@ describe('the set-up of a newly opened file', () => {
       'PRAGMA synchronous',
       'PRAGMA user_version',
       'CREATE INDEX IF NOT EXISTS idx_vocab_lang_term ON vocabularies (learning_language_id, normalized_term)',
+      'CREATE INDEX IF NOT EXISTS idx_vocab_lang_longest ON vocabularies (learning_language_id, ' +
+        'max(length(normalized_term), length(term), coalesce(length(meaning), 0))) WHERE deleted_at IS NULL',
+      'CREATE INDEX IF NOT EXISTS idx_vocab_lang_deleted_type_created ON vocabularies ' +
+        '(learning_language_id, deleted_at, type, created_at)',
       // A new file has no words yet: the derived tables come after its schema steps.
       "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'vocabularies'",
     ]);

@@ -106,10 +106,22 @@ export const perfIndexStatements = [
 ] as const;
 
 /**
+ * The longest of a word's searched columns, in characters: a search made only of wildcards (% and _)
+ * matches a word when this is at least its number of _. Written once, for the index and its queries
+ * (SQLite uses an index on an expression only for the same expression).
+ */
+export const longestSearchedLength =
+  'max(length(normalized_term), length(term), coalesce(length(meaning), 0))';
+
+/**
  * Indexes added after the schema's version 6, made on every open where they are missing, so that the
- * file's version stays 6. An index changes no result, only how fast it comes: this one serves the
- * duplicate check of a term key.
+ * file's version stays 6. An index changes no result, only how fast it comes: the first serves the
+ * duplicate check of a term key; the second finds the few live words too short for a search made
+ * only of wildcards, so that its count is the kept count less these; the third reads a list of one
+ * type newest first without walking past the words of the other types.
  */
 export const addedIndexStatements = [
   'CREATE INDEX IF NOT EXISTS idx_vocab_lang_term ON vocabularies (learning_language_id, normalized_term)',
+  `CREATE INDEX IF NOT EXISTS idx_vocab_lang_longest ON vocabularies (learning_language_id, ${longestSearchedLength}) WHERE deleted_at IS NULL`,
+  'CREATE INDEX IF NOT EXISTS idx_vocab_lang_deleted_type_created ON vocabularies (learning_language_id, deleted_at, type, created_at)',
 ] as const;
