@@ -15,7 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AssignmentResultDto } from '../../../core/data/classroom-records';
-import { useMountedRef, useNavigator } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
 import {
   classroomRepositoryProvider,
   roomClientFactoryProvider,
@@ -75,7 +75,6 @@ export function SpeakingSlot({
   aiVoiceRef.current = aiVoice;
   const listRef = useRef<HTMLDivElement | null>(null);
   const owned = useRef<ConversationController | null>(null);
-  const mounted = useMountedRef();
 
   useSyncExternalStore(
     controller ? (listener) => controller.changes.subscribe(listener) : noChanges,
@@ -112,20 +111,23 @@ export function SpeakingSlot({
       }
       return started.sessionId;
     },
-    { failure: 'inline' },
+    {
+      failure: 'inline',
+      // Part of the run that both taps share, and skipped once the page is gone: one room.
+      onDone: (sessionId) => {
+        if (owned.current) return;
+        const made = new ConversationController(read(speakingRepositoryProvider), sessionId, {
+          createRoom: read(roomClientFactoryProvider),
+        });
+        owned.current = made;
+        setSessionId(sessionId);
+        setController(made);
+        void made.connect();
+      },
+    },
   );
 
-  const begin = async () => {
-    const outcome = await start.run();
-    if (outcome.status !== 'done' || owned.current || !mounted.current) return;
-    const made = new ConversationController(read(speakingRepositoryProvider), outcome.value, {
-      createRoom: read(roomClientFactoryProvider),
-    });
-    owned.current = made;
-    setSessionId(outcome.value);
-    setController(made);
-    void made.connect();
-  };
+  const begin = () => start.run();
 
   const send = useAction(
     async (id: string, text: string) => {
