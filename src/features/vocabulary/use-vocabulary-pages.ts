@@ -125,6 +125,11 @@ function pagesFor(database: AppDatabase, repository: VocabularyRepository): Voca
   return pages;
 }
 
+/** How many of the delivered rows come from the window's row on (all of them for a list read from its top). */
+function belowOf(current: { rows: readonly VocabularyEntry[]; query?: ListQuery }): number {
+  return current.rows.length - (current.query?.above ?? 0);
+}
+
 export interface VocabularyPaging {
   /** The rows of the current filters and limit, as the live query delivers them. */
   readonly rows: AsyncValue<VocabularyEntry[]>;
@@ -275,7 +280,6 @@ export function useVocabularyPages(input: {
   const shownQuery = shown === undefined ? undefined : pages.queryOf(shown);
   const start = shownQuery?.start ?? 0;
   const above = shownQuery?.above ?? 0;
-  const belowOf = (current: typeof delivered.current) => current.rows.length - (current.query?.above ?? 0);
   return useMemo<VocabularyPaging>(
     () => ({
       rows,
