@@ -1,5 +1,6 @@
 import { and, or, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
+import { wordCountTable } from '../database/derived-tables';
 import { vocabularies } from '../database/tables';
 import type { VocabularyFilter, VocabularyRepository } from './vocabulary-repository';
 
@@ -22,6 +23,51 @@ export async function vocabularyPosition(
     .from(vocabularies)
     .where(and(sql`${vocabularies.id} = ${id}`, where));
   if (!target) return -1;
+  const unfiltered =
+    (filter.search == null || filter.search.trim() === '') &&
+    !filter.favoritesOnly &&
+    filter.rating == null &&
+    (filter.categoryIds ?? []).length === 0;
+  if (unfiltered && database.derivedTables) {
+    // With every word of the types listed, the kept count tells how many there are, and the rows are
+    // counted from the nearer end of the list (its oldest and newest times are read from the index).
+    const [span] = await db
+      .select({
+        oldest: sql<number>`min(${vocabularies.createdAt})`,
+        newest: sql<number>`max(${vocabularies.createdAt})`,
+      })
+      .from(vocabularies)
+      .where(where);
+    if (span && target.createdAt - span.oldest < span.newest - target.createdAt) {
+      const types = filter.types ?? [];
+      const [total] = await db.all<[number]>(
+        sql`SELECT coalesce(sum(live), 0) FROM ${sql.raw(wordCountTable)} WHERE learning_language_id = ${learningLanguageId}${
+          types.length > 0
+            ? sql` AND type IN (${sql.join(
+                types.map((t) => sql`${t}`),
+                sql`, `,
+              )})`
+            : sql``
+        }`,
+      );
+      const [older] = await db
+        .select({ count: sql<number>`count(*)` })
+        .from(vocabularies)
+        .where(
+          and(
+            where,
+            or(
+              sql`${vocabularies.createdAt} < ${target.createdAt}`,
+              and(
+                sql`${vocabularies.createdAt} = ${target.createdAt}`,
+                sql`${vocabularies}.rowid < ${target.rowid}`,
+              ),
+            ),
+          ),
+        );
+      return Math.max(Number(total?.[0] ?? 0) - 1 - Number(older?.count ?? 0), 0);
+    }
+  }
   // The rows before it in the list's order: newer, or as new and inserted later.
   const [row] = await db
     .select({ count: sql<number>`count(*)` })

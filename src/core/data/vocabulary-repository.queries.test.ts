@@ -117,6 +117,22 @@ describe('vocabularyPosition', () => {
   });
 });
 
+describe('vocabularyPosition from the older end', () => {
+  it('counts from the oldest words and the kept count, ties in the oldest instant and a deleted word included', async () => {
+    for (const term of ['a', 'b', 'c'])
+      await repo.create({ learningLanguageId: lang, term, type: 'word', explanationLanguageCode: 'id' });
+    for (const term of ['d', 'e', 'f', 'g', 'h', 'i', 'j'])
+      await add(term, { type: term === 'e' ? 'idiom' : 'word' });
+    await repo.softDelete((await firstValue(repo.watchAll(lang))).at(-1)?.vocabulary.id as string);
+    for (const filter of [{}, { types: ['word'] }] as VocabularyFilter[]) {
+      const listed = (await firstValue(repo.watchAll(lang, filter))).map((e) => e.vocabulary.id);
+      expect(await Promise.all(listed.map((id) => positionOf(lang, filter, id)))).toEqual(
+        listed.map((_, i) => i),
+      );
+    }
+  });
+});
+
 describe('live lists', () => {
   it('deliver a new list after each write to the words, and to the links when filtering by category', async () => {
     const word = await add('hello', { categoryIds: ['c1'] });

@@ -1,5 +1,6 @@
 import {
   and,
+  asc,
   desc,
   eq,
   exists,
@@ -453,26 +454,44 @@ export class VocabularyRepository {
 
   /**
    * The words `watchAll` lists for the filters, in its order (newest first, then the later insert):
-   * at most `limit` of them, and only those after the word `afterId` when it is given. Read on `db`
+   * at most `limit` of them, and only those after the word `afterId` when it is given (from `fromId` on,
+   * that word included; the `limit` just before `beforeId`, still in the list's order). Read on `db`
    * (a live query's handle), with the links and logs read beside it.
    */
   async readList(
     db: AppDrizzle,
     learningLanguageId: string,
     filter: VocabularyFilter,
-    page: { afterId?: string | null; limit?: number | null } = {},
+    page: {
+      afterId?: string | null;
+      fromId?: string | null;
+      beforeId?: string | null;
+      limit?: number | null;
+    } = {},
   ): Promise<VocabularyEntry[]> {
     const where = this.filterPredicate(learningLanguageId, filter);
-    const after =
-      page.afterId == null
-        ? undefined
-        : sql`(${vocabularies.createdAt}, ${vocabularies}.rowid) < (SELECT k.created_at, k.rowid FROM vocabularies k WHERE k.id = ${page.afterId})`;
+    const keyOf = (id: string) => sql`(SELECT k.created_at, k.rowid FROM vocabularies k WHERE k.id = ${id})`;
+    const key = sql`(${vocabularies.createdAt}, ${vocabularies}.rowid)`;
+    const place =
+      page.beforeId != null
+        ? sql`${key} > ${keyOf(page.beforeId)}`
+        : page.fromId != null
+          ? sql`${key} <= ${keyOf(page.fromId)}`
+          : page.afterId != null
+            ? sql`${key} < ${keyOf(page.afterId)}`
+            : undefined;
+    const before = page.beforeId != null;
     const query = db
       .select()
       .from(vocabularies)
-      .where(after ? and(where, after) : where)
-      .orderBy(desc(vocabularies.createdAt), desc(sql`${vocabularies}.rowid`));
-    const rows = await (page.limit == null ? query : query.limit(Math.max(0, page.limit)));
+      .where(place ? and(where, place) : where)
+      .orderBy(
+        ...(before
+          ? [asc(vocabularies.createdAt), asc(sql`${vocabularies}.rowid`)]
+          : [desc(vocabularies.createdAt), desc(sql`${vocabularies}.rowid`)]),
+      );
+    const read = await (page.limit == null ? query : query.limit(Math.max(0, page.limit)));
+    const rows = before ? read.reverse() : read;
     // The links and logs come with each list (read outside `db`), but do not by themselves bring a new one.
     return this._enrich(rows);
   }

@@ -1,4 +1,4 @@
-import { jumpPasses, jumpStep, pageSize } from './word-list-state';
+import { jumpPasses, jumpStep, maxWindowRows, pageSize } from './word-list-state';
 
 /** The row stands this far below the top of the list after the jump. */
 export const jumpTopGap = 96;
@@ -24,6 +24,8 @@ export interface BookmarkJumpHost {
   limit(): number;
   /** Sets the limit and resolves once the list has delivered the rows for it. */
   setLimit(limit: number): Promise<void>;
+  /** Reads the list from the entry's place (a page before it, two from it on); resolves once delivered. */
+  showAround(id: string, position: number): Promise<void>;
   /** Brings the row at the index into the rendered range of the virtual list. */
   scrollToIndex(index: number): void;
   /** The top of the entry's row relative to the top of the scroll view, or null while it is not laid out. */
@@ -41,9 +43,10 @@ export interface BookmarkJumpHost {
  * that it stands 96 px below the top. A jump that cannot reach the entry says so and puts the limit
  * back where it was.
  *
- * The limit is raised to the page after the entry's in one step (its position is asked of the store), so an
- * entry thousands of rows down costs one query rather than a pass of 60 rows per two frames; the
- * passes remain for a row that moved meanwhile.
+ * The entry's position is asked of the store. A row near the top raises the limit to the page after
+ * the entry's in one step; a row further down has the list read from the row's place (a page before
+ * it, two from it on), so an entry 90,000 rows down costs the rows around it, not every row above it.
+ * The passes remain for a row that moved meanwhile.
  */
 export async function jumpToEntry(host: BookmarkJumpHost, id: string): Promise<void> {
   const limitBefore = host.limit();
@@ -60,7 +63,12 @@ export async function jumpToEntry(host: BookmarkJumpHost, id: string): Promise<v
       // The passes below still look for it.
     }
     if (!host.shown()) return;
-    if (position >= 0) {
+    if (position >= maxWindowRows / 2) {
+      await host.showAround(id, position);
+      await host.waitFrames(2);
+      if (!host.shown()) return;
+      index = host.indexOf(id);
+    } else if (position >= 0) {
       // One page beyond the entry's: a row near the end of its page still has rows under it to scroll by.
       const pages = Math.floor(position / pageSize) + 2;
       await host.setLimit(Math.max(host.limit(), pages * pageSize));

@@ -82,7 +82,10 @@ export function useBookmarkJump(input: {
       allDelivered: () => latest.current.paging.allDelivered(),
       limit: () => latest.current.paging.limit(),
       setLimit: (limit) => latest.current.paging.setLimit(limit),
-      scrollToIndex: (index) => scroller.current?.scrollToIndex(index + rowOffset),
+      showAround: (entryId, position) => latest.current.paging.showAround(entryId, position),
+      // The rows not read before the first one stand as one item.
+      scrollToIndex: (index) =>
+        scroller.current?.scrollToIndex(index + rowOffset + (latest.current.paging.startNow() > 0 ? 1 : 0)),
       rowTop: (entryId) => {
         const element = scroller.current?.element;
         const row = element?.querySelector(`[data-row-id="${CSS.escape(entryId)}"]`);

@@ -63,3 +63,52 @@ describe('paging', () => {
     expect(afterRating.map((e) => e.vocabulary.rating)).toEqual([0, 5, 0, 0, 0, 0, 0]);
   });
 });
+
+describe('a list read from a row of its own', () => {
+  it('reads the rows just before and after the row in the list order, ties included, and knows where they start', async () => {
+    // Nine words; four saved in the same instant, so the order among them is the insert's.
+    for (const term of ['a', 'b', 'c']) await add(term);
+    clock.advanceSeconds(1);
+    for (const term of ['d', 'e', 'f', 'g'])
+      await repo.create({ learningLanguageId: lang, term, type: 'word', explanationLanguageCode: 'id' });
+    for (const term of ['h', 'i']) await add(term);
+    const all = (await firstValue(repo.watchAll(lang))).map((e) => e.vocabulary);
+    const pages = new VocabularyPages(database, repo);
+    const terms = (entries: readonly { vocabulary: { term: string } }[]) =>
+      entries.map((e) => e.vocabulary.term);
+
+    // [position of the row, rows before it asked for, rows from it on]
+    for (const [position, above, limit] of [
+      [4, 2, 3],
+      [3, 1, 2],
+      [1, 3, 2],
+      [7, 2, 5],
+    ] as const) {
+      const row = all[position];
+      if (!row) throw new Error('no row');
+      const entries = await firstValue(pages.watch(lang, {}, limit, { id: row.id, position, above }));
+      const from = Math.max(position - above, 0);
+      expect(terms(entries)).toEqual(all.slice(from, position + limit).map((v) => v.term));
+      expect(pages.queryOf(entries)).toMatchObject({ anchor: row.id, above: position - from, start: from });
+    }
+  });
+
+  it('a word saved since leaves the rows around the row, and the row deleted still marks their place', async () => {
+    for (const term of ['a', 'b', 'c', 'd']) await add(term);
+    const all = (await firstValue(repo.watchAll(lang))).map((e) => e.vocabulary);
+    const pages = new VocabularyPages(database, repo);
+    const target = all[2];
+    if (!target) throw new Error('no row');
+    const live = recordValues(pages.watch(lang, {}, 2, { id: target.id, position: 2, above: 1 }));
+    await vi.waitFor(() => expect(live.values.length).toBe(1));
+    expect(live.values[0]?.map((e) => e.vocabulary.term)).toEqual(['c', 'b', 'a']);
+    await add('e');
+    await vi.waitFor(() => expect(live.values.length).toBe(2));
+    expect(live.values[1]?.map((e) => e.vocabulary.term)).toEqual(['c', 'b', 'a']);
+    await repo.softDelete(target.id);
+    await vi.waitFor(() =>
+      expect(live.values.at(-1)?.map((e) => e.vocabulary.term)).toEqual(['c', 'a']),
+    );
+    live.stop();
+  });
+});

@@ -10,6 +10,7 @@ import type { AsyncValue } from '../../core/reactive/async-value';
 import { lastValueOf } from '../../core/reactive/async-value';
 import type { Subscribable } from '../../core/reactive/subscribable';
 import { useLiveQuery } from '../../core/reactive/use-live-query';
+import { type ListWindow, maxWindowRows, pageSize } from './word-list-state';
 
 /** How many lists of different filters are kept for their next page. */
 const keptLists = 4;
@@ -25,6 +26,11 @@ function listKey(learningLanguageId: string | null, filter: VocabularyFilter): s
 interface ListQuery {
   readonly key: string;
   readonly limit: number;
+  /** The row a windowed list was read from, and how many rows before it came. */
+  readonly anchor: string | null;
+  readonly above: number;
+  /** The position of the list's first row among all the rows of the filters. */
+  readonly start: number;
 }
 
 /**
@@ -36,7 +42,7 @@ export class VocabularyPages {
   /** The last list read per language and filters, with the write count it was read at. */
   private readonly lists = new Map<
     string,
-    { writes: number; limit: number; entries: readonly VocabularyEntry[] }
+    { writes: number; limit: number; entries: readonly VocabularyEntry[]; above: number }
   >();
   /** The query each list read here answers. */
   private readonly answered = new WeakMap<readonly VocabularyEntry[], ListQuery>();
@@ -51,26 +57,47 @@ export class VocabularyPages {
     learningLanguageId: string,
     filter: VocabularyFilter,
     limit: number,
+    window: ListWindow | null = null,
   ): Subscribable<VocabularyEntry[]> {
     const wanted = Math.max(0, limit);
     const key = listKey(learningLanguageId, filter);
+    const kept = window === null ? key : JSON.stringify([key, window.id, window.above]);
     return this.database.watch(async (db) => {
       const writes = this.database.writes;
-      const earlier = this.lists.get(key);
+      const earlier = this.lists.get(kept);
       const last = earlier?.entries.at(-1)?.vocabulary;
       let entries: VocabularyEntry[];
+      let above = earlier?.above ?? 0;
       if (earlier && last && earlier.writes === writes && earlier.limit < wanted) {
         const next = await this.repository.readList(db, learningLanguageId, filter, {
           afterId: last.id,
           limit: wanted - earlier.limit,
         });
         entries = [...earlier.entries, ...next];
+      } else if (window !== null) {
+        // The rows around the window's row, read from its place in the list's order.
+        const before =
+          window.above > 0
+            ? await this.repository.readList(db, learningLanguageId, filter, {
+                beforeId: window.id,
+                limit: window.above,
+              })
+            : [];
+        const from = await this.repository.readList(db, learningLanguageId, filter, {
+          fromId: window.id,
+          limit: wanted,
+        });
+        above = before.length;
+        entries = [...before, ...from];
       } else {
+        above = 0;
         entries = await this.repository.readList(db, learningLanguageId, filter, { limit: wanted });
       }
-      this.answered.set(entries, { key, limit: wanted });
-      this.lists.delete(key);
-      this.lists.set(key, { writes, limit: wanted, entries });
+      // Fewer rows before the window's row than asked for: the list's top is among them.
+      const start = window === null || above < window.above ? 0 : Math.max(window.position - above, 0);
+      this.answered.set(entries, { key, limit: wanted, anchor: window?.id ?? null, above, start });
+      this.lists.delete(kept);
+      this.lists.set(kept, { writes, limit: wanted, entries, above });
       for (const old of this.lists.keys()) {
         if (this.lists.size <= keptLists) break;
         this.lists.delete(old);
@@ -98,6 +125,11 @@ function pagesFor(database: AppDatabase, repository: VocabularyRepository): Voca
   return pages;
 }
 
+/** How many of the delivered rows come from the window's row on (all of them for a list read from its top). */
+function belowOf(current: { rows: readonly VocabularyEntry[]; query?: ListQuery }): number {
+  return current.rows.length - (current.query?.above ?? 0);
+}
+
 export interface VocabularyPaging {
   /** The rows of the current filters and limit, as the live query delivers them. */
   readonly rows: AsyncValue<VocabularyEntry[]>;
@@ -111,10 +143,26 @@ export interface VocabularyPaging {
   limit(): number;
   /** True when the last delivery held every matching row (fewer than the limit asked for). */
   allDelivered(): boolean;
-  /** Raises the limit by a page when the rows of the current one have all arrived; once per delivery. */
-  raisePage(): void;
+  /**
+   * Raises the limit by a page when the rows of the current one have all arrived; once per delivery.
+   * Rows far above the view are then let go, never the one drawn first (`firstDrawnId`) or below it.
+   */
+  raisePage(firstDrawnId?: string | null): void;
+  /** Reads a page more before the first row, when the list does not start at its top; once per delivery. */
+  raiseAbove(): void;
   /** Sets the limit and resolves once the list has delivered the rows for it. */
   setLimit(limit: number): Promise<void>;
+  /**
+   * Reads the list from the entry's place (at `position` among the rows of the filters): a page
+   * before it and two from it on. Resolves once the list has delivered them.
+   */
+  showAround(id: string, position: number): Promise<void>;
+  /** The position of the first row drawn among all the rows of the filters (rows before it are not read). */
+  readonly start: number;
+  /** The position of the first row delivered last (as `start`, read at the time of the call). */
+  startNow(): number;
+  /** How many of the rows delivered come before the window's row (0 for a list read from its top). */
+  readonly above: number;
 }
 
 /**
@@ -125,16 +173,20 @@ export function useVocabularyPages(input: {
   languageId: string | null;
   filter: VocabularyFilter;
   limit: number;
+  /** The row the list is read from, when not from its top. */
+  window: ListWindow | null;
   onLimit: (limit: number) => void;
   onPage: () => void;
+  /** Asks for a list read from a row of its own (null: from its top), with `limit` rows from it on. */
+  onWindow: (window: ListWindow | null, limit: number) => void;
 }): VocabularyPaging {
-  const { languageId, filter, limit } = input;
+  const { languageId, filter, limit, window } = input;
   const repository = useProvider(vocabularyRepositoryProvider);
   const database = useProvider(appDatabaseProvider);
   const pages = pagesFor(database, repository);
   const rows = useLiveQuery<VocabularyEntry[]>(
-    () => (languageId === null ? idle : pages.watch(languageId, filter, limit)),
-    [pages, languageId, filter, limit],
+    () => (languageId === null ? idle : pages.watch(languageId, filter, limit, window)),
+    [pages, languageId, filter, limit, window],
   );
 
   // The count follows once the rows of the same filters have arrived: counting reads every matching
@@ -146,14 +198,35 @@ export function useVocabularyPages(input: {
   // Rows of the current filters fewer than their limit are all the rows: they tell the count, and
   // no count is read beside them.
   const answered = rows.status === 'data' && !rows.reloading ? pages.queryOf(rows.value) : undefined;
-  const rowsTell = answered?.key === key && rows.value !== undefined && rows.value.length < answered.limit;
+  const rowsTell =
+    answered?.key === key &&
+    answered.anchor === null &&
+    rows.value !== undefined &&
+    rows.value.length < answered.limit;
   const countValue = useLiveQuery<number>(
     () => (languageId === null || rowsTell ? idle : repository.watchCount(languageId, countFilter)),
     [repository, languageId, countFilter, rowsTell],
   );
 
-  const latest = useRef({ rows, key, limit, onLimit: input.onLimit, onPage: input.onPage });
-  latest.current = { rows, key, limit, onLimit: input.onLimit, onPage: input.onPage };
+  const anchor = window?.id ?? null;
+  const latest = useRef({
+    rows,
+    key,
+    limit,
+    anchor,
+    onLimit: input.onLimit,
+    onPage: input.onPage,
+    onWindow: input.onWindow,
+  });
+  latest.current = {
+    rows,
+    key,
+    limit,
+    anchor,
+    onLimit: input.onLimit,
+    onPage: input.onPage,
+    onWindow: input.onWindow,
+  };
   // The rows the list query delivered last, with the query they answer (a delivery of an earlier
   // limit or filters may still arrive after the limit was raised, on a slow phone).
   const delivered = useRef<{ rows: readonly VocabularyEntry[]; count: number; query?: ListQuery }>({
@@ -164,8 +237,8 @@ export function useVocabularyPages(input: {
   // The callers of `setLimit` waiting for the rows of their limit: served by the delivery that answers
   // it, or let go when the limit moved on, the query failed or the list is gone. Never by a clock: on
   // a loaded phone the rows may take seconds, and going on without them would miss the entry.
-  const waiters = useRef<Array<{ limit: number; resolve: () => void }>>([]);
-  const release = useCallback((done: (waiter: { limit: number }) => boolean) => {
+  const waiters = useRef<Array<{ limit: number; anchor: string | null; resolve: () => void }>>([]);
+  const release = useCallback((done: (waiter: { limit: number; anchor: string | null }) => boolean) => {
     const ready = waiters.current.filter(done);
     waiters.current = waiters.current.filter((w) => !ready.includes(w));
     for (const waiter of ready) waiter.resolve();
@@ -182,10 +255,20 @@ export function useVocabularyPages(input: {
     const query = pages.queryOf(rows.value);
     delivered.current = { rows: rows.value, count: delivered.current.count + 1, query };
     const current = latest.current;
-    release((w) => query !== undefined && query.key === current.key && query.limit === w.limit);
+    release(
+      (w) =>
+        query !== undefined &&
+        query.key === current.key &&
+        query.limit === w.limit &&
+        query.anchor === w.anchor,
+    );
+    // The window's row is gone (deleted meanwhile): the list is read from its top again.
+    if (query?.anchor != null && query.anchor === current.anchor && rows.value.length === 0) {
+      current.onWindow(null, pageSize);
+    }
   }, [rows, pages, release]);
   // A limit set elsewhere meanwhile (a new search, a page) lets go of the callers of another one.
-  useEffect(() => release((w) => w.limit !== limit), [limit, release]);
+  useEffect(() => release((w) => w.limit !== limit || w.anchor !== anchor), [limit, anchor, release]);
 
   // The number shown stays while a count is read again.
   const shownCount = useRef(0);
@@ -193,10 +276,17 @@ export function useVocabularyPages(input: {
   else if (countValue.status === 'data' && !countValue.reloading) shownCount.current = countValue.value;
   else if (shownCount.current === 0) shownCount.current = lastValueOf(countValue) ?? 0;
   const count = shownCount.current;
+  const shown = lastValueOf(rows);
+  const shownQuery = shown === undefined ? undefined : pages.queryOf(shown);
+  const start = shownQuery?.start ?? 0;
+  const above = shownQuery?.above ?? 0;
   return useMemo<VocabularyPaging>(
     () => ({
       rows,
       count,
+      start,
+      above,
+      startNow: () => delivered.current.query?.start ?? 0,
       indexOf: (id) => delivered.current.rows.findIndex((e) => e.vocabulary.id === id),
       loadedCount: () => delivered.current.rows.length,
       limit: () => latest.current.limit,
@@ -208,15 +298,60 @@ export function useVocabularyPages(input: {
           !current.rows.reloading &&
           query?.key === current.key &&
           query.limit === current.limit &&
-          entries.length < current.limit
+          entries.length - (query.above ?? 0) < current.limit
         );
       },
-      raisePage: () => {
+      raisePage: (firstDrawnId) => {
         const current = delivered.current;
-        if (current.rows.length < latest.current.limit || pageRaisedAt.current === current.count) return;
+        if (belowOf(current) < latest.current.limit || pageRaisedAt.current === current.count) return;
         pageRaisedAt.current = current.count;
-        latest.current.onPage();
+        if (current.rows.length + pageSize <= maxWindowRows) {
+          latest.current.onPage();
+          return;
+        }
+        // Too many rows kept: the ones far above the view are let go, and the list is read from a
+        // row further down (the page below it comes with it).
+        const keep = maxWindowRows / 2;
+        const drawn =
+          firstDrawnId == null ? -1 : current.rows.findIndex((e) => e.vocabulary.id === firstDrawnId);
+        const from = Math.min(current.rows.length - keep, drawn < 0 ? current.rows.length : drawn);
+        const row = current.rows[from];
+        if (!row || from <= 0) {
+          latest.current.onPage();
+          return;
+        }
+        latest.current.onWindow(
+          { id: row.vocabulary.id, position: (current.query?.start ?? 0) + from, above: 0 },
+          current.rows.length - from + pageSize,
+        );
       },
+      raiseAbove: () => {
+        const current = delivered.current;
+        const first = current.rows[0];
+        const start = current.query?.start ?? 0;
+        if (!first || start === 0 || pageRaisedAt.current === current.count) return;
+        pageRaisedAt.current = current.count;
+        // Read from the first row, a page before it, and let go of the rows far below the view.
+        latest.current.onWindow(
+          { id: first.vocabulary.id, position: start, above: pageSize },
+          Math.min(current.rows.length, maxWindowRows - pageSize),
+        );
+      },
+      showAround: (id, position) =>
+        new Promise<void>((resolve) => {
+          const next = 2 * pageSize;
+          if (
+            latest.current.anchor === id &&
+            latest.current.limit === next &&
+            delivered.current.query?.anchor === id
+          ) {
+            resolve();
+            return;
+          }
+          release(() => true);
+          waiters.current.push({ limit: next, anchor: id, resolve });
+          latest.current.onWindow({ id, position, above: pageSize }, next);
+        }),
       setLimit: (next) =>
         new Promise<void>((resolve) => {
           if (latest.current.limit === next) {
@@ -224,11 +359,12 @@ export function useVocabularyPages(input: {
             return;
           }
           // A caller still waiting for an earlier limit goes on: that limit is no longer asked for.
-          release((w) => w.limit !== next);
-          waiters.current.push({ limit: next, resolve });
+          const anchor = latest.current.anchor;
+          release((w) => w.limit !== next || w.anchor !== anchor);
+          waiters.current.push({ limit: next, anchor, resolve });
           latest.current.onLimit(next);
         }),
     }),
-    [rows, count, release],
+    [rows, count, start, above, release],
   );
 }

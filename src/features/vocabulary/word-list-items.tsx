@@ -14,6 +14,8 @@ export type WordListItem =
   | { kind: 'header' }
   | { kind: 'practice' }
   | { kind: 'row'; entry: VocabularyEntry }
+  /** The rows before the first one read, not read (the list was read from a row further down). */
+  | { kind: 'gap'; rows: number }
   | { kind: 'more' }
   | { kind: 'loading' }
   | { kind: 'empty' }
@@ -27,6 +29,10 @@ export function wordListItems(input: {
   loading: boolean;
   errorMessage: string | null;
   limit: number;
+  /** The position of the first of `rows` among all the rows (0 when read from the top). */
+  start?: number;
+  /** How many of `rows` come before the row the list was read from (not counted in `limit`). */
+  above?: number;
 }): WordListItem[] {
   const { kind, rows } = input;
   const items: WordListItem[] = [{ kind: 'header' }];
@@ -38,17 +44,24 @@ export function wordListItems(input: {
     items.push({ kind: 'empty' });
   } else {
     if (kind === 'expressions') items.push({ kind: 'practice' });
+    if ((input.start ?? 0) > 0) items.push({ kind: 'gap', rows: input.start ?? 0 });
     for (const entry of rows) items.push({ kind: 'row', entry });
-    if (rows.length >= input.limit) items.push({ kind: 'more' });
+    if (rows.length - (input.above ?? 0) >= input.limit) items.push({ kind: 'more' });
   }
   items.push({ kind: 'end' });
   return items;
 }
 
+/** A row's height before it is measured. */
+export function rowEstimate(kind: WordListKind): number {
+  return kind === 'vocabulary' ? 99 : 112;
+}
+
 /** The virtual list's first guess at an item's height, before it is measured. */
 export function estimatedItemSize(kind: WordListKind, item: WordListItem): number {
   if (item.kind === 'header') return 230;
-  if (item.kind === 'row') return kind === 'vocabulary' ? 99 : 112;
+  if (item.kind === 'row') return rowEstimate(kind);
+  if (item.kind === 'gap') return item.rows * rowEstimate(kind);
   return item.kind === 'end' ? 96 : 72;
 }
 

@@ -72,9 +72,10 @@ async function setUp(
     languageId,
     filter,
     limit,
+    window,
   ) {
     limits.push({ types: filter.types ?? [], limit });
-    return watch.call(this, languageId, filter, limit);
+    return watch.call(this, languageId, filter, limit, window);
   });
   const language = await act(() =>
     view.store.get(languageRepositoryProvider).create('en', 'English', 'English'),
@@ -299,10 +300,9 @@ describe('the bookmark jump', () => {
       await waitFor(() => expect(scroller(target).querySelector(`[data-row-id="${id}"]`)).not.toBeNull(), {
         timeout: 20_000,
       });
-      await waitFor(() => expect(scroller(target).scrollTop).toBeGreaterThan(row * 50));
-      // The limit reached the page after the row's in one step, so that rows stand under it to scroll by.
-      expect(view.limitsOf(target).slice(0, 2)).toEqual([30, (Math.floor(row / 30) + 2) * 30]);
-      expect(view.limitsOf(target).length).toBeLessThanOrEqual(3);
+      // The list was read from the row's place: a page before it and two from it on, not every row above it.
+      expect(view.limitsOf(target)).toEqual([30, 60]);
+      expect(scroller(target).querySelectorAll('[data-row-id]').length).toBeLessThanOrEqual(90);
       // The dropped search never applies: the row stays.
       await act(() => vi.advanceTimersByTimeAsync(300));
       expect(scroller(target).querySelector(`[data-row-id="${id}"]`)).not.toBeNull();

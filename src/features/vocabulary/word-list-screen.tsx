@@ -48,13 +48,16 @@ import {
   LoadingItem,
   MoreRowsItem,
   PracticeItem,
+  rowEstimate,
   type WordListItem,
   wordListItems,
 } from './word-list-items';
 import {
   activeFilterCount,
   initialWordListState,
+  type ListWindow,
   listableTypes,
+  pagingExtent,
   queryFilter,
   scrollStep,
   searchDebounceMs,
@@ -98,8 +101,13 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     languageId,
     filter,
     limit: state.limit,
+    window: state.window,
     onLimit: useCallback((limit: number) => dispatch({ type: 'limitSet', limit }), []),
     onPage: useCallback(() => dispatch({ type: 'pageRaised' }), []),
+    onWindow: useCallback(
+      (window: ListWindow | null, limit: number) => dispatch({ type: 'windowSet', window, limit }),
+      [],
+    ),
   });
   const rowsValue = paging.rows;
   const rows = rowsValue.status === 'error' && kind === 'vocabulary' ? [] : (lastValueOf(rowsValue) ?? []);
@@ -204,6 +212,7 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     blurSearch();
   };
 
+  const lastScrollTop = useRef(0);
   const onScroll = (element: HTMLDivElement) => {
     const current = stateRef.current;
     const step = scrollStep({
@@ -217,7 +226,15 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
       dispatch({ type: 'scrolled', collapsed: step.collapsed });
       if (!step.collapsed) blurSearch();
     }
-    if (step.raisePage) paging.raisePage();
+    if (step.raisePage) paging.raisePage(element.querySelector('[data-row-id]')?.getAttribute('data-row-id'));
+    // The rows before the first one read come a page at a time as the learner scrolls up to them.
+    const upward = element.scrollTop < lastScrollTop.current;
+    lastScrollTop.current = element.scrollTop;
+    const gap = upward && paging.startNow() > 0 ? element.querySelector('[data-list-gap]') : null;
+    if (gap) {
+      const gapEnd = gap.getBoundingClientRect().bottom - element.getBoundingClientRect().top;
+      if (gapEnd > -pagingExtent) paging.raiseAbove();
+    }
   };
 
   const currentActions: RowActions = {
@@ -273,6 +290,8 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     errorMessage:
       rowsValue.status === 'error' && kind === 'expressions' ? userMessage(rowsValue.error, l10n) : null,
     limit: state.limit,
+    start: paging.start,
+    above: paging.above,
   });
 
   const panelProps = {
@@ -328,6 +347,8 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
           <Row entry={item.entry} bookmarked={item.entry.vocabulary.id === bookmarkedId} actions={actions} />
         );
       }
+      case 'gap':
+        return <Box data-list-gap aria-hidden sx={{ height: item.rows * rowEstimate(kind) }} />;
       case 'more':
         return <MoreRowsItem />;
       case 'loading':

@@ -13,6 +13,8 @@ export const pageSize = 30;
 /** How far a bookmark jump raises the limit per pass, and how many passes it makes at most. */
 export const jumpStep = 60;
 export const jumpPasses = 40;
+/** The most rows a list keeps: rows further out of view are let go, and read again when scrolled back to. */
+export const maxWindowRows = 300;
 /** The header collapses once the list is scrolled further than this. */
 export const collapseOffset = 120;
 /** The next page is asked for when less than this is left below the viewport. */
@@ -32,8 +34,20 @@ export interface WordListState {
   readonly searchExpanded: boolean;
   readonly filterExpanded: boolean;
   readonly limit: number;
+  /** The row the list reads from, when it does not read from its top (`limit` rows from it on). */
+  readonly window: ListWindow | null;
   /** Raised whenever the list sets its search itself, so that the panels' fields take it. */
   readonly searchVersion: number;
+}
+
+/**
+ * A list read from a row of its own rather than from its top: the row (`id`, at `position` among all
+ * the rows of the filters) and `above` rows before it, then the state's `limit` rows from it on.
+ */
+export interface ListWindow {
+  readonly id: string;
+  readonly position: number;
+  readonly above: number;
 }
 
 export function initialWordListState(kind: WordListKind): WordListState {
@@ -47,6 +61,7 @@ export function initialWordListState(kind: WordListKind): WordListState {
     searchExpanded: false,
     filterExpanded: false,
     limit: pageSize,
+    window: null,
     searchVersion: 0,
   };
 }
@@ -64,28 +79,44 @@ export type WordListAction =
   | { type: 'panelCollapsed' }
   | { type: 'pageRaised' }
   | { type: 'jumpReset' }
-  | { type: 'limitSet'; limit: number };
+  | { type: 'limitSet'; limit: number }
+  | { type: 'windowSet'; window: ListWindow | null; limit: number };
 
 /** The list screens' state changes; `kind` decides the few places where the two lists differ. */
 export function wordListReducer(kind: WordListKind) {
   return (state: WordListState, action: WordListAction): WordListState => {
     switch (action.type) {
       case 'searchApplied':
-        return { ...state, search: action.text, limit: pageSize, searchVersion: state.searchVersion + 1 };
+        return {
+          ...state,
+          search: action.text,
+          limit: pageSize,
+          window: null,
+          searchVersion: state.searchVersion + 1,
+        };
       case 'searchCleared':
-        return { ...state, search: '', limit: pageSize, searchVersion: state.searchVersion + 1 };
+        return {
+          ...state,
+          search: '',
+          limit: pageSize,
+          window: null,
+          searchVersion: state.searchVersion + 1,
+        };
       case 'favoritesToggled':
-        return { ...state, favoritesOnly: !state.favoritesOnly, limit: pageSize };
+        return { ...state, favoritesOnly: !state.favoritesOnly, limit: pageSize, window: null };
       case 'ratingChosen':
-        return { ...state, rating: action.rating, limit: pageSize };
+        return { ...state, rating: action.rating, limit: pageSize, window: null };
       case 'typesChosen':
-        return kind === 'vocabulary' ? { ...state, types: action.types, limit: pageSize } : state;
+        return kind === 'vocabulary'
+          ? { ...state, types: action.types, limit: pageSize, window: null }
+          : state;
       case 'categoriesChosen':
         // The expressions list keeps its limit when the categories change.
         return {
           ...state,
           categoryIds: action.categoryIds,
           limit: kind === 'vocabulary' ? pageSize : state.limit,
+          window: kind === 'vocabulary' ? null : state.window,
         };
       case 'scrolled':
         if (action.collapsed === state.headerCollapsed) return state;
@@ -101,9 +132,12 @@ export function wordListReducer(kind: WordListKind) {
       case 'pageRaised':
         return { ...state, limit: state.limit + pageSize };
       case 'jumpReset':
-        // Every filter off (the vocabulary list shows all four of its types), the header open; the limit stays.
+        // Every filter off (the vocabulary list shows all four of its types), the header open; the limit
+        // stays, but a list read from a row of its own goes back to its top.
         return {
           ...state,
+          limit: state.window === null ? state.limit : pageSize,
+          window: null,
           search: '',
           favoritesOnly: false,
           types: new Set(),
@@ -116,6 +150,8 @@ export function wordListReducer(kind: WordListKind) {
         };
       case 'limitSet':
         return { ...state, limit: action.limit };
+      case 'windowSet':
+        return { ...state, window: action.window, limit: action.limit };
     }
   };
 }
