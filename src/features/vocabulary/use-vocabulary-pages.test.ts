@@ -106,9 +106,7 @@ describe('a list read from a row of its own', () => {
     await vi.waitFor(() => expect(live.values.length).toBe(2));
     expect(live.values[1]?.map((e) => e.vocabulary.term)).toEqual(['c', 'b', 'a']);
     await repo.softDelete(target.id);
-    await vi.waitFor(() =>
-      expect(live.values.at(-1)?.map((e) => e.vocabulary.term)).toEqual(['c', 'a']),
-    );
+    await vi.waitFor(() => expect(live.values.at(-1)?.map((e) => e.vocabulary.term)).toEqual(['c', 'a']));
     live.stop();
   });
 });
