@@ -171,6 +171,26 @@ describe('restoring the session at start', () => {
       expect(await t.userRows()).toHaveLength(1);
     });
 
+    it('stays signed in past the restore limit while the claim is slow, and signs out if it then fails', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const steps: string[] = [];
+      let fail: (error: Error) => void = () => undefined;
+      const localData: LocalDataOwner = {
+        owner: () => null,
+        claim: () => new Promise<void>((_, reject) => (fail = reject)),
+        erase: async () => void steps.push('erase'),
+      };
+      const t = setUp({ storage: new MemorySessionStore('token', alice), localData });
+      await vi.waitFor(() => expect(t.controller.state.status).toBe('authenticated'));
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(t.controller.state.status).toBe('authenticated');
+      expect(t.logs).toEqual([expect.stringMatching(/longer than 12 s/)]);
+      fail(new Error('disk full'));
+      vi.useRealTimers();
+      await t.settled('unauthenticated');
+      expect(steps).toEqual([]);
+    });
+
     it('ends signed out when the users row fails after the shell showed', async () => {
       const database = createTestDatabase();
       await database.opened();

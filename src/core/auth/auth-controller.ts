@@ -5,7 +5,7 @@ import type { ApiClient } from '../network/api-client';
 import { ApiException } from '../network/api-exception';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import { Notifier } from '../providers/provider-kinds';
-import { AuthState } from './auth-state';
+import { AuthState, AuthStatus } from './auth-state';
 import type { LocalDataOwner } from './local-data-owner';
 
 /** The token store as the session uses it. */
@@ -100,7 +100,17 @@ export class AuthController extends Notifier<AuthState> {
     try {
       await Promise.race([inner, timeout]);
     } catch (error) {
-      if (error instanceof RestoreTimeout) this.log(`Auth restore error: ${String(error)}`);
+      if (error instanceof RestoreTimeout) {
+        this.log(`Auth restore error: ${String(error)}`);
+        // The shell already shows the stored session: a slow file (a large one, a loaded device)
+        // does not sign the learner out; only a failure of the steps still under way does.
+        if (this.session === session && this.state.status === AuthStatus.authenticated) {
+          await inner.catch(() => {
+            if (this.session === session) this.setState(AuthState.unauthenticated);
+          });
+          return;
+        }
+      }
       if (this.session === session) this.setState(AuthState.unauthenticated);
     } finally {
       clearTimeout(timer);
