@@ -4,6 +4,7 @@ import { FixedClock, sequentialIds } from '../../test/fixed-clock';
 import { recordValues } from '../../test/live-values';
 import type { AppDatabase } from '../database/app-database';
 import type { Subscribable } from '../reactive/subscribable';
+import { LanguageRepository } from './language-repository';
 import { ReviewRepository } from './review-repository';
 import { VocabularyRepository } from './vocabulary-repository';
 
@@ -42,7 +43,18 @@ async function plainFigures(database: AppDatabase, searches: readonly string[]) 
       'JOIN vocabularies v ON v.id = r.vocabulary_id WHERE v.deleted_at IS NULL AND v.learning_language_id = ?',
     [lang],
   );
-  return { total, daily5: Math.min(5, total), searched, logs: logs[0] };
+  const languages = await database.select<{ id: string; n: number }>(
+    'SELECT l.id, (SELECT count(*) FROM vocabularies v WHERE v.learning_language_id = l.id AND v.deleted_at IS NULL) AS n ' +
+      'FROM learning_languages l ORDER BY l.rowid',
+    [],
+  );
+  return {
+    total,
+    daily5: Math.min(5, total),
+    searched,
+    logs: logs[0],
+    languages: languages.map((l) => [l.id, Number(l.n)]),
+  };
 }
 
 describe('the home figures and wildcard counts without reading every word', () => {
@@ -51,6 +63,12 @@ describe('the home figures and wildcard counts without reading every word', () =
     const clock = new FixedClock('2025-03-07T10:00:00Z');
     const repo = new VocabularyRepository(database, { now: clock.now, newId: sequentialIds('v') });
     const reviews = new ReviewRepository(database, repo, { now: clock.now, newId: sequentialIds('r') });
+    const languages = new LanguageRepository(database);
+    for (const id of [lang, 'lang-de'])
+      await database.customStatement(
+        'INSERT INTO learning_languages (id, language_code, language_name, native_name, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)',
+        [id, id.slice(5), id, id],
+      );
     const searches = ['_', '__', '___', '%', '%_%', '_%_', '____________'];
     const create = (term: string, meaning: string | null = null, type = 'word') =>
       repo.create({ learningLanguageId: lang, term, meaning, type, explanationLanguageCode: 'id' });
@@ -68,6 +86,7 @@ describe('the home figures and wildcard counts without reading every word', () =
         daily5: await reviews.daily5Count(lang),
         searched,
         logs: { n: progress.reviewCount, mastered: progress.mastered },
+        languages: (await firstValue(languages.watchAll())).map((l) => [l.language.id, l.wordCount]),
       };
     };
     const ran: string[] = [];
@@ -82,6 +101,7 @@ describe('the home figures and wildcard counts without reading every word', () =
         daily5: plain.daily5,
         searched: plain.searched,
         logs: { n: Number(plain.logs?.n), mastered: Number(plain.logs?.mastered) },
+        languages: plain.languages,
       });
     };
 
@@ -137,7 +157,8 @@ describe('the home figures and wildcard counts without reading every word', () =
     expect(figureStatements.some(([, plan]) => /idx_vocab_lang_longest/.test(plan))).toBe(true);
     expect(figureStatements.some(([, plan]) => /vocabulary_counts/.test(plan))).toBe(true);
     expect(figureStatements.some(([, plan]) => /SCAN "?r"?\b|SCAN review_logs/.test(plan))).toBe(true);
-    for (const [text, plan] of figureStatements) expect(plan, text).not.toMatch(/idx_vocab_lang_deleted/);
+    for (const [text, plan] of figureStatements)
+      expect(plan, text).not.toMatch(/idx_vocab_lang_deleted|SCAN vocabularies/);
   });
 });
 

@@ -1,5 +1,6 @@
 import { eq, isNull, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
+import { wordCountTable } from '../database/derived-tables';
 import { type LearningLanguageRow, learningLanguages, storedInstant, vocabularies } from '../database/tables';
 import { type JsonMap, optBool, optText, parseInstant } from '../json/json-values';
 import type { Subscribable } from '../reactive/subscribable';
@@ -30,12 +31,20 @@ export class LanguageRepository {
     return this.database.watch(
       async (db) => {
         const rows = await db.select().from(learningLanguages);
-        const counts = await db
-          .select({ languageId: vocabularies.learningLanguageId, count: sql<number>`count(*)` })
-          .from(vocabularies)
-          .where(isNull(vocabularies.deletedAt))
-          .groupBy(vocabularies.learningLanguageId);
-        const countOf = new Map(counts.map((c) => [c.languageId, Number(c.count)]));
+        // The count kept per language and type, where the file has it, rather than every word read.
+        // sqlite-proxy hands raw rows as arrays of values.
+        const counts: Array<readonly [string, number]> = this.database.derivedTables
+          ? await db.all<[string, number]>(
+              sql`SELECT learning_language_id, sum(live) FROM ${sql.raw(wordCountTable)} GROUP BY learning_language_id`,
+            )
+          : (
+              await db
+                .select({ languageId: vocabularies.learningLanguageId, count: sql<number>`count(*)` })
+                .from(vocabularies)
+                .where(isNull(vocabularies.deletedAt))
+                .groupBy(vocabularies.learningLanguageId)
+            ).map((c) => [c.languageId, c.count] as const);
+        const countOf = new Map(counts.map(([languageId, count]) => [languageId, Number(count)]));
         return rows.map((language) => ({ language, wordCount: countOf.get(language.id) ?? 0 }));
       },
       { tables: [learningLanguages] },
