@@ -116,10 +116,15 @@ function scrollAndBack(page: Page, rows: number): Promise<void> {
     (count) =>
       new Promise<void>((resolve) => {
         const list = document.querySelector('[data-testid="vocabulary-scroll"]') as HTMLElement;
-        const step = () => {
-          const last = Number(
-            [...list.querySelectorAll('[data-index]')].at(-1)?.getAttribute('data-index') ?? 0,
+        // The seeded rows read "word N" at place N (newest first); a list that lets rows go far above
+        // the view numbers its items from the first row it holds, so the place is read from the term.
+        const lastPlace = () =>
+          Number(
+            /^word (\d+)/.exec([...list.querySelectorAll('[data-row-id]')].at(-1)?.textContent ?? '')?.[1] ??
+              0,
           );
+        const step = () => {
+          const last = lastPlace();
           if (last >= count) {
             list.scrollTop = 0;
             requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
@@ -141,19 +146,25 @@ function firstRows(page: Page): Promise<number> {
       new Promise<number>((resolve) => {
         const found = () => document.querySelector('[data-testid="vocabulary-scroll"] [data-row-id]');
         const observer = new MutationObserver(() => {
-          if (!found()) return;
-          observer.disconnect();
-          resolve(performance.now() - start);
+          if (found()) done();
         });
         observer.observe(document.body, { childList: true, subtree: true });
         const tab = document.querySelectorAll('nav button')[2] as HTMLElement;
         const start = performance.now();
-        tab.click();
-        // Rows drawn while the tab was hidden are there at once: no change follows to observe.
-        if (found()) {
+        // Rows that never come are told, not waited for.
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          console.error('bench:words: the Vocabulary tab showed no row within 60 s');
+          resolve(Number.NaN);
+        }, 60_000);
+        const done = () => {
+          clearTimeout(timer);
           observer.disconnect();
           resolve(performance.now() - start);
-        }
+        };
+        tab.click();
+        // Rows drawn while the tab was hidden are there at once: no change follows to observe.
+        if (found()) done();
       }),
   );
 }
@@ -222,22 +233,24 @@ function scrollToEnd(
         // The longest task within each stretch of 1,000 rows scrolled past.
         const byThousand: number[] = [];
         let longestFrame = 0;
+        const lastPlace = () =>
+          Number(
+            /^word (\d+)/.exec([...list.querySelectorAll('[data-row-id]')].at(-1)?.textContent ?? '')?.[1] ??
+              0,
+          );
         const step = () => {
           list.scrollTop += list.clientHeight;
-          const last = Number(
-            [...list.querySelectorAll('[data-index]')].at(-1)?.getAttribute('data-index') ?? 0,
-          );
+          const last = lastPlace();
           while (last >= (byThousand.length + 1) * 1000) {
             byThousand.push(w.__longest.task);
             longestFrame = Math.max(longestFrame, w.__longest.frame);
             w.__resetLongest();
           }
           const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-          // The items are the header, the rows and the end space.
-          if (atEnd && !list.querySelector('[data-testid="more-rows"]') && last >= count + 1) {
+          if (atEnd && !list.querySelector('[data-testid="more-rows"]') && last >= count - 1) {
             longestFrame = Math.max(longestFrame, w.__longest.frame);
             resolve({
-              rows: last - 1,
+              rows: last + 1,
               ms: performance.now() - start,
               byThousand: [...byThousand, w.__longest.task],
               longestFrame,

@@ -161,19 +161,34 @@ export async function countAfterWrite(store: Store, languageId: string, runs = 5
   const times: number[] = [];
   let latest = -1;
   let delivered: () => void = () => undefined;
-  const stop = repository.watchCount(languageId, { types: ['word'] }).subscribe((count) => {
-    latest = count;
-    delivered();
-  });
+  let failed: unknown = null;
+  const stop = repository.watchCount(languageId, { types: ['word'] }).subscribe(
+    (count) => {
+      latest = count;
+      delivered();
+    },
+    (error) => {
+      failed = error;
+      delivered();
+    },
+  );
+  // A count that never comes, or fails, is told rather than waited for.
+  const until = (reached: () => boolean, what: string) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`countAfterWrite: ${what} within 60 s`)), 60_000);
+      delivered = () => {
+        if (failed) reject(failed);
+        else if (!reached()) return;
+        clearTimeout(timer);
+        resolve();
+      };
+      delivered();
+    });
   try {
-    while (latest < 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => latest >= 0, 'no first count');
     for (let run = 0; run < runs; run++) {
       const before = latest;
-      const arrived = new Promise<void>((resolve) => {
-        delivered = () => {
-          if (latest !== before) resolve();
-        };
-      });
+      const arrived = until(() => latest !== before, 'no count after the write');
       const word = await repository.create({
         learningLanguageId: languageId,
         term: `bench count ${run} ${Date.now()}`,
@@ -184,12 +199,7 @@ export async function countAfterWrite(store: Store, languageId: string, runs = 5
       await arrived;
       times.push(performance.now() - start);
       await repository.softDelete(word.id);
-      await new Promise<void>((resolve) => {
-        delivered = () => {
-          if (latest === before) resolve();
-        };
-        if (latest === before) resolve();
-      });
+      await until(() => latest === before, 'the count back after the delete');
     }
   } finally {
     stop();
