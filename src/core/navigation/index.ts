@@ -11,4 +11,3 @@ export { NavigatorContext, useNavigator, useRoute } from './navigator-context';
 export { NavigatorHost } from './navigator-host';
 export { navigatorProvider } from './navigator-provider';
 export { type Route, RouteNavigator, type SnackBarOptions } from './route-navigator';
-export { useMountedRef } from './use-mounted';

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import type { RouteNavigator } from './route-navigator';
 
 export const NavigatorContext = createContext<RouteNavigator | null>(null);
@@ -17,14 +17,25 @@ export function useNavigator(): RouteNavigator {
   return navigator;
 }
 
-/** Closes the page, dialog or sheet this component belongs to. */
-export function useRoute(): { pop: (result?: unknown) => void; isTop: () => boolean } {
+/**
+ * Closes the page, dialog or sheet this component belongs to; `isOpen` tells whether it is still on the
+ * stack (the first page always is), so a flow that outlives a tap opens nothing over another screen.
+ */
+export function useRoute(): {
+  pop: (result?: unknown) => void;
+  isTop: () => boolean;
+  isOpen: () => boolean;
+} {
   const navigator = useNavigator();
   const id = useContext(RouteIdContext);
-  return {
-    pop: (result) => {
-      if (id !== null) navigator.remove(id, result);
-    },
-    isTop: () => (id === null ? navigator.routes.length === 0 : navigator.routes.at(-1)?.id === id),
-  };
+  return useMemo(
+    () => ({
+      pop: (result?: unknown) => {
+        if (id !== null) navigator.remove(id, result);
+      },
+      isTop: () => (id === null ? navigator.routes.length === 0 : navigator.routes.at(-1)?.id === id),
+      isOpen: () => id === null || navigator.routes.some((route) => route.id === id),
+    }),
+    [navigator, id],
+  );
 }

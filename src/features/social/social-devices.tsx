@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo } from 'react';
 import { mediaEngine } from '../../core/media/media-engine';
-import { useMountedRef, useNavigator } from '../../core/navigation';
+import { useNavigator, useRoute } from '../../core/navigation';
 import type { AudioRecorder } from '../../core/platform/audio-recorder';
 import type { FilePicker } from '../../core/platform/file-picker';
 import { type FileStore, fileStore } from '../../core/platform/file-store';
@@ -48,17 +48,18 @@ export function useSocialMediaContext(): SocialMediaContext {
   const devices = useSocialDevices();
   const navigator = useNavigator();
   const texts = useL10n().social;
-  const mounted = useMountedRef();
+  // The calling screen is shown while its page, dialog or sheet is on the route stack.
+  const { isOpen } = useRoute();
   return useMemo(
     () => ({
       navigator,
       texts,
-      isShown: () => mounted.current,
+      isShown: isOpen,
       picker: devices.picker,
       files: devices.files,
       createRecorder: devices.createRecorder,
       now: devices.now,
     }),
-    [navigator, texts, mounted, devices],
+    [navigator, texts, isOpen, devices],
   );
 }

@@ -1,6 +1,6 @@
-import { mediaLimitsOrDefaults } from '../../../core/media/media-limits';
+import { type MediaLimits, mediaLimitsOrDefaults } from '../../../core/media/media-limits';
 import { MediaOptimizer } from '../../../core/media/media-optimizer';
-import { useMountedRef, useNavigator } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { classroomRepositoryProvider, mediaLimitsProvider, useReader } from '../../../core/providers';
 import { useAction } from '../../../core/ui/use-action';
 import { useL10n } from '../../../l10n/app-localizations';
@@ -35,7 +35,6 @@ export function useMentorGrading(options: MentorGradingOptions) {
   const navigator = useNavigator();
   const read = useReader();
   const media = useSocialMediaContext();
-  const mounted = useMountedRef();
   // Read when a grading starts, so a student's page never asks for the limits.
   const currentLimits = () => mediaLimitsOrDefaults(read(mediaLimitsProvider).value);
 
@@ -50,22 +49,36 @@ export function useMentorGrading(options: MentorGradingOptions) {
         options.publishChoice && target.kind === 'result' ? target.record.status !== 'PUBLISHED' : undefined,
     });
 
+  // The send is the dialog's follow-up and the message the send's, so neither runs once the screen is
+  // gone; a tap while either runs shares the dialog's run.
+  const send = useAction(
+    (target: GradedRecord, input: MentorScoreInput | null, limits: MediaLimits) =>
+      sendGrading(target, input, {
+        repository: read(classroomRepositoryProvider),
+        limits,
+        checkAudio: (audio, given) => MediaOptimizer.ensureDurationWithinLimit(audio.path, 'AUDIO', given),
+      }),
+    {
+      failure: 'inline',
+      onDone: (outcome) => {
+        if (outcome.status === 'saved') options.onSaved(outcome.record);
+        const message = gradingMessage(outcome, l10n, options.confirmResults);
+        if (message !== null) navigator.showSnackBar(message);
+      },
+    },
+  );
   const action = useAction(
     async (target: GradedRecord) => {
       const limits = currentLimits();
       const input = await (options.ask ?? ((given: GradedRecord) => ask(given, limits)))(target);
-      if (!mounted.current) return;
-      const outcome = await sendGrading(target, input, {
-        repository: read(classroomRepositoryProvider),
-        limits,
-        checkAudio: (audio, given) => MediaOptimizer.ensureDurationWithinLimit(audio.path, 'AUDIO', given),
-      });
-      if (!mounted.current) return;
-      if (outcome.status === 'saved') options.onSaved(outcome.record);
-      const message = gradingMessage(outcome, l10n, options.confirmResults);
-      if (message !== null) navigator.showSnackBar(message);
+      return { input, limits };
     },
-    { failure: 'inline' },
+    {
+      failure: 'inline',
+      onDone: async ({ input, limits }, target) => {
+        await send.run(target, input, limits);
+      },
+    },
   );
 
   return {

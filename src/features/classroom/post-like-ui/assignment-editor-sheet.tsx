@@ -9,7 +9,6 @@ import type { HeldSchedule } from '../../../core/data/classroom-repository';
 import { JsonReader } from '../../../core/json/json-reader';
 import { type RouteNavigator, showBottomSheet } from '../../../core/navigation';
 import { SheetFrame } from '../../../core/ui';
-import { useAction } from '../../../core/ui/use-action';
 import type { AttachmentEditItem } from '../attachment-editor/attachment-edit-item';
 import { assignmentTypes, checkWeights } from './assignment-rules';
 import {
@@ -20,6 +19,7 @@ import {
   ScheduleSection,
   useEditorAttachments,
   useEditorEnvironment,
+  useEditorSave,
 } from './editor-kit';
 import { endNotAfterStart, heldAfter } from './schedule-rules';
 
@@ -87,7 +87,9 @@ function AssignmentEditorSheet({
     sentFields: null as string | null,
   }));
 
-  const save = useAction(
+  const save = useEditorSave(
+    env,
+    attachments,
     async (f: AssignmentFields, list: AttachmentEditItem[]) => {
       if (done.assignmentId === null) {
         const answer = await repository.createAssignment(
@@ -130,7 +132,11 @@ function AssignmentEditorSheet({
       await attachments.sync({ kind: 'assignment', classId, ownerId: assignmentId }, list);
       await onSaved();
     },
-    { failure: 'inline' },
+    {
+      savedText: isEdit ? texts.assignmentSaved : texts.assignmentCreated,
+      failedText: texts.saveAssignmentFailed,
+      close: onClose,
+    },
   );
 
   const press = async () => {
@@ -147,7 +153,7 @@ function AssignmentEditorSheet({
       env.navigator.showSnackBar(texts.endAfterStart);
       return;
     }
-    const outcome = await save.run(
+    await save.run(
       {
         title: title.trim(),
         description: description.trim(),
@@ -160,12 +166,6 @@ function AssignmentEditorSheet({
         endAt,
       },
       attachments.items,
-    );
-    attachments.settle(
-      outcome,
-      isEdit ? texts.assignmentSaved : texts.assignmentCreated,
-      texts.saveAssignmentFailed,
-      onClose,
     );
   };
 

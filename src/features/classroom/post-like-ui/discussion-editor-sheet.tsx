@@ -9,7 +9,6 @@ import { JsonReader } from '../../../core/json/json-reader';
 import { textLanguage } from '../../../core/l10n/text-language';
 import { type RouteNavigator, showBottomSheet } from '../../../core/navigation';
 import { SheetFrame } from '../../../core/ui';
-import { useAction } from '../../../core/ui/use-action';
 import type { AttachmentEditItem } from '../attachment-editor/attachment-edit-item';
 import {
   EditorField,
@@ -20,6 +19,7 @@ import {
   ScheduleSection,
   useEditorAttachments,
   useEditorEnvironment,
+  useEditorSave,
 } from './editor-kit';
 import { endNotAfterStart, heldAfter } from './schedule-rules';
 import { splitCommas } from './text-split';
@@ -82,7 +82,9 @@ function DiscussionEditorSheet({
     sentFields: null as string | null,
   }));
 
-  const save = useAction(
+  const save = useEditorSave(
+    env,
+    attachments,
     async (f: DiscussionFields, list: AttachmentEditItem[]) => {
       if (done.discussionId === null) {
         const answer = await repository.createDiscussion(
@@ -124,7 +126,11 @@ function DiscussionEditorSheet({
       await attachments.sync({ kind: 'discussion', classId, ownerId: discussionId }, list);
       await onSaved();
     },
-    { failure: 'inline' },
+    {
+      savedText: isEdit ? texts.discussionSaved : texts.discussionCreated,
+      failedText: texts.saveDiscussionFailed,
+      close: onClose,
+    },
   );
 
   const press = async () => {
@@ -136,7 +142,7 @@ function DiscussionEditorSheet({
       env.navigator.showSnackBar(texts.endAfterStart);
       return;
     }
-    const outcome = await save.run(
+    await save.run(
       {
         topic: topic.trim(),
         context: context.trim(),
@@ -149,12 +155,6 @@ function DiscussionEditorSheet({
         allowPdf,
       },
       attachments.items,
-    );
-    attachments.settle(
-      outcome,
-      isEdit ? texts.discussionSaved : texts.discussionCreated,
-      texts.saveDiscussionFailed,
-      onClose,
     );
   };
 

@@ -12,10 +12,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import type { AssignmentAttachmentDto } from '../../../core/data/classroom-records';
-import { messageLanguage } from '../../../core/l10n/text-language';
 import { MediaLimitExceededException } from '../../../core/media/media-limit-exceeded-exception';
 import { mediaLimitsOrDefaults } from '../../../core/media/media-limits';
-import { useMountedRef, useNavigator } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
 import type { Upload } from '../../../core/network/upload';
 import {
   classroomRepositoryProvider,
@@ -24,7 +23,7 @@ import {
   useProvider,
 } from '../../../core/providers';
 import { UploadProgressBar, userMessage } from '../../../core/ui';
-import type { ActionOutcome } from '../../../core/ui/use-action';
+import { useAction } from '../../../core/ui/use-action';
 import { useL10n } from '../../../l10n/app-localizations';
 import { classroomMentorTexts } from '../../../l10n/classroom-mentor-localizations';
 import { useSocialMediaContext } from '../../social/social-devices';
@@ -35,7 +34,7 @@ import { AttachmentPickerRow } from '../attachment-editor/attachment-picker-row'
 import { newSyncProgress } from '../attachment-editor/attachment-sync-planner';
 import { type AttachmentOwner, syncAttachmentEdits } from '../attachment-editor/attachment-sync-runner';
 import { ClassPrimaryButton, ClassSecondaryButton } from '../classroom-ui';
-import { fmtSchedule, type PickContext, pickDateTime } from './schedule';
+import { fmtSchedule, type PickContext, type PickedDay, pickDay, pickTimeOn } from './schedule';
 
 /** The devices, texts and limits an editor sheet works with. */
 export function useEditorEnvironment() {
@@ -44,30 +43,17 @@ export function useEditorEnvironment() {
   const navigator = useNavigator();
   const repository = useProvider(classroomRepositoryProvider);
   const limits = mediaLimitsOrDefaults(useAsyncValue(mediaLimitsProvider));
-  const shown = useMountedRef();
   const media = useSocialMediaContext();
   const pickContext: PickContext = useMemo(
-    () => ({ navigator, texts, language: l10n.localeName, isShown: () => shown.current }),
-    [navigator, texts, l10n.localeName, shown],
+    () => ({ navigator, texts, language: l10n.localeName }),
+    [navigator, texts, l10n.localeName],
   );
 
   /** The message of a failed Save: a media limit's own text, else the editor's failure text. */
   const failureText = (error: unknown, fallback: string) =>
     error instanceof MediaLimitExceededException ? userMessage(error, l10n) : fallback;
 
-  /** Appends the picked file as a new row; a failing picker is told, not thrown. */
-  const pick = async (kind: string, append: (item: AttachmentEditItem) => void) => {
-    try {
-      const picked = await pickAssignmentAttachment(media, kind, limits);
-      if (picked && shown.current) append(pickedItem(picked));
-    } catch (error) {
-      if (!shown.current) return;
-      const text = userMessage(error, l10n);
-      navigator.showSnackBar(text, messageLanguage(text));
-    }
-  };
-
-  return { l10n, texts, navigator, repository, limits, shown, pickContext, failureText, pick };
+  return { l10n, texts, navigator, repository, limits, media, pickContext, failureText };
 }
 
 export type EditorEnvironment = ReturnType<typeof useEditorEnvironment>;
@@ -86,27 +72,41 @@ export function useEditorAttachments(
 
   const sync = (owner: AttachmentOwner, list: readonly AttachmentEditItem[]) =>
     syncAttachmentEdits(owner, list, storedAtOpen, env.limits, env.repository, progress, {
-      onUpload: (u) => env.shown.current && setUpload(u),
+      onUpload: setUpload,
     });
 
-  /** A done Save closes the sheet with its snack bar; a failed one stays open and says why. */
-  const settle = (
-    outcome: ActionOutcome<unknown>,
-    savedText: string,
-    failedText: string,
-    close: () => void,
-  ) => {
-    if (!env.shown.current) return;
-    setUpload(null);
-    if (outcome.status === 'done') {
-      env.navigator.showSnackBar(savedText);
-      close();
-    } else if (outcome.status === 'failed') {
-      env.navigator.showSnackBar(env.failureText(outcome.error, failedText));
-    }
-  };
+  // The picked file becomes a new row unless the sheet is gone by then; a failing picker is told.
+  const pick = useAction((kind: string) => pickAssignmentAttachment(env.media, kind, env.limits), {
+    onDone: (picked) => {
+      if (picked) setItems((list) => [...list, pickedItem(picked)]);
+    },
+  });
 
-  return { items, setItems, upload, sync, settle };
+  return { items, setItems, upload, setUpload, sync, pick };
+}
+
+/**
+ * An editor's Save: `work` runs once at a time (a second tap shares it), then a done Save closes the
+ * sheet with its snack bar and a failed one stays open and says why; none of it once the sheet is gone.
+ */
+export function useEditorSave<A extends unknown[]>(
+  env: EditorEnvironment,
+  attachments: ReturnType<typeof useEditorAttachments>,
+  work: (...args: A) => Promise<unknown>,
+  end: { savedText: string; failedText: string; close: () => void },
+) {
+  const attempt = useAction(work, { failure: 'inline' });
+  return useAction((...args: A) => attempt.run(...args), {
+    onDone: (outcome, ..._args: A) => {
+      attachments.setUpload(null);
+      if (outcome.status === 'done') {
+        env.navigator.showSnackBar(end.savedText);
+        end.close();
+      } else if (outcome.status === 'failed') {
+        env.navigator.showSnackBar(env.failureText(outcome.error, end.failedText));
+      }
+    },
+  });
 }
 
 /** The attachment rows, the picker row and the Cancel and Save row that end every editor sheet. */
@@ -131,7 +131,7 @@ export function EditorFooter({
       <AttachmentPickerRow
         texts={texts}
         disabled={saving}
-        onPick={(kind) => void env.pick(kind, (item) => setItems((list) => [...list, item]))}
+        onPick={(kind) => void attachments.pick.run(kind)}
       />
       <EditorButtons
         saving={saving}
@@ -215,14 +215,25 @@ export function ScheduleSection({
   context: PickContext;
 }) {
   const { texts } = context;
-  const pickStart = async () => {
-    const picked = await pickDateTime(context, startAt);
-    if (picked && context.isShown()) onChange(picked, endAt);
-  };
-  const pickEnd = async () => {
-    const picked = await pickDateTime(context, endAt);
-    if (picked && context.isShown()) onChange(startAt, picked);
-  };
+  // The date, then the time: each the follow-up of the step before, so neither opens, and nothing is
+  // set, once the sheet is gone.
+  const pickTime = useAction(
+    (_end: 'start' | 'end', day: PickedDay, current: Date | null) => pickTimeOn(context, current, day),
+    {
+      onDone: (picked, end) => {
+        if (!picked) return;
+        if (end === 'start') onChange(picked, endAt);
+        else onChange(startAt, picked);
+      },
+    },
+  );
+  const pick = useAction((_end: 'start' | 'end', current: Date | null) => pickDay(context, current), {
+    onDone: async (day, end, current) => {
+      if (day) await pickTime.run(end, day, current);
+    },
+  });
+  const pickStart = () => pick.run('start', startAt);
+  const pickEnd = () => pick.run('end', endAt);
   const label = (name: string, value: Date | null) => (
     <Typography
       component="span"

@@ -10,6 +10,7 @@ import {
 } from '../../../core/data/classroom-records';
 import { useNavigator } from '../../../core/navigation';
 import { FakeFilePicker } from '../../../core/platform/file-picker';
+import { fileStore } from '../../../core/platform/file-store';
 import { type FakeRoute, ok } from '../../../test/fake-backend';
 import { renderScreen } from '../../../test/screen-harness';
 import { SocialDevicesContext, useSocialDevices } from '../../social/social-devices';
@@ -163,6 +164,39 @@ describe('the material editor', () => {
     await waitFor(() => expect(view.onSaved).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Material saved')).toBeNull();
   });
+
+  it.each([
+    ['still open', false, 'PDF too large, max 20 MB'],
+    ['closed meanwhile', true, null],
+  ])(
+    'a PDF over the limit picked while the sheet is %s is told only while it is open',
+    async (_name, close, notice) => {
+      let answer: (files: File[]) => void = () => undefined;
+      const picker = new FakeFilePicker();
+      picker.pick = (options) => {
+        picker.picks.push(options);
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      };
+      // The size is read just before the notice would be shown.
+      const measured = vi.spyOn(fileStore, 'size');
+      const view = openSheet((nav, saved) => showMaterialEditor(nav, 'c1', saved), {}, picker);
+      await screen.findByTestId('material-editor');
+      fireEvent.click(screen.getByTestId('pick-FILE'));
+      await waitFor(() => expect(picker.picks).toHaveLength(1));
+      if (close) {
+        act(() => view.navigator.pop());
+        await waitFor(() => expect(screen.queryByTestId('material-editor')).toBeNull());
+      }
+      const big = pdf('big.pdf');
+      Object.defineProperty(big, 'size', { value: 20 * 1_048_576 + 1 });
+      await act(async () => answer([big]));
+      await waitFor(() => expect(measured).toHaveBeenCalled());
+      measured.mockRestore();
+      expect(view.navigator.snackBar?.message ?? null).toBe(notice);
+    },
+  );
 
   it('edits: one changed caption sends the update, the caption and the order; a removed one a delete', async () => {
     const material = ClassMaterialDto.fromJson({

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import type { ClassMaterialDto } from '../../../core/data/classroom-records';
 import { type RouteNavigator, showBottomSheet } from '../../../core/navigation';
 import { SheetFrame } from '../../../core/ui';
-import { useAction } from '../../../core/ui/use-action';
 import type { AttachmentEditItem } from '../attachment-editor/attachment-edit-item';
 import { materialSummary } from '../class-summaries';
 import {
@@ -12,6 +11,7 @@ import {
   NotedSwitch,
   useEditorAttachments,
   useEditorEnvironment,
+  useEditorSave,
 } from './editor-kit';
 import { splitCommas, splitLines } from './text-split';
 
@@ -65,7 +65,9 @@ function MaterialEditorSheet({
     sentFields: null as string | null,
   }));
 
-  const save = useAction(
+  const save = useEditorSave(
+    env,
+    attachments,
     async (fields: MaterialFields, list: AttachmentEditItem[]) => {
       if (done.materialId === null) {
         const created = await repository.createMaterialManual(
@@ -94,7 +96,7 @@ function MaterialEditorSheet({
       await attachments.sync({ kind: 'material', classId, ownerId: materialId }, list);
       await onSaved();
     },
-    { failure: 'inline' },
+    { savedText: texts.materialSaved, failedText: texts.saveMaterialFailed, close: onClose },
   );
 
   const press = async () => {
@@ -102,7 +104,7 @@ function MaterialEditorSheet({
       env.navigator.showSnackBar(texts.materialTitleRequired);
       return;
     }
-    const outcome = await save.run(
+    await save.run(
       {
         title: title.trim(),
         caption: caption.trim(),
@@ -113,7 +115,6 @@ function MaterialEditorSheet({
       },
       attachments.items,
     );
-    attachments.settle(outcome, texts.materialSaved, texts.saveMaterialFailed, onClose);
   };
 
   const saving = save.running;

@@ -43,18 +43,29 @@ export interface PickContext {
   navigator: RouteNavigator;
   texts: ClassroomMentorLocalizations;
   language: AppLanguage;
-  /** True while the sheet that asks is shown. */
-  isShown: () => boolean;
   now?: () => Date;
 }
 
-/** Asks for a date, then a time; gives the local date-time, or null when either is cancelled. */
-export async function pickDateTime(context: PickContext, current: Date | null): Promise<Date | null> {
+/** The day asked for first, and the moment the pickers started from. */
+export interface PickedDay {
+  readonly day: Date;
+  readonly now: Date;
+}
+
+/** Asks for a date (a time follows with `pickTimeOn`); null when it is cancelled. */
+export async function pickDay(context: PickContext, current: Date | null): Promise<PickedDay | null> {
   const now = context.now?.() ?? new Date();
   const { first, last } = pickerBounds(now);
   const day = await showDatePicker(context, startDay(current, now), first, last);
-  if (!day || !context.isShown()) return null;
-  const time = await showTimePicker(context, current ?? now);
-  if (!time) return null;
-  return atTime(day, time);
+  return day ? { day, now } : null;
+}
+
+/** Asks for the time on the picked day; gives the local date-time, or null when it is cancelled. */
+export async function pickTimeOn(
+  context: PickContext,
+  current: Date | null,
+  picked: PickedDay,
+): Promise<Date | null> {
+  const time = await showTimePicker(context, current ?? picked.now);
+  return time ? atTime(picked.day, time) : null;
 }

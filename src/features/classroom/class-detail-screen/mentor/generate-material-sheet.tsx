@@ -3,51 +3,48 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { textLanguage } from '../../../../core/l10n/text-language';
-import { useMountedRef, useNavigator } from '../../../../core/navigation';
-import { classroomRepositoryProvider, useProvider } from '../../../../core/providers';
+import { useNavigator } from '../../../../core/navigation';
 import { GradientButton, SheetFrame } from '../../../../core/ui';
-import { useAction } from '../../../../core/ui/use-action';
+import { type ActionOutcome, useAction } from '../../../../core/ui/use-action';
 import type { ClassroomMentorLocalizations } from '../../../../l10n/classroom-mentor-localizations';
 import { classLevels } from '../../classroom-screen';
 import { draftTitle } from './pdf-title';
+
+/** What the topic form asks the backend's AI for. */
+export interface DraftRequest {
+  topic: string;
+  level: string;
+  objective: string | null;
+}
 
 /**
  * The topic form: the backend's AI writes a draft material. A second press while it runs sends
  * nothing; a failure keeps the sheet open with its input.
  */
 export function GenerateMaterialSheet({
-  classId,
   texts: t,
+  generate: request,
   onGenerated,
-  onEnded,
 }: {
-  classId: string;
   texts: ClassroomMentorLocalizations;
+  /** Sends the request; the caller's own follow-up of a success runs whether or not the sheet is shown. */
+  generate: (request: DraftRequest) => Promise<ActionOutcome<Readonly<Record<string, unknown>>>>;
   /** The sheet is still shown and the draft was made: close it and tell. */
   onGenerated: (title: string) => void;
-  /** The request ended with success, whether or not the sheet is still shown. */
-  onEnded: () => void;
 }) {
   const navigator = useNavigator();
-  const repository = useProvider(classroomRepositoryProvider);
-  const shown = useMountedRef();
   const [topic, setTopic] = useState('');
   const [objective, setObjective] = useState('');
   const [level, setLevel] = useState('A2');
   const [topicError, setTopicError] = useState(false);
 
-  const generate = useAction(
-    async (args: { topic: string; level: string; objective: string | null }) => {
-      try {
-        const answer = await repository.generateMaterial(classId, args.topic, args.level, args.objective);
-        if (shown.current) onGenerated(draftTitle(answer));
-        onEnded();
-      } catch {
-        if (shown.current) navigator.showSnackBar(t.generateFailed);
-      }
+  // The sheet's follow-up of the request's outcome, skipped once the sheet is gone.
+  const generate = useAction(request, {
+    onDone: (outcome) => {
+      if (outcome.status === 'done') onGenerated(draftTitle(outcome.value));
+      else if (outcome.status === 'failed') navigator.showSnackBar(t.generateFailed);
     },
-    { failure: 'inline' },
-  );
+  });
 
   const press = () => {
     if (generate.running) return;

@@ -203,6 +203,26 @@ describe('materials by the AI', () => {
     await waitFor(() => expect(view.loads()).toBe(2));
   });
 
+  it('closed while the draft is written: one request, no notice, and the page still reloads', async () => {
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    const view = open({
+      'POST /classes/c1/materials/generate': () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    });
+    await chooseAi('ai-from-topic');
+    fireEvent.change(await screen.findByTestId('generate-topic'), { target: { value: 'Food market' } });
+    fireEvent.click(screen.getByTestId('generate-draft'));
+    await waitFor(() => expect(view.sent('POST', '/classes/c1/materials/generate')).toHaveLength(1));
+    act(() => view.navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('generate-material-sheet')).toBeNull());
+    await act(async () => answer(ok({ id: 'm7', title: 'Market' })));
+    await waitFor(() => expect(view.loads()).toBe(2));
+    expect(screen.queryByText(/Draft "Market" created/)).toBeNull();
+    expect(view.sent('POST', '/classes/c1/materials/generate')).toHaveLength(1);
+  });
+
   it('keeps the sheet and its input when the generation fails', async () => {
     open({ 'POST /classes/c1/materials/generate': () => refusal(500) });
     await chooseAi('ai-from-topic');

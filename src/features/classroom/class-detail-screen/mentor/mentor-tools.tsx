@@ -35,7 +35,6 @@ import {
   showAppDialog,
   showBottomSheet,
   showConfirmDialog,
-  useMountedRef,
   useNavigator,
 } from '../../../../core/navigation';
 import {
@@ -53,7 +52,7 @@ import {
 } from '../../../../l10n/classroom-mentor-localizations';
 import { useSocialDevices } from '../../../social/social-devices';
 import { ClassDangerButton, ClassPrimaryButton, ClassSecondaryButton } from '../../classroom-ui';
-import { GenerateMaterialSheet } from './generate-material-sheet';
+import { type DraftRequest, GenerateMaterialSheet } from './generate-material-sheet';
 import { overPdfLimit, proposedPdfTitle } from './pdf-title';
 
 const editors = () => import('../../post-like-ui/editors');
@@ -98,62 +97,77 @@ export async function openEditor(
 /** The create menu of the app bar, with the AI source chooser, the topic sheet and the PDF import. */
 export function MentorCreateMenu({ page }: { page: MentorPage }) {
   const t = useMentorTexts();
-  const l10n = useL10n();
   const navigator = useNavigator();
   const repository = useProvider(classroomRepositoryProvider);
   const limits = mediaLimitsOrDefaults(useAsyncValue(mediaLimitsProvider));
   const devices = useSocialDevices();
-  const shown = useMountedRef();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+
+  // The request is the menu's: the page reloads after it even when the sheet was closed meanwhile.
+  const generateDraft = useAction(
+    (request: DraftRequest) =>
+      repository.generateMaterial(page.classId, request.topic, request.level, request.objective),
+    { failure: 'inline', onDone: () => void page.reload() },
+  );
 
   const generate = () =>
     showBottomSheet(navigator, (close) => (
       <GenerateMaterialSheet
-        classId={page.classId}
         texts={t}
+        generate={generateDraft.run}
         onGenerated={(title) => {
           close();
           navigator.showSnackBar(t.draftCreated(title));
         }}
-        onEnded={() => {
-          if (shown.current) void page.reload();
-        }}
       />
     ));
 
-  // One import at a time: a second press while the pick, the prompt or the upload runs shares it.
-  const importPdf = useAction(
-    async () => {
-      let files: File[];
+  // A PDF import is four steps, each the follow-up of the one before, so none starts once the page is
+  // gone: the pick, the title prompt, the upload, then the reload before the editor opens on the new
+  // material. One import at a time: a second press while any step runs shares the first.
+  const openImported = useAction(
+    async (material: ClassMaterialDto) => {
+      await page.reload();
+      return material;
+    },
+    { onDone: (material) => openEditor(navigator, page, 'material', material) },
+  );
+  const uploadPdf = useAction(
+    async (file: File, title: string) => {
       try {
-        files = await devices.picker.pick({ accept: '.pdf,application/pdf' });
-      } catch (error) {
-        const text = userMessage(error, l10n);
-        if (shown.current) navigator.showSnackBar(text, messageLanguage(text));
-        return;
+        const path = devices.files.add(file);
+        return await repository.uploadMaterialPdf(page.classId, file.name, path, limits, title);
+      } catch {
+        return null;
       }
-      const [file] = files;
-      if (!file || !shown.current) return;
+    },
+    {
+      onDone: async (material) => {
+        if (material === null) {
+          navigator.showSnackBar(t.pdfUploadFailed);
+          return;
+        }
+        navigator.showSnackBar(t.pdfExtracted);
+        await openImported.run(material);
+      },
+    },
+  );
+  const namePdf = useAction((file: File) => promptPdfTitle(navigator, t, proposedPdfTitle(file.name)), {
+    onDone: async (title, file) => {
+      if (title !== undefined) await uploadPdf.run(file, title);
+    },
+  });
+  // A failing picker is told in the snack bar.
+  const importPdf = useAction(() => devices.picker.pick({ accept: '.pdf,application/pdf' }), {
+    onDone: async ([file]) => {
+      if (!file) return;
       if (overPdfLimit(file.size, limits.maxPdfMb)) {
         navigator.showSnackBar(t.pdfTooLarge(limits.maxPdfMb));
         return;
       }
-      const title = await promptPdfTitle(navigator, t, proposedPdfTitle(file.name));
-      if (title === undefined || !shown.current) return;
-      try {
-        const path = devices.files.add(file);
-        const material = await repository.uploadMaterialPdf(page.classId, file.name, path, limits, title);
-        if (!shown.current) return;
-        navigator.showSnackBar(t.pdfExtracted);
-        await page.reload();
-        if (!shown.current) return;
-        await openEditor(navigator, page, 'material', material);
-      } catch {
-        if (shown.current) navigator.showSnackBar(t.pdfUploadFailed);
-      }
+      await namePdf.run(file);
     },
-    { failure: 'inline' },
-  );
+  });
 
   const chooseAiSource = async () => {
     const choice = await showBottomSheet<'topic' | 'pdf'>(navigator, (close) => (
@@ -267,10 +281,8 @@ function PdfTitleDialog({
 export function RegenerateCodeButton({ page }: { page: MentorPage }) {
   const t = useMentorTexts();
   const repository = useProvider(classroomRepositoryProvider);
-  const shown = useMountedRef();
-  const regenerate = useAction(async () => {
-    await repository.regenerateCode(page.classId);
-    if (shown.current) void page.reload();
+  const regenerate = useAction(() => repository.regenerateCode(page.classId), {
+    onDone: () => void page.reload(),
   });
   return (
     <Tooltip title={t.regenerateCode}>
@@ -335,37 +347,47 @@ export function MentorStatusButtons({
   const l10n = useL10n();
   const navigator = useNavigator();
   const repository = useProvider(classroomRepositoryProvider);
-  const shown = useMountedRef();
   const { classId } = page;
 
-  // Each tap's messages are shown inside the shared run, so a second tap adds none of its own.
+  // Each tap's messages are the shared run's follow-up, so a second tap adds none of its own, and
+  // none is shown once the page is gone.
   const act = useAction(
-    async (which: 'publish' | 'unpublish' | 'delete') => {
+    async (which: StatusAction): Promise<StatusResult> => {
       const plan = statusPlan(t, kind, which);
       if (plan.confirm && !(await showConfirmDialog(navigator, { ...plan.confirm, destructive: true })))
-        return;
+        return 'declined';
       try {
         if (kind === 'material') await materialCall(repository, which)(classId, id);
         else if (kind === 'discussion') await discussionCall(repository, which)(classId, id);
         else await assignmentCall(repository, which)(classId, id);
+        return 'done';
       } catch (error) {
-        if (!shown.current) return;
-        const text = plan.failure ?? userMessage(error, l10n);
-        navigator.showSnackBar(
-          text,
-          plan.failureLanguage ? textLanguage(plan.failureLanguage) : messageLanguage(text),
-        );
-        return;
+        return { error };
       }
-      if (!shown.current) return;
-      if (plan.success)
-        navigator.showSnackBar(plan.success, plan.successLanguage ? textLanguage(plan.successLanguage) : {});
-      void page.reload();
     },
-    { failure: 'inline' },
+    {
+      onDone: (result, which) => {
+        if (result === 'declined') return;
+        const plan = statusPlan(t, kind, which);
+        if (result !== 'done') {
+          const text = plan.failure ?? userMessage(result.error, l10n);
+          navigator.showSnackBar(
+            text,
+            plan.failureLanguage ? textLanguage(plan.failureLanguage) : messageLanguage(text),
+          );
+          return;
+        }
+        if (plan.success)
+          navigator.showSnackBar(
+            plan.success,
+            plan.successLanguage ? textLanguage(plan.successLanguage) : {},
+          );
+        void page.reload();
+      },
+    },
   );
 
-  const run = (which: 'publish' | 'unpublish' | 'delete') => {
+  const run = (which: StatusAction) => {
     if (!act.running) void act.run(which);
   };
   const busy = act.running;
@@ -399,6 +421,11 @@ export function MentorStatusButtons({
     </Box>
   );
 }
+
+type StatusAction = 'publish' | 'unpublish' | 'delete';
+
+/** How a status tap ended: declined at its confirmation, done, or refused with its failure. */
+type StatusResult = 'declined' | 'done' | { error: unknown };
 
 interface StatusPlan {
   confirm?: { title: string; message: string; confirmLabel: string; cancelLabel: string };
