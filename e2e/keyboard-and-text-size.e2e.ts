@@ -342,6 +342,12 @@ test('Daily 5 keeps a long word inside its card at 320 and 390 px, broken onto l
     await page.getByTestId('quick-daily5').click();
     const item = page.getByTestId('daily5-screen').locator('li').filter({ hasText: longWord });
     await expect(item).toHaveCount(1);
+    // Measured where the page comes to rest, not while it slides in.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     const { card, term, view, lines } = await item.evaluate((li) => {
       const t = li.querySelector('p') as HTMLElement;
       return {
