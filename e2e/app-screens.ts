@@ -6,6 +6,7 @@ import {
   attachPhoto,
   classDetail,
   classesOf,
+  commentOnMaterial,
   grade,
   joinClass,
   speakAndAssess,
@@ -357,6 +358,87 @@ export class AppDriver {
     await this.materialDetail();
     await this.page.getByRole('button', { name: /^(Open PDF document|Buka dokumen PDF)$/ }).click();
     await expect(this.page.locator('[data-testid="pdf-page"][data-drawn="true"]').first()).toBeVisible();
+    return this.page;
+  }
+
+  /** The Classroom tab whose list failed to load (this learner's request only): its message under the empty state. */
+  async classListFailed(): Promise<Page> {
+    await this.home();
+    const { id: userId } = await pageUser(this.page);
+    await this.page.request.post('/__test/fail', {
+      data: { status: 404, count: 1, pathPrefix: '/api/v1/classes', userId },
+    });
+    await this.page.getByRole('navigation').getByRole('button').nth(7).click();
+    await this.page.mouse.move(195, 400);
+    await expect(this.page.getByTestId('class-list-error')).toBeVisible();
+    return this.page;
+  }
+
+  /** The learner's own class (the one `classList` seeds) and its material, as the API knows them. */
+  private async ownMaterial(): Promise<{ me: ApiUser; classId: string; materialId: string; pdfUrl: string }> {
+    await this.classList();
+    const me = await pageUser(this.page);
+    const own = (await classesOf(this.page.request, me)).find((c) => c.name === 'Bahasa A2 · Sore');
+    if (!own) throw new Error('The seeded class is missing');
+    const material = (await classDetail(this.page.request, me, own.id)).materials.find(
+      (m) => m.title === 'Di pasar',
+    );
+    const pdf = material?.attachments.find((a) => a.type === 'PDF');
+    if (!material || !pdf) throw new Error('The seeded material is missing');
+    return { me, classId: own.id, materialId: material.id, pdfUrl: pdf.url };
+  }
+
+  /** The class page whose load was refused: "Failed to load class.", with no retry. */
+  async classPageFailed(): Promise<Page> {
+    const { classId } = await this.ownMaterial();
+    await this.page.request.post('/__test/fail', {
+      data: { status: 404, count: 1, pathPrefix: `/api/v1/classes/${classId}` },
+    });
+    await this.page.getByTestId('class-card').filter({ hasText: 'Bahasa A2 · Sore' }).click();
+    await expect(this.page.getByTestId('class-error')).toBeVisible();
+    return this.page;
+  }
+
+  /** The comments sheet of the class's first material with a thread: a comment and a reply to it. */
+  async classCommentThread(): Promise<Page> {
+    const { me, materialId } = await this.ownMaterial();
+    if (!this.threaded) {
+      const first = await commentOnMaterial(this.page.request, me, materialId, 'Pasarnya ramai sekali.');
+      await commentOnMaterial(this.page.request, me, materialId, 'Betul, apalagi pagi hari.', first);
+      this.threaded = true;
+    }
+    await this.page.getByTestId('class-card').filter({ hasText: 'Bahasa A2 · Sore' }).click();
+    await this.page
+      .getByTestId('material-tile')
+      .first()
+      .getByRole('button', { name: /^(Comments|Komentar) \(/ })
+      .click();
+    const sheet = this.page.getByTestId('comments-sheet');
+    await expect(sheet.getByText('Betul, apalagi pagi hari.')).toBeVisible();
+    await expect(sheet.getByText('Pasarnya ramai sekali.')).toBeVisible();
+    return this.page;
+  }
+
+  private threaded = false;
+
+  /** The PDF viewer whose download was refused (that file only): the error text and "Retry". */
+  async pdfViewerFailed(): Promise<Page> {
+    const { pdfUrl } = await this.ownMaterial();
+    await this.materialDetail();
+    await this.page.request.post('/__test/fail', {
+      data: { status: 404, count: 1, pathPrefix: new URL(pdfUrl, this.page.url()).pathname },
+    });
+    await this.page.getByRole('button', { name: /^(Open PDF document|Buka dokumen PDF)$/ }).click();
+    await expect(this.page.getByTestId('pdf-error')).toBeVisible();
+    await expect(this.page.getByRole('button', { name: /^(Retry|Coba Lagi)$/ })).toBeVisible();
+    return this.page;
+  }
+
+  /** The material's photo, zoomed in its dialog. */
+  async classPhotoZoom(): Promise<Page> {
+    await this.materialDetail();
+    await this.page.getByRole('button', { name: /^(Zoom photo|Perbesar foto): / }).click();
+    await expect(this.page.getByTestId('photo-zoom').getByRole('img')).toBeVisible();
     return this.page;
   }
 
@@ -1064,6 +1146,11 @@ export const appScreens: readonly AppScreen[] = [
   { name: 'class comments sheet', open: (app) => app.classComments(), modal: true },
   { name: 'material detail', open: (app) => app.materialDetail() },
   { name: 'pdf viewer', open: (app) => app.pdfViewer() },
+  { name: 'class list failed', open: (app) => app.classListFailed() },
+  { name: 'class page failed', open: (app) => app.classPageFailed() },
+  { name: 'class comments thread', open: (app) => app.classCommentThread(), modal: true },
+  { name: 'pdf viewer failed', open: (app) => app.pdfViewerFailed() },
+  { name: 'class photo zoom', open: (app) => app.classPhotoZoom(), modal: true },
   // The mentor's tools of the class page.
   // A menu closes on Tab, as menus do (its items are reached with the arrow keys): no Tab walk.
   { name: 'class create menu', open: (app) => app.classMentor(), modal: true, keyboard: false },

@@ -57,6 +57,7 @@ async function call<T>(
 interface ClassDetail {
   id: string;
   code: string;
+  materials: { id: string; title: string; attachments: { type: string; url: string }[] }[];
   assignments: { id: string; title: string; type: string }[];
 }
 
@@ -67,6 +68,16 @@ export const classDetail = (request: APIRequestContext, user: ApiUser, classId: 
 /** The classes the user belongs to. */
 export const classesOf = (request: APIRequestContext, user: ApiUser) =>
   call<{ id: string; name: string; code: string }[]>(request, user, '/classes', undefined, 'get');
+
+/** A comment on a material, or a reply to one; answers its id. */
+export const commentOnMaterial = async (
+  request: APIRequestContext,
+  user: ApiUser,
+  materialId: string,
+  content: string,
+  parentId?: string,
+) =>
+  (await call<{ id: string }>(request, user, `/materials/${materialId}/comments`, { content, parentId })).id;
 
 export const joinClass = (request: APIRequestContext, user: ApiUser, code: string) =>
   call<ClassDetail>(request, user, '/classes/join', { code });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { AppDriver, longWord } from './app-screens';
+import { screensDir } from './screens-dir';
 
 // What axe cannot see: where the focus goes when the screen changes, the star bar's keys, text that
 // grows with the browser's text size without covering other text, and a long word on a narrow phone.
@@ -153,9 +154,57 @@ async function textThatDoesNotGrow(page: Page): Promise<string[]> {
     .map(([key, size]) => `${key}: ${size} → ${after[key]} px`);
 }
 
-test('at twice the text size the text of the signed-out and online screens grows with it', async () => {
-  test.setTimeout(240_000);
-  const screens: Array<[string, () => Promise<Page>]> = [
+/**
+ * In each card of `cards` (a CSS selector) that is on screen, the lines of text that leave their card or
+ * cover another line or a control of the same card: each text node's laid-out lines, against the card,
+ * each other and the buttons they are not part of.
+ */
+function crowdedText(page: Page, cards: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const problems: string[] = [];
+    const view = document.documentElement.getBoundingClientRect();
+    document.querySelectorAll<HTMLElement>(selector).forEach((card, c) => {
+      const box = card.getBoundingClientRect();
+      if (box.bottom <= 0 || box.top >= view.bottom || !card.checkVisibility()) return;
+      const controls = [...card.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')].filter(
+        (control) => control.checkVisibility(),
+      );
+      const lines: Array<{ text: string; rect: DOMRect; node: Node }> = [];
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const parent = node.parentElement;
+        if (text === '' || !parent?.checkVisibility({ visibilityProperty: true })) continue;
+        // A line cut on purpose (an ellipsis) is measured by its own box, not by the text it hides.
+        const cut = getComputedStyle(parent).textOverflow === 'ellipsis';
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = cut ? [parent.getBoundingClientRect()] : [...range.getClientRects()];
+        for (const rect of rects) if (rect.width > 0 && rect.height > 0) lines.push({ text, rect, node });
+      }
+      const overlap = (a: DOMRect, b: DOMRect) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+      for (const [i, { text, rect, node }] of lines.entries()) {
+        const name = `card ${c} "${text.slice(0, 24)}"`;
+        if (rect.left < box.left - 1 || rect.right > box.right + 1 || rect.bottom > box.bottom + 1)
+          problems.push(`${name} leaves its card`);
+        for (const other of lines.slice(i + 1))
+          if (other.text !== text && overlap(rect, other.rect))
+            problems.push(`${name} covers "${other.text.slice(0, 24)}"`);
+        for (const control of controls)
+          if (!control.contains(node) && overlap(rect, control.getBoundingClientRect()))
+            problems.push(`${name} runs under ${control.getAttribute('aria-label') ?? control.tagName}`);
+      }
+    });
+    return problems;
+  }, cards);
+}
+
+test('at twice the text size the text of the signed-out, online, social and class screens grows with it, clear of each other', async () => {
+  test.setTimeout(360_000);
+  // Each screen, and the cards on it whose lines of text must stay inside them and clear of each other.
+  const screens: Array<[string, () => Promise<Page>, string?]> = [
     ['login', () => app.signedOut()],
     ['an empty tab', () => app.tab(7)],
     ['speaking', () => app.tab(6)],
@@ -164,11 +213,43 @@ test('at twice the text size the text of the signed-out and online screens grows
     ['translation', () => app.translation()],
     ['progress', () => app.settingsPage('progress-row', 'progress-screen', 'progress-hero')],
     ['podcasts', () => app.podcastList()],
+    [
+      'home',
+      () => app.homeWithWords(),
+      '[data-testid="home-summary"], [data-testid="home-daily5-ring"], [data-testid="home-progress"]',
+    ],
+    [
+      'friends',
+      async () => {
+        await app.chatList(true);
+        return app.friends();
+      },
+      '[data-testid="user-tile"]',
+    ],
+    ['chat list', () => app.chatList(true), '[data-testid="chat-tile"]'],
+    ['chat page', () => app.chatPage(), '[data-testid="message-bubble"]'],
+    ['feed', () => app.feed(), '[data-testid="composer-card"], [data-testid="feed"] article'],
+    // The tab's header: its title beside its join and create buttons.
+    ['class list', () => app.classList(), '[data-testid="class-card"], [data-testid="hero-header-band"] + *'],
+    [
+      'class page',
+      () => app.classPage(),
+      '[data-testid="class-header"], [data-testid="material-tile"], [data-testid="discussion-tile"]',
+    ],
   ];
   const problems: string[] = [];
-  for (const [name, open] of screens) {
+  for (const [name, open, cards] of screens) {
     const page = await open();
     problems.push(...(await textThatDoesNotGrow(page)).map((p) => `${name}: ${p}`));
+    if (cards === undefined) continue;
+    const style = await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const shot = () => page.screenshot({ path: `${screensDir}/text-200-${name.replace(/\s+/g, '-')}.png` });
+    // The virtual lists measure their grown rows first.
+    await expect
+      .poll(() => crowdedText(page, cards))
+      .toEqual([])
+      .finally(shot);
+    await style.evaluate((s) => (s as HTMLElement).remove());
   }
   expect(problems).toEqual([]);
 });

@@ -48,6 +48,8 @@ export function HeroHeader({
           sx={{
             position: 'relative',
             display: 'flex',
+            // A title word too wide beside the actions (a large text size) puts the actions on a line below.
+            flexWrap: 'wrap',
             alignItems: 'flex-start',
             pt: '16px',
             pb: '16px',
@@ -55,7 +57,7 @@ export function HeroHeader({
             pr: `${rightPadding}px`,
           }}
         >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
             <Box
               component="h1"
               lang={titleLang}
@@ -82,7 +84,8 @@ export function HeroHeader({
             <Box
               data-testid="hero-header-right"
               sx={{
-                ml: '12px',
+                ml: 'auto',
+                pl: '12px',
                 minHeight: 86,
                 display: 'flex',
                 flexDirection: 'column',

@@ -7,9 +7,11 @@ import { LanguageFlag } from './language-flag';
 export interface LanguageFlagBadgeProps {
   code?: string | null;
   languageName?: string | null;
-  /** Diameter in px (20, 22 or 26). */
+  /** Diameter in px at the default text size (20, 22 or 26); it grows with the text size. */
   size: number;
 }
+
+const rem = (px: number) => `${px / 16}rem`;
 
 /** A round badge with the language's flag, its short code, or a globe when the code says nothing. */
 export function LanguageFlagBadge({ code, languageName, size }: LanguageFlagBadgeProps) {
@@ -24,8 +26,8 @@ export function LanguageFlagBadge({ code, languageName, size }: LanguageFlagBadg
         role="img"
         aria-label={tooltip}
         sx={(theme) => ({
-          width: size,
-          height: size,
+          width: rem(size),
+          height: rem(size),
           flexShrink: 0,
           borderRadius: '50%',
           boxSizing: 'border-box',
@@ -40,14 +42,14 @@ export function LanguageFlagBadge({ code, languageName, size }: LanguageFlagBadg
         })}
       >
         {emoji ? (
-          <Box component="span" sx={{ fontSize: size * 0.5, lineHeight: 1 }}>
+          <Box component="span" sx={{ fontSize: rem(size * 0.5), lineHeight: 1 }}>
             {emoji}
           </Box>
         ) : label ? (
           <Box
             component="span"
             sx={{
-              fontSize: size * 0.36,
+              fontSize: rem(size * 0.36),
               fontWeight: 800,
               letterSpacing: '0.2px',
               whiteSpace: 'nowrap',
@@ -57,7 +59,7 @@ export function LanguageFlagBadge({ code, languageName, size }: LanguageFlagBadg
             {label}
           </Box>
         ) : (
-          <PublicIcon data-testid="language-flag-globe" sx={{ fontSize: size * 0.55 }} />
+          <PublicIcon data-testid="language-flag-globe" sx={{ fontSize: rem(size * 0.55) }} />
         )}
       </Box>
     </Tooltip>

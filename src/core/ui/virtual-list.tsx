@@ -305,7 +305,10 @@ function ListFooter({ status, onRetry }: { status: ListEndStatus; onRetry: () =>
     >
       {status.status === 'error' ? (
         <>
-          <Typography {...messageLanguage(status.message)} sx={{ fontSize: 14, color: 'text.secondary' }}>
+          <Typography
+            {...messageLanguage(status.message)}
+            sx={{ fontSize: '0.875rem', color: 'text.secondary' }}
+          >
             {status.message}
           </Typography>
           <Button onClick={onRetry}>{l10n.retry}</Button>

@@ -506,7 +506,7 @@ function MaterialTile({
 }) {
   const t = useL10n().classroom;
   const { introduction, vocabulary, questions } = materialSummary(m.content);
-  const small = { fontSize: 13, color: 'text.secondary', mt: 0.5 } as const;
+  const small = { fontSize: '0.8125rem', color: 'text.secondary', mt: 0.5 } as const;
   return (
     <ClassCard testId="material-tile">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

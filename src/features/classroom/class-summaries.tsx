@@ -54,7 +54,7 @@ export function MaterialAiSummaryCard({ content }: { content: JsonMap }) {
   if ((introduction === null || introduction === '') && vocabulary.length === 0 && questions.length === 0) {
     return null;
   }
-  const small = { fontSize: 13, color: 'text.secondary', mt: 0.5 } as const;
+  const small = { fontSize: '0.8125rem', color: 'text.secondary', mt: 0.5 } as const;
   return (
     <ClassCard testId="material-ai-summary" margin="12px 0 0">
       {introduction ? <Typography sx={{ fontSize: '0.875rem' }}>{introduction}</Typography> : null}
@@ -194,7 +194,7 @@ export function ClassAttachmentSummary({
             </Box>
             <Typography
               sx={{
-                fontSize: 11,
+                fontSize: '0.6875rem',
                 mt: 0.5,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -210,7 +210,7 @@ export function ClassAttachmentSummary({
       </Box>
       <Typography
         sx={(theme) => ({
-          fontSize: 12,
+          fontSize: '0.75rem',
           fontWeight: 700,
           color: legibleColor(theme, theme.palette.primary.main),
         })}
@@ -251,7 +251,7 @@ export function DiscussionScheduleChip({ discussion }: { discussion: ClassDiscus
         borderRadius: '999px',
         bgcolor: background,
         color: foreground,
-        fontSize: 12,
+        fontSize: '0.75rem',
         fontWeight: 700,
         '& svg': { fontSize: 14 },
       }}

@@ -231,7 +231,7 @@ function ClassCardRow({ summary: c, onTap }: { summary: ClassroomSummary; onTap:
           px: 1,
           py: 0.25,
           borderRadius: '999px',
-          fontSize: 12,
+          fontSize: '0.75rem',
           fontWeight: 700,
           border: `1px solid ${theme.palette.divider}`,
           flexShrink: 0,

@@ -99,7 +99,7 @@ export function ClassStatusChip({ status, label }: { status: string; label?: str
         borderRadius: '999px',
         bgcolor: background,
         color: foreground,
-        fontSize: 11,
+        fontSize: '0.6875rem',
         fontWeight: 700,
         lineHeight: 1.6,
         whiteSpace: 'nowrap',

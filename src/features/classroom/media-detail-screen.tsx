@@ -1,5 +1,6 @@
 import AudiotrackIcon from '@mui/icons-material/Audiotrack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import CloseIcon from '@mui/icons-material/Close';
 import ImageIcon from '@mui/icons-material/Image';
 import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
@@ -8,6 +9,9 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
@@ -172,19 +176,34 @@ function Photo({ url, alt }: { url: string; alt: string }) {
 
 function PhotoCard({ url, label }: { url: string; label: string }) {
   const navigator = useNavigator();
-  const t = useL10n().classroom;
+  const l10n = useL10n();
+  const t = l10n.classroom;
+  // Named by its title, with a close button: a tap outside is not the only way out. The photo fills the
+  // dialog's width inside its margins, so that nothing in it scrolls.
   const zoom = () =>
-    void showAppDialog(navigator, () => (
-      <Box data-testid="photo-zoom" sx={{ width: '92vw', height: '70vh', bgcolor: 'transparent' }}>
-        <TransformWrapper minScale={1} maxScale={5} centerOnInit>
-          <TransformComponent
-            wrapperStyle={{ width: '100%', height: '100%' }}
-            contentStyle={{ width: '100%', height: '100%' }}
-          >
-            <Photo url={url} alt={label} />
-          </TransformComponent>
-        </TransformWrapper>
-      </Box>
+    void showAppDialog(navigator, (close) => (
+      <>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, pr: 1 }}>
+          <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {label}
+          </Box>
+          <Tooltip title={l10n.close}>
+            <IconButton aria-label={l10n.close} onClick={() => close()}>
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+        </DialogTitle>
+        <Box data-testid="photo-zoom" sx={{ width: 'calc(100vw - 64px)', maxWidth: 600, height: '60vh' }}>
+          <TransformWrapper minScale={1} maxScale={5} centerOnInit>
+            <TransformComponent
+              wrapperStyle={{ width: '100%', height: '100%' }}
+              contentStyle={{ width: '100%', height: '100%' }}
+            >
+              <Photo url={url} alt={label} />
+            </TransformComponent>
+          </TransformWrapper>
+        </Box>
+      </>
     ));
   return (
     <ButtonBase

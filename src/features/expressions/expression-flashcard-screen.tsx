@@ -117,7 +117,7 @@ export function ExpressionFlashcardScreen({ entries }: { entries: readonly Vocab
     >
       <Typography
         component="p"
-        sx={{ m: 'auto', fontSize: 24, fontWeight: 800, textAlign: 'center', overflowWrap: 'anywhere' }}
+        sx={{ m: 'auto', fontSize: '1.5rem', fontWeight: 800, textAlign: 'center', overflowWrap: 'anywhere' }}
       >
         {entry ? (back ? cardBack(entry) : entry.vocabulary.term) : ''}
       </Typography>

@@ -64,7 +64,7 @@ export function HeroCard({
             borderRadius: '14px',
             bgcolor: 'rgba(255,255,255,0.18)',
             fontWeight: 700,
-            fontSize: 14,
+            fontSize: '0.875rem',
           }}
         >
           <LocalFireDepartmentIcon sx={{ color: colors.streak, fontSize: 18 }} />
@@ -73,7 +73,7 @@ export function HeroCard({
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography data-testid="home-due" sx={{ fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}>
+          <Typography data-testid="home-due" sx={{ fontSize: '2.75rem', fontWeight: 900, lineHeight: 1.1 }}>
             {due}
           </Typography>
           <Typography sx={{ opacity: 0.9 }}>{l10n.scheduledReviews}</Typography>
@@ -107,8 +107,8 @@ export function HeroCard({
             color={colors.onBrand}
             trackColor="rgba(255,255,255,0.25)"
           >
-            <Typography sx={{ fontWeight: 900, fontSize: 22 }}>{`${done}/${daily5Total}`}</Typography>
-            <Typography sx={{ fontSize: 12, opacity: 0.9 }}>{daily5Ring}</Typography>
+            <Typography sx={{ fontWeight: 900, fontSize: '1.375rem' }}>{`${done}/${daily5Total}`}</Typography>
+            <Typography sx={{ fontSize: '0.75rem', opacity: 0.9 }}>{daily5Ring}</Typography>
           </ProgressRing>
         </ButtonBase>
       </Box>
@@ -150,7 +150,7 @@ export function QuickActions({ actions }: { actions: readonly QuickAction[] }) {
           >
             {action.icon}
           </Box>
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }} noWrap>
+          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600 }} noWrap>
             {action.label}
           </Typography>
         </ButtonBase>
@@ -181,7 +181,7 @@ export function ProgressCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontSize: 36, fontWeight: 900, lineHeight: 1.1 }}>{total}</Typography>
+          <Typography sx={{ fontSize: '2.25rem', fontWeight: 900, lineHeight: 1.1 }}>{total}</Typography>
           <Typography color="text.secondary">{l10n.totalWords}</Typography>
         </Box>
         <ProgressRing
@@ -236,7 +236,7 @@ function ProgressStat({
         })}
       >
         {icon}
-        <Typography sx={{ fontWeight: 800, fontSize: 18, color: 'text.primary' }}>{value}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: '1.125rem', color: 'text.primary' }}>{value}</Typography>
       </Box>
       <Typography variant="body2" color="text.secondary" noWrap>
         {label}

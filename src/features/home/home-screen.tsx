@@ -91,7 +91,7 @@ export function HomeScreen() {
         <GradientBadge size={88}>
           <TranslateIcon sx={{ fontSize: 44 }} />
         </GradientBadge>
-        <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{l10n.addFirstLanguageToStart}</Typography>
+        <Typography sx={{ fontSize: '1.125rem', fontWeight: 600 }}>{l10n.addFirstLanguageToStart}</Typography>
         <GradientButton onPressed={() => addLanguage(navigator)} data-testid="home-add-language">
           <AddIcon />
           {l10n.addLanguage}
@@ -162,7 +162,7 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
         <Typography
           component="h1"
           sx={{
-            fontSize: 28,
+            fontSize: '1.75rem',
             fontWeight: 900,
             background: colors.textGradient,
             WebkitBackgroundClip: 'text',
@@ -254,7 +254,7 @@ function HomeContent({ language }: { language: LearningLanguageRow }) {
         <HomeSpeakingCard onOpen={openSpeaking} />
 
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 3, mb: 1 }}>
-          <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: '1.125rem' }}>
             {recentlyAdded}
           </Typography>
           <Button startIcon={<AddIcon />} onClick={addWord}>

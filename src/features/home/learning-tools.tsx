@@ -24,7 +24,7 @@ export function LearningTools() {
   const tabs = useProvider(shellTabProvider);
   return (
     <Box data-testid="learning-tools" sx={{ mb: 2.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: '1.125rem', mb: 1 }}>
         {t.learningTools}
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
@@ -94,10 +94,10 @@ function ToolCard({
       >
         {icon}
       </Box>
-      <Typography component="span" sx={{ fontWeight: 800, fontSize: 15 }}>
+      <Typography component="span" sx={{ fontWeight: 800, fontSize: '0.9375rem' }}>
         {title}
       </Typography>
-      <Typography component="span" sx={{ fontSize: 12.5, color: 'text.secondary', lineHeight: 1.35 }}>
+      <Typography component="span" sx={{ fontSize: '0.78125rem', color: 'text.secondary', lineHeight: 1.35 }}>
         {subtitle}
       </Typography>
     </ButtonBase>

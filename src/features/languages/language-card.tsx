@@ -82,7 +82,7 @@ export function LanguageCard({
             bgcolor: alpha(colors.success, 0.12),
             color: legibleColor(theme, colors.success),
             fontWeight: 700,
-            fontSize: 13,
+            fontSize: '0.8125rem',
           })}
         >
           <CheckCircleIcon sx={{ fontSize: 16 }} />

@@ -32,7 +32,10 @@ export function SummaryChip({
       }}
     >
       {icon}
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 800, color: legibleColor(theme, color) }}>
+      <Typography
+        component="span"
+        sx={{ fontSize: '0.8125rem', fontWeight: 800, color: legibleColor(theme, color) }}
+      >
         {count} {label}
       </Typography>
     </Box>
@@ -48,7 +51,7 @@ export function SectionLabel({ text, color }: { text: string; color: string }) {
       <Typography
         variant="body2"
         component="h2"
-        sx={{ fontSize: 14, fontWeight: 800, color: legibleColor(theme, color) }}
+        sx={{ fontSize: '0.875rem', fontWeight: 800, color: legibleColor(theme, color) }}
       >
         {text}
       </Typography>

@@ -40,7 +40,7 @@ function OperationChip({ text, color }: { text: string; color: string }) {
       // The operation and the entity type are the same English words in both languages.
       {...textLanguage('en')}
       sx={{
-        fontSize: 11,
+        fontSize: '0.6875rem',
         fontWeight: 700,
         color: legibleColor(theme, color),
         px: '8px',
@@ -91,7 +91,7 @@ export function QueueTile({ row }: { row: SyncQueueRow }) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}
+            sx={{ fontSize: '0.875rem', fontWeight: 700, overflowWrap: 'anywhere' }}
             {...(row.entityType === 'review' ? textLanguage('en') : {})}
           >
             {queueTileTitle(row)}

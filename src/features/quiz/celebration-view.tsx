@@ -154,7 +154,7 @@ export function CelebrationView({
         <Typography
           component="h2"
           sx={{
-            fontSize: 34,
+            fontSize: '2.125rem',
             fontWeight: 900,
             letterSpacing: -0.5,
             // The gradient text over a light or dark page: the dark theme's gradient is lighter.
@@ -167,7 +167,9 @@ export function CelebrationView({
         >
           {l10n.allCorrect}
         </Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{l10n.allCorrectScore(correct, total)}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
+          {l10n.allCorrectScore(correct, total)}
+        </Typography>
         <Typography color="text.secondary">{l10n.allCorrectMessage}</Typography>
         <QuizStats results={results} />
         <GradientButton onPressed={onPlayAgain} data-testid="play-again">

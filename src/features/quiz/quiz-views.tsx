@@ -58,7 +58,7 @@ export function StartView({
       <GradientBadge size={88}>
         <QuizOutlinedIcon sx={{ fontSize: 44 }} />
       </GradientBadge>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 800 }}>
         {l10n.vocabularyQuiz}
       </Typography>
       <Box>
@@ -136,9 +136,9 @@ export function QuestionView({
           '@keyframes kelvora-fade-in': { from: { opacity: 0 }, to: { opacity: 1 } },
         }}
       >
-        <Typography sx={{ fontSize: 14, opacity: 0.9 }}>{l10n.whatDoesItMean}</Typography>
+        <Typography sx={{ fontSize: '0.875rem', opacity: 0.9 }}>{l10n.whatDoesItMean}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mt: 1 }}>
-          <Typography component="h2" sx={{ fontSize: 30, fontWeight: 800, wordBreak: 'break-word' }}>
+          <Typography component="h2" sx={{ fontSize: '1.875rem', fontWeight: 800, wordBreak: 'break-word' }}>
             {question.term}
           </Typography>
           <Tooltip title={l10n.listenTooltip}>
@@ -274,12 +274,16 @@ export function ResultView({
       <GradientBadge size={88}>
         <EmojiEventsIcon sx={{ fontSize: 44 }} />
       </GradientBadge>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
         {l10n.yourScore}
       </Typography>
       <Typography
         data-testid="quiz-score"
-        sx={(theme) => ({ fontSize: 44, fontWeight: 900, color: legibleColor(theme, BrandColors.blue) })}
+        sx={(theme) => ({
+          fontSize: '2.75rem',
+          fontWeight: 900,
+          color: legibleColor(theme, BrandColors.blue),
+        })}
       >
         {`${correct}/${total}`}
       </Typography>
@@ -384,7 +388,7 @@ export function Pill({ icon, label, color }: { icon: ReactNode; label: string; c
         bgcolor: alpha(color, 0.12),
         color: legibleColor(theme, color),
         fontWeight: 700,
-        fontSize: 13,
+        fontSize: '0.8125rem',
         '& svg': { fontSize: 16 },
       })}
     >

@@ -40,7 +40,15 @@ function FaceHint({ label, onPressed, color }: { label: string; onPressed: () =>
         event.stopPropagation();
         onPressed();
       }}
-      sx={{ alignSelf: 'center', px: 2, py: 1, borderRadius: '12px', color, fontSize: 14, minHeight: 48 }}
+      sx={{
+        alignSelf: 'center',
+        px: 2,
+        py: 1,
+        borderRadius: '12px',
+        color,
+        fontSize: '0.875rem',
+        minHeight: 48,
+      }}
     >
       {label}
     </ButtonBase>
@@ -65,7 +73,13 @@ export function CardFront({
         {row.type !== '' ? (
           <Box
             component="span"
-            sx={{ px: 1.25, py: 0.25, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', fontSize: 13 }}
+            sx={{
+              px: 1.25,
+              py: 0.25,
+              borderRadius: '12px',
+              bgcolor: 'rgba(255,255,255,0.2)',
+              fontSize: '0.8125rem',
+            }}
           >
             {row.type}
           </Box>
@@ -82,7 +96,7 @@ export function CardFront({
       >
         <Typography
           component="h2"
-          sx={{ fontSize: 34, fontWeight: 800, textAlign: 'center', wordBreak: 'break-word' }}
+          sx={{ fontSize: '2.125rem', fontWeight: 800, textAlign: 'center', wordBreak: 'break-word' }}
         >
           {row.term}
         </Typography>
@@ -121,13 +135,19 @@ export function CardBack({ row, onClose }: { row: VocabularyRow; onClose: () => 
     >
       <Typography
         component="h2"
-        sx={(theme) => ({ fontSize: 22, fontWeight: 800, color: legibleColor(theme, BrandColors.blue) })}
+        sx={(theme) => ({
+          fontSize: '1.375rem',
+          fontWeight: 800,
+          color: legibleColor(theme, BrandColors.blue),
+        })}
       >
         {row.term}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', my: 1 }}>
         <Box sx={{ my: 'auto', textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 20, fontWeight: 600 }}>{row.meaning || l10n.noMeaningYet}</Typography>
+          <Typography sx={{ fontSize: '1.25rem', fontWeight: 600 }}>
+            {row.meaning || l10n.noMeaningYet}
+          </Typography>
           {row.exampleSentence ? (
             <Box
               data-testid="card-example"
@@ -243,7 +263,7 @@ export function FlashcardEmptyState({
           <CheckCircleOutlinedIcon data-testid="check-icon" sx={{ fontSize: 44 }} />
         )}
       </GradientBadge>
-      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, maxWidth: 320 }}>
+      <Typography component="h1" sx={{ fontSize: '1.125rem', fontWeight: 600, maxWidth: 320 }}>
         {message}
       </Typography>
       <Button variant="outlined" onClick={onReload}>

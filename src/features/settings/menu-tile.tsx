@@ -49,7 +49,7 @@ export function MenuTile({ icon, accent, title, subtitle, onTap, testId }: MenuT
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 600, fontSize: '0.9375rem' }}>{title}</Typography>
         {subtitle ? (
           <Typography variant="body2" color="text.secondary">
             {subtitle}

@@ -43,11 +43,11 @@ export function ProfileCard() {
         {initial}
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 18 }} noWrap>
+        <Typography sx={{ fontWeight: 800, fontSize: '1.125rem' }} noWrap>
           {user ? user.name : l10n.userFallbackName}
         </Typography>
         {user ? (
-          <Typography sx={{ opacity: 0.85, fontSize: 14 }} noWrap>
+          <Typography sx={{ opacity: 0.85, fontSize: '0.875rem' }} noWrap>
             {user.email}
           </Typography>
         ) : null}

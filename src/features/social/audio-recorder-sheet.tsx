@@ -160,7 +160,7 @@ export function AudioRecorderSheet({
         role="status"
         sx={(theme) => ({
           fontWeight: 800,
-          fontSize: recording ? 28 : 16,
+          fontSize: recording ? '1.75rem' : '1rem',
           color: recording ? theme.palette.error.main : theme.palette.text.primary,
           fontVariantNumeric: 'tabular-nums',
         })}

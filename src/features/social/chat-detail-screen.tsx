@@ -179,7 +179,7 @@ export function ChatDetailScreen({ groupId, title, allowedTypes }: ChatDetailScr
           <Box
             component="span"
             data-testid="chat-count"
-            sx={{ display: 'block', fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' }}
+            sx={{ display: 'block', fontSize: '0.75rem', color: 'rgba(255, 255, 255, 0.7)' }}
           >
             {t.messageCount(messages.length)}
           </Box>

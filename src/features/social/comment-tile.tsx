@@ -135,7 +135,7 @@ export function CommentTile({
               minWidth: 48,
               px: 1,
               fontWeight: 700,
-              fontSize: 13,
+              fontSize: '0.8125rem',
               color: 'text.secondary',
             }}
           >

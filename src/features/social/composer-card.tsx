@@ -31,18 +31,25 @@ function ComposerAction({
     <ButtonBase
       onClick={onTap}
       lang={lang}
+      // At a large text size the label goes under its icon rather than past the card's edge.
       sx={{
-        flex: 1,
+        flex: '1 1 0',
+        minWidth: 0,
         minHeight: 48,
-        gap: 0.75,
+        flexWrap: 'wrap',
+        px: 0.5,
+        columnGap: 0.75,
         borderRadius: 2,
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: '0.875rem',
+        textAlign: 'center',
         '& svg': { color: legibleColor(theme, color) },
       }}
     >
       {icon}
-      {label}
+      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+        {label}
+      </Box>
     </ButtonBase>
   );
 }
@@ -89,7 +96,7 @@ export function ComposerCard({ onCompose }: { onCompose: () => void }) {
             borderRadius: 24,
             bgcolor: theme.palette.scheme.surfaceContainerHigh,
             color: 'text.secondary',
-            fontSize: 15,
+            fontSize: '0.9375rem',
           })}
         >
           {l10n.feed.composerPrompt}

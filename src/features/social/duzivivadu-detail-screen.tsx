@@ -77,7 +77,7 @@ function EngagementChip({
         bgcolor: withOpacity(color, 0.12),
         color: ink,
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: '0.875rem',
       }}
     >
       {icon}

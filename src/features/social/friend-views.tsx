@@ -35,7 +35,7 @@ export function CountBadge({ count, color = friendRed }: { count: number; color?
       sx={(theme) => ({
         px: 1,
         borderRadius: 10,
-        fontSize: 12,
+        fontSize: '0.75rem',
         fontWeight: 700,
         bgcolor: withOpacity(color, 0.14),
         color: legibleColor(theme, color),

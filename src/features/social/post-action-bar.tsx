@@ -43,10 +43,25 @@ export function ActionButton({
         onTap();
       }}
       aria-pressed={pressed}
-      sx={{ flex: 1, minHeight: 48, borderRadius: 2, gap: 0.75, color: tint, fontWeight: 700, fontSize: 14 }}
+      // At a large text size the label goes under its icon rather than past the card's edge.
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        minHeight: 48,
+        flexWrap: 'wrap',
+        px: 0.5,
+        borderRadius: 2,
+        columnGap: 0.75,
+        color: tint,
+        fontWeight: 700,
+        fontSize: '0.875rem',
+        textAlign: 'center',
+      }}
     >
       {icon}
-      <span>{count > 0 ? `${label} ${count}` : label}</span>
+      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+        {count > 0 ? `${label} ${count}` : label}
+      </Box>
     </ButtonBase>
   );
 }

@@ -63,7 +63,7 @@ export function MediaPickChip({
         borderRadius: 3,
         bgcolor: theme.palette.scheme.surfaceContainerHigh,
         fontWeight: 600,
-        fontSize: 14,
+        fontSize: '0.875rem',
         color: 'text.primary',
         '& svg': { color: legibleColor(theme, BrandColors.blue) },
       })}

@@ -164,7 +164,7 @@ export function SocialAudioPlayer({ url, borderRadius = 16 }: { url: string; bor
           sx={{
             display: 'flex',
             justifyContent: 'space-between',
-            fontSize: 12,
+            fontSize: '0.75rem',
             fontVariantNumeric: 'tabular-nums',
           }}
         >

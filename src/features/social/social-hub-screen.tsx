@@ -27,15 +27,15 @@ function RequestBadge({ count }: { count: number }) {
       data-testid="request-badge"
       sx={{
         ml: 0.75,
-        minWidth: 20,
-        height: 20,
+        minWidth: '1.25rem',
+        height: '1.25rem',
         px: 0.75,
-        borderRadius: 10,
+        borderRadius: '0.625rem',
         bgcolor: '#C62828',
         color: '#FFFFFF',
-        fontSize: 12,
+        fontSize: '0.75rem',
         fontWeight: 800,
-        lineHeight: '20px',
+        lineHeight: '1.25rem',
         textAlign: 'center',
       }}
     >
@@ -70,7 +70,9 @@ export function SocialHubScreen() {
           <Tabs
             value={tab}
             onChange={(_, next: number) => setTab(next)}
-            variant="fullWidth"
+            // The three share the width; at a large text size they keep their labels whole and the row scrolls.
+            variant="scrollable"
+            scrollButtons={false}
             slotProps={{ indicator: { sx: { display: 'none' } } }}
             sx={{
               minHeight: 56,
@@ -95,6 +97,7 @@ export function SocialHubScreen() {
                   </Box>
                 }
                 sx={{
+                  flex: '1 0 auto',
                   minHeight: 48,
                   borderRadius: '12px',
                   textTransform: 'none',

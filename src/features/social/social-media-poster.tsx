@@ -142,7 +142,7 @@ export function MediaPoster({
           py: 0.25,
           borderRadius: '8px',
           bgcolor: 'rgba(0,0,0,0.55)',
-          fontSize: 12,
+          fontSize: '0.75rem',
         }}
       >
         {isVideo ? <VideocamIcon sx={{ fontSize: 14 }} /> : <MusicNoteIcon sx={{ fontSize: 14 }} />}

@@ -200,7 +200,7 @@ export function SocialMediaView({
                 borderRadius: '4px',
                 bgcolor: 'rgba(0,0,0,0.6)',
                 color: '#FFFFFF',
-                fontSize: 12,
+                fontSize: '0.75rem',
               }}
             >
               <PictureAsPdfIcon sx={{ fontSize: 14 }} />
@@ -289,7 +289,7 @@ export function SocialPhotoGallery({ urls, onTap }: { urls: readonly string[]; o
           borderRadius: '8px',
           bgcolor: 'rgba(0,0,0,0.6)',
           color: '#FFFFFF',
-          fontSize: 12,
+          fontSize: '0.75rem',
           pointerEvents: 'none',
         }}
       >

@@ -161,7 +161,10 @@ export function SocialVideoPlayer({ url, thumbnailUrl }: { url: string; thumbnai
           onChange={(_, v) => void player.seek(Math.round(v as number)).catch(() => undefined)}
           sx={{ ...playerSliderSx, flex: 1 }}
         />
-        <Box component="span" sx={{ fontSize: 12, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+        <Box
+          component="span"
+          sx={{ fontSize: '0.75rem', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
+        >
           {`${mediaClock(position)} / ${mediaClock(duration)}`}
         </Box>
         <Tooltip title={texts.toggleSound}>

@@ -44,7 +44,7 @@ function SheetHeading({
     >
       {icon}
       {/* The sheet's title names the sheet. */}
-      <Box sx={{ flex: 1, '& h2': { fontSize: 16, fontWeight: 800, lineHeight: 1.4 } }}>
+      <Box sx={{ flex: 1, '& h2': { fontSize: '1rem', fontWeight: 800, lineHeight: 1.4 } }}>
         <SheetTitle>{title}</SheetTitle>
       </Box>
       {onReset ? (

@@ -68,7 +68,7 @@ function WhiteChip({ text }: { text: string }) {
         borderRadius: '12px',
         bgcolor: 'rgba(255, 255, 255, 0.2)',
         color: '#FFFFFF',
-        fontSize: 12,
+        fontSize: '0.75rem',
         fontWeight: 700,
       }}
     >
@@ -102,7 +102,7 @@ function DetailCard({
         }}
       >
         {icon}
-        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 800, color }}>
+        <Typography component="h2" sx={{ fontSize: '0.875rem', fontWeight: 800, color }}>
           {title}
         </Typography>
       </Box>
@@ -137,7 +137,7 @@ function StatusTile({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         {icon}
-        <Typography sx={{ fontSize: 13, fontWeight: 800, color }}>{title}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', fontWeight: 800, color }}>{title}</Typography>
       </Box>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {value}
@@ -280,7 +280,7 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
             <Typography
               component="p"
-              sx={{ flex: 1, fontSize: 28, fontWeight: 800, overflowWrap: 'anywhere' }}
+              sx={{ flex: 1, fontSize: '1.75rem', fontWeight: 800, overflowWrap: 'anywhere' }}
               data-testid="detail-term"
             >
               {word.term}
@@ -332,7 +332,7 @@ export function VocabularyDetailScreen({ vocabularyId }: { vocabularyId: string 
               color={starAmber}
               onChanged={(rating) => void rate.run(rating)}
             />
-            <Typography sx={{ fontWeight: 700, fontSize: 14, minWidth: 0 }} data-testid="rating-text">
+            <Typography sx={{ fontWeight: 700, fontSize: '0.875rem', minWidth: 0 }} data-testid="rating-text">
               {word.rating !== 0 ? `${word.rating}/5` : l10n.notRated}
             </Typography>
           </Box>
