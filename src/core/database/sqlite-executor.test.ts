@@ -98,3 +98,43 @@ describe('SqliteExecutor units', () => {
     db.close();
   });
 });
+
+describe('SqliteExecutor write-ahead log', () => {
+  /** A file in the engine's own memory file system, in the journal mode and locking the app sets. */
+  async function walExecutor(name: string): Promise<SqliteExecutor> {
+    const sqlite3 = await loadSqliteEngine();
+    const db = new SqliteExecutor(new sqlite3.oo1.DB(`file:/${name}.db`, 'c'), sqlite3);
+    db.exec('PRAGMA locking_mode = EXCLUSIVE', [], 'get');
+    expect(db.exec('PRAGMA journal_mode = WAL', [], 'get').rows).toEqual(['wal']);
+    db.exec('CREATE TABLE t (a TEXT)', [], 'run');
+    return db;
+  }
+  /** Frames left in the log (a passive checkpoint moves none while they are all in the file already). */
+  const logFrames = (db: SqliteExecutor) =>
+    (db.exec('PRAGMA wal_checkpoint(PASSIVE)', [], 'get').rows as number[])[1];
+  const insert = { sql: 'INSERT INTO t VALUES (?)', params: ['x'.repeat(200)], method: 'run' as const };
+
+  it.each([
+    ['a transaction of many rows, once it commits', 'transaction', 6_000, 0],
+    ['a batch of many rows', 'batch', 6_000, 0],
+    ['ordered units of many rows', 'units', 6_000, 0],
+    ['a few rows', 'transaction', 300, 'kept'],
+  ] as const)('is emptied after %s', async (_, how, rows, left) => {
+    const db = await walExecutor(`${how}-${rows}`);
+    if (how === 'transaction') {
+      db.exec('BEGIN', [], 'run');
+      for (let i = 0; i < rows; i++) db.exec(insert.sql, insert.params, 'run');
+      // Not while the transaction is open: its rows are not in the file yet.
+      expect(db.keepJournalShort()).toBe(false);
+      db.exec('COMMIT', [], 'run');
+    } else if (how === 'batch') {
+      db.batch(Array.from({ length: rows }, () => insert));
+    } else {
+      db.runUnits({ texts: [insert.sql], units: Array.from({ length: rows }, () => [[0, insert.params]]) });
+    }
+    if (left === 'kept') expect(logFrames(db)).toBeGreaterThan(0);
+    else expect(logFrames(db)).toBe(0);
+    expect(db.exec('SELECT count(*) FROM t', [], 'get').rows).toEqual([rows]);
+    db.close();
+  });
+});

@@ -37,6 +37,15 @@ function asSqliteError(error: unknown): unknown {
 /** The most compiled statements kept; the app issues a few dozen distinct texts. */
 const statementCacheSize = 200;
 
+/**
+ * Rows written, since the write-ahead log was last emptied, after which it is emptied again once no
+ * transaction is open. A large write (a first pull, an import) leaves a log of hundreds of MB behind;
+ * when the page is closed before the file is, the next open reads all of it again, which took
+ * seconds at 100,000 words. The log's pages are in the file by then (its automatic checkpoint), so
+ * emptying it costs little.
+ */
+export const journalTruncateRows = 5000;
+
 /** One statement text, without a second statement after it (a `;` inside a literal counts too). */
 function isSingleStatement(sql: string): boolean {
   const semicolon = sql.indexOf(';');
@@ -51,10 +60,12 @@ export class SqliteExecutor {
   // Compiling a statement costs more than running it: each text is compiled once and kept.
   private readonly statements = new Map<string, PreparedStatement>();
   private readonly binder: ParameterBinder;
+  /** The connection's count of rows written when the log was last emptied. */
+  private writtenAtLastTruncate = 0;
 
   constructor(
     private readonly db: Database,
-    sqlite3: Sqlite3Static,
+    private readonly sqlite3: Sqlite3Static,
   ) {
     this.binder = new ParameterBinder(sqlite3);
   }
@@ -64,7 +75,26 @@ export class SqliteExecutor {
       return this.execRaw(sql, params, mode);
     } catch (error) {
       throw asSqliteError(error);
+    } finally {
+      this.keepJournalShort();
     }
+  }
+
+  /**
+   * Empties the write-ahead log after many rows were written, once no transaction is open; true when
+   * it did. A file without a log (another journal mode) answers the checkpoint with nothing to do.
+   */
+  keepJournalShort(): boolean {
+    const written = Number(this.db.changes(true));
+    if (written - this.writtenAtLastTruncate < journalTruncateRows) return false;
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as never) === 0) return false;
+    this.writtenAtLastTruncate = written;
+    try {
+      this.execRaw('PRAGMA wal_checkpoint(TRUNCATE)', [], 'get');
+    } catch {
+      // The log stays as it is: nothing is lost, the next open only reads it again.
+    }
+    return true;
   }
 
   /** The set-up of a newly opened file (see `runSetUp`). */
@@ -84,6 +114,8 @@ export class SqliteExecutor {
       );
     } catch (error) {
       throw asSqliteError(error);
+    } finally {
+      this.keepJournalShort();
     }
   }
 
@@ -92,7 +124,15 @@ export class SqliteExecutor {
    * before it stay applied, it leaves nothing. Statements run with no rows kept. Throws only when
    * the database cannot go back to the failing unit's start.
    */
-  runUnits({ texts, units }: OrderedUnits): UnitsOutcome {
+  runUnits(ordered: OrderedUnits): UnitsOutcome {
+    try {
+      return this.runUnitsInOrder(ordered);
+    } finally {
+      this.keepJournalShort();
+    }
+  }
+
+  private runUnitsInOrder({ texts, units }: OrderedUnits): UnitsOutcome {
     const runUnit = (unit: OrderedUnits['units'][number]) => {
       for (const [text, params] of unit) this.execRaw(texts[text] as string, params, 'run');
     };
