@@ -265,11 +265,14 @@ function scrollToEnd(
   );
 }
 
-/** From the tap on the jump button to the bookmarked row standing still in view. */
-function jump(page: Page, term: string): Promise<number> {
+/**
+ * From the tap on the jump button to the bookmarked row standing still in view, and where it came to
+ * rest below the top of its list (96 px is where a jump puts it).
+ */
+function jump(page: Page, term: string): Promise<{ ms: number; top: number }> {
   return page.evaluate(
     (wanted) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<{ ms: number; top: number }>((resolve, reject) => {
         const list = document.querySelector('[data-testid="vocabulary-scroll"]') as HTMLElement;
         const button = [...list.querySelectorAll('button')].find((b) =>
           b.getAttribute('aria-label')?.endsWith(`: ${wanted}`),
@@ -293,9 +296,14 @@ function jump(page: Page, term: string): Promise<number> {
           still = inView && list.scrollTop === lastTop ? still + 1 : 0;
           lastTop = list.scrollTop;
           // Still for three frames: the 350 ms scroll has ended.
-          if (still >= 3) resolve(performance.now() - start - (3 * 1000) / 60);
+          if (row && still >= 3)
+            resolve({
+              ms: performance.now() - start - (3 * 1000) / 60,
+              top: row.getBoundingClientRect().top - box.top,
+            });
           // A jump that has not arrived after a minute counts as that: the figures go on.
-          else if (performance.now() - start > 60_000) resolve(Number.POSITIVE_INFINITY);
+          else if (performance.now() - start > 60_000)
+            resolve({ ms: Number.POSITIVE_INFINITY, top: Number.NaN });
           else requestAnimationFrame(check);
         };
         button.click();
@@ -325,6 +333,7 @@ interface Figures {
   heap: Array<{ rows: number; mb: number }>;
   heapBase: number;
   jumps: Record<string, number[]>;
+  jumpTops: Record<string, number[]>;
   times: Record<string, number>;
   plans: Record<string, string[]>;
 }
@@ -356,6 +365,7 @@ async function measure(size: number): Promise<Figures> {
     heap: [],
     heapBase: 0,
     jumps: {},
+    jumpTops: {},
     times: {},
     plans: {},
   };
@@ -404,6 +414,7 @@ async function measure(size: number): Promise<Figures> {
   ] as const) {
     const term = await inPage(page, 'bookmarkAt', languageId, place);
     const times: number[] = [];
+    const tops: number[] = [];
     // A far jump of a large list may take seconds: fewer runs of it.
     const jumpRuns = place > 10_000 ? Math.min(runs, 2) : runs;
     for (let run = 0; run < jumpRuns; run++) {
@@ -411,9 +422,12 @@ async function measure(size: number): Promise<Figures> {
       await openShell(page, server.origin);
       await firstRows(page);
       await page.waitForTimeout(300);
-      times.push(await jump(page, term));
+      const landed = await jump(page, term);
+      times.push(landed.ms);
+      tops.push(landed.top);
     }
     figures.jumps[name] = times;
+    figures.jumpTops[name] = tops;
   }
   figures.plans = await inPage(page, 'listPlans', languageId, `word ${size - 1}`);
   figures.times = await inPage(page, 'statementTimes', languageId, `word ${size - 1}`);
@@ -450,8 +464,19 @@ try {
   line('search "_" (every word): rows', (f) => f.underscore.map((v) => v.rows), results);
   line('  its count pill', (f) => f.underscore.map((v) => v.pill), results);
   line('live count after a write (no search)', (f) => f.countAfterWrite, results);
-  for (const name of ['2,000 rows down', '90 % down'])
+  for (const name of ['2,000 rows down', '90 % down']) {
     line(`jump ${name} (tap to the row at rest)`, (f) => f.jumps[name] ?? [], results);
+    console.log(
+      `  ${"  the row at rest below the list's top".padEnd(46)} ${results
+        .map((f) =>
+          (f.jumpTops[name] ?? [])
+            .map((v) => `${v.toFixed(0)} px`)
+            .join(', ')
+            .padEnd(12),
+        )
+        .join('   ')}`,
+    );
+  }
   for (const rows of heapRows)
     console.log(
       `  ${`JS heap after scrolling ${rows.toLocaleString('en')} rows and back`.padEnd(46)} ${results
