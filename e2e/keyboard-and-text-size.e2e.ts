@@ -344,13 +344,14 @@ test('Daily 5 keeps a long word inside its card at 320 and 390 px, broken onto l
     await expect(item).toHaveCount(1);
     // The page slides in from the side: measure once it has come to rest.
     await expect
-      .poll(() =>
-        item.evaluate((li) => {
-          const moving = document
-            .getAnimations()
-            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-          return !moving && li.getBoundingClientRect().right <= document.documentElement.clientWidth;
-        }),
+      .poll(
+        () =>
+          item.evaluate((li) => {
+            const moving = document
+              .getAnimations()
+              .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+            return !moving && li.getBoundingClientRect().right <= document.documentElement.clientWidth;
+          }),
         { message: `card at rest inside the screen at ${width}` },
       )
       .toBe(true);
