@@ -295,12 +295,12 @@ function jump(page: Page, term: string): Promise<{ ms: number; top: number }> {
             row.getBoundingClientRect().bottom <= box.bottom;
           still = inView && list.scrollTop === lastTop ? still + 1 : 0;
           lastTop = list.scrollTop;
-          // Still for three frames: the 350 ms scroll has ended.
-          if (row && still >= 3)
-            resolve({
-              ms: performance.now() - start - (3 * 1000) / 60,
-              top: row.getBoundingClientRect().top - box.top,
-            });
+          // Still for three frames where the jump puts it (96 px below the top): the 350 ms scroll has
+          // ended. A row placed in view pauses before that scroll starts, so a pause elsewhere counts
+          // as the end only after half a second.
+          const top = row ? row.getBoundingClientRect().top - box.top : Number.NaN;
+          if (row && ((still >= 3 && Math.abs(top - 96) <= 2) || still >= 30))
+            resolve({ ms: performance.now() - start - (still * 1000) / 60, top });
           // A jump that has not arrived after a minute counts as that: the figures go on.
           else if (performance.now() - start > 60_000)
             resolve({ ms: Number.POSITIVE_INFINITY, top: Number.NaN });

@@ -31,14 +31,15 @@ export async function vocabularyPosition(
   if (unfiltered && database.derivedTables) {
     // With every word of the types listed, the kept count tells how many there are, and the rows are
     // counted from the nearer end of the list (its oldest and newest times are read from the index).
-    const [span] = await db
-      .select({
-        oldest: sql<number>`min(${vocabularies.createdAt})`,
-        newest: sql<number>`max(${vocabularies.createdAt})`,
-      })
-      .from(vocabularies)
-      .where(where);
-    if (span && target.createdAt - span.oldest < span.newest - target.createdAt) {
+    // Each end in a statement of its own: with both in one, SQLite reads every row of the list to
+    // find them, where one alone is a single step down the index.
+    const end = (edge: 'min' | 'max') =>
+      db
+        .select({ at: sql<number>`${sql.raw(edge)}(${vocabularies.createdAt})` })
+        .from(vocabularies)
+        .where(where);
+    const [[oldest], [newest]] = await Promise.all([end('min'), end('max')]);
+    if (oldest && newest && target.createdAt - oldest.at < newest.at - target.createdAt) {
       const types = filter.types ?? [];
       const [total] = await db.all<[number]>(
         sql`SELECT coalesce(sum(live), 0) FROM ${sql.raw(wordCountTable)} WHERE learning_language_id = ${learningLanguageId}${
