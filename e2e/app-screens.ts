@@ -368,6 +368,9 @@ export class AppDriver {
     await this.page.request.post('/__test/fail', {
       data: { status: 404, count: 1, pathPrefix: '/api/v1/classes', userId },
     });
+    // Loaded again after the failure is set: the Classroom tab, built in the background, may already
+    // have read its list before it.
+    await this.home();
     await this.page.getByRole('navigation').getByRole('button').nth(7).click();
     await this.page.mouse.move(195, 400);
     await expect(this.page.getByTestId('class-list-error')).toBeVisible();

@@ -1,4 +1,4 @@
-import { and, or, sql } from 'drizzle-orm';
+import { and, type SQL, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
 import { wordCountTable } from '../database/derived-tables';
 import { vocabularies } from '../database/tables';
@@ -28,19 +28,56 @@ export async function vocabularyPosition(
     !filter.favoritesOnly &&
     filter.rating == null &&
     (filter.categoryIds ?? []).length === 0;
-  if (unfiltered && database.derivedTables) {
-    // With every word of the types listed, the kept count tells how many there are, and the rows are
-    // counted from the nearer end of the list (its oldest and newest times are read from the index).
-    // Each end in a statement of its own: with both in one, SQLite reads every row of the list to
-    // find them, where one alone is a single step down the index.
-    const end = (edge: 'min' | 'max') =>
+  // The rows on one side of the target in the list's order, counted type by type when the list
+  // holds only whole types: each count is then one range of the type index, where a list of several
+  // types read as one walks every row of the language.
+  const beyond = async (side: 'older' | 'newer', predicates: SQL[]) => {
+    const past = side === 'older' ? sql.raw('<') : sql.raw('>');
+    const count = (where: SQL) =>
       db
-        .select({ at: sql<number>`${sql.raw(edge)}(${vocabularies.createdAt})` })
+        .select({ count: sql<number>`count(*)` })
         .from(vocabularies)
-        .where(where);
-    const [[oldest], [newest]] = await Promise.all([end('min'), end('max')]);
-    if (oldest && newest && target.createdAt - oldest.at < newest.at - target.createdAt) {
-      const types = filter.types ?? [];
+        .where(where)
+        .then(([row]) => Number(row?.count ?? 0));
+    // Two ranges rather than one OR of both, which the planner may read as every row of the type.
+    const counts = await Promise.all(
+      predicates.flatMap((of) => [
+        count(and(of, sql`${vocabularies.createdAt} ${past} ${target.createdAt}`) as SQL),
+        count(
+          and(
+            of,
+            sql`${vocabularies.createdAt} = ${target.createdAt}`,
+            sql`${vocabularies}.rowid ${past} ${target.rowid}`,
+          ) as SQL,
+        ),
+      ]),
+    );
+    return counts.reduce((sum, n) => sum + n, 0);
+  };
+  if (!unfiltered) return beyond('newer', [where]);
+  const types = filter.types ?? [];
+  const ofEachType =
+    types.length > 0
+      ? types.map((type) => repository.filterPredicate(learningLanguageId, { ...filter, types: [type] }))
+      : [where];
+  if (database.derivedTables) {
+    // With every word of the types listed, the kept count tells how many there are, and the rows are
+    // counted from the nearer end of the list. Each end of each type is read in a statement of its
+    // own: one alone is a single step down the index, where both ends, or several types, in one
+    // statement read every row of the list to find them.
+    const end = (edge: 'min' | 'max', of: SQL) =>
+      db
+        .select({ at: sql<number | null>`${sql.raw(edge)}(${vocabularies.createdAt})` })
+        .from(vocabularies)
+        .where(of)
+        .then(([row]) => row?.at ?? null);
+    const [mins, maxes] = await Promise.all(
+      (['min', 'max'] as const).map((edge) => Promise.all(ofEachType.map((of) => end(edge, of)))),
+    );
+    const known = (values: (number | null)[] = []) => values.filter((v): v is number => v !== null);
+    const oldest = Math.min(...known(mins));
+    const newest = Math.max(...known(maxes));
+    if (target.createdAt - oldest < newest - target.createdAt) {
       const [total] = await db.all<[number]>(
         sql`SELECT coalesce(sum(live), 0) FROM ${sql.raw(wordCountTable)} WHERE learning_language_id = ${learningLanguageId}${
           types.length > 0
@@ -51,39 +88,10 @@ export async function vocabularyPosition(
             : sql``
         }`,
       );
-      const [older] = await db
-        .select({ count: sql<number>`count(*)` })
-        .from(vocabularies)
-        .where(
-          and(
-            where,
-            or(
-              sql`${vocabularies.createdAt} < ${target.createdAt}`,
-              and(
-                sql`${vocabularies.createdAt} = ${target.createdAt}`,
-                sql`${vocabularies}.rowid < ${target.rowid}`,
-              ),
-            ),
-          ),
-        );
-      return Math.max(Number(total?.[0] ?? 0) - 1 - Number(older?.count ?? 0), 0);
+      const older = await beyond('older', ofEachType);
+      return Math.max(Number(total?.[0] ?? 0) - 1 - older, 0);
     }
   }
   // The rows before it in the list's order: newer, or as new and inserted later.
-  const [row] = await db
-    .select({ count: sql<number>`count(*)` })
-    .from(vocabularies)
-    .where(
-      and(
-        where,
-        or(
-          sql`${vocabularies.createdAt} > ${target.createdAt}`,
-          and(
-            sql`${vocabularies.createdAt} = ${target.createdAt}`,
-            sql`${vocabularies}.rowid > ${target.rowid}`,
-          ),
-        ),
-      ),
-    );
-  return Number(row?.count ?? 0);
+  return beyond('newer', ofEachType);
 }
