@@ -16,6 +16,7 @@ import type { Page } from '@playwright/test';
 import {
   buildTestApp,
   goOffline,
+  longestProbe,
   median,
   ms,
   newBenchContext,
@@ -56,25 +57,6 @@ function inPage<K extends keyof WordsBench>(
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<WordsBench[K]>>>;
 }
-
-// Long tasks and frames of the page, recorded from the start.
-const probe = () => {
-  const w = window as unknown as { __longest: { task: number; frame: number }; __resetLongest(): void };
-  w.__longest = { task: 0, frame: 0 };
-  w.__resetLongest = () => {
-    w.__longest = { task: 0, frame: 0 };
-  };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__longest.task = Math.max(w.__longest.task, entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  let last = 0;
-  const frame = (at: number) => {
-    if (last) w.__longest.frame = Math.max(w.__longest.frame, at - last);
-    last = at;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-};
 
 /** Reloads to the shell; when the shell showed and when the database's open answered (ms from the navigation). */
 async function openShell(page: Page, origin: string): Promise<{ shell: number; open: number }> {
@@ -340,7 +322,10 @@ interface Figures {
 
 /** Every figure with `size` words in one language of a new account. */
 async function measure(size: number): Promise<Figures> {
-  const context = await newBenchContext(browser, { locale: 'en-US', initScripts: [probe, shellProbe] });
+  const context = await newBenchContext(browser, {
+    locale: 'en-US',
+    initScripts: [longestProbe, shellProbe],
+  });
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.text().startsWith('bench:words:')) process.stderr.write(`${message.text()}\n`);

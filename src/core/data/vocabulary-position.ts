@@ -1,6 +1,5 @@
 import { and, type SQL, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app-database';
-import { wordCountTable } from '../database/derived-tables';
 import { vocabularies } from '../database/tables';
 import type { VocabularyFilter, VocabularyRepository } from './vocabulary-repository';
 
@@ -78,18 +77,9 @@ export async function vocabularyPosition(
     const oldest = Math.min(...known(mins));
     const newest = Math.max(...known(maxes));
     if (target.createdAt - oldest < newest - target.createdAt) {
-      const [total] = await db.all<[number]>(
-        sql`SELECT coalesce(sum(live), 0) FROM ${sql.raw(wordCountTable)} WHERE learning_language_id = ${learningLanguageId}${
-          types.length > 0
-            ? sql` AND type IN (${sql.join(
-                types.map((t) => sql`${t}`),
-                sql`, `,
-              )})`
-            : sql``
-        }`,
-      );
+      const total = await repository.keptCount(learningLanguageId, types, db);
       const older = await beyond('older', ofEachType);
-      return Math.max(Number(total?.[0] ?? 0) - 1 - older, 0);
+      return Math.max(total - 1 - older, 0);
     }
   }
   // The rows before it in the list's order: newer, or as new and inserted later.
