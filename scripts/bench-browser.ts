@@ -1,6 +1,8 @@
 // What the browser benches share: their options, the test build, the stand-in on a loopback port and
 // a signed-in phone of Chromium at 390 × 844 against it.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { type RunningServer, startStandIn } from '../src/test/stand-in-server';
@@ -46,6 +48,15 @@ export interface BenchPhone {
  * share the machine; else any free one) and a phone of Chromium at 390 × 844
  * with one page, its init scripts added in order after the helper that tsx's compiled functions need.
  */
+const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
 export async function openBenchPhone({
   port = Number(process.env.BENCH_PORT ?? 0),
   locale,
@@ -55,18 +66,8 @@ export async function openBenchPhone({
   locale?: string;
   initScripts?: InitScript[];
 }): Promise<BenchPhone> {
-  const chromiumPath =
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const server = await startStandIn({ staticDir: join(root, 'dist-test'), port });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const close = async () => {
     await browser.close();
     await server.close();
@@ -95,6 +96,55 @@ export async function newBenchContext(
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   for (const script of initScripts) await context.addInitScript(script);
   return context;
+}
+
+export interface ProfilePhone {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * A phone of Chromium at 390 × 844 that is its own browser with a new profile on disk, as an installed
+ * app has, its init scripts added in order after the helper that tsx's compiled functions need. In a
+ * throwaway (incognito) context the origin's files live in memory behind the browser process, and
+ * each page the database reads or writes costs a round trip to it: reads of a large file would then
+ * measure that, not the app.
+ */
+export async function newProfilePhone({
+  locale,
+  initScripts = [],
+}: {
+  locale?: string;
+  initScripts?: InitScript[];
+}): Promise<ProfilePhone> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-phone-'));
+  const removeProfile = () => rmSync(profile, { recursive: true, force: true });
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      ...(locale ? { locale } : {}),
+    });
+    const close = async () => {
+      await context.close();
+      removeProfile();
+    };
+    try {
+      await context.addInitScript({ content: 'window.__name = (f) => f;' });
+      for (const script of initScripts) await context.addInitScript(script);
+      return { context, page: context.pages()[0] ?? (await context.newPage()), close };
+    } catch (error) {
+      await close();
+      throw error;
+    }
+  } catch (error) {
+    removeProfile();
+    throw error;
+  }
 }
 
 /** Signs in through the development sign-in sheet and waits for the shell. */

@@ -12,17 +12,20 @@
 //   and SQLite's plans of the list's statements.
 // Run with `npm run bench:words [-- --words=100000 --runs=5 --no-build --scroll-rows=N --no-scroll
 // --heap-rows=5000,50000]`. It prints figures; it asserts nothing.
+
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { startStandIn } from '../src/test/stand-in-server';
 import {
   buildTestApp,
   goOffline,
   longestProbe,
   median,
   ms,
-  newBenchContext,
-  openBenchPhone,
+  newProfilePhone,
   option,
   progressOf,
+  root,
   signInOnPage,
 } from './bench-browser';
 
@@ -296,10 +299,11 @@ function jump(page: Page, term: string): Promise<{ ms: number; top: number }> {
 }
 
 // BENCH_PORT pins the stand-in's port where several runs share the machine; else any free port.
-// One stand-in and one browser; each size gets a phone and an account of its own.
-const phone = await openBenchPhone({ locale: 'en-US' });
-const { server, browser } = phone;
-await phone.context.close();
+// One stand-in; each size gets a phone with a profile on disk and an account of its own.
+const server = await startStandIn({
+  staticDir: join(root, 'dist-test'),
+  port: Number(process.env.BENCH_PORT ?? 0),
+});
 
 interface Figures {
   size: number;
@@ -322,11 +326,16 @@ interface Figures {
 
 /** Every figure with `size` words in one language of a new account. */
 async function measure(size: number): Promise<Figures> {
-  const context = await newBenchContext(browser, {
-    locale: 'en-US',
-    initScripts: [longestProbe, shellProbe],
-  });
-  const page = await context.newPage();
+  const phone = await newProfilePhone({ locale: 'en-US', initScripts: [longestProbe, shellProbe] });
+  const { page } = phone;
+  try {
+    return await measureOn(page, size);
+  } finally {
+    await phone.close();
+  }
+}
+
+async function measureOn(page: Page, size: number): Promise<Figures> {
   page.on('console', (message) => {
     if (message.text().startsWith('bench:words:')) process.stderr.write(`${message.text()}\n`);
   });
@@ -416,7 +425,6 @@ async function measure(size: number): Promise<Figures> {
   }
   figures.plans = await inPage(page, 'listPlans', languageId, `word ${size - 1}`);
   figures.times = await inPage(page, 'statementTimes', languageId, `word ${size - 1}`);
-  await context.close();
   return figures;
 }
 
@@ -490,5 +498,5 @@ try {
     for (const [name, plan] of Object.entries(f.plans)) console.log(`  ${name}: ${plan.join(' | ')}`);
   }
 } finally {
-  await phone.close();
+  await server.close();
 }
