@@ -112,12 +112,13 @@ function pageProbe(): void {
   } as typeof Worker.prototype.postMessage;
   const w = window as unknown as { __shellAt?: number; __requestsBeforeShell?: number };
   new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="main-shell"]')) {
+    // Shown, not only built: the shell may stand in the document out of sight while the file opens.
+    if (document.querySelector('[data-testid="main-shell"]')?.checkVisibility()) {
       w.__shellAt = performance.now();
       w.__requestsBeforeShell = probe.sent;
       observer.disconnect();
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 }
 
 /** Calls one of the bench functions inside the page, with the app's own store. */

@@ -89,7 +89,8 @@ const homeFiguresProbe = () => {
   w.__homeFigures = new Promise<number>((resolve) => {
     let shellAt = 0;
     const observer = new MutationObserver(() => {
-      if (!shellAt && document.querySelector('[data-testid="main-shell"]')) shellAt = performance.now();
+      if (!shellAt && document.querySelector('[data-testid="main-shell"]')?.checkVisibility())
+        shellAt = performance.now();
       const summary = document.querySelector('[data-testid="home-summary"]');
       const w2 = window as unknown as { __homeDrawnMs?: number };
       if (shellAt && summary && w2.__homeDrawnMs === undefined)
@@ -101,7 +102,13 @@ const homeFiguresProbe = () => {
       }
     });
     document.addEventListener('DOMContentLoaded', () =>
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      }),
     );
   });
 };

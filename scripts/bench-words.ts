@@ -74,16 +74,22 @@ async function openShell(page: Page, origin: string): Promise<{ shell: number; o
   return times;
 }
 
-// When the shell first stands in the document, recorded from the start of each page.
+// When the shell is first shown (it may stand in the document earlier, built out of sight), recorded
+// from the start of each page.
 const shellProbe = () => {
   const w = window as unknown as { __shellShownAt: number };
   w.__shellShownAt = 0;
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="main-shell"]')) return;
+    if (!document.querySelector('[data-testid="main-shell"]')?.checkVisibility()) return;
     w.__shellShownAt = performance.now();
     observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
 };
 
 /** The JS heap in use after a garbage collection, in MB. */

@@ -3,7 +3,7 @@ import { enUS, idID } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useStore } from 'jotai';
-import { useDeferredValue, useEffect, useMemo } from 'react';
+import { Activity, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { AuthStatus } from './core/auth/auth-state';
 import { deviceLocaleProvider } from './core/l10n/device-locale-provider';
 import { localeProvider } from './core/l10n/locale-controller';
@@ -86,22 +86,59 @@ export function KelvoraApp() {
     });
   }, [authController, store]);
 
+  // The account whose shell the restore will show with the device's data as it stands: that shell is
+  // built out of sight while the file opens, and shown as it is once the session is restored.
+  const [shellAhead, setShellAhead] = useState<string | null>(null);
+  useEffect(() => {
+    let current = true;
+    void authController.storedShellUser.then((id) => {
+      if (current) setShellAhead(id);
+    });
+    return () => {
+      current = false;
+    };
+  }, [authController]);
+
   // The first screen after the splash is built in the background, in short slices, while the splash
   // stays; every later change of the session shows at once.
   const restoring = useDeferredValue(auth.status) === AuthStatus.unknown;
   const status = restoring ? AuthStatus.unknown : auth.status;
+  const inUse = databaseStatus === 'inUseElsewhere';
+  const shellUser = inUse
+    ? null
+    : status === AuthStatus.authenticated
+      ? (auth.user?.id ?? '')
+      : status === AuthStatus.unknown
+        ? shellAhead
+        : null;
+
+  // Once the restore has ended the shell built ahead is either shown or gone. A session that failed
+  // to restore may have had the sync engine made by it: that goes, as at a logout, so that nothing of
+  // the session runs behind the login screen.
+  useEffect(() => {
+    if (shellAhead === null || status === AuthStatus.unknown) return;
+    if (status === AuthStatus.unauthenticated) {
+      syncManagerProvider.renew(store);
+      renewSessionProviders(store);
+    }
+    setShellAhead(null);
+  }, [shellAhead, status, store]);
 
   // One instance per status, so a rebuild with the same status keeps the screen and its state.
-  const home =
-    databaseStatus === 'inUseElsewhere' ? (
-      <DatabaseInUseScreen key="in-use" onReload={reloadPage} />
-    ) : status === AuthStatus.unknown ? (
-      <SplashScreen key="splash" />
-    ) : status === AuthStatus.authenticated ? (
-      // A new account gets new screens: nothing of the last one's state or server data is kept.
-      <MainShell key={`shell-${auth.user?.id ?? ''}`} />
-    ) : (
-      <LoginScreen key="login" />
+  const screen = inUse ? (
+    <DatabaseInUseScreen key="in-use" onReload={reloadPage} />
+  ) : status === AuthStatus.unknown ? (
+    <SplashScreen key="splash" />
+  ) : status === AuthStatus.authenticated ? null : (
+    <LoginScreen key="login" />
+  );
+  // A new account gets new screens: nothing of the last one's state or server data is kept. The
+  // hidden shell runs no effects, so it reads no data and starts nothing until it is shown.
+  const shell =
+    shellUser === null ? null : (
+      <Activity mode={status === AuthStatus.authenticated ? 'visible' : 'hidden'}>
+        <MainShell key={`shell-${shellUser}`} />
+      </Activity>
     );
   // Snack bars float above the shell's navigation bar while the shell itself is on top.
   const overNavigation = status === AuthStatus.authenticated && !routes.some((r) => r.kind === 'page');
@@ -111,7 +148,8 @@ export function KelvoraApp() {
       <CssBaseline />
       <AppLocalizationsContext.Provider value={l10n}>
         <NavigatorHost navigator={navigator} snackBarOffset={overNavigation ? shellNavigationHeight : 0}>
-          {home}
+          {screen}
+          {shell}
         </NavigatorHost>
       </AppLocalizationsContext.Provider>
     </ThemeProvider>

@@ -13,6 +13,7 @@ import {
   overrideAuthController,
   overrideGoogleSignIn,
 } from '../core/providers/session-providers';
+import type { AppDatabase } from '../core/database/app-database';
 import type { FakeRoute } from './fake-backend';
 import { createFakeStore } from './fake-store';
 import { createTestDatabase } from './test-database';
@@ -32,10 +33,12 @@ export function renderApp(
     restoreTimeoutMs?: number;
     /** Default: no connection, so that no sync runs unless a test asks for one. */
     connection?: readonly ConnectionKind[];
+    /** Default: a new in-memory database. */
+    database?: AppDatabase;
   } = {},
 ) {
   const preferences = new MemoryPreferences(options.preferences);
-  const database = createTestDatabase();
+  const database = options.database ?? createTestDatabase();
   let readGoogle: () => GoogleSignIn = () => {
     throw new Error('no sign-in yet');
   };

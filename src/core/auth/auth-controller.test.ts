@@ -120,6 +120,7 @@ describe('restoring the session at start', () => {
     const t = setUp({ storage: new MemorySessionStore(token, user) });
     await t.settled('unauthenticated');
     await expect(t.controller.storedSessionFound).resolves.toBe(false);
+    await expect(t.controller.storedShellUser).resolves.toBeNull();
     expect(await t.userRows()).toHaveLength(0);
     expect(t.backend.requests).toHaveLength(0);
   });
@@ -150,6 +151,8 @@ describe('restoring the session at start', () => {
     ])('shows the shell for %s before the claim and the users row are done', async (_, owner) => {
       const held = heldLocalData(owner);
       const t = setUp({ storage: new MemorySessionStore('token', alice), localData: held.localData });
+      // Its shell can be built before the file is open: nothing of another account is on the device.
+      await expect(t.controller.storedShellUser).resolves.toBe('u-1');
       await t.settled('authenticated');
       // The claim of the owner's own data changes nothing; a device without data is claimed.
       expect(held.steps).toEqual(owner === null ? ['claim u-1'] : []);
@@ -163,8 +166,9 @@ describe('restoring the session at start', () => {
       const held = heldLocalData(bob.id);
       const t = setUp({ storage: new MemorySessionStore('token', alice), localData: held.localData });
       await vi.waitFor(() => expect(held.steps).toEqual(['erase']));
-      // The erase is held: nothing can sign the account in meanwhile.
+      // The erase is held: nothing can sign the account in meanwhile, nor build its shell ahead.
       expect(t.controller.state.status).toBe('unknown');
+      await expect(t.controller.storedShellUser).resolves.toBeNull();
       held.letGo();
       await t.settled('authenticated');
       expect(held.steps).toEqual(['erase', 'claim u-1']);
@@ -214,6 +218,7 @@ describe('restoring the session at start', () => {
     const t = setUp({ storage });
     await t.settled('unauthenticated');
     await expect(t.controller.storedSessionFound).resolves.toBe(false);
+    await expect(t.controller.storedShellUser).resolves.toBeNull();
   });
 
   it('keeps the stored user signed in when /auth/me fails', async () => {

@@ -59,6 +59,7 @@ export class AuthController extends Notifier<AuthState> {
   // (a late restore, a late "/auth/me" answer) finds it changed and leaves the state alone.
   private session = 0;
   private storedSessionRead: (found: boolean) => void = () => undefined;
+  private shellUserRead: (id: string | null) => void = () => undefined;
   /**
    * Whether the restore at start found a stored session: answers as soon as the stored values are read,
    * before the signed-in state (which waits for the local database), so that the first screen's code
@@ -66,6 +67,15 @@ export class AuthController extends Notifier<AuthState> {
    */
   readonly storedSessionFound: Promise<boolean> = new Promise((found) => {
     this.storedSessionRead = found;
+  });
+  /**
+   * The stored user's id when the restore will show that account with the device's data as it
+   * stands (the device holds its data, or none): answers with `storedSessionFound`, so that the shell
+   * can be built out of sight while the file opens. Null for no stored session, for another
+   * account's data (erased first) and when the restore fails.
+   */
+  readonly storedShellUser: Promise<string | null> = new Promise((read) => {
+    this.shellUserRead = read;
   });
   private readonly logoutListeners: LogoutListener[] = [];
   private readonly timeoutMs: number;
@@ -115,6 +125,7 @@ export class AuthController extends Notifier<AuthState> {
     } finally {
       clearTimeout(timer);
       this.storedSessionRead(false);
+      this.shellUserRead(null);
     }
   }
 
@@ -129,7 +140,9 @@ export class AuthController extends Notifier<AuthState> {
     }
     // No network request stands between a stored session and the signed-in state.
     const owner = this.deps.localData?.owner() ?? null;
-    if (owner !== null && owner !== user.id) {
+    const ownData = owner === null || owner === user.id;
+    this.shellUserRead(ownData && typeof user.id === 'string' && user.id !== '' ? user.id : null);
+    if (!ownData) {
       // Another account's data: erased before anything shows, so that none of it is ever seen.
       await this._claimLocalData(user);
       if (this.session !== session) return;

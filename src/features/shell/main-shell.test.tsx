@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../core/database/app-database';
+import { memoryConnectionFactory } from '../../core/database/memory-connection';
 import { shellTabProvider, syncManagerProvider } from '../../core/providers';
 import { renderApp } from '../../test/app-harness';
 import { MemorySessionStore, testUser } from '../../test/test-session';
@@ -40,6 +42,51 @@ async function signedIn() {
   await screen.findByTestId('main-shell');
   return view;
 }
+
+/** A database whose file opens when `open` is called, or fails to open on `fail`. */
+function heldDatabase() {
+  let open: () => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const gate = new Promise<void>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  const connect = memoryConnectionFactory();
+  const database = new AppDatabase(async () => {
+    await gate;
+    return connect();
+  });
+  return { database, open: () => open(), fail: (error: Error) => fail(error) };
+}
+
+describe('the start-up with a stored session', () => {
+  it('builds the shell out of sight while the file opens, and shows it once the file is open', async () => {
+    const held = heldDatabase();
+    const view = renderApp({ storage: new MemorySessionStore('token', testUser), database: held.database });
+    disposeNavigator = () => view.navigator.dispose();
+    const shell = await screen.findByTestId('main-shell');
+    // Built, but behind the splash, and none of its effects has run: it reads and starts nothing.
+    expect(shell.closest('[style*="display: none"]')).not.toBeNull();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(mounts.size).toBe(0);
+    held.open();
+    await waitFor(() => expect(shell.closest('[style*="display: none"]')).toBeNull());
+    expect(screen.getByTestId('main-shell')).toBe(shell);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    await waitFor(() => expect(mounts.get(0)).toBe(1));
+  });
+
+  it('drops the shell built ahead when the file fails to open, and shows the login screen', async () => {
+    const held = heldDatabase();
+    const view = renderApp({ storage: new MemorySessionStore('token', testUser), database: held.database });
+    disposeNavigator = () => view.navigator.dispose();
+    await screen.findByTestId('main-shell');
+    held.fail(new Error('disk I/O error'));
+    await screen.findByTestId('login-screen');
+    expect(screen.queryByTestId('main-shell')).toBeNull();
+    expect(mounts.size).toBe(0);
+  });
+});
 
 describe('main shell', () => {
   it('builds all eight pages once, in order, and keeps their state across tab switches', async () => {
