@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { KelvoraApp } from '../app';
+import type { AppDatabase } from '../core/database/app-database';
 import { overrideDeviceLocale } from '../core/l10n/device-locale-provider';
 import { sharedPreferencesProvider } from '../core/l10n/shared-preferences-provider';
 import { navigatorProvider } from '../core/navigation';
@@ -13,7 +14,6 @@ import {
   overrideAuthController,
   overrideGoogleSignIn,
 } from '../core/providers/session-providers';
-import type { AppDatabase } from '../core/database/app-database';
 import type { FakeRoute } from './fake-backend';
 import { createFakeStore } from './fake-store';
 import { createTestDatabase } from './test-database';
