@@ -8,6 +8,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { bookmarkLabel as labelOf } from '../../core/bookmarks/bookmark-controller';
 import type { CategoryWithCount } from '../../core/data/category-repository';
 import { useNavigator } from '../../core/navigation';
@@ -156,7 +157,9 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     cancelDebounce();
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      dispatch({ type: 'searchApplied', text });
+      // Drawn and committed at once, with the list's effects: its query for the new search is sent
+      // now, not after the next frame.
+      flushSync(() => dispatch({ type: 'searchApplied', text }));
     }, searchDebounceMs);
   };
   const onClearSearch = () => {
