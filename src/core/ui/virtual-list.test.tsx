@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app-localizations';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { HiddenPage } from './hidden-page';
-import { type ListEndStatus, VirtualList } from './virtual-list';
+import { type ListEndStatus, VirtualList, type VirtualListController } from './virtual-list';
 
 let restoreLayout: () => void;
 beforeEach(() => {
@@ -127,6 +128,27 @@ describe('VirtualList scrolling', () => {
       list.dispatchEvent(new Event('scroll'));
       expect(screen.getByText('word 120')).toBeTruthy();
       await vi.advanceTimersByTimeAsync(0);
+    });
+  });
+
+  it('draws the rows at an index it is told to scroll to before the call returns, so they can be measured', async () => {
+    const many = Array.from({ length: 2_000 }, (_, i) => `word ${i}`);
+    const controller = createRef<VirtualListController>();
+    render(
+      <VirtualList
+        testId="list"
+        items={many}
+        controller={controller}
+        itemKey={(item) => item}
+        estimateSize={() => 90}
+        renderItem={(item) => <div data-testid="row">{item}</div>}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => {
+      controller.current?.scrollToIndex(500);
+      expect(screen.getByText('word 500')).toBeTruthy();
+      expect(screen.getByText('word 505')).toBeTruthy();
     });
   });
 });

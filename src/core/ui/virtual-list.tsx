@@ -223,7 +223,12 @@ export function VirtualList<T>({
       get element() {
         return scroller.current;
       },
-      scrollToIndex: (index: number) => virtualizer.scrollToIndex(index, { align: 'start' }),
+      scrollToIndex: (index: number) => {
+        virtualizer.scrollToIndex(index, { align: 'start' });
+        // The list's scroll listeners are told at once, not on the next frame: the rows there are drawn
+        // before this returns, and can be measured.
+        scroller.current?.dispatchEvent(new Event('scroll'));
+      },
     }),
     [virtualizer],
   );

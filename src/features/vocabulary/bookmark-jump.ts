@@ -90,8 +90,8 @@ export async function jumpToEntry(
   }
 
   if (index >= 0) {
-    // At once, in the task that delivered the rows: the row is drawn where the list scrolls to on the
-    // next frame, before its callbacks run, so that the first measurement usually finds it.
+    // At once, in the task that delivered the rows: the list draws the rows where it scrolls to before
+    // the call returns, so that the first measurement usually finds the row.
     host.scrollToIndex(index);
     for (let frame = 0; frame < measureFrames; frame++) {
       const top = host.rowTop(id);

@@ -75,18 +75,17 @@ export class VocabularyPages {
         });
         entries = [...earlier.entries, ...next];
       } else if (window !== null) {
-        // The rows around the window's row, read from its place in the list's order.
-        const before =
+        // The rows around the window's row, read from its place in the list's order; both asked at
+        // once, so that their answers come back to back.
+        const [before, from] = await Promise.all([
           window.above > 0
-            ? await this.repository.readList(db, learningLanguageId, filter, {
+            ? this.repository.readList(db, learningLanguageId, filter, {
                 beforeId: window.id,
                 limit: window.above,
               })
-            : [];
-        const from = await this.repository.readList(db, learningLanguageId, filter, {
-          fromId: window.id,
-          limit: wanted,
-        });
+            : [],
+          this.repository.readList(db, learningLanguageId, filter, { fromId: window.id, limit: wanted }),
+        ]);
         above = before.length;
         entries = [...before, ...from];
       } else {
