@@ -77,8 +77,10 @@ export async function vocabularyPosition(
     const oldest = Math.min(...known(mins));
     const newest = Math.max(...known(maxes));
     if (target.createdAt - oldest < newest - target.createdAt) {
-      const total = await repository.keptCount(learningLanguageId, types, db);
-      const older = await beyond('older', ofEachType);
+      const [total, older] = await Promise.all([
+        repository.keptCount(learningLanguageId, types, db),
+        beyond('older', ofEachType),
+      ]);
       return Math.max(total - 1 - older, 0);
     }
   }

@@ -633,16 +633,16 @@ export class VocabularyRepository {
     const categoriesOf = new Map<string, string[]>();
     const logOf = new Map<string, ReviewLogRow>();
     for (const chunk of chunks(rows.map((row) => row.id))) {
-      const links = await db
-        .select()
-        .from(vocabularyCategories)
-        .where(inArray(vocabularyCategories.vocabularyId, chunk));
+      // Both asked at once: the answers come in one round trip to the database worker, not two.
+      const [links, logs] = await Promise.all([
+        db.select().from(vocabularyCategories).where(inArray(vocabularyCategories.vocabularyId, chunk)),
+        db.select().from(reviewLogs).where(inArray(reviewLogs.vocabularyId, chunk)),
+      ]);
       for (const link of links) {
         const list = categoriesOf.get(link.vocabularyId);
         if (list) list.push(link.categoryId);
         else categoriesOf.set(link.vocabularyId, [link.categoryId]);
       }
-      const logs = await db.select().from(reviewLogs).where(inArray(reviewLogs.vocabularyId, chunk));
       for (const log of logs) logOf.set(log.vocabularyId, log);
     }
     return rows.map(

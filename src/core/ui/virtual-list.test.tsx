@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app-localizations';
 import { stubVirtualListLayout } from '../../test/virtual-list-layout';
 import { HiddenPage } from './hidden-page';
-import { type ListEndStatus, VirtualList } from './virtual-list';
+import { type ListEndStatus, VirtualList, type VirtualListController } from './virtual-list';
 
 let restoreLayout: () => void;
 beforeEach(() => {
@@ -128,6 +129,72 @@ describe('VirtualList scrolling', () => {
       expect(screen.getByText('word 120')).toBeTruthy();
       await vi.advanceTimersByTimeAsync(0);
     });
+  });
+
+  it('draws the rows at an index it is told to scroll to before the call returns, so they can be measured', async () => {
+    const many = Array.from({ length: 2_000 }, (_, i) => `word ${i}`);
+    const controller = createRef<VirtualListController>();
+    render(
+      <VirtualList
+        testId="list"
+        items={many}
+        controller={controller}
+        itemKey={(item) => item}
+        estimateSize={() => 90}
+        renderItem={(item) => <div data-testid="row">{item}</div>}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => {
+      controller.current?.scrollToIndex(500);
+      expect(screen.getByText('word 500')).toBeTruthy();
+      expect(screen.getByText('word 505')).toBeTruthy();
+    });
+  });
+});
+
+// Rows not read stand as one item of 100,000 px between two runs of rows.
+const gapItems = [
+  ...Array.from({ length: 5 }, (_, i) => `top ${i}`),
+  'gap',
+  ...Array.from({ length: 20 }, (_, i) => `far ${i}`),
+];
+function GapList() {
+  return (
+    <VirtualList
+      testId="list"
+      items={gapItems}
+      itemKey={(item) => item}
+      estimateSize={(item) => (item === 'gap' ? 100_000 : 90)}
+      overscan={10}
+      renderItem={(item) => <div data-testid="row">{item}</div>}
+    />
+  );
+}
+
+describe('VirtualList past an item taller than the viewport', () => {
+  it('draws no row ahead beyond it, at either end, and every row around the view', async () => {
+    // The gap measures as tall as it was guessed; every other item as a tile.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.testid === 'list') return 800;
+      return this.textContent === 'gap' ? 100_000 : 90;
+    });
+    render(<GapList />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const list = screen.getByTestId('list');
+    // The first run and the gap in view: the rows past the gap, a viewport and more away, wait.
+    expect(drawnRows()).toBe(6);
+    expect(screen.queryByText('far 0')).toBeNull();
+    await act(async () => {
+      list.scrollTop = 5 * 90 + 100_000 + 5 * 90;
+      list.dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    // Rows 5–13 of the far run in view, every one of them ahead, the gap above: not the first run.
+    expect(screen.getByText('far 0')).toBeTruthy();
+    expect(screen.getByText('far 19')).toBeTruthy();
+    expect(screen.getByText('gap')).toBeTruthy();
+    expect(screen.queryByText('top 4')).toBeNull();
   });
 });
 

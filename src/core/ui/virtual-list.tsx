@@ -138,7 +138,7 @@ export function VirtualList<T>({
   const [drawLimit, setDrawLimit] = useState(hidden ? 0 : virtualItems.length);
   // Right after a far scroll only the rows in view are drawn; the rows ahead follow in later tasks.
   const [inViewOnly, setInViewOnly] = useState(false);
-  const inRange = hidden ? virtualItems.slice(0, drawLimit) : virtualItems;
+  const inRange = withinReach(hidden ? virtualItems.slice(0, drawLimit) : virtualItems, virtualizer);
   const drawn = inViewOnly ? inRange.filter((v) => isInView(v, virtualizer)) : inRange;
   const toDraw = virtualItems.length;
   useEffect(() => {
@@ -223,7 +223,12 @@ export function VirtualList<T>({
       get element() {
         return scroller.current;
       },
-      scrollToIndex: (index: number) => virtualizer.scrollToIndex(index, { align: 'start' }),
+      scrollToIndex: (index: number) => {
+        virtualizer.scrollToIndex(index, { align: 'start' });
+        // The list's scroll listeners are told at once, not on the next frame: the rows there are drawn
+        // before this returns, and can be measured.
+        scroller.current?.dispatchEvent(new Event('scroll'));
+      },
     }),
     [virtualizer],
   );
@@ -274,6 +279,27 @@ export function VirtualList<T>({
       </div>
     </Box>
   );
+}
+
+/**
+ * The items in range, less those past an item taller than the viewport that reaches more than a
+ * viewport beyond it (rows not read, standing as one item): they lie far out of view, and drawing
+ * them would only cost time.
+ */
+function withinReach<V extends { start: number; end: number }>(
+  items: V[],
+  virtualizer: { scrollOffset: number | null; scrollRect: { height: number } | null },
+): V[] {
+  const height = virtualizer.scrollRect?.height ?? 0;
+  if (height <= 0) return items;
+  const top = virtualizer.scrollOffset ?? 0;
+  const bottom = top + height;
+  const tall = (v: V) => v.end - v.start > height;
+  // In index order, so the far items past such an item are those after it (before it, above the view).
+  const after = items.findIndex((v) => tall(v) && v.end > bottom + height);
+  const before = items.findLastIndex((v) => tall(v) && v.start < top - height);
+  if (after < 0 && before < 0) return items;
+  return items.slice(Math.max(before, 0), after < 0 ? items.length : after + 1);
 }
 
 /** Whether an item lies, at least in part, in the viewport. */

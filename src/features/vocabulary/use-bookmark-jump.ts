@@ -33,10 +33,12 @@ export function useBookmarkJump(input: {
   kind: WordListKind;
   languageId: string | null;
   paging: VocabularyPaging;
-  /** Clears the filters and opens the header, in one state update; drops the keyboard focus. */
+  /** Drops a search still waiting for its debounce, and the keyboard focus. */
+  stopTyping: () => void;
+  /** Clears the filters and opens the header, in one state update. */
   reset: () => void;
-  /** The list's filters as they stand (read after the reset). */
-  currentFilter: () => VocabularyFilter;
+  /** The list's filters once the jump has reset them. */
+  resetFilter: () => VocabularyFilter;
   scroller: RefObject<VirtualListController | null>;
   /** Items before the first row. */
   rowOffset: number;
@@ -58,30 +60,29 @@ export function useBookmarkJump(input: {
   }, []);
   const shown = () => life.current?.aborted === false;
 
-  const scrollToBookmark = async (id: string) => {
+  // Where the entry stands in this list once the jump has reset its filters; asked beside the entry's
+  // own look-up, so that a jump within the list waits for one answer of the store, not two in a row.
+  const positionOf = (id: string): Promise<number> => {
+    const { languageId, resetFilter } = latest.current;
+    if (languageId === null) return Promise.resolve(-1);
+    return vocabularyPosition(store.get(appDatabaseProvider), repository, languageId, resetFilter(), id);
+  };
+
+  const scrollToBookmark = async (id: string, position: Promise<number>) => {
     const { paging, scroller, rowOffset } = latest.current;
     const host: BookmarkJumpHost = {
       shown,
+      stopTyping: () => latest.current.stopTyping(),
       reset: () => latest.current.reset(),
       waitFrames: async (count) => {
         for (let i = 0; i < count; i++) await nextFrame();
       },
       indexOf: (entryId) => paging.indexOf(entryId),
-      positionOf: async (entryId) => {
-        const { languageId, currentFilter } = latest.current;
-        return languageId === null
-          ? -1
-          : vocabularyPosition(
-              store.get(appDatabaseProvider),
-              repository,
-              languageId,
-              currentFilter(),
-              entryId,
-            );
-      },
       allDelivered: () => latest.current.paging.allDelivered(),
       limit: () => latest.current.paging.limit(),
+      windowed: () => latest.current.paging.windowed(),
       setLimit: (limit) => latest.current.paging.setLimit(limit),
+      readFromTop: (limit) => latest.current.paging.readFromTop(limit),
       showAround: (entryId, position) => latest.current.paging.showAround(entryId, position),
       // The rows not read before the first one stand as one item.
       scrollToIndex: (index) =>
@@ -103,7 +104,7 @@ export function useBookmarkJump(input: {
       },
       notInList: () => navigator.showSnackBar(l10n.bookmarkNotInList),
     };
-    await jumpToEntry(host, id);
+    await jumpToEntry(host, id, position);
   };
 
   const jump = useAction(async () => {
@@ -112,6 +113,8 @@ export function useBookmarkJump(input: {
       navigator.showSnackBar(l10n.noBookmarkYet);
       return;
     }
+    // A failure of the position leaves the jump to look for the row page by page.
+    const position = positionOf(id).catch(() => -1);
     const entry = await repository.getById(id);
     if (!shown()) return;
     if (entry === null) {
@@ -119,7 +122,7 @@ export function useBookmarkJump(input: {
       return;
     }
     if (belongsTo(kind, entry.vocabulary.type)) {
-      await scrollToBookmark(id);
+      await scrollToBookmark(id, position);
       return;
     }
     store.get(shellTabProvider).set(kind === 'vocabulary' ? 3 : 2);
@@ -131,9 +134,10 @@ export function useBookmarkJump(input: {
   onJumpRequested.current = () => {
     const id = store.get(bookmarkProvider).state;
     if (id === null) return;
+    const position = positionOf(id).catch(() => -1);
     repository.getById(id).then(
       (entry) => {
-        if (shown() && entry && belongsTo(kind, entry.vocabulary.type)) void scrollToBookmark(id);
+        if (shown() && entry && belongsTo(kind, entry.vocabulary.type)) void scrollToBookmark(id, position);
       },
       (error: unknown) => {
         if (shown()) navigator.showSnackBar(userMessage(error, l10n));

@@ -75,18 +75,17 @@ export class VocabularyPages {
         });
         entries = [...earlier.entries, ...next];
       } else if (window !== null) {
-        // The rows around the window's row, read from its place in the list's order.
-        const before =
+        // The rows around the window's row, read from its place in the list's order; both asked at
+        // once, so that their answers come back to back.
+        const [before, from] = await Promise.all([
           window.above > 0
-            ? await this.repository.readList(db, learningLanguageId, filter, {
+            ? this.repository.readList(db, learningLanguageId, filter, {
                 beforeId: window.id,
                 limit: window.above,
               })
-            : [];
-        const from = await this.repository.readList(db, learningLanguageId, filter, {
-          fromId: window.id,
-          limit: wanted,
-        });
+            : [],
+          this.repository.readList(db, learningLanguageId, filter, { fromId: window.id, limit: wanted }),
+        ]);
         above = before.length;
         entries = [...before, ...from];
       } else {
@@ -150,8 +149,12 @@ export interface VocabularyPaging {
   raisePage(firstDrawnId?: string | null): void;
   /** Reads a page more before the first row, when the list does not start at its top; once per delivery. */
   raiseAbove(): void;
+  /** True while the list is read from a row of its own rather than from its top. */
+  windowed(): boolean;
   /** Sets the limit and resolves once the list has delivered the rows for it. */
   setLimit(limit: number): Promise<void>;
+  /** Reads the list from its top, `limit` rows; resolves once the list has delivered them. */
+  readFromTop(limit: number): Promise<void>;
   /**
    * Reads the list from the entry's place (at `position` among the rows of the filters): a page
    * before it and two from it on. Resolves once the list has delivered them.
@@ -269,6 +272,22 @@ export function useVocabularyPages(input: {
   }, [rows, pages, release]);
   // A limit set elsewhere meanwhile (a new search, a page) lets go of the callers of another one.
   useEffect(() => release((w) => w.limit !== limit || w.anchor !== anchor), [limit, anchor, release]);
+  // A limit or window the list holds already (its state was set again, its query stayed) serves its
+  // callers once rendered: no delivery follows for them.
+  useEffect(() => {
+    if (rows.status !== 'data' || rows.reloading) return;
+    const { query } = delivered.current;
+    const current = latest.current;
+    release(
+      (w) =>
+        query !== undefined &&
+        query.key === current.key &&
+        query.limit === current.limit &&
+        query.anchor === current.anchor &&
+        w.limit === current.limit &&
+        w.anchor === current.anchor,
+    );
+  });
 
   // The number shown stays while a count is read again.
   const shownCount = useRef(0);
@@ -337,32 +356,30 @@ export function useVocabularyPages(input: {
           Math.min(current.rows.length, maxWindowRows - pageSize),
         );
       },
+      windowed: () => latest.current.anchor !== null,
+      // Each of these sets the list's state even when it holds that already: the render that follows
+      // serves the caller then (above), where state set beside it in the same task (a reset of the
+      // filters) may change the query.
       showAround: (id, position) =>
         new Promise<void>((resolve) => {
           const next = 2 * pageSize;
-          if (
-            latest.current.anchor === id &&
-            latest.current.limit === next &&
-            delivered.current.query?.anchor === id
-          ) {
-            resolve();
-            return;
-          }
           release(() => true);
           waiters.current.push({ limit: next, anchor: id, resolve });
           latest.current.onWindow({ id, position, above: pageSize }, next);
         }),
       setLimit: (next) =>
         new Promise<void>((resolve) => {
-          if (latest.current.limit === next) {
-            resolve();
-            return;
-          }
           // A caller still waiting for an earlier limit goes on: that limit is no longer asked for.
           const anchor = latest.current.anchor;
           release((w) => w.limit !== next || w.anchor !== anchor);
           waiters.current.push({ limit: next, anchor, resolve });
           latest.current.onLimit(next);
+        }),
+      readFromTop: (next) =>
+        new Promise<void>((resolve) => {
+          release((w) => w.limit !== next || w.anchor !== null);
+          waiters.current.push({ limit: next, anchor: null, resolve });
+          latest.current.onWindow(null, next);
         }),
     }),
     [rows, count, start, above, release],

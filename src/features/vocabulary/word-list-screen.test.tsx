@@ -330,6 +330,51 @@ describe('the bookmark jump', () => {
     },
   );
 
+  it.each([
+    ['read from its place', 2000],
+    ['read from the top', 40],
+  ])(
+    'a second jump to a row %s, the list already holding it, reaches it again',
+    async (_, row) => {
+      const view = await setUp(seeds, { only: 'vocabulary' });
+      const id = `w${row}`;
+      await act(() => view.store.get(bookmarkProvider).toggle(id));
+      await within(scroller('vocabulary')).findByText('word 0');
+      // Until the list rests with the row 96 px below its top (every element here measures 0 px from it;
+      // rows drawn after the jump, measured at 90 px where 99 were guessed, may move it by a row's error).
+      const landed = () => {
+        const row = scroller('vocabulary').querySelector(`[data-row-id="${id}"]`);
+        const wrapper = row?.parentElement as HTMLElement | null | undefined;
+        const place = Number(/translateY\(([\d.]+)px\)/.exec(wrapper?.style.transform ?? '')?.[1]);
+        expect(Math.abs(scroller('vocabulary').scrollTop - (place - 96))).toBeLessThanOrEqual(9);
+      };
+      // ... and is still there at the next look: the scroll has ended.
+      const rested = async () => {
+        let last = Number.NaN;
+        await waitFor(
+          () => {
+            landed();
+            const [before, top] = [last, scroller('vocabulary').scrollTop];
+            last = top;
+            expect(top).toBe(before);
+          },
+          { timeout: 20_000 },
+        );
+      };
+      fireEvent.click(jumpButton('vocabulary'));
+      await rested();
+      const reads = view.limitsOf('vocabulary').length;
+      scrollTo('vocabulary', scroller('vocabulary').scrollTop - 150);
+      await waitFor(() => expect(() => landed()).toThrow());
+      // The list's rows and limit stay: no read answers the second jump, the render of its state does.
+      fireEvent.click(jumpButton('vocabulary'));
+      await rested();
+      expect(view.limitsOf('vocabulary').length).toBe(reads);
+      expect(screen.queryByText('The bookmarked item is not in this list')).toBeNull();
+    },
+    60_000,
+  );
+
   it('tells that a deleted entry is not in the list and puts the limit back', async () => {
     const view = await setUp(words(100), { only: 'vocabulary' });
     await within(scroller('vocabulary')).findByText('word 0');

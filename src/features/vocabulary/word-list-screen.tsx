@@ -143,12 +143,12 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     kind,
     languageId,
     paging,
-    reset: () => {
+    stopTyping: () => {
       cancelDebounce();
-      dispatch({ type: 'jumpReset' });
       blurSearch();
     },
-    currentFilter: () => queryFilter(kind, stateRef.current),
+    reset: () => dispatch({ type: 'jumpReset' }),
+    resetFilter: () => queryFilter(kind, reducer(stateRef.current, { type: 'jumpReset' })),
     scroller,
     rowOffset,
   });
