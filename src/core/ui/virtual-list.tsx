@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
@@ -133,6 +133,17 @@ export function VirtualList<T>({
 
   // While the page is hidden the list draws at most `drawLimit` rows, more in each task until all the
   // rows in range are drawn; shown, it draws them all and keeps that many when it is hidden again.
+  // The virtualiser keeps the size of every item it ever measured. A list that lets far rows go (and
+  // reads them again when scrolled back to) would so keep one size per row scrolled past: the sizes of
+  // items it no longer holds are let go once they outnumber those it holds.
+  useEffect(() => {
+    const sizes = virtualizer.itemSizeCache;
+    if (sizes.size <= 2 * count + 100) return;
+    const held = new Set<Key>();
+    for (let i = 0; i < count; i++) held.add(getItemKey(i));
+    for (const key of [...sizes.keys()]) if (!held.has(key)) sizes.delete(key);
+  }, [virtualizer, getItemKey, count]);
+
   const hidden = usePageHidden();
   const virtualItems = virtualizer.getVirtualItems();
   const [drawLimit, setDrawLimit] = useState(hidden ? 0 : virtualItems.length);
