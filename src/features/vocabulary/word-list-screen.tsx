@@ -7,7 +7,7 @@ import Fab from '@mui/material/Fab';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { bookmarkLabel as labelOf } from '../../core/bookmarks/bookmark-controller';
 import type { CategoryWithCount } from '../../core/data/category-repository';
@@ -271,6 +271,83 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     pushExpressionPractice(navigator, all);
   });
 
+  // The panel's handlers, one set for the screen's life (each calls the latest), so that the header
+  // below can be kept as it stands while nothing it shows has changed.
+  const currentPanelHandlers = {
+    onSearchChanged,
+    onClearSearch,
+    onToggleFavorites: toggleFavorites,
+    onTypeFilter: () => void openTypeFilter(),
+    onCategoryFilter: () => void openCategoryFilter(),
+    onRatingFilter: () => void openRatingFilter(),
+    onJumpToBookmark: jumpToBookmark,
+  };
+  const panelHandlersRef = useRef(currentPanelHandlers);
+  panelHandlersRef.current = currentPanelHandlers;
+  const panelHandlers = useMemo(
+    () => ({
+      onSearchChanged: (text: string) => panelHandlersRef.current.onSearchChanged(text),
+      onClearSearch: () => panelHandlersRef.current.onClearSearch(),
+      onToggleFavorites: () => panelHandlersRef.current.onToggleFavorites(),
+      onTypeFilter: kind === 'vocabulary' ? () => panelHandlersRef.current.onTypeFilter() : null,
+      onCategoryFilter: () => panelHandlersRef.current.onCategoryFilter(),
+      onRatingFilter: () => panelHandlersRef.current.onRatingFilter(),
+      onJumpToBookmark: () => panelHandlersRef.current.onJumpToBookmark(),
+    }),
+    [kind],
+  );
+
+  const typeCount = kind === 'vocabulary' ? state.types.size : 0;
+  const categoryCount = state.categoryIds.size;
+  const panelValues = useMemo(
+    () => ({
+      search: state.search,
+      searchVersion: state.searchVersion,
+      favoritesOnly: state.favoritesOnly,
+      typeCount,
+      categoryCount,
+      rating: state.rating,
+      bookmarkLabel: label,
+    }),
+    [state.search, state.searchVersion, state.favoritesOnly, typeCount, categoryCount, state.rating, label],
+  );
+  const panelProps = { ...panelValues, ...panelHandlers };
+
+  // The header at the list's top is drawn again after the change that moved it, not in the same
+  // render: a new search is committed, and its query sent, without waiting for the header.
+  const countLabel =
+    kind === 'vocabulary' ? l10n.wordCount(paging.count) : l10n.expressionCount(paging.count);
+  const headerShows = useDeferredValue(
+    useMemo(
+      () => ({ panel: panelValues, countLabel, collapsed: state.headerCollapsed }),
+      [panelValues, countLabel, state.headerCollapsed],
+    ),
+  );
+  const header = useMemo(() => {
+    const { panel, countLabel: shownCount, collapsed } = headerShows;
+    return (
+      <HeroHeader
+        title={kind === 'vocabulary' ? l10n.vocabularyTitle : l10n.expressionsTitle}
+        subtitle={kind === 'vocabulary' ? l10n.vocabularySubtitle : l10n.expressionsSubtitle}
+        actions={[
+          <HeroHeaderCircle
+            key="icon"
+            icon={kind === 'vocabulary' ? <MenuBookIcon /> : <FormatQuoteIcon />}
+          />,
+        ]}
+        counter={
+          <span data-testid="count-pill">
+            <CountPill label={shownCount} />
+          </span>
+        }
+      >
+        <Box sx={{ px: '16px', pb: '12px', visibility: collapsed ? 'hidden' : 'inherit' }} inert={collapsed}>
+          <SearchFilterPanel {...panel} {...panelHandlers} inputRef={collapsed ? undefined : searchInput} />
+        </Box>
+      </HeroHeader>
+    );
+  }, [headerShows, panelHandlers, kind, l10n]);
+
   if (language === null) {
     if (kind === 'expressions') {
       return (
@@ -296,47 +373,6 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     start: paging.start,
     above: paging.above,
   });
-
-  const panelProps = {
-    search: state.search,
-    searchVersion: state.searchVersion,
-    onSearchChanged,
-    onClearSearch,
-    favoritesOnly: state.favoritesOnly,
-    onToggleFavorites: toggleFavorites,
-    typeCount: kind === 'vocabulary' ? state.types.size : 0,
-    categoryCount: state.categoryIds.size,
-    rating: state.rating,
-    onTypeFilter: kind === 'vocabulary' ? () => void openTypeFilter() : null,
-    onCategoryFilter: () => void openCategoryFilter(),
-    onRatingFilter: () => void openRatingFilter(),
-    onJumpToBookmark: jumpToBookmark,
-    bookmarkLabel: label,
-  };
-
-  const header = (
-    <HeroHeader
-      title={kind === 'vocabulary' ? l10n.vocabularyTitle : l10n.expressionsTitle}
-      subtitle={kind === 'vocabulary' ? l10n.vocabularySubtitle : l10n.expressionsSubtitle}
-      actions={[
-        <HeroHeaderCircle key="icon" icon={kind === 'vocabulary' ? <MenuBookIcon /> : <FormatQuoteIcon />} />,
-      ]}
-      counter={
-        <span data-testid="count-pill">
-          <CountPill
-            label={kind === 'vocabulary' ? l10n.wordCount(paging.count) : l10n.expressionCount(paging.count)}
-          />
-        </span>
-      }
-    >
-      <Box
-        sx={{ px: '16px', pb: '12px', visibility: state.headerCollapsed ? 'hidden' : 'inherit' }}
-        inert={state.headerCollapsed}
-      >
-        <SearchFilterPanel {...panelProps} inputRef={state.headerCollapsed ? undefined : searchInput} />
-      </Box>
-    </HeroHeader>
-  );
 
   const renderItem = (item: WordListItem): ReactNode => {
     switch (item.kind) {
