@@ -124,6 +124,17 @@ function pagesFor(database: AppDatabase, repository: VocabularyRepository): Voca
   return pages;
 }
 
+/** Whether a delivered list answers the limit and window a caller waits for, under the list's filters. */
+function answers(
+  query: ListQuery | undefined,
+  key: string,
+  waiter: { limit: number; anchor: string | null },
+): boolean {
+  return (
+    query !== undefined && query.key === key && query.limit === waiter.limit && query.anchor === waiter.anchor
+  );
+}
+
 /** How many of the delivered rows come from the window's row on (all of them for a list read from its top). */
 function belowOf(current: { rows: readonly VocabularyEntry[]; query?: ListQuery }): number {
   return current.rows.length - (current.query?.above ?? 0);
@@ -258,13 +269,7 @@ export function useVocabularyPages(input: {
     const query = pages.queryOf(rows.value);
     delivered.current = { rows: rows.value, count: delivered.current.count + 1, query };
     const current = latest.current;
-    release(
-      (w) =>
-        query !== undefined &&
-        query.key === current.key &&
-        query.limit === w.limit &&
-        query.anchor === w.anchor,
-    );
+    release((w) => answers(query, current.key, w));
     // The window's row is gone (deleted meanwhile): the list is read from its top again.
     if (query?.anchor != null && query.anchor === current.anchor && rows.value.length === 0) {
       current.onWindow(null, pageSize);
@@ -275,17 +280,11 @@ export function useVocabularyPages(input: {
   // A limit or window the list holds already (its state was set again, its query stayed) serves its
   // callers once rendered: no delivery follows for them.
   useEffect(() => {
-    if (rows.status !== 'data' || rows.reloading) return;
+    if (waiters.current.length === 0 || rows.status !== 'data' || rows.reloading) return;
     const { query } = delivered.current;
     const current = latest.current;
     release(
-      (w) =>
-        query !== undefined &&
-        query.key === current.key &&
-        query.limit === current.limit &&
-        query.anchor === current.anchor &&
-        w.limit === current.limit &&
-        w.anchor === current.anchor,
+      (w) => answers(query, current.key, w) && w.limit === current.limit && w.anchor === current.anchor,
     );
   });
 

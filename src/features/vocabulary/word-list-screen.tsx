@@ -76,6 +76,21 @@ const grow = keyframes`
 `;
 
 /**
+ * One object of handlers for the component's life, each calling its namesake of the latest render:
+ * the children given it are not drawn again for a new closure.
+ */
+function useLatestHandlers<T extends object>(current: T): T {
+  const latest = useRef(current);
+  latest.current = current;
+  return useMemo(() => {
+    const call = (name: string) => latest.current[name as keyof T] as (...args: unknown[]) => unknown;
+    return Object.fromEntries(
+      Object.keys(latest.current).map((name) => [name, (...args: unknown[]) => call(name)(...args)]),
+    ) as T;
+  }, []);
+}
+
+/**
  * The body of the vocabulary list (tab 2: words, phrases, phrasal verbs, idioms) and the expressions
  * list (tab 3): the same search, filters, paging, collapsing header and bookmark jump.
  */
@@ -252,18 +267,7 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     },
   };
   // One actions object for the screen's life, so that rows whose entry did not change are not drawn again.
-  const actionsRef = useRef(currentActions);
-  actionsRef.current = currentActions;
-  const actions = useMemo<RowActions>(
-    () => ({
-      open: (entry) => actionsRef.current.open(entry),
-      speak: (entry) => actionsRef.current.speak(entry),
-      setRating: (id, rating) => actionsRef.current.setRating(id, rating),
-      setFavorite: (id, favorite) => actionsRef.current.setFavorite(id, favorite),
-      toggleBookmark: (id) => actionsRef.current.toggleBookmark(id),
-    }),
-    [],
-  );
+  const actions = useLatestHandlers(currentActions);
 
   const practice = useAction(async () => {
     if (languageId === null) return;
@@ -282,19 +286,13 @@ export function WordListScreen({ kind }: { kind: WordListKind }) {
     onRatingFilter: () => void openRatingFilter(),
     onJumpToBookmark: jumpToBookmark,
   };
-  const panelHandlersRef = useRef(currentPanelHandlers);
-  panelHandlersRef.current = currentPanelHandlers;
+  const latestPanelHandlers = useLatestHandlers(currentPanelHandlers);
   const panelHandlers = useMemo(
     () => ({
-      onSearchChanged: (text: string) => panelHandlersRef.current.onSearchChanged(text),
-      onClearSearch: () => panelHandlersRef.current.onClearSearch(),
-      onToggleFavorites: () => panelHandlersRef.current.onToggleFavorites(),
-      onTypeFilter: kind === 'vocabulary' ? () => panelHandlersRef.current.onTypeFilter() : null,
-      onCategoryFilter: () => panelHandlersRef.current.onCategoryFilter(),
-      onRatingFilter: () => panelHandlersRef.current.onRatingFilter(),
-      onJumpToBookmark: () => panelHandlersRef.current.onJumpToBookmark(),
+      ...latestPanelHandlers,
+      onTypeFilter: kind === 'vocabulary' ? latestPanelHandlers.onTypeFilter : null,
     }),
-    [kind],
+    [latestPanelHandlers, kind],
   );
 
   const typeCount = kind === 'vocabulary' ? state.types.size : 0;
