@@ -648,11 +648,19 @@ describe('SyncManager pull', () => {
 });
 
 describe('SyncManager refresh of languages and categories', () => {
-  // The run's language list is on its way while the learner changes the languages.
-  it.each<[string, (d: SyncDevice, ids: { ja: string; ko: string }) => Promise<unknown>, string[]]>([
+  type Change = (d: SyncDevice, ids: { ja: string; ko: string }) => Promise<unknown>;
+  const changes: [string, Change, string[]][] = [
     ['a language deleted', (d, { ja }) => d.languages.delete(ja), ['ko false']],
     ['another default chosen', (d, { ko }) => d.languages.setDefault(ko), ['ja false', 'ko true']],
-  ])('keeps %s while the list is on its way, and the server ends the same', async (_, change, expected) => {
+  ];
+  // The learner changes the languages while the run's list is on its way, or once it has come and
+  // its first copy is being written.
+  it.each(
+    changes.flatMap(([name, change, expected]) => [
+      [name, 'while the list is on its way', change, expected] as const,
+      [name, 'as the list is written', change, expected] as const,
+    ]),
+  )('keeps %s %s, and the server ends the same', async (_, when, change, expected) => {
     const session = await newUser();
     const d = await device(session, { online: false });
     const ja = (await d.languages.create('ja', 'Japanese', '日本語')).id;
@@ -671,14 +679,25 @@ describe('SyncManager refresh of languages and categories', () => {
         return config;
       });
     });
+    let made: Promise<unknown> | null = null;
+    if (when === 'as the list is written') {
+      const apply = d.languages.applyServerLanguage.bind(d.languages);
+      vi.spyOn(d.languages, 'applyServerLanguage').mockImplementation((object, tx) => {
+        made ??= change(d, { ja, ko });
+        return apply(object, tx);
+      });
+    }
 
     const run = d.manager.sync();
-    await listAsked;
-    await change(d, { ja, ko });
+    if (when === 'while the list is on its way') {
+      await listAsked;
+      made = change(d, { ja, ko });
+    }
     expect((await run).error).toBeNull();
+    await made;
     const localNow = async () =>
       (await d.database.db.select().from(learningLanguages)).map((l) => `${l.languageCode} ${l.isDefault}`);
-    // The list that was on its way does not undo the change.
+    // The list that came does not undo the change.
     expect((await localNow()).sort()).toEqual(expected);
     expect((await d.manager.sync()).error).toBeNull();
 

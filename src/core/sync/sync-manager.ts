@@ -2,7 +2,7 @@ import { and, eq, inArray } from 'drizzle-orm';
 import type { CategoryRepository } from '../data/category-repository';
 import type { LanguageRepository } from '../data/language-repository';
 import type { ReviewRepository } from '../data/review-repository';
-import { resolveDeps, type StoreDeps } from '../data/store-executor';
+import { resolveDeps, type StoreDeps, type StoreExecutor } from '../data/store-executor';
 import type { SyncQueueRepository } from '../data/sync-queue-repository';
 import type { VocabularyRepository } from '../data/vocabulary-repository';
 import type { AppDatabase } from '../database/app-database';
@@ -209,37 +209,47 @@ export class SyncManager {
       if (!Array.isArray(languageList)) throw new SyncFormatError('the language list is not an array');
       // A change not sent yet (made while the list was on its way, say) is the learner's latest: the
       // server's copy of that language or category waits for it, and a new default choice keeps the
-      // default flags as they are here.
-      const waiting = await this._waitingChanges();
-      for (const language of languageList) {
-        if (!isJsonObject(language)) throw new SyncFormatError('a language is not an object');
-        const id = typeof language.id === 'string' ? language.id : null;
-        if (id !== null && waiting.languages.has(id)) continue;
-        await this.languages.applyServerLanguage(
-          waiting.defaultFlags && id !== null
-            ? { ...language, isDefault: waiting.defaultFlags.has(id) }
-            : language,
-        );
-      }
+      // default flags as they are here. The changes are read in the transaction that writes the
+      // copies, so a language removed meanwhile cannot come back.
+      if (languageList.length > 0)
+        await this.database.transaction(async (tx) => {
+          const waiting = await this._waitingChanges(tx);
+          for (const language of languageList) {
+            if (!isJsonObject(language)) throw new SyncFormatError('a language is not an object');
+            const id = typeof language.id === 'string' ? language.id : null;
+            if (id !== null && waiting.languages.has(id)) continue;
+            await this.languages.applyServerLanguage(
+              waiting.defaultFlags && id !== null
+                ? { ...language, isDefault: waiting.defaultFlags.has(id) }
+                : language,
+              tx,
+            );
+          }
+        });
 
       this._checkRunning();
       const categoryList = this.api.data(await this.api.client.get('/categories', config));
       this._checkRunning();
       if (!Array.isArray(categoryList)) throw new SyncFormatError('the category list is not an array');
       const listed: string[] = [];
-      for (const category of categoryList) {
-        if (!isJsonObject(category)) throw new SyncFormatError('a category is not an object');
-        if (typeof category.id === 'string') listed.push(category.id);
-        if (typeof category.id === 'string' && waiting.categories.has(category.id)) continue;
-        await this.categoryWriter.applyServerCategory(category);
-      }
+      if (categoryList.length > 0)
+        await this.database.transaction(async (tx) => {
+          const waiting = await this._waitingChanges(tx);
+          for (const category of categoryList) {
+            if (!isJsonObject(category)) throw new SyncFormatError('a category is not an object');
+            if (typeof category.id === 'string') listed.push(category.id);
+            if (typeof category.id === 'string' && waiting.categories.has(category.id)) continue;
+            await this.categoryWriter.applyServerCategory(category, tx);
+          }
+        });
       // Synced categories the server no longer lists were deleted elsewhere: they go with their links,
       // also when the list is empty. Local ones not yet sent stay.
       await this.categoryWriter.removeUnlisted(listed);
     } catch (error) {
       if (error instanceof SyncStopped || this.disposed)
         throw new SyncStopped('The sync manager was disposed');
-      // What was applied before the failure stays; the next run reads the lists again.
+      // A list applied before the failure stays, a list that failed part-way writes nothing; the next
+      // run reads the lists again.
     }
   }
 
@@ -247,12 +257,12 @@ export class SyncManager {
    * The languages and categories with a pending change, and the local default languages when one of
    * those changes chooses a default.
    */
-  private async _waitingChanges(): Promise<{
+  private async _waitingChanges(tx: StoreExecutor): Promise<{
     languages: Set<string>;
     categories: Set<string>;
     defaultFlags: Set<string> | null;
   }> {
-    const rows = await this.database.db
+    const rows = await tx
       .select()
       .from(syncQueue)
       .where(and(eq(syncQueue.status, 'pending'), inArray(syncQueue.entityType, ['language', 'category'])));
@@ -265,7 +275,7 @@ export class SyncManager {
     );
     let defaultFlags: Set<string> | null = null;
     if (choosesDefault) {
-      const local = await this.database.db
+      const local = await tx
         .select({ id: learningLanguages.id })
         .from(learningLanguages)
         .where(eq(learningLanguages.isDefault, true));
