@@ -43,11 +43,6 @@ export interface BenchPhone {
   close(): Promise<void>;
 }
 
-/**
- * The stand-in over the test build on `port` (by default BENCH_PORT, which pins it where several runs
- * share the machine; else any free one) and a phone of Chromium at 390 × 844
- * with one page, its init scripts added in order after the helper that tsx's compiled functions need.
- */
 const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -57,8 +52,20 @@ const chromiumArgs = [
 const chromiumPath = () =>
   process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
+/**
+ * The stand-in over the test build on `port`: by default BENCH_PORT, which pins it where several runs
+ * share the machine; else any free one.
+ */
+export function startBenchStandIn(port = Number(process.env.BENCH_PORT ?? 0)): Promise<RunningServer> {
+  return startStandIn({ staticDir: join(root, 'dist-test'), port });
+}
+
+/**
+ * The stand-in over the test build on `port` (as `startBenchStandIn`) and a phone of Chromium at
+ * 390 × 844 with one page, its init scripts added in order after the helper that tsx's compiled functions need.
+ */
 export async function openBenchPhone({
-  port = Number(process.env.BENCH_PORT ?? 0),
+  port,
   locale,
   initScripts = [],
 }: {
@@ -66,7 +73,7 @@ export async function openBenchPhone({
   locale?: string;
   initScripts?: InitScript[];
 }): Promise<BenchPhone> {
-  const server = await startStandIn({ staticDir: join(root, 'dist-test'), port });
+  const server = await startBenchStandIn(port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const close = async () => {
     await browser.close();

@@ -13,9 +13,7 @@
 // Run with `npm run bench:words [-- --words=100000 --runs=5 --no-build --scroll-rows=N --no-scroll
 // --heap-rows=5000,50000]`. It prints figures; it asserts nothing.
 
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startStandIn } from '../src/test/stand-in-server';
 import {
   buildTestApp,
   goOffline,
@@ -25,8 +23,8 @@ import {
   newProfilePhone,
   option,
   progressOf,
-  root,
   signInOnPage,
+  startBenchStandIn,
 } from './bench-browser';
 
 type WordsBench = typeof import('../src/test/e2e-words-bench');
@@ -306,10 +304,7 @@ function jump(page: Page, term: string): Promise<{ ms: number; top: number }> {
 
 // BENCH_PORT pins the stand-in's port where several runs share the machine; else any free port.
 // One stand-in; each size gets a phone with a profile on disk and an account of its own.
-const server = await startStandIn({
-  staticDir: join(root, 'dist-test'),
-  port: Number(process.env.BENCH_PORT ?? 0),
-});
+const server = await startBenchStandIn();
 
 interface Figures {
   size: number;

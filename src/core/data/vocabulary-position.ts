@@ -73,7 +73,7 @@ export async function vocabularyPosition(
     const [mins, maxes] = await Promise.all(
       (['min', 'max'] as const).map((edge) => Promise.all(ofEachType.map((of) => end(edge, of)))),
     );
-    const known = (values: (number | null)[] = []) => values.filter((v): v is number => v !== null);
+    const known = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
     const oldest = Math.min(...known(mins));
     const newest = Math.max(...known(maxes));
     if (target.createdAt - oldest < newest - target.createdAt) {

@@ -65,7 +65,7 @@ export async function jumpToEntry(
 ): Promise<void> {
   const limitBefore = host.limit();
   host.stopTyping();
-  const place = await position.catch(() => -1);
+  const place = await position;
   if (!host.shown()) return;
 
   // The reset and the rows of the jump in one render: the list is read once, for both.

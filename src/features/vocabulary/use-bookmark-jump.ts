@@ -62,10 +62,17 @@ export function useBookmarkJump(input: {
 
   // Where the entry stands in this list once the jump has reset its filters; asked beside the entry's
   // own look-up, so that a jump within the list waits for one answer of the store, not two in a row.
+  // A failure gives -1: the jump then looks for the row page by page.
   const positionOf = (id: string): Promise<number> => {
     const { languageId, resetFilter } = latest.current;
     if (languageId === null) return Promise.resolve(-1);
-    return vocabularyPosition(store.get(appDatabaseProvider), repository, languageId, resetFilter(), id);
+    return vocabularyPosition(
+      store.get(appDatabaseProvider),
+      repository,
+      languageId,
+      resetFilter(),
+      id,
+    ).catch(() => -1);
   };
 
   const scrollToBookmark = async (id: string, position: Promise<number>) => {
@@ -113,8 +120,7 @@ export function useBookmarkJump(input: {
       navigator.showSnackBar(l10n.noBookmarkYet);
       return;
     }
-    // A failure of the position leaves the jump to look for the row page by page.
-    const position = positionOf(id).catch(() => -1);
+    const position = positionOf(id);
     const entry = await repository.getById(id);
     if (!shown()) return;
     if (entry === null) {
@@ -134,7 +140,7 @@ export function useBookmarkJump(input: {
   onJumpRequested.current = () => {
     const id = store.get(bookmarkProvider).state;
     if (id === null) return;
-    const position = positionOf(id).catch(() => -1);
+    const position = positionOf(id);
     repository.getById(id).then(
       (entry) => {
         if (shown() && entry && belongsTo(kind, entry.vocabulary.type)) void scrollToBookmark(id, position);
